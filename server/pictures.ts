@@ -1,0 +1,147 @@
+/**
+ * Generated pictures: posters, cards, banners, cast photos and avatars drawn as SVG, each in a colour
+ * taken from its own text so that the same title always looks the same.
+ */
+
+const FONT = "'DejaVu Sans', Roboto, Arial, sans-serif";
+
+export function escapeXml(text: string): string {
+  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function hue(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i += 1) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 16777619);
+  }
+  return (h >>> 0) % 360;
+}
+
+/** Splits a text into lines of at most `width` characters, breaking at blanks. */
+function wrap(text: string, width: number, maxLines: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of text.split(/\s+/).filter(Boolean)) {
+    if (line !== '' && line.length + 1 + word.length > width) {
+      lines.push(line);
+      line = word;
+    } else {
+      line = line === '' ? word : `${line} ${word}`;
+    }
+  }
+  if (line !== '') lines.push(line);
+  if (lines.length > maxLines) {
+    lines.length = maxLines;
+    lines[maxLines - 1] = `${lines[maxLines - 1].slice(0, width - 1)}\u2026`;
+  }
+  return lines;
+}
+
+function initials(name: string): string {
+  const words = name.replace(/^(Dr|Fr|Chef)\.?\s+/i, '').split(/\s+/).filter(Boolean);
+  return words
+    .slice(0, 2)
+    .map((w) => w[0].toUpperCase())
+    .join('');
+}
+
+function textLines(lines: string[], x: number, firstY: number, size: number, attrs: string): string {
+  return lines
+    .map((l, i) => `<text x="${x}" y="${firstY + i * size * 1.2}" font-size="${size}" ${attrs}>${escapeXml(l)}</text>`)
+    .join('');
+}
+
+function frame(width: number, height: number, seed: string, body: string): string {
+  const h = hue(seed);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="hsl(${h},62%,42%)"/><stop offset="1" stop-color="hsl(${(h + 40) % 360},70%,14%)"/>` +
+    `</linearGradient></defs>` +
+    `<rect width="${width}" height="${height}" fill="url(#g)"/>` +
+    `<circle cx="${width * 0.82}" cy="${height * 0.18}" r="${Math.min(width, height) * 0.35}" fill="hsl(${(h + 180) % 360},60%,60%)" opacity="0.18"/>` +
+    body +
+    `</svg>`
+  );
+}
+
+const WHITE = `fill="#ffffff" font-family="${FONT}"`;
+
+export interface PictureTitle {
+  name: string;
+  category: string;
+  year: number;
+  language: string;
+}
+
+/** Poster of a title page, 2:3. */
+export function posterSvg(t: PictureTitle): string {
+  const lines = wrap(t.name.toUpperCase(), 12, 3);
+  return frame(
+    600,
+    900,
+    t.name,
+    `<text x="40" y="80" font-size="28" letter-spacing="6" ${WHITE} opacity="0.8">CINEVOLA</text>` +
+      textLines(lines, 40, 600, 72, `font-weight="bold" ${WHITE}`) +
+      `<text x="40" y="840" font-size="30" ${WHITE} opacity="0.85">${escapeXml(`${t.category} \u00b7 ${t.language} \u00b7 ${t.year}`)}</text>`,
+  );
+}
+
+/** Card of a collection rail, 120:170. */
+export function cardSvg(t: PictureTitle): string {
+  const lines = wrap(t.name, 11, 3);
+  return frame(
+    240,
+    340,
+    t.name,
+    textLines(lines, 16, 220, 30, `font-weight="bold" ${WHITE}`) +
+      `<text x="16" y="316" font-size="16" ${WHITE} opacity="0.85">${escapeXml(t.category)}</text>`,
+  );
+}
+
+/** Wide banner of the featured title, 16:9. */
+export function bannerSvg(t: PictureTitle): string {
+  return frame(
+    1280,
+    720,
+    t.name,
+    `<text x="80" y="120" font-size="36" letter-spacing="8" ${WHITE} opacity="0.8">CINEVOLA PRESENTS</text>` +
+      `<text x="80" y="520" font-size="110" font-weight="bold" ${WHITE}>${escapeXml(t.name)}</text>` +
+      `<text x="84" y="600" font-size="40" ${WHITE} opacity="0.85">${escapeXml(`${t.category} \u00b7 ${t.language} \u00b7 ${t.year}`)}</text>`,
+  );
+}
+
+/** Round portrait with initials: cast photos and avatars. */
+export function personSvg(name: string): string {
+  const h = hue(name);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">` +
+    `<rect width="200" height="200" fill="hsl(${h},45%,38%)"/>` +
+    `<circle cx="100" cy="80" r="38" fill="hsl(${h},40%,70%)"/>` +
+    `<ellipse cx="100" cy="190" rx="70" ry="58" fill="hsl(${h},40%,70%)"/>` +
+    `<text x="100" y="94" text-anchor="middle" font-size="36" font-weight="bold" fill="hsl(${h},45%,25%)" font-family="${FONT}">${escapeXml(initials(name))}</text>` +
+    `</svg>`
+  );
+}
+
+/** The avatar of a user without a picture of their own. */
+export function defaultAvatarSvg(): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">` +
+    `<rect width="200" height="200" fill="#3a3a3a"/>` +
+    `<circle cx="100" cy="80" r="38" fill="#9e9e9e"/><ellipse cx="100" cy="190" rx="70" ry="58" fill="#9e9e9e"/>` +
+    `</svg>`
+  );
+}
+
+/** The service's logo, shown in the checkout sheet. */
+export function logoSvg(): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">` +
+    `<rect width="256" height="256" rx="48" fill="#F37254"/>` +
+    `<circle cx="128" cy="128" r="76" fill="none" stroke="#ffffff" stroke-width="18"/>` +
+    `<path d="M112 92 L168 128 L112 164 Z" fill="#ffffff"/>` +
+    `</svg>`
+  );
+}

@@ -1,0 +1,89 @@
+/**
+ * The one way to the back end: get and post of an absolute URL with a header set. It holds no state,
+ * keeps no cache and never retries. Every outcome is a typed record; nothing here throws.
+ */
+
+export type Headers = Record<string, string>;
+
+/** 2xx with its parsed body. */
+export interface ApiSuccess<T = unknown> {
+  ok: true;
+  status: number;
+  body: T;
+}
+
+/**
+ * Any other outcome. `status` and `body` are present when an answer came; a request that got no
+ * answer at all (no connection, a broken connection, the time limit) carries neither. An answer whose
+ * body is not JSON carries its status and no body.
+ */
+export interface ApiFailure {
+  ok: false;
+  status?: number;
+  body?: unknown;
+  /** Why no usable answer came, for the diagnostic console only. */
+  reason?: 'no-answer' | 'timeout' | 'not-json';
+}
+
+export type ApiResult<T = unknown> = ApiSuccess<T> | ApiFailure;
+
+/** A request that has no answer after this long counts as one that got no answer. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+type Fetch = typeof fetch;
+
+let fetchImpl: Fetch = (...args) => fetch(...args);
+
+/** Tests and benchmarks may route requests elsewhere. */
+export function setFetch(next: Fetch | null): void {
+  fetchImpl = next ?? ((...args) => fetch(...args));
+}
+
+function parseBody(text: string): { parsed: true; value: unknown } | { parsed: false } {
+  if (text.trim() === '') return { parsed: true, value: undefined };
+  try {
+    return { parsed: true, value: JSON.parse(text) };
+  } catch {
+    return { parsed: false };
+  }
+}
+
+async function send(url: string, init: RequestInit): Promise<ApiResult> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, REQUEST_TIME_LIMIT_MS);
+  try {
+    const response = await fetchImpl(url, { ...init, signal: controller.signal });
+    const text = await response.text();
+    const body = parseBody(text);
+    if (!body.parsed) return { ok: false, status: response.status, reason: 'not-json' };
+    if (response.status >= 200 && response.status <= 299) {
+      return { ok: true, status: response.status, body: body.value };
+    }
+    return { ok: false, status: response.status, body: body.value };
+  } catch {
+    return { ok: false, reason: timedOut ? 'timeout' : 'no-answer' };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export const ApiClient = {
+  get(url: string, headers: Headers = {}): Promise<ApiResult> {
+    return send(url, { method: 'GET', headers });
+  },
+  /** A record is sent as its JSON text; a text is sent unchanged (the sign-out sends ""). */
+  post(url: string, body: object | string, headers: Headers = {}): Promise<ApiResult> {
+    return send(url, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) });
+  },
+};
+
+/** True when the body is a record with the given member (failures without an answer have none). */
+export function member(body: unknown, name: string): unknown {
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)[name]
+    : undefined;
+}

@@ -1,0 +1,87 @@
+import { API_BASE, fakeBackend } from '../../test-utils/fakeBackend';
+import * as api from './requests';
+import type { DeviceData } from './types';
+
+const device: DeviceData = {
+  browser_name: '...',
+  browser_version: '...',
+  browser_os: '...',
+  device_id: ' ',
+  device_details: '',
+};
+
+const JSON_PAIR = { 'Content-Type': 'application/json', Accept: 'application/json' };
+
+describe('the requests', () => {
+  let backend: ReturnType<typeof fakeBackend>;
+  beforeEach(() => {
+    backend = fakeBackend(() => ({ status: 200, body: {} }));
+  });
+  afterEach(() => backend.restore());
+
+  it.each<[string, () => Promise<unknown>, string, string, Record<string, string>, unknown]>([
+    ['1 login', () => api.login({ email: 'a@b.in', password: 'pw', device_data: device }), 'POST', 'rest-auth/login/', JSON_PAIR, { email: 'a@b.in', password: 'pw', device_data: device }],
+    ['2 registration', () => api.register({ username: 'u', email: 'e', password1: 'p', password2: 'p', device_data: device }), 'POST', 'rest-auth/registration/', JSON_PAIR, { username: 'u', email: 'e', password1: 'p', password2: 'p', device_data: device }],
+    ['3 google', () => api.googleLogin({ access_token: 'at', code: 'c', device_data: device }), 'POST', 'rest-auth/google/', JSON_PAIR, { access_token: 'at', code: 'c', device_data: device }],
+    ['4 facebook', () => api.facebookLogin({ access_token: 'at', code: 'src', device_data: device }), 'POST', 'rest-auth/facebook/', JSON_PAIR, { access_token: 'at', code: 'src', device_data: device }],
+    ['5 awarded', () => api.getCollection(api.collectionUrl('awarded')), 'GET', 'awarded/', {}, undefined],
+    ['6 newmovie', () => api.getCollection(api.collectionUrl('newmovie')), 'GET', 'newmovie/', {}, undefined],
+    ['7 veroduzida', () => api.getCollection(api.collectionUrl('veroduzida')), 'GET', 'veroduzida/', {}, undefined],
+    ['8 movie', () => api.getMovie('5e8f0a'), 'GET', 'movie/5e8f0a/', {}, undefined],
+    ['9 purchase check', () => api.getActivePurchase(12, 'tok'), 'GET', 'activepurchasedmovies/12/', { 'Content-Type': 'application/json', Authorization: 'JWT tok' }, undefined],
+    ['10 playback token', () => api.getPlaybackToken(12, 'tok'), 'POST', 'gettoken/', { 'Content-Type': 'application/json', Authorization: 'JWT tok' }, { movie_id: 12 }],
+    ['11 like', () => api.like('12', 'tok'), 'POST', 'like/', { 'Content-Type': 'application/json', Authorization: 'JWT tok' }, { movie_id: '12' }],
+    ['12 logout', () => api.logout('tok'), 'POST', 'logout/', { Authorization: 'JWT tok' }, undefined],
+    ['13 purchases', () => api.getPurchasedMovies(3, 'tok'), 'GET', 'purchasedmovie/3/', { ...JSON_PAIR, Authorization: 'JWT tok' }, undefined],
+  ])('%s: method, path, exact headers and body', async (_name, send, method, path, headers, body) => {
+    await send();
+    const [req] = backend.sent;
+    expect(req.url).toBe(API_BASE + path);
+    expect(req.method).toBe(method);
+    expect(req.headers).toEqual(headers);
+    expect(req.json).toEqual(body);
+  });
+
+  it('sends the sign-out with an empty text body', async () => {
+    await api.logout('tok');
+    expect(backend.sent[0].text).toBe('');
+  });
+
+  it('keeps an identifier from outside inside its one path segment', async () => {
+    await api.getMovie('../logout');
+    await api.getActivePurchase('a/b?c#d', 't');
+    expect(backend.sent.map((r) => r.path)).toEqual([
+      'movie/..%2Flogout/',
+      'activepurchasedmovies/a%2Fb%3Fc%23d/',
+    ]);
+  });
+
+  it('sends a movies-list URL unchanged', async () => {
+    await api.getCollection(`${API_BASE}newmovie/`);
+    expect(backend.sent[0].url).toBe(`${API_BASE}newmovie/`);
+  });
+});
+
+describe('isActivePurchase', () => {
+  it.each([
+    [{ status: true }, true],
+    [{ status: 'yes' }, true],
+    [{ status: 1 }, true],
+    [{ status: false }, false],
+    [{ status: 0 }, false],
+    [{ status: '' }, false],
+    [{ status: null }, false],
+    [{}, false],
+    [undefined, false],
+    ['true', false],
+  ])('%j gives %s', (body, expected) => {
+    expect(api.isActivePurchase(body)).toBe(expected);
+  });
+});
+
+describe('firstCollection', () => {
+  it('uses the first element only and refuses what is not a list of records', () => {
+    expect(api.firstCollection([{ title: 'A' }, { title: 'B' }])).toEqual({ title: 'A' });
+    for (const body of [[], {}, null, 'x', [null], [[1]]]) expect(api.firstCollection(body)).toBeUndefined();
+  });
+});

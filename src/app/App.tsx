@@ -1,0 +1,41 @@
+import { useFonts } from 'expo-font';
+import { NavigationContainer, DarkTheme, type Theme } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Colors } from '../chrome/colors';
+import { FONT_FILES } from '../chrome/fonts';
+import { FeedbackHost } from '../platform/feedback';
+import { lockPortrait } from '../platform/orientation';
+import { PushIntake } from '../push/PushIntake';
+import { navigationRef, onNavigationReady } from './navigation';
+import { RootNavigator } from './RootNavigator';
+
+const theme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: Colors.screen, card: Colors.tabBar },
+};
+
+export default function App() {
+  // Texts fall back to the system face until the packaged faces are in.
+  useFonts(FONT_FILES);
+  useEffect(() => {
+    void lockPortrait();
+  }, []);
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <NavigationContainer ref={navigationRef} theme={theme} onReady={onNavigationReady}>
+          <RootNavigator />
+        </NavigationContainer>
+        <PushIntake />
+        <FeedbackHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.screen },
+});

@@ -1,0 +1,39 @@
+import { Image } from 'expo-image';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Colors } from '../chrome/colors';
+import { LocalStore } from '../store/LocalStore';
+import { StoreKey } from '../store/records';
+import { switchTo } from './navigation';
+
+export const LOADING_LOGO = require('../../assets/loading.gif');
+
+/**
+ * Decides at start-up whether someone is signed in. Only the presence of the user's record counts:
+ * its content is not parsed or checked.
+ */
+export async function chooseStartRoute(): Promise<'SigninScreen' | 'Dashboard'> {
+  try {
+    return (await LocalStore.get(StoreKey.userinfo)) === null ? 'SigninScreen' : 'Dashboard';
+  } catch {
+    // An unreadable store is treated as no one signed in.
+    return 'SigninScreen';
+  }
+}
+
+export function LoadingGate() {
+  useEffect(() => {
+    void chooseStartRoute().then(switchTo);
+  }, []);
+  return (
+    <View style={styles.screen} testID="loading-gate">
+      <Image source={LOADING_LOGO} style={styles.logo} contentFit="fill" accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.screen, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 200, height: 200 },
+});

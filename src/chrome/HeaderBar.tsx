@@ -1,0 +1,82 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from './colors';
+import { type HeaderRoute, headerLayout } from './headerLayout';
+
+export interface HeaderAction {
+  /** Material glyph name, e.g. "delete-forever". */
+  icon: 'delete-forever';
+  accessibilityLabel: string;
+  onPress: () => void;
+}
+
+export interface HeaderBarProps {
+  route: HeaderRoute;
+  title: string;
+  onBack: () => void;
+  modelCheck: boolean;
+  action?: HeaderAction;
+}
+
+/**
+ * The fixed top bar of a pushed screen: laid over the content, above it, not scrolling with it.
+ */
+export function HeaderBar({ route, title, onBack, modelCheck, action }: HeaderBarProps) {
+  const layout = headerLayout(route, modelCheck);
+  return (
+    <View
+      testID="header-bar"
+      style={[
+        styles.bar,
+        { top: layout.top, height: layout.height, borderBottomWidth: layout.borderBottomWidth },
+        action ? styles.spread : null,
+      ]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        hitSlop={8}
+        style={{ marginLeft: layout.arrowLeft, marginTop: layout.arrowTop }}
+      >
+        <MaterialIcons name="arrow-back" size={28} color={Colors.barText} />
+      </Pressable>
+      <Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[styles.title, { marginLeft: layout.titleGap, marginTop: layout.titleTop }, action ? null : styles.fill]}
+      >
+        {title}
+      </Text>
+      {action ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={action.accessibilityLabel}
+          onPress={action.onPress}
+          hitSlop={8}
+          style={{ marginRight: layout.actionRight, marginTop: layout.arrowTop }}
+        >
+          <MaterialIcons name={action.icon} size={28} color={Colors.barText} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    zIndex: 100,
+    elevation: 4,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: Colors.bar,
+    borderBottomColor: Colors.barBorder,
+  },
+  spread: { justifyContent: 'space-between' },
+  title: { fontSize: 18, color: Colors.barText },
+  fill: { flexShrink: 1 },
+});

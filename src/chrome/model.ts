@@ -1,0 +1,24 @@
+import { useEffect, useState } from 'react';
+
+import { device } from '../platform/device';
+
+/** The one device model whose top elements sit lower. */
+export const ADJUSTED_MODEL = 'Redmi 6 Pro';
+
+export function isAdjustedModel(modelName: string): boolean {
+  return modelName === ADJUSTED_MODEL;
+}
+
+/**
+ * `modelCheck` of an adjusting screen: false when the screen is built, true once the screen has
+ * tested the model (when `ready` first holds) on the adjusted model; never set back.
+ */
+export function useModelCheck(ready = true): boolean {
+  const [modelCheck, setModelCheck] = useState(false);
+  useEffect(() => {
+    // The screen is first drawn with the normal offsets and drawn again once the test has run.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (ready && !modelCheck && isAdjustedModel(device.modelName())) setModelCheck(true);
+  }, [ready, modelCheck]);
+  return modelCheck;
+}

@@ -1,0 +1,7 @@
+import type { FacebookAuth } from './types';
+
+export type { FacebookAuth } from './types';
+
+export const facebook: FacebookAuth = {
+  async logOut() {},
+};

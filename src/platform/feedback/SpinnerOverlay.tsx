@@ -1,0 +1,30 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+export interface SpinnerOverlayProps {
+  visible: boolean;
+  /** The caption under the spinner, e.g. "Loading...". */
+  textContent: string;
+}
+
+/** A blocking overlay: while shown, it takes every touch on the screen beneath it. */
+export function SpinnerOverlay({ visible, textContent }: SpinnerOverlayProps) {
+  if (!visible) return null;
+  return (
+    <View style={styles.overlay} accessibilityViewIsModal accessibilityLabel={textContent} testID="spinner-overlay">
+      <ActivityIndicator size="large" color="#FFFFFF" />
+      <Text style={styles.caption}>{textContent}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    elevation: 1000,
+    backgroundColor: 'rgba(0, 0, 0, 0.25)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', marginTop: 12 },
+});

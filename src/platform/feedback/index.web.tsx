@@ -1,0 +1,173 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertButton, Feedback, ToastDuration } from './types';
+import { PLAIN_ALERT_TITLE } from './types';
+
+export * from './types';
+export { SpinnerOverlay } from './SpinnerOverlay';
+
+/**
+ * React Native Web's Alert does nothing, so in the browser alerts and toasts are drawn by a host
+ * component mounted at the root; the functions below only queue what it draws.
+ */
+
+interface QueuedAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+}
+
+interface QueuedToast {
+  id: number;
+  message: string;
+  duration: ToastDuration;
+}
+
+const TOAST_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
+
+let nextId = 1;
+let alerts: QueuedAlert[] = [];
+let toasts: QueuedToast[] = [];
+const listeners = new Set<() => void>();
+
+function changed() {
+  for (const l of listeners) l();
+}
+
+function pushAlert(title: string, message: string | undefined, buttons: AlertButton[] | undefined, cancelable: boolean) {
+  alerts = [...alerts, { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }], cancelable }];
+  changed();
+}
+
+function closeAlert(id: number) {
+  alerts = alerts.filter((a) => a.id !== id);
+  changed();
+}
+
+export const feedback: Feedback = {
+  alert(title, message, buttons, options) {
+    pushAlert(title, message, buttons, options?.cancelable ?? true);
+  },
+  plainAlert(message) {
+    pushAlert(PLAIN_ALERT_TITLE, message, undefined, true);
+  },
+  toast(message, duration = 'short') {
+    const toast = { id: nextId++, message, duration };
+    toasts = [...toasts, toast];
+    changed();
+    setTimeout(() => {
+      toasts = toasts.filter((t) => t.id !== toast.id);
+      changed();
+    }, TOAST_MS[duration]);
+  },
+  confirm(title, message, cancel, confirm) {
+    pushAlert(title, message, [cancel, confirm], true);
+  },
+};
+
+function useQueues() {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const l = () => setTick((t) => t + 1);
+    listeners.add(l);
+    return () => {
+      listeners.delete(l);
+    };
+  }, []);
+  return { alerts, toasts };
+}
+
+/** Draws the alert on top of the queue and the toasts; mounted once at the root. */
+export function FeedbackHost() {
+  const { alerts: queued, toasts: shown } = useQueues();
+  const top = queued[0];
+  return (
+    <>
+      {shown.length > 0 && (
+        <View style={styles.toasts} pointerEvents="none">
+          {shown.map((t) => (
+            <Text key={t.id} style={styles.toast} accessibilityRole="alert">
+              {t.message}
+            </Text>
+          ))}
+        </View>
+      )}
+      {top && (
+        <View style={styles.backdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
+            accessibilityLabel="Close dialog"
+            disabled={!top.cancelable}
+            onPress={() => closeAlert(top.id)}
+          />
+          <View style={styles.dialog} accessibilityRole="alert" aria-modal testID="alert-dialog">
+            <Text style={styles.title}>{top.title}</Text>
+            {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
+            <View style={styles.buttons}>
+              {top.buttons.map((b, i) => (
+                <Pressable
+                  key={`${b.text}-${i}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={b.text}
+                  style={styles.button}
+                  onPress={() => {
+                    closeAlert(top.id);
+                    b.onPress?.();
+                  }}
+                >
+                  <Text style={styles.buttonText}>{b.text.toUpperCase()}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </View>
+        </View>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 3000,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: {
+    width: '84%',
+    maxWidth: 360,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 19, fontWeight: '600', color: '#212121', marginBottom: 12 },
+  message: { fontSize: 16, color: '#424242', marginBottom: 12, lineHeight: 22 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: 10, paddingHorizontal: 12 },
+  buttonText: { color: '#00897B', fontWeight: '600', fontSize: 14 },
+  toasts: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 72,
+    zIndex: 4000,
+    alignItems: 'center',
+  },
+  toast: {
+    backgroundColor: 'rgba(50, 50, 50, 0.92)',
+    color: '#FFFFFF',
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+    borderRadius: 20,
+    marginTop: 6,
+    fontSize: 14,
+    overflow: 'hidden',
+  },
+});

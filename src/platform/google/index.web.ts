@@ -1,0 +1,7 @@
+import type { GoogleAuth } from './types';
+
+export type { GoogleAuth } from './types';
+
+export const google: GoogleAuth = {
+  async signOut() {},
+};

@@ -1,0 +1,108 @@
+import { shown } from '../../test-utils/fakes/feedback';
+import { memory, resetStorage, storageFaults } from '../../test-utils/fakes/storage';
+import { LocalStore, readJson, readRecord, updateList } from './LocalStore';
+import type { BookmarkEntry } from './records';
+
+const entry = (id: number): BookmarkEntry => ({
+  id,
+  movieName: `Film ${id}`,
+  genre: 'Drama',
+  category: 'Feature',
+  year: 2019,
+  imageUrl: `http://x/${id}.svg`,
+});
+
+/** The bookmark toggle's change: remove the entry when present, else append it. */
+const toggle = (e: BookmarkEntry) => (list: BookmarkEntry[]) => {
+  const i = list.findIndex((x) => x.id === e.id);
+  return i >= 0 ? list.filter((_, j) => j !== i) : [...list, e];
+};
+
+describe('readJson and readRecord', () => {
+  it.each([
+    [{}, { kind: 'absent' }, undefined],
+    [{ userinfo: '{"token":"t"}' }, { kind: 'value', value: { token: 't' } }, { token: 't' }],
+    [{ userinfo: 'not json' }, { kind: 'invalid' }, undefined],
+    [{ userinfo: '[1]' }, { kind: 'value', value: [1] }, undefined],
+    [{ userinfo: 'null' }, { kind: 'value', value: null }, undefined],
+  ])('%j reads as %j', async (stored, expected, record) => {
+    resetStorage(stored);
+    expect(await readJson('userinfo')).toEqual(expected);
+    expect(await readRecord('userinfo')).toEqual(record);
+  });
+
+  it('reports a store that fails', async () => {
+    storageFaults.get = new Error('disk gone');
+    expect(await readJson('userinfo')).toEqual({ kind: 'failed', message: 'disk gone' });
+  });
+});
+
+describe('updateList', () => {
+  it.each([['absent', undefined], ['empty text', '']])('treats an %s value as the empty list', async (_n, stored) => {
+    if (stored !== undefined) memory.set('vObjects', stored);
+    const result = await updateList('vObjects', (list) => [...list, entry(1)]);
+    expect(result.outcome).toBe('written');
+    expect(memory.get('vObjects')).toBe(JSON.stringify([entry(1)]));
+  });
+
+  it.each([
+    ['not JSON', '{oops', /JSON|Unexpected|token/i],
+    ['not a list', '{"a":1}', /not a list/],
+  ])('shows a plain alert and writes nothing when the stored text is %s', async (_n, stored, message) => {
+    memory.set('likeData', stored);
+    const change = jest.fn((l: { id: unknown }[]) => l);
+    const result = await updateList('likeData', change as never);
+    expect(result.outcome).toBe('unreadable');
+    expect(change).not.toHaveBeenCalled();
+    expect(shown.plainAlerts).toHaveLength(1);
+    expect(shown.plainAlerts[0]).toMatch(message);
+    expect(memory.get('likeData')).toBe(stored);
+  });
+
+  it('shows the failure of a read and reports a failed write without a message', async () => {
+    storageFaults.get = new Error('read failed');
+    expect(await updateList('vObjects', (l) => l)).toEqual({ outcome: 'unreadable', message: 'read failed' });
+    expect(shown.plainAlerts).toEqual(['read failed']);
+
+    storageFaults.get = null;
+    storageFaults.set = new Error('full');
+    const written = await updateList('vObjects', (l) => [...l, entry(2)]);
+    expect(written.outcome).toBe('write-failed');
+    expect(shown.plainAlerts).toEqual(['read failed']);
+  });
+
+  it('writes nothing when the change asks for no write', async () => {
+    memory.set('likeData', '[{"id":1}]');
+    expect(await updateList('likeData', () => undefined)).toEqual({ outcome: 'unchanged', before: [{ id: 1 }] });
+  });
+
+  it('lets 50 overlapping toggles all take effect, as 50 in a row would', async () => {
+    storageFaults.jitterMs = 5;
+    const ids = Array.from({ length: 50 }, (_, i) => (i % 7) + 1); // some ids toggled several times
+    await Promise.all(ids.map((id) => updateList('vObjects', toggle(entry(id)))));
+    const concurrent = JSON.parse(memory.get('vObjects') ?? '[]');
+
+    resetStorage();
+    for (const id of ids) await updateList('vObjects', toggle(entry(id)));
+    expect(concurrent).toEqual(JSON.parse(memory.get('vObjects') ?? '[]'));
+  });
+
+  it('does not hold one key back behind another', async () => {
+    storageFaults.jitterMs = 2;
+    const results = await Promise.all([
+      updateList('vObjects', (l) => [...l, entry(1)]),
+      updateList('likeData', (l) => [...l, { id: 1 }]),
+      updateList('vObjects', (l) => [...l, entry(2)]),
+    ]);
+    expect(results.map((r) => r.outcome)).toEqual(['written', 'written', 'written']);
+    expect(JSON.parse(memory.get('vObjects') ?? '')).toHaveLength(2);
+  });
+});
+
+describe('clear', () => {
+  it('removes all five keys', async () => {
+    resetStorage({ userinfo: '{}', vObjects: '[]', likeData: '[]', notification: '[]', fcmToken: 'abc' });
+    await LocalStore.clear();
+    expect([...memory.keys()]).toEqual([]);
+  });
+});

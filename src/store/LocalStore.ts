@@ -1,0 +1,128 @@
+/**
+ * The one way to the phone's persistent store of texts. There is no copy in memory: every read goes
+ * to the store and every change is written through at once.
+ */
+import { feedback } from '../platform/feedback';
+import { ALL_KEYS, type ListEntries, type ListKey, type StoreKey } from './records';
+import { storage } from './storage';
+
+export const LocalStore = {
+  /** The stored text, or null when nothing is stored. */
+  get(key: StoreKey): Promise<string | null> {
+    return storage.getItem(key);
+  },
+  set(key: StoreKey, text: string): Promise<void> {
+    return storage.setItem(key, text);
+  },
+  remove(key: StoreKey): Promise<void> {
+    return storage.removeItem(key);
+  },
+  /** Removes every key of the app, the secure part included. */
+  clear(): Promise<void> {
+    return storage.clear(ALL_KEYS);
+  },
+};
+
+export type StoredJson<T> =
+  | { kind: 'absent' }
+  | { kind: 'invalid' }
+  | { kind: 'failed'; message: string }
+  | { kind: 'value'; value: T };
+
+/**
+ * Reads a key and parses it without a default. The caller decides what an absent, unreadable or
+ * unparsable value means for its screen; the value's shape is the caller's to check.
+ */
+export async function readJson<T = unknown>(key: StoreKey): Promise<StoredJson<T>> {
+  let text: string | null;
+  try {
+    text = await storage.getItem(key);
+  } catch (error) {
+    return { kind: 'failed', message: errorText(error) };
+  }
+  if (text === null) return { kind: 'absent' };
+  try {
+    return { kind: 'value', value: JSON.parse(text) as T };
+  } catch {
+    return { kind: 'invalid' };
+  }
+}
+
+/** A read without a default that gives the record, or nothing for every other outcome. */
+export async function readRecord<T extends object>(key: StoreKey): Promise<T | undefined> {
+  const read = await readJson<unknown>(key);
+  return read.kind === 'value' && read.value !== null && typeof read.value === 'object' && !Array.isArray(read.value)
+    ? (read.value as T)
+    : undefined;
+}
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : String(error);
+}
+
+export type ListUpdate<K extends ListKey> =
+  /** The change was written; `before` is the list as it was read. */
+  | { outcome: 'written'; before: ListEntries[K][]; after: ListEntries[K][] }
+  /** The change asked for no write. */
+  | { outcome: 'unchanged'; before: ListEntries[K][] }
+  /** The list could not be read or parsed (the plain alert has been shown); nothing was written. */
+  | { outcome: 'unreadable'; message: string }
+  /** The write failed; nothing is shown. */
+  | { outcome: 'write-failed'; before: ListEntries[K][] };
+
+/**
+ * The change receives a copy of the stored list and returns the list to write, or undefined to
+ * write nothing.
+ */
+export type ListChange<K extends ListKey> = (list: ListEntries[K][]) => ListEntries[K][] | undefined;
+
+const queues = new Map<ListKey, Promise<unknown>>();
+
+/**
+ * Read, change and write one list. Updates of the same key run one after another, so two updates
+ * started together both take effect; updates of different keys do not wait for each other.
+ * An absent or empty value is the empty list. A value that can't be read, isn't JSON or isn't a
+ * list shows a plain alert with the failure's text and is left as it was.
+ */
+export function updateList<K extends ListKey>(key: K, change: ListChange<K>): Promise<ListUpdate<K>> {
+  const previous = queues.get(key) ?? Promise.resolve();
+  const run = previous.then(
+    () => runUpdate(key, change),
+    () => runUpdate(key, change),
+  );
+  queues.set(key, run);
+  void run.finally(() => {
+    if (queues.get(key) === run) queues.delete(key);
+  });
+  return run;
+}
+
+async function runUpdate<K extends ListKey>(key: K, change: ListChange<K>): Promise<ListUpdate<K>> {
+  let list: ListEntries[K][];
+  try {
+    const text = await storage.getItem(key);
+    const parsed: unknown = JSON.parse(text === null || text === '' ? '[]' : text);
+    if (!Array.isArray(parsed)) throw new TypeError(`The stored ${key} is not a list`);
+    list = parsed as ListEntries[K][];
+  } catch (error) {
+    const message = errorText(error);
+    feedback.plainAlert(message);
+    return { outcome: 'unreadable', message };
+  }
+  let next: ListEntries[K][] | undefined;
+  try {
+    next = change([...list]);
+  } catch (error) {
+    const message = errorText(error);
+    feedback.plainAlert(message);
+    return { outcome: 'unreadable', message };
+  }
+  if (next === undefined) return { outcome: 'unchanged', before: list };
+  try {
+    await storage.setItem(key, JSON.stringify(next));
+  } catch {
+    return { outcome: 'write-failed', before: list };
+  }
+  return { outcome: 'written', before: list, after: next };
+}

@@ -1,0 +1,30 @@
+/**
+ * Every outside service is faked here for the app's tests; the fakes reset before each test.
+ * Areas of the app add their own files beside this one.
+ */
+
+import { resetDevice } from '../fakes/device';
+import { resetFacebook } from '../fakes/facebook';
+import { resetFeedback } from '../fakes/feedback';
+import { resetGoogle } from '../fakes/google';
+import { resetStorage } from '../fakes/storage';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('../../src/platform/feedback', () => require('../fakes/feedback'));
+jest.mock('../../src/platform/device', () => require('../fakes/device'));
+jest.mock('../../src/store/storage', () => require('../fakes/storage'));
+jest.mock('../../src/platform/orientation', () => ({ lockPortrait: jest.fn(async () => {}) }));
+jest.mock('../../src/platform/google', () => require('../fakes/google'));
+jest.mock('../../src/platform/facebook', () => require('../fakes/facebook'));
+jest.mock('../../src/platform/share', () => ({ share: jest.fn(async () => {}) }));
+
+beforeEach(() => {
+  resetFeedback();
+  resetStorage();
+  resetDevice();
+  resetGoogle();
+  resetFacebook();
+});

@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -10,13 +11,16 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-web/*', 'dist-android/*', '.data/*', 'bench/.tmp/*', 'test-results/*', 'playwright-report/*'],
   },
   {
-    rules: {
-      'no-console': 'off',
-      '@typescript-eslint/no-explicit-any': 'error',
-    },
+    // Build and tool scripts run in Node.
+    files: ['*.config.js', 'scripts/**', 'bench/**', 'e2e/**', 'server/**'],
+    languageOptions: { globals: globals.node },
   },
   {
-    files: ['test-utils/**', '**/*.test.ts', '**/*.test.tsx', 'jest.config.js', 'babel.config.js'],
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    files: ['test-utils/**/*.ts', 'test-utils/**/*.tsx', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -12,6 +12,18 @@ import { PushIntake } from '../push/PushIntake';
 import { navigationRef, onNavigationReady } from './navigation';
 import { RootNavigator } from './RootNavigator';
 
+/** In the browser the page title names the screen shown. */
+function showRouteInTitle() {
+  if (typeof document === 'undefined') return;
+  const route = navigationRef.getCurrentRoute();
+  document.title = route ? `${route.name} · cinevola` : 'cinevola';
+}
+
+function onReady() {
+  onNavigationReady();
+  showRouteInTitle();
+}
+
 const theme: Theme = {
   ...DarkTheme,
   colors: { ...DarkTheme.colors, background: Colors.screen, card: Colors.tabBar },
@@ -26,7 +38,13 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <NavigationContainer ref={navigationRef} theme={theme} onReady={onNavigationReady}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          onReady={onReady}
+          onStateChange={showRouteInTitle}
+          documentTitle={{ enabled: false }}
+        >
           <RootNavigator />
         </NavigationContainer>
         <PushIntake />

@@ -1,0 +1,73 @@
+import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { deviceValues } from '../../test-utils/fakes/device';
+import { HeaderBar } from './HeaderBar';
+import { type HeaderRoute, headerLayout } from './headerLayout';
+import { isAdjustedModel, useModelCheck } from './model';
+
+describe('the model test', () => {
+  it.each([
+    ['Redmi 6 Pro', true],
+    ['redmi 6 pro', false],
+    ['Redmi 6 Pro ', false],
+    [' Redmi 6 Pro', false],
+    ['Redmi 6', false],
+    ['Redmi 6 Pro Max', false],
+    ['', false],
+  ])('%j is the adjusted model: %s', (model, expected) => {
+    expect(isAdjustedModel(model)).toBe(expected);
+  });
+
+  it('is false until the screen has tested the model, then stays true', () => {
+    deviceValues.model = 'Redmi 6 Pro';
+    const { result, rerender } = renderHook(({ ready }) => useModelCheck(ready), { initialProps: { ready: false } });
+    expect(result.current).toBe(false);
+    rerender({ ready: true });
+    expect(result.current).toBe(true);
+    deviceValues.model = 'Pixel 7';
+    rerender({ ready: true });
+    expect(result.current).toBe(true);
+  });
+});
+
+describe('headerLayout', () => {
+  it.each<[HeaderRoute, boolean, Partial<ReturnType<typeof headerLayout>>]>([
+    ['Detail', false, { top: 20, borderBottomWidth: 1, arrowLeft: 17, titleGap: 15 }],
+    ['Detail', true, { top: 40, borderBottomWidth: 1, arrowLeft: 17, titleGap: 15 }],
+    ['MoviesList', false, { top: 20, borderBottomWidth: 0.5 }],
+    ['MoviesList', true, { top: 40, borderBottomWidth: 1 }],
+    ['BookMark', false, { arrowLeft: 15, actionRight: 15 }],
+    ['Notification', true, { top: 40, arrowLeft: 15 }],
+    ['WebView', false, { titleGap: 17 }],
+    ['WebView', true, { titleGap: 15 }],
+    ['Purchase', false, { titleGap: 17, top: 20 }],
+    ['Aboutus', false, { titleGap: 17 }],
+    ['Aboutus', true, { titleGap: 15, top: 40 }],
+  ])('%s (adjusted: %s)', (route, adjusted, expected) => {
+    expect(headerLayout(route, adjusted)).toMatchObject({ height: 56, arrowTop: 13, titleTop: 15, ...expected });
+  });
+});
+
+describe('HeaderBar', () => {
+  it('draws the title, goes back with the arrow and offers the trailing action', () => {
+    const onBack = jest.fn();
+    const onDelete = jest.fn();
+    render(
+      <HeaderBar
+        route="BookMark"
+        title="Save List"
+        onBack={onBack}
+        modelCheck
+        action={{ icon: 'delete-forever', accessibilityLabel: 'Delete all', onPress: onDelete }}
+      />,
+    );
+    expect(screen.getByRole('header')).toHaveTextContent('Save List');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete all' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    const bar = StyleSheet.flatten(screen.getByTestId('header-bar').props.style);
+    expect(bar).toMatchObject({ position: 'absolute', top: 40, height: 56, backgroundColor: '#181818', borderBottomColor: '#484848' });
+  });
+});

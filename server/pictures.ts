@@ -18,6 +18,19 @@ function hue(text: string): number {
   return (h >>> 0) % 360;
 }
 
+/** A colour as #rrggbb, which every SVG renderer reads (some do not know hsl()). */
+function hsl(h: number, s: number, l: number): string {
+  const a = (s / 100) * Math.min(l / 100, 1 - l / 100);
+  const channel = (n: number) => {
+    const k = (n + h / 30) % 12;
+    const v = l / 100 - a * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+    return Math.round(v * 255)
+      .toString(16)
+      .padStart(2, '0');
+  };
+  return `#${channel(0)}${channel(8)}${channel(4)}`;
+}
+
 /** Splits a text into lines of at most `width` characters, breaking at blanks. */
 function wrap(text: string, width: number, maxLines: number): string[] {
   const lines: string[] = [];
@@ -54,13 +67,12 @@ function textLines(lines: string[], x: number, firstY: number, size: number, att
 
 function frame(width: number, height: number, seed: string, body: string): string {
   const h = hue(seed);
+  // Flat shapes only: some renderers draw neither gradients nor opacity.
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
-    `<stop offset="0" stop-color="hsl(${h},62%,42%)"/><stop offset="1" stop-color="hsl(${(h + 40) % 360},70%,14%)"/>` +
-    `</linearGradient></defs>` +
-    `<rect width="${width}" height="${height}" fill="url(#g)"/>` +
-    `<circle cx="${width * 0.82}" cy="${height * 0.18}" r="${Math.min(width, height) * 0.35}" fill="hsl(${(h + 180) % 360},60%,60%)" opacity="0.18"/>` +
+    `<rect width="${width}" height="${height}" fill="${hsl(h, 55, 36)}"/>` +
+    `<circle cx="${width * 0.82}" cy="${height * 0.2}" r="${Math.min(width, height) * 0.36}" fill="${hsl((h + 25) % 360, 60, 48)}"/>` +
+    `<rect y="${height * 0.55}" width="${width}" height="${height * 0.45}" fill="${hsl((h + 40) % 360, 65, 16)}"/>` +
     body +
     `</svg>`
   );
@@ -82,9 +94,9 @@ export function posterSvg(t: PictureTitle): string {
     600,
     900,
     t.name,
-    `<text x="40" y="80" font-size="28" letter-spacing="6" ${WHITE} opacity="0.8">CINEVOLA</text>` +
+    `<text x="40" y="80" font-size="28" ${WHITE}>CINEVOLA</text>` +
       textLines(lines, 40, 600, 72, `font-weight="bold" ${WHITE}`) +
-      `<text x="40" y="840" font-size="30" ${WHITE} opacity="0.85">${escapeXml(`${t.category} \u00b7 ${t.language} \u00b7 ${t.year}`)}</text>`,
+      `<text x="40" y="840" font-size="30" ${WHITE}>${escapeXml(`${t.category} \u00b7 ${t.language} \u00b7 ${t.year}`)}</text>`,
   );
 }
 
@@ -95,8 +107,8 @@ export function cardSvg(t: PictureTitle): string {
     240,
     340,
     t.name,
-    textLines(lines, 16, 220, 30, `font-weight="bold" ${WHITE}`) +
-      `<text x="16" y="316" font-size="16" ${WHITE} opacity="0.85">${escapeXml(t.category)}</text>`,
+    textLines(lines, 16, 226, 28, `font-weight="bold" ${WHITE}`) +
+      `<text x="16" y="316" font-size="16" ${WHITE}>${escapeXml(t.category)}</text>`,
   );
 }
 
@@ -106,9 +118,9 @@ export function bannerSvg(t: PictureTitle): string {
     1280,
     720,
     t.name,
-    `<text x="80" y="120" font-size="36" letter-spacing="8" ${WHITE} opacity="0.8">CINEVOLA PRESENTS</text>` +
+    `<text x="80" y="120" font-size="36" ${WHITE}>CINEVOLA PRESENTS</text>` +
       `<text x="80" y="520" font-size="110" font-weight="bold" ${WHITE}>${escapeXml(t.name)}</text>` +
-      `<text x="84" y="600" font-size="40" ${WHITE} opacity="0.85">${escapeXml(`${t.category} \u00b7 ${t.language} \u00b7 ${t.year}`)}</text>`,
+      `<text x="84" y="600" font-size="40" ${WHITE}>${escapeXml(`${t.category} \u00b7 ${t.language} \u00b7 ${t.year}`)}</text>`,
   );
 }
 
@@ -117,10 +129,10 @@ export function personSvg(name: string): string {
   const h = hue(name);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">` +
-    `<rect width="200" height="200" fill="hsl(${h},45%,38%)"/>` +
-    `<circle cx="100" cy="80" r="38" fill="hsl(${h},40%,70%)"/>` +
-    `<ellipse cx="100" cy="190" rx="70" ry="58" fill="hsl(${h},40%,70%)"/>` +
-    `<text x="100" y="94" text-anchor="middle" font-size="36" font-weight="bold" fill="hsl(${h},45%,25%)" font-family="${FONT}">${escapeXml(initials(name))}</text>` +
+    `<rect width="200" height="200" fill="${hsl(h, 45, 38)}"/>` +
+    `<circle cx="100" cy="80" r="38" fill="${hsl(h, 40, 70)}"/>` +
+    `<ellipse cx="100" cy="190" rx="70" ry="58" fill="${hsl(h, 40, 70)}"/>` +
+    `<text x="100" y="94" text-anchor="middle" font-size="36" font-weight="bold" fill="${hsl(h, 45, 25)}" font-family="${FONT}">${escapeXml(initials(name))}</text>` +
     `</svg>`
   );
 }

@@ -21,7 +21,9 @@ describe('the model test', () => {
 
   it('is false until the screen has tested the model, then stays true', () => {
     deviceValues.model = 'Redmi 6 Pro';
-    const { result, rerender } = renderHook(({ ready }) => useModelCheck(ready), { initialProps: { ready: false } });
+    const { result, rerender } = renderHook(({ ready }: { ready: boolean }) => useModelCheck(ready), {
+      initialProps: { ready: false },
+    });
     expect(result.current).toBe(false);
     rerender({ ready: true });
     expect(result.current).toBe(true);
@@ -45,7 +47,12 @@ describe('headerLayout', () => {
     ['Aboutus', false, { titleGap: 17 }],
     ['Aboutus', true, { titleGap: 15, top: 40 }],
   ])('%s (adjusted: %s)', (route, adjusted, expected) => {
-    expect(headerLayout(route, adjusted)).toMatchObject({ height: 56, arrowTop: 13, titleTop: 15, ...expected });
+    expect(headerLayout(route, adjusted)).toMatchObject({
+      height: 56,
+      arrowTop: 13,
+      titleTop: 15,
+      ...expected,
+    });
   });
 });
 
@@ -68,6 +75,12 @@ describe('HeaderBar', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(onDelete).toHaveBeenCalledTimes(1);
     const bar = StyleSheet.flatten(screen.getByTestId('header-bar').props.style);
-    expect(bar).toMatchObject({ position: 'absolute', top: 40, height: 56, backgroundColor: '#181818', borderBottomColor: '#484848' });
+    expect(bar).toMatchObject({
+      position: 'absolute',
+      top: 40,
+      height: 56,
+      backgroundColor: '#181818',
+      borderBottomColor: '#484848',
+    });
   });
 });

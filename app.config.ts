@@ -1,11 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+
 /**
  * The static part of the app's config lives in app.json; this file adds what depends on the build's
  * environment and refuses a release build that would talk to the back end in the clear.
  */
+/** Hosts a development build may reach over plain HTTP. */
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
+/** Why the given API base URL can't be built into a release, or null when it can (or is unset). */
 export function configUrlProblem(value: string | undefined): string | null {
   if (value === undefined || value === '') return null; // the compiled-in default is the local back end
   let url: URL;

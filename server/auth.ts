@@ -15,24 +15,26 @@ export const DEVICE_REFUSAL = {
 export type Auth = { ok: true; user: UserRow; session: SessionRow } | { ok: false; detail: string };
 
 /** Who is calling, from the "JWT <token>" authorisation header. */
-export function authenticate(
-  store: Store,
-  keys: TokenKeys,
-  request: FastifyRequest,
-  now: number,
-): Auth {
+export function authenticate(store: Store, keys: TokenKeys, request: FastifyRequest, now: number): Auth {
   const header = request.headers.authorization;
   const parts = typeof header === 'string' ? header.trim().split(/\s+/) : [];
   if (parts.length === 0 || parts[0].toLowerCase() !== 'jwt') {
     return { ok: false, detail: 'Authentication credentials were not provided.' };
   }
-  if (parts.length === 1) return { ok: false, detail: 'Invalid Authorization header. No credentials provided.' };
+  if (parts.length === 1)
+    return { ok: false, detail: 'Invalid Authorization header. No credentials provided.' };
   if (parts.length > 2) {
-    return { ok: false, detail: 'Invalid Authorization header. Credentials string should not contain spaces.' };
+    return {
+      ok: false,
+      detail: 'Invalid Authorization header. Credentials string should not contain spaces.',
+    };
   }
   const verified = keys.verifySession(parts[1], now);
   if (!verified.ok) {
-    return { ok: false, detail: verified.reason === 'expired' ? 'Signature has expired.' : 'Error decoding signature.' };
+    return {
+      ok: false,
+      detail: verified.reason === 'expired' ? 'Signature has expired.' : 'Error decoding signature.',
+    };
   }
   const session = store.activeSession(verified.claims.jti, now);
   const user = session === undefined ? undefined : store.userById(session.user_id);
@@ -48,10 +50,16 @@ export interface DeviceData {
 }
 
 /** The `device_data` block of a sign-in body, or its field errors. */
-export function readDevice(value: unknown): { ok: true; device: DeviceData } | { ok: false; error: JsonRecord } {
-  if (value === undefined || value === null) return { ok: false, error: { device_data: ['This field is required.'] } };
+export function readDevice(
+  value: unknown,
+): { ok: true; device: DeviceData } | { ok: false; error: JsonRecord } {
+  if (value === undefined || value === null)
+    return { ok: false, error: { device_data: ['This field is required.'] } };
   if (typeof value !== 'object' || Array.isArray(value)) {
-    return { ok: false, error: { device_data: { non_field_errors: ['Invalid data. Expected a dictionary.'] } } };
+    return {
+      ok: false,
+      error: { device_data: { non_field_errors: ['Invalid data. Expected a dictionary.'] } },
+    };
   }
   const record = value as JsonRecord;
   const errors: JsonRecord = {};
@@ -62,7 +70,10 @@ export function readDevice(value: unknown): { ok: true; device: DeviceData } | {
   if (Object.keys(errors).length > 0) return { ok: false, error: { device_data: errors } };
   // A device that has not yet read its MAC address sends " <id>", and the sign-up screen a lone blank:
   // each of these is a device of its own, so the text is kept as sent.
-  return { ok: true, device: { device_id: record.device_id as string, device_details: record.device_details as string } };
+  return {
+    ok: true,
+    device: { device_id: record.device_id as string, device_details: record.device_details as string },
+  };
 }
 
 /** False when the user is signed in on the limit of other devices already. */

@@ -78,7 +78,8 @@ export const TITLES: TitleSeed[] = [
     director: 'Rosario Fernandes',
     producer: 'Rosario Productions',
     presenter: 'Cinevola Stage',
-    description: 'A husband tries to prove to his wife that he can run the house for one week. The neighbours keep score.',
+    description:
+      'A husband tries to prove to his wife that he can run the house for one week. The neighbours keep score.',
   },
   {
     id: 104,
@@ -127,7 +128,8 @@ export const TITLES: TitleSeed[] = [
     director: 'Pundalik Gawde',
     producer: 'Konkani Lok Mandal',
     presenter: 'Cinevola Docs',
-    description: 'How a language without a state kept its songs, its scripts and its people for four centuries.',
+    description:
+      'How a language without a state kept its songs, its scripts and its people for four centuries.',
   },
   {
     id: 107,
@@ -143,7 +145,8 @@ export const TITLES: TitleSeed[] = [
     director: 'Swapnil Kudchadkar',
     producer: 'Mandovi Motion Pictures',
     presenter: 'Cinevola Originals',
-    description: 'A power cut, a flooded road and a stranger at the door of a lonely toddy tapper on the wettest night of the year.',
+    description:
+      'A power cut, a flooded road and a stranger at the door of a lonely toddy tapper on the wettest night of the year.',
   },
   {
     id: 108,
@@ -159,7 +162,8 @@ export const TITLES: TitleSeed[] = [
     director: 'Jacinto Barreto',
     producer: 'Barreto Dramatic Club',
     presenter: 'Cinevola Stage',
-    description: 'The wedding is over, the guests are gone and the two families still have to share one house.',
+    description:
+      'The wedding is over, the guests are gone and the two families still have to share one house.',
   },
   {
     id: 109,
@@ -191,7 +195,8 @@ export const TITLES: TitleSeed[] = [
     director: 'Varsha Kenkre',
     producer: 'Aparant Films',
     presenter: 'Cinevola Originals',
-    description: 'A daughter-in-law from the coast learns the ways of a hill village in Sattari, and the village learns hers.',
+    description:
+      'A daughter-in-law from the coast learns the ways of a hill village in Sattari, and the village learns hers.',
   },
   {
     id: 111,
@@ -255,7 +260,8 @@ export const TITLES: TitleSeed[] = [
     director: 'Mario Gracias',
     producer: 'Gracias Troupe',
     presenter: 'Cinevola Stage',
-    description: 'A love story told in songs between the acts, recorded live at the Kala Academy open-air stage.',
+    description:
+      'A love story told in songs between the acts, recorded live at the Kala Academy open-air stage.',
   },
   {
     id: 115,
@@ -367,7 +373,8 @@ export const TITLES: TitleSeed[] = [
     director: 'Jacinto Barreto',
     producer: 'Barreto Dramatic Club',
     presenter: 'Cinevola Stage',
-    description: 'Election week in a coastal village: every candidate promises a bridge, nobody knows where the river is.',
+    description:
+      'Election week in a coastal village: every candidate promises a bridge, nobody knows where the river is.',
   },
   {
     id: 122,
@@ -415,7 +422,8 @@ export const TITLES: TitleSeed[] = [
     director: 'Sneha Gaonkar',
     producer: 'Goa Heritage Films',
     presenter: 'Cinevola Docs',
-    description: 'Eleven days of Chavath in one joint family house in Ponda: the clay, the matoli and the fireworks.',
+    description:
+      'Eleven days of Chavath in one joint family house in Ponda: the clay, the matoli and the fireworks.',
   },
   {
     id: 125,
@@ -479,7 +487,8 @@ export const TITLES: TitleSeed[] = [
     director: 'Mrunal Joshi',
     producer: 'Sahyadri Trust',
     presenter: 'Cinevola Docs',
-    description: 'A walk along the Sahyadri ridge from Amboli to Mollem, with the people who guard its forests.',
+    description:
+      'A walk along the Sahyadri ridge from Amboli to Mollem, with the people who guard its forests.',
   },
   {
     id: 129,
@@ -511,7 +520,8 @@ export const TITLES: TitleSeed[] = [
     director: 'Mario Gracias',
     producer: 'Gracias Troupe',
     presenter: 'Cinevola Stage',
-    description: 'A gala evening of the best-loved tiatr songs of the last fifty years, with the singers who made them.',
+    description:
+      'A gala evening of the best-loved tiatr songs of the last fifty years, with the singers who made them.',
   },
 ];
 
@@ -578,8 +588,18 @@ export const ACCOUNTS: AccountSeed[] = [
 /** Accounts of the Google test provider; the first shares its e-mail with a seeded account. */
 export const GOOGLE_ACCOUNTS = [
   { id: '104215370000000000001', email: 'demo@cinevola.in', givenName: 'Demo', familyName: 'Viewer' },
-  { id: '104215370000000000002', email: 'anjali.naik.test@gmail.com', givenName: 'Anjali', familyName: 'Naik' },
-  { id: '104215370000000000003', email: 'rohan.fernandes.test@gmail.com', givenName: 'Rohan', familyName: 'Fernandes' },
+  {
+    id: '104215370000000000002',
+    email: 'anjali.naik.test@gmail.com',
+    givenName: 'Anjali',
+    familyName: 'Naik',
+  },
+  {
+    id: '104215370000000000003',
+    email: 'rohan.fernandes.test@gmail.com',
+    givenName: 'Rohan',
+    familyName: 'Fernandes',
+  },
 ];
 
 /** Accounts of the Facebook test provider. */
@@ -591,5 +611,11 @@ export const FACEBOOK_ACCOUNTS = [
     middleName: '',
     lastName: "D'Souza",
   },
-  { id: '100000000000002', email: 'priya.kamat.test@example.com', firstName: 'Priya', middleName: 'R', lastName: 'Kamat' },
+  {
+    id: '100000000000002',
+    email: 'priya.kamat.test@example.com',
+    firstName: 'Priya',
+    middleName: 'R',
+    lastName: 'Kamat',
+  },
 ];

@@ -38,7 +38,10 @@ export function readBody(request: FastifyRequest): BodyResult {
     }
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return { ok: false, error: { non_field_errors: [`Invalid data. Expected a dictionary, but got ${kindOf(value)}.`] } };
+    return {
+      ok: false,
+      error: { non_field_errors: [`Invalid data. Expected a dictionary, but got ${kindOf(value)}.`] },
+    };
   }
   return { ok: true, body: value as JsonRecord };
 }

@@ -32,7 +32,9 @@ export async function verifyPassword(password: string, stored: string | null): P
 
 function derive(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFKC'), salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
+    scrypt(password.normalize('NFKC'), salt, length, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
   });
 }
 
@@ -86,7 +88,8 @@ const COMMON_PASSWORDS = new Set([
 /** Django's default password checks, as the registration reports them. */
 export function passwordProblems(password: string): string[] {
   const problems: string[] = [];
-  if ([...password].length < 8) problems.push('This password is too short. It must contain at least 8 characters.');
+  if ([...password].length < 8)
+    problems.push('This password is too short. It must contain at least 8 characters.');
   if (COMMON_PASSWORDS.has(password.toLowerCase().trim())) problems.push('This password is too common.');
   if (/^\d+$/.test(password)) problems.push('This password is entirely numeric.');
   return problems;

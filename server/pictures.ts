@@ -52,7 +52,10 @@ function wrap(text: string, width: number, maxLines: number): string[] {
 }
 
 function initials(name: string): string {
-  const words = name.replace(/^(Dr|Fr|Chef)\.?\s+/i, '').split(/\s+/).filter(Boolean);
+  const words = name
+    .replace(/^(Dr|Fr|Chef)\.?\s+/i, '')
+    .split(/\s+/)
+    .filter(Boolean);
   return words
     .slice(0, 2)
     .map((w) => w[0].toUpperCase())
@@ -61,7 +64,10 @@ function initials(name: string): string {
 
 function textLines(lines: string[], x: number, firstY: number, size: number, attrs: string): string {
   return lines
-    .map((l, i) => `<text x="${x}" y="${firstY + i * size * 1.2}" font-size="${size}" ${attrs}>${escapeXml(l)}</text>`)
+    .map(
+      (l, i) =>
+        `<text x="${x}" y="${firstY + i * size * 1.2}" font-size="${size}" ${attrs}>${escapeXml(l)}</text>`,
+    )
     .join('');
 }
 

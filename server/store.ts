@@ -210,7 +210,8 @@ export class Store {
   }
 
   meta(key: string): string | undefined {
-    const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+    const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+      { value: string } | undefined;
     return row?.value;
   }
 
@@ -227,7 +228,9 @@ export class Store {
          VALUES (@id, @guid, @movie_name, @genre, @category, @release_year, @language, @base_price,
            @trailer_clip, @video_clip, @director, @producer, @presenter, @description)`,
       );
-      const insertCast = this.db.prepare('INSERT INTO cast_members (title_id, position, name) VALUES (?, ?, ?)');
+      const insertCast = this.db.prepare(
+        'INSERT INTO cast_members (title_id, position, name) VALUES (?, ?, ?)',
+      );
       for (const t of TITLES) {
         insertTitle.run({
           id: t.id,
@@ -264,12 +267,21 @@ export class Store {
         for (const device of a.devices) this.createSession(userId, device, 'Seeded phone', now);
         for (const p of a.purchases) {
           const bought = now - p.boughtDaysAgo * DAY_MS;
-          this.addPurchase(userId, p.titleId, p.paymentId, this.amountInPaise(p.titleId), bought, bought + p.validDays * DAY_MS);
+          this.addPurchase(
+            userId,
+            p.titleId,
+            p.paymentId,
+            this.amountInPaise(p.titleId),
+            bought,
+            bought + p.validDays * DAY_MS,
+          );
         }
         for (const titleId of a.likes) this.addLike(userId, titleId, now);
       }
       this.db
-        .prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value")
+        .prepare(
+          "INSERT INTO meta (key, value) VALUES ('seeded_at', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+        )
         .run(new Date(now).toISOString());
     });
     run();
@@ -338,21 +350,26 @@ export class Store {
   /** The distinct devices on which the user holds a live session. */
   activeDevices(userId: number, now: number): string[] {
     const rows = this.db
-      .prepare('SELECT DISTINCT device_id FROM sessions WHERE user_id = ? AND revoked_at IS NULL AND expires_at > ?')
+      .prepare(
+        'SELECT DISTINCT device_id FROM sessions WHERE user_id = ? AND revoked_at IS NULL AND expires_at > ?',
+      )
       .all(userId, now) as { device_id: string }[];
     return rows.map((r) => r.device_id);
   }
 
   activeSessionCount(userId: number, now: number): number {
     const row = this.db
-      .prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND revoked_at IS NULL AND expires_at > ?')
+      .prepare(
+        'SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND revoked_at IS NULL AND expires_at > ?',
+      )
       .get(userId, now) as { n: number };
     return row.n;
   }
 
   revokeSession(jti: string, now: number): number {
-    return this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE jti = ? AND revoked_at IS NULL').run(now, jti)
-      .changes;
+    return this.db
+      .prepare('UPDATE sessions SET revoked_at = ? WHERE jti = ? AND revoked_at IS NULL')
+      .run(now, jti).changes;
   }
 
   revokeUserSessions(userId: number, now: number): number {
@@ -390,10 +407,11 @@ export class Store {
     return rows.map((r) => r.name);
   }
 
-  collection(slug: string): { title: string; featured: TitleRow | undefined; titles: TitleRow[] } | undefined {
+  collection(
+    slug: string,
+  ): { title: string; featured: TitleRow | undefined; titles: TitleRow[] } | undefined {
     const c = this.db.prepare('SELECT * FROM collections WHERE slug = ?').get(slug) as
-      | { slug: string; title: string; featured_title_id: number | null }
-      | undefined;
+      { slug: string; title: string; featured_title_id: number | null } | undefined;
     if (c === undefined) return undefined;
     const titles = this.db
       .prepare(
@@ -431,7 +449,9 @@ export class Store {
   hasActivePurchase(userId: number, titleId: number, now: number): boolean {
     return (
       this.db
-        .prepare('SELECT 1 FROM purchases WHERE user_id = ? AND title_id = ? AND purchase_time <= ? AND valid_upto > ?')
+        .prepare(
+          'SELECT 1 FROM purchases WHERE user_id = ? AND title_id = ? AND purchase_time <= ? AND valid_upto > ?',
+        )
         .get(userId, titleId, now, now) !== undefined
     );
   }
@@ -447,7 +467,9 @@ export class Store {
   }
 
   addLike(userId: number, titleId: number, now: number): void {
-    this.db.prepare('INSERT OR IGNORE INTO likes (user_id, title_id, created_at) VALUES (?, ?, ?)').run(userId, titleId, now);
+    this.db
+      .prepare('INSERT OR IGNORE INTO likes (user_id, title_id, created_at) VALUES (?, ?, ?)')
+      .run(userId, titleId, now);
   }
 
   likes(userId: number): number[] {
@@ -478,7 +500,8 @@ export class Store {
   }
 
   pushMessage(id: string): string | undefined {
-    const row = this.db.prepare('SELECT body FROM push_messages WHERE id = ?').get(id) as { body: string } | undefined;
+    const row = this.db.prepare('SELECT body FROM push_messages WHERE id = ?').get(id) as
+      { body: string } | undefined;
     return row?.body;
   }
 }

@@ -103,7 +103,8 @@ function verify(token: string, key: Buffer, nowMs: number): Verified<Record<stri
   const [header, payload, signature] = parts;
   const expected = createHmac('sha256', key).update(`${header}.${payload}`).digest();
   const given = Buffer.from(signature, 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, reason: 'malformed' };
+  if (given.length !== expected.length || !timingSafeEqual(given, expected))
+    return { ok: false, reason: 'malformed' };
   let claims: unknown;
   try {
     const head = JSON.parse(Buffer.from(header, 'base64url').toString('utf8')) as { alg?: unknown };
@@ -112,7 +113,8 @@ function verify(token: string, key: Buffer, nowMs: number): Verified<Record<stri
   } catch {
     return { ok: false, reason: 'malformed' };
   }
-  if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) return { ok: false, reason: 'malformed' };
+  if (typeof claims !== 'object' || claims === null || Array.isArray(claims))
+    return { ok: false, reason: 'malformed' };
   const record = claims as Record<string, unknown>;
   if (typeof record.exp !== 'number' || record.exp * 1000 <= nowMs) return { ok: false, reason: 'expired' };
   return { ok: true, claims: record };

@@ -1,0 +1,121 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { registerApi } from './api';
+import { settingsFromEnv, type Context, type Settings } from './context';
+import { registerDev } from './dev';
+import { fileUnder, sendFile } from './files';
+import { NOT_FOUND, acceptAnyBody, allowCors, redactUrl } from './http';
+import { registerMedia } from './media';
+import { PushHub } from './push';
+import { Store } from './store';
+import { TokenKeys } from './tokens';
+
+export interface ServerOptions {
+  /** Folder of the SQLite file and the signing secret; created and seeded when empty. */
+  dataDir: string;
+  /** Built web app to serve at "/", with index.html for every unknown page path. */
+  webDir?: string;
+  /** Registers the test services under /dev/. */
+  dev?: boolean;
+  /** Every /api/ request waits this long before it is answered. */
+  delayMs?: number;
+  logger?: boolean;
+  /** Defaults to the environment (DEMO_PASSWORD, RAZORPAY_KEY_ID). */
+  settings?: Settings;
+}
+
+const CLIPS_DIR = path.join(__dirname, 'media', 'clips');
+const PAGES_DIR = path.join(__dirname, 'pages');
+/** Paths that never fall back to the web app's index page. */
+const SERVICE_PATH = /^\/(api|media|dev|pages)(\/|$|\?)/;
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const settings = opts.settings ?? settingsFromEnv();
+  const webDir = opts.webDir === undefined ? undefined : path.resolve(opts.webDir);
+  if (webDir !== undefined && !fs.existsSync(path.join(webDir, 'index.html'))) {
+    throw new Error(`No index.html in ${webDir}: build the web app first.`);
+  }
+
+  const app = Fastify({
+    routerOptions: { ignoreTrailingSlash: true },
+    logger: opts.logger
+      ? {
+          serializers: {
+            // Playback and provider tokens travel in query strings; keep them out of the log.
+            req: (request: { method: string; url: string }) => ({
+              method: request.method,
+              url: redactUrl(request.url),
+            }),
+          },
+        }
+      : false,
+  });
+
+  const store = Store.open(opts.dataDir, settings.demoPassword);
+  const ctx: Context = {
+    store,
+    keys: TokenKeys.forDataDir(opts.dataDir),
+    settings,
+    push: new PushHub(),
+    clipsDir: CLIPS_DIR,
+    now: () => Date.now(),
+  };
+  app.addHook('preClose', async () => ctx.push.closeAll());
+  app.addHook('onClose', async () => store.close());
+
+  acceptAnyBody(app);
+  allowCors(app);
+  const delayMs = opts.delayMs ?? 0;
+  if (delayMs > 0) {
+    app.addHook('onRequest', async (request) => {
+      if (request.url.startsWith('/api/')) await sleep(delayMs);
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500) request.log.error(error);
+    return reply.code(status).send({ detail: status === 500 ? 'Internal server error.' : error.message });
+  });
+
+  registerApi(app, ctx, opts.dev === true);
+  registerMedia(app, ctx);
+  if (opts.dev === true) registerDev(app, ctx);
+  app.get<{ Params: { file: string } }>('/pages/:file', async (request, reply) => {
+    const file = request.params.file;
+    if (file !== 'privacy.html' && file !== 'terms.html') return reply.code(404).send(NOT_FOUND);
+    return sendFile(request, reply, path.join(PAGES_DIR, file), 'public, max-age=3600');
+  });
+
+  if (webDir !== undefined) {
+    const index = path.join(webDir, 'index.html');
+    app.get('/*', async (request, reply) => {
+      const pathname = request.url.split('?')[0];
+      const file = SERVICE_PATH.test(pathname) ? undefined : fileUnder(webDir, pathname);
+      if (file === undefined) return reply.code(404).send(NOT_FOUND);
+      const stat = await fs.promises.stat(file).catch(() => undefined);
+      const target = stat?.isDirectory() ? path.join(file, 'index.html') : file;
+      if (stat !== undefined && fs.existsSync(target)) {
+        return sendFile(
+          request,
+          reply,
+          target,
+          target.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
+        );
+      }
+      // A page path of the app itself (no file ending): the app's router takes it from there.
+      const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
+      if (lastSegment.includes('.')) return reply.code(404).send(NOT_FOUND);
+      return sendFile(request, reply, index, 'no-cache');
+    });
+  }
+  app.setNotFoundHandler(async (_request, reply) => reply.code(404).send(NOT_FOUND));
+
+  return app;
+}

@@ -1,0 +1,274 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+
+import { mediaUrl, type Context } from './context';
+import { CORS_HEADERS, NOT_FOUND, origin, readBody, type JsonRecord } from './http';
+import { FACEBOOK_IDENTITIES, GOOGLE_IDENTITIES, findIdentity } from './providers';
+import type { PushMessage } from './push';
+import { DAY_MS, randomAlnum } from './store';
+
+/** A rental made in the test checkout plays for this long. */
+const RENTAL_MS = 7 * DAY_MS;
+/** Access tokens of the test identity providers are good for an hour, like Google's. */
+const PROVIDER_TOKEN_MS = 60 * 60 * 1000;
+
+function digitsOrNumber(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
+  return undefined;
+}
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function graphError(message: string, code: number, type = 'OAuthException'): JsonRecord {
+  return { error: { message, type, code, fbtrace_id: randomAlnum(11) } };
+}
+
+/**
+ * Test services for the browser build and the journeys: the stand-ins of the payment gateway, the
+ * identity providers and the push service, and fixtures for resetting and inspecting the data.
+ * Registered only in development mode.
+ */
+export function registerDev(app: FastifyInstance, ctx: Context): void {
+  const { store } = ctx;
+
+  app.post('/dev/reset', async () => {
+    store.seed(ctx.settings.demoPassword, ctx.now());
+    return { ok: true };
+  });
+
+  app.post('/dev/revoke', async (request, reply) => {
+    const read = readBody(request);
+    if (!read.ok) return reply.code(400).send(read.error);
+    const { email, token } = read.body;
+    const now = ctx.now();
+    if (typeof email === 'string') {
+      const user = store.userByEmail(email);
+      if (user === undefined) return reply.code(404).send(NOT_FOUND);
+      return { ok: true, revoked: store.revokeUserSessions(user.id, now) };
+    }
+    if (typeof token === 'string') {
+      const verified = ctx.keys.verifySession(token, now);
+      return { ok: true, revoked: verified.ok ? store.revokeSession(verified.claims.jti, now) : 0 };
+    }
+    return reply.code(400).send({ detail: 'Give the "email" of a user or a sign-in "token".' });
+  });
+
+  app.get<{ Querystring: { email?: string } }>('/dev/state', async (request, reply) => {
+    const user = typeof request.query.email === 'string' ? store.userByEmail(request.query.email) : undefined;
+    if (user === undefined) return reply.code(404).send(NOT_FOUND);
+    const now = ctx.now();
+    return {
+      likes: store.likes(user.id),
+      purchases: store.purchases(user.id).map((p) => ({
+        movie_id: p.title_id,
+        movie_oid: p.guid,
+        payment_id: p.payment_id,
+        amount: p.amount,
+        purchase_time: new Date(p.purchase_time).toISOString(),
+        valid_upto: new Date(p.valid_upto).toISOString(),
+        active: p.purchase_time <= now && p.valid_upto > now,
+      })),
+      sessions: store.activeSessionCount(user.id, now),
+    };
+  });
+
+  // Payment gateway: what Razorpay would record for the checkout sheet's options.
+  app.post('/dev/checkout/pay', async (request, reply) => {
+    const refuse = (description: string) => reply.code(400).send({ code: 'BAD_REQUEST_ERROR', description });
+    const read = readBody(request);
+    if (!read.ok) return refuse('The request body is not a JSON record.');
+    const options = read.body.options;
+    if (!isRecord(options)) return refuse('The checkout options are missing.');
+    if (options.key !== ctx.settings.razorpayKeyId) return refuse('The api key provided is invalid.');
+    const notes = isRecord(options.notes) ? options.notes : {};
+    const titleId = digitsOrNumber(notes.movie_id);
+    const title = titleId === undefined ? undefined : store.titleById(titleId);
+    if (title === undefined) return refuse('notes.movie_id does not name a title.');
+    const userId = digitsOrNumber(notes.user_id);
+    const user = userId === undefined ? undefined : store.userById(userId);
+    if (user === undefined) return refuse('notes.user_id does not name a user.');
+    const expected = store.amountInPaise(title.id);
+    if (digitsOrNumber(options.amount) !== expected) {
+      return refuse(`The amount must be ${expected} paise for ${title.movie_name}.`);
+    }
+    const now = ctx.now();
+    const paymentId = `pay_${randomAlnum(14)}`;
+    store.addPurchase(user.id, title.id, paymentId, expected, now, now + RENTAL_MS);
+    return { razorpay_payment_id: paymentId };
+  });
+
+  // Google Sign-In stand-in.
+  app.get('/dev/google/accounts', async (request) =>
+    GOOGLE_IDENTITIES.map((i) => ({
+      email: i.email,
+      name: i.name,
+      photo: mediaUrl.avatar(origin(request), i.avatarKey),
+    })),
+  );
+
+  app.post('/dev/google/signin', async (request, reply) => {
+    const read = readBody(request);
+    if (!read.ok) return reply.code(400).send(read.error);
+    const email = typeof read.body.email === 'string' ? read.body.email.toLowerCase() : '';
+    const identity = GOOGLE_IDENTITIES.find((i) => i.email.toLowerCase() === email);
+    if (identity === undefined)
+      return reply.code(404).send({ error: 'No test Google account has this e-mail.' });
+    const now = ctx.now();
+    const accessToken = `ya29.${randomBytes(24).toString('base64url')}`;
+    store.addProviderToken({
+      access_token: accessToken,
+      provider: 'google',
+      uid: identity.uid,
+      expires_at: now + PROVIDER_TOKEN_MS,
+    });
+    return {
+      idToken: randomBytes(32).toString('base64url'),
+      serverAuthCode: `4/${randomBytes(18).toString('base64url')}`,
+      accessToken,
+      user: {
+        id: identity.uid,
+        name: identity.name,
+        email: identity.email,
+        photo: mediaUrl.avatar(origin(request), identity.avatarKey),
+        familyName: identity.lastName,
+        givenName: identity.firstName,
+      },
+    };
+  });
+
+  // Facebook Login and Graph API stand-ins.
+  app.get('/dev/facebook/accounts', async () =>
+    FACEBOOK_IDENTITIES.map((i) => ({ id: i.uid, name: i.name, email: i.email })),
+  );
+
+  app.post('/dev/facebook/login', async (request, reply) => {
+    const read = readBody(request);
+    if (!read.ok) return reply.code(400).send(read.error);
+    const identity = typeof read.body.id === 'string' ? findIdentity('facebook', read.body.id) : undefined;
+    if (identity === undefined)
+      return reply.code(404).send({ error: 'No test Facebook account has this id.' });
+    const asked = read.body.permissions;
+    const permissions = Array.isArray(asked) ? asked.filter((p): p is string => typeof p === 'string') : [];
+    const accessToken = `EAA${randomAlnum(40)}`;
+    store.addProviderToken({
+      access_token: accessToken,
+      provider: 'facebook',
+      uid: identity.uid,
+      expires_at: ctx.now() + PROVIDER_TOKEN_MS,
+    });
+    return { accessToken, userID: identity.uid, permissions, accessTokenSource: 'CHROME_CUSTOM_TAB' };
+  });
+
+  app.get<{ Querystring: { fields?: string; access_token?: string } }>(
+    '/dev/facebook/graph/me',
+    async (request, reply) => {
+      const token = request.query.access_token;
+      if (typeof token !== 'string' || token === '') {
+        return reply
+          .code(400)
+          .send(
+            graphError(
+              'An active access token must be used to query information about the current user.',
+              2500,
+            ),
+          );
+      }
+      const issued = store.providerToken(token, ctx.now());
+      const identity = issued?.provider === 'facebook' ? findIdentity('facebook', issued.uid) : undefined;
+      if (identity === undefined) {
+        return reply
+          .code(400)
+          .send(graphError('Invalid OAuth access token - Cannot parse access token', 190));
+      }
+      const picture = {
+        data: {
+          height: 200,
+          width: 200,
+          is_silhouette: false,
+          url: mediaUrl.avatar(origin(request), identity.avatarKey),
+        },
+      };
+      const values: JsonRecord = {
+        id: identity.uid,
+        name: identity.name,
+        email: identity.email,
+        first_name: identity.firstName,
+        middle_name: identity.middleName || undefined,
+        last_name: identity.lastName,
+        short_name: identity.firstName,
+        picture,
+      };
+      const fields: unknown = request.query.fields;
+      const asked = (typeof fields === 'string' ? fields : 'name')
+        .split(',')
+        .map((f) => f.trim())
+        .filter(Boolean);
+      // As the Graph API does, the id always comes back; empty fields (no middle name) are left out.
+      const answer: JsonRecord = { id: identity.uid };
+      for (const field of asked) {
+        const name = field.split(/[.{]/)[0];
+        if (!Object.hasOwn(values, name)) {
+          return reply
+            .code(400)
+            .send(graphError(`(#100) Tried accessing nonexisting field (${name}) on node type (User)`, 100));
+        }
+        if (values[name] !== undefined) answer[name] = values[name];
+      }
+      return answer;
+    },
+  );
+
+  // Push service stand-in: server-sent events to every open browser tab.
+  app.get('/dev/push/stream', (request, reply) => {
+    reply.hijack();
+    const stream = reply.raw;
+    stream.writeHead(200, {
+      ...CORS_HEADERS,
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+    });
+    stream.write('retry: 2000\n: connected\n\n');
+    ctx.push.add(stream);
+  });
+
+  app.post('/dev/push/send', async (request, reply) => {
+    const read = readBody(request);
+    if (!read.ok) return reply.code(400).send(read.error);
+    const { notification, data } = read.body;
+    if (data !== undefined && !isRecord(data))
+      return reply.code(400).send({ data: ['Expected a record of texts.'] });
+    const texts = Object.entries(data ?? {});
+    if (texts.some(([, v]) => typeof v !== 'string')) {
+      return reply
+        .code(400)
+        .send({ data: ['Every value of data must be a text, as the push service requires.'] });
+    }
+    let shown: PushMessage['notification'];
+    if (notification !== undefined && notification !== null) {
+      if (!isRecord(notification)) return reply.code(400).send({ notification: ['Expected a record.'] });
+      const { title = '', body = '' } = notification;
+      if (typeof title !== 'string' || typeof body !== 'string') {
+        return reply.code(400).send({ notification: ['title and body must be texts.'] });
+      }
+      shown = { title, body };
+    }
+    const message: PushMessage = {
+      messageId: `msg_${randomAlnum(16)}`,
+      ...(shown === undefined ? {} : { notification: shown }),
+      data: Object.fromEntries(texts) as Record<string, string>,
+    };
+    store.addPushMessage(message.messageId, JSON.stringify(message), ctx.now());
+    return { messageId: message.messageId, delivered: ctx.push.broadcast(message) };
+  });
+
+  app.get<{ Params: { id: string } }>('/dev/push/messages/:id', async (request, reply) => {
+    const body = store.pushMessage(request.params.id);
+    if (body === undefined) return reply.code(404).send(NOT_FOUND);
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
+}

@@ -1,0 +1,165 @@
+import { useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { PAYMENT_CANCELLED, PAYMENT_DECLINED, payAtTestGateway, rupees } from './testGateway';
+import type { Checkout, CheckoutOptions, CheckoutOutcome } from './types';
+
+export * from './types';
+
+/**
+ * In the browser the gateway's screen is a test checkout sheet drawn by a host at the root; the
+ * local back end records its payments.
+ */
+interface OpenCheckout {
+  id: number;
+  options: CheckoutOptions;
+  finish: (outcome: CheckoutOutcome) => void;
+}
+
+let current: OpenCheckout | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const currentCheckout = () => current;
+
+export const RazorpayCheckout: Checkout = {
+  open(options) {
+    return new Promise<CheckoutOutcome>((resolve) => {
+      // One sheet at a time, as with the gateway: a new one cancels the one before.
+      current?.finish(PAYMENT_CANCELLED);
+      const id = nextId++;
+      current = {
+        id,
+        options,
+        finish(outcome) {
+          if (current?.id === id) {
+            current = null;
+            changed();
+          }
+          resolve(outcome);
+        },
+      };
+      changed();
+    });
+  },
+};
+
+/** Draws the test checkout sheet while a checkout is open; mounted once at the root. */
+export function CheckoutHost() {
+  const open = useSyncExternalStore(subscribe, currentCheckout, currentCheckout);
+  if (!open) return null;
+  return <CheckoutSheet key={open.id} checkout={open} />;
+}
+
+function CheckoutSheet({ checkout }: { checkout: OpenCheckout }) {
+  const { options, finish } = checkout;
+  const [fail, setFail] = useState(false);
+  const [paying, setPaying] = useState(false);
+
+  function pay() {
+    if (fail) {
+      finish(PAYMENT_DECLINED);
+      return;
+    }
+    setPaying(true);
+    void payAtTestGateway(options).then(finish);
+  }
+
+  return (
+    <View style={styles.backdrop} accessibilityViewIsModal>
+      <View style={styles.sheet} accessibilityRole="summary" accessibilityLabel="Test checkout" testID="checkout-sheet">
+        <View style={[styles.head, { backgroundColor: options.theme.color }]}>
+          {options.image ? (
+            <Image source={{ uri: options.image }} style={styles.logo} accessibilityIgnoresInvertColors />
+          ) : null}
+          <View style={styles.headText}>
+            <Text style={styles.name} numberOfLines={2}>
+              {options.name}
+            </Text>
+            <Text style={styles.description}>{options.description}</Text>
+          </View>
+        </View>
+        <View style={styles.body}>
+          <Text style={styles.amount} testID="checkout-amount">
+            {rupees(options.amount)}
+          </Text>
+          {options.prefill.email ? <Text style={styles.detail}>{options.prefill.email}</Text> : null}
+          <Text style={styles.mode}>Test mode: no money is taken.</Text>
+          <View style={styles.failRow}>
+            <Text style={styles.failLabel}>Make this payment fail</Text>
+            <Switch
+              value={fail}
+              onValueChange={setFail}
+              disabled={paying}
+              accessibilityRole="switch"
+              accessibilityLabel="Make this payment fail"
+            />
+          </View>
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              disabled={paying}
+              onPress={() => finish(PAYMENT_CANCELLED)}
+              style={[styles.button, styles.cancel]}
+            >
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Pay ${rupees(options.amount)}`}
+              disabled={paying}
+              onPress={pay}
+              style={[styles.button, { backgroundColor: options.theme.color }, paying ? styles.busy : null]}
+            >
+              {paying ? (
+                <ActivityIndicator color="#FFFFFF" />
+              ) : (
+                <Text style={styles.payText}>{`Pay ${rupees(options.amount)}`}</Text>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Above the app and the player, below the alerts and toasts of the feedback host.
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 2600,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    justifyContent: 'flex-end',
+  },
+  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  head: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  logo: { width: 48, height: 48, borderRadius: 6, backgroundColor: '#FFFFFF' },
+  headText: { flex: 1, marginLeft: 12 },
+  name: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
+  description: { color: '#FFFFFF', fontSize: 13, marginTop: 2 },
+  body: { padding: 16 },
+  amount: { fontSize: 28, fontWeight: 'bold', color: '#212121' },
+  detail: { fontSize: 14, color: '#616161', marginTop: 4 },
+  mode: { fontSize: 12, color: '#9E9E9E', marginTop: 8 },
+  failRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
+  failLabel: { fontSize: 15, color: '#424242' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+  button: { height: 44, borderRadius: 22, paddingHorizontal: 22, alignItems: 'center', justifyContent: 'center' },
+  cancel: { marginRight: 12, borderWidth: 1, borderColor: '#BDBDBD' },
+  cancelText: { fontSize: 15, color: '#424242' },
+  payText: { fontSize: 15, color: '#FFFFFF', fontWeight: 'bold' },
+  busy: { opacity: 0.8 },
+});

@@ -1,0 +1,67 @@
+/** A title or a user as the payment's notes carry them. */
+export type NoteId = string | number;
+
+/** The record handed to Razorpay Checkout; members in the order the gateway is given them. */
+export interface CheckoutOptions {
+  description: string;
+  image: string;
+  currency: string;
+  key: string;
+  /** In paise. */
+  amount: number;
+  name: string;
+  notes: { user_id?: NoteId; movie_id?: NoteId };
+  prefill: { email?: string; contact: string; name?: string };
+  theme: { color: string };
+}
+
+export interface CheckoutSuccess {
+  razorpay_payment_id: string;
+}
+
+export interface CheckoutFailure {
+  code: string | number;
+  description: string;
+}
+
+export type CheckoutOutcome = CheckoutSuccess | CheckoutFailure;
+
+export interface Checkout {
+  /** Opens the gateway's payment screen; completes with its outcome and never fails itself. */
+  open(options: CheckoutOptions): Promise<CheckoutOutcome>;
+}
+
+export function isCheckoutSuccess(outcome: CheckoutOutcome): outcome is CheckoutSuccess {
+  return 'razorpay_payment_id' in outcome;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function codeOf(value: unknown): string | number {
+  return typeof value === 'string' || typeof value === 'number' ? value : '';
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** The gateway's success record; its payment identifier as text. */
+export function successOf(data: unknown): CheckoutSuccess {
+  return { razorpay_payment_id: textOf(isRecord(data) ? data.razorpay_payment_id : undefined) };
+}
+
+/** Any failure the gateway (or the way to it) reports, as `{code, description}`. */
+export function failureOf(error: unknown): CheckoutFailure {
+  if (isRecord(error)) {
+    const description = textOf(error.description);
+    return {
+      code: codeOf(error.code),
+      description: description !== '' ? description : error instanceof Error ? error.message : '',
+    };
+  }
+  return { code: '', description: textOf(error) };
+}

@@ -1,0 +1,68 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { PlayerView } from './PlayerView';
+import { closePlayback, openPlayback, playbackOf, usePlayback } from './session';
+import { querySource } from './source';
+import type { ActivityStarterModule } from './types';
+
+export type { ActivityStarterModule, Playback } from './types';
+
+export const ActivityStarter: ActivityStarterModule = {
+  navigateToExample(streamUrl, token, title) {
+    openPlayback(playbackOf(streamUrl, token, title));
+  },
+};
+
+/** Marks the history entry pushed while the player is open, so the browser's back closes it. */
+const HISTORY_MARK = 'cinevolaPlayer';
+
+function markedEntryOnTop(): boolean {
+  const state: unknown = window.history.state;
+  return state !== null && typeof state === 'object' && HISTORY_MARK in state;
+}
+
+/** Closing from the control also drops the history entry that the opening pushed. */
+function closeFromControl(): void {
+  closePlayback();
+  if (markedEntryOnTop()) window.history.back();
+}
+
+/**
+ * Draws the player over the whole app while a playback is open. The browser's back and the Escape
+ * key close it, and so does the close control. Mounted once at the root, beside the feedback host.
+ */
+export function PlayerHost() {
+  const playback = usePlayback();
+  const open = playback !== null;
+  useEffect(() => {
+    if (!open || typeof window === 'undefined') return;
+    window.history.pushState({ [HISTORY_MARK]: true }, '');
+    const onPop = () => closePlayback();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') closeFromControl();
+    };
+    window.addEventListener('popstate', onPop);
+    window.addEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      window.removeEventListener('keydown', onKey);
+    };
+  }, [open]);
+  if (!playback) return null;
+  return (
+    <View style={styles.host} accessibilityViewIsModal>
+      <PlayerView
+        key={playback.id}
+        title={playback.title}
+        source={querySource(playback)}
+        onClose={closeFromControl}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Above the app and below the alerts and toasts of the feedback host.
+  host: { ...StyleSheet.absoluteFill, zIndex: 2500 },
+});

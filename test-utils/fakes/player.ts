@@ -1,0 +1,73 @@
+import type { VideoSource } from 'expo-video';
+import { createElement, useState } from 'react';
+import { View } from 'react-native';
+
+import type { ActivityStarterModule } from '../../src/platform/player/types';
+
+export * from '../../src/platform/player/types';
+
+/** The app's player module: records what it was asked to play. */
+export const ActivityStarter = {
+  navigateToExample: jest.fn<void, [string, string, string]>(),
+} satisfies ActivityStarterModule;
+
+export function PlayerHost(): null {
+  return null;
+}
+
+export function resetPlayer(): void {
+  ActivityStarter.navigateToExample.mockClear();
+}
+
+type Listener = (payload: unknown) => void;
+
+/** A stand-in of expo-video's player: keeps its source and lets a test emit its events. */
+export class FakeVideoPlayer {
+  status = 'idle';
+  loop = true;
+  playing = false;
+  readonly play = jest.fn(() => {
+    this.playing = true;
+  });
+  readonly pause = jest.fn(() => {
+    this.playing = false;
+  });
+  private listeners = new Map<string, Set<Listener>>();
+
+  constructor(readonly source: VideoSource) {}
+
+  addListener(event: string, listener: Listener) {
+    const set = this.listeners.get(event) ?? new Set<Listener>();
+    set.add(listener);
+    this.listeners.set(event, set);
+    return { remove: () => set.delete(listener) };
+  }
+
+  emit(event: string, payload: unknown): void {
+    for (const l of this.listeners.get(event) ?? []) l(payload);
+  }
+}
+
+/** Every player built, in order. */
+export const videoPlayers: FakeVideoPlayer[] = [];
+
+export function resetVideoPlayers(): void {
+  videoPlayers.length = 0;
+}
+
+/** The module that stands in for expo-video in the app's tests. */
+export const expoVideo = {
+  useVideoPlayer(source: VideoSource, setup?: (player: FakeVideoPlayer) => void): FakeVideoPlayer {
+    // Built once per mounted view, as the library does.
+    const [player] = useState(() => {
+      const p = new FakeVideoPlayer(source);
+      videoPlayers.push(p);
+      setup?.(p);
+      return p;
+    });
+    return player;
+  },
+  VideoView(props: { testID?: string }) {
+    return createElement(View, { testID: props.testID ?? 'video-view' });
+  },
+};

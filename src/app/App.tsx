@@ -6,8 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Colors } from '../chrome/colors';
 import { FONT_FILES } from '../chrome/fonts';
+import { CheckoutHost } from '../platform/checkout';
 import { FeedbackHost } from '../platform/feedback';
 import { lockPortrait } from '../platform/orientation';
+import { PlayerHost } from '../platform/player';
 import { PushIntake } from '../push/PushIntake';
 import { navigationRef, onNavigationReady } from './navigation';
 import { RootNavigator } from './RootNavigator';
@@ -48,6 +50,8 @@ export default function App() {
           <RootNavigator />
         </NavigationContainer>
         <PushIntake />
+        <PlayerHost />
+        <CheckoutHost />
         <FeedbackHost />
       </View>
     </SafeAreaProvider>

@@ -158,7 +158,6 @@ export function Detail({ navigation, route }: DetailScreenProps) {
   const [state, setState] = useState<DetailState>(initialState);
   const mounted = useRef(false);
   const started = useRef(false);
-  const checkoutOpen = useRef(false);
   const guid = route.params?.guid;
 
   const update = useCallback((patch: Partial<DetailState>) => setState((s) => ({ ...s, ...patch })), []);
@@ -194,12 +193,8 @@ export function Detail({ navigation, route }: DetailScreenProps) {
   }
 
   function buyVideo() {
-    // One checkout at a time: a second tap while the gateway's screen opens would pay twice.
-    if (checkoutOpen.current) return;
-    checkoutOpen.current = true;
     const options = checkoutOptions(state.movieObject, state.userObject);
     void RazorpayCheckout.open(options).then((outcome) => {
-      checkoutOpen.current = false;
       if (!isCheckoutSuccess(outcome)) {
         feedback.alert(failureTitle(outcome));
         return;

@@ -1,0 +1,507 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { lastCheckout, RazorpayCheckout } from '../../../test-utils/fakes/checkout';
+import { facebook } from '../../../test-utils/fakes/facebook';
+import { shown } from '../../../test-utils/fakes/feedback';
+import { google } from '../../../test-utils/fakes/google';
+import { ActivityStarter } from '../../../test-utils/fakes/player';
+import { memory, resetStorage, storage, storageFaults } from '../../../test-utils/fakes/storage';
+import { type FakeAnswer, fakeBackend, on } from '../../../test-utils/fakeBackend';
+import { currentRoute, renderScreen } from '../../../test-utils/renderScreen';
+import type { MovieDetail } from '../../api/types';
+import { navigationRef } from '../../app/navigation';
+import { share } from '../../platform/share';
+import { Detail } from './Detail';
+
+const TRAILER = 'http://127.0.0.1:8765/media/trailer/t7.mp4';
+const STREAM = 'http://127.0.0.1:8765/media/title/t7.mp4';
+const POSTER = 'http://127.0.0.1:8765/media/poster/t7.svg';
+
+const MOVIE: MovieDetail = {
+  id: 12,
+  movie_name: 'Sorgachi Vaat',
+  genre: 'Drama',
+  category: 'Feature',
+  release_year: 2019,
+  Language: 'Konkani',
+  poster_image: POSTER,
+  trailer_video_url: TRAILER,
+  video_url: STREAM,
+  base_price: 50,
+  cast: [
+    { name: 'Asha Naik', image: 'http://127.0.0.1:8765/media/cast/1.svg' },
+    { name: 'Ravi Gaonkar', image: 'http://127.0.0.1:8765/media/cast/2.svg' },
+  ],
+  director: 'M. Fernandes',
+  producer: 'Tiatr Co.',
+  presenter: 'Cinevola',
+  description: 'A village waits for the monsoon.',
+};
+
+const USER = { token: 'tok-1', user: { pk: 4, username: 'asha', email: 'asha@cinevola.in' } };
+const PERMISSION = 'You do not have permission to perform this action.';
+const exact = { normalizer: (text: string) => text };
+
+interface Answers {
+  movie?: FakeAnswer;
+  purchase?: FakeAnswer | Promise<FakeAnswer>;
+  token?: FakeAnswer;
+  like?: FakeAnswer;
+}
+
+let backend: ReturnType<typeof fakeBackend>;
+
+function serve(answers: Answers = {}) {
+  backend = fakeBackend(
+    on('GET', 'movie/g7/', answers.movie ?? { status: 200, body: MOVIE }),
+    (req) =>
+      req.method === 'GET' && req.path === 'activepurchasedmovies/g7/'
+        ? (answers.purchase ?? { status: 200, body: { status: false } })
+        : undefined,
+    on('POST', 'gettoken/', answers.token ?? { status: 200, body: { token: 'play-tok' } }),
+    on('POST', 'like/', answers.like ?? { status: 200, body: { status: true } }),
+  );
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+/** Opens the title page over the explore screen and waits until it has settled. */
+async function open(answers: Answers = {}, stored: Record<string, string> = { userinfo: JSON.stringify(USER) }) {
+  resetStorage(stored);
+  serve(answers);
+  renderScreen(Detail, { stack: 'Explore', route: 'Detail', params: { guid: 'g7' } });
+  await settle();
+}
+
+function withMovie(patch: Partial<MovieDetail> | Record<string, unknown>): Answers {
+  return { movie: { status: 200, body: { ...MOVIE, ...patch } } };
+}
+
+function glyphColour(name: string): unknown {
+  const glyph = screen.getByTestId(`icon-${name}`);
+  const style = Array.isArray(glyph.props.style) ? Object.assign({}, ...glyph.props.style) : glyph.props.style;
+  return style.backgroundColor;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+afterEach(() => {
+  backend.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('loading and entitlement', () => {
+  it('plays a title with an active purchase with the token it was given', async () => {
+    await open({ purchase: { status: 200, body: { status: true } } });
+    expect(backend.to('movie/g7/')[0].headers).toEqual({});
+    expect(backend.to('activepurchasedmovies/g7/')[0].headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'JWT tok-1',
+    });
+    const tokenRequest = backend.to('gettoken/')[0];
+    expect(tokenRequest.json).toEqual({ movie_id: 12 });
+    expect(tokenRequest.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'JWT tok-1' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    expect(ActivityStarter.navigateToExample).toHaveBeenCalledWith(STREAM, 'play-tok', 'Sorgachi Vaat');
+    expect(screen.queryByText('Buy ₹ 50')).toBeNull();
+    expect(shown.alerts).toEqual([]);
+  });
+
+  it.each([
+    [401, [{ title: 'Session Expired', message: 'Session expired! You cant play video, Please Logout and Login again.' }]],
+    [500, []],
+  ])('offers "Play" with an empty token when the token request is refused with %p', async (status, alerts) => {
+    await open({ purchase: { status: 200, body: { status: true } }, token: { status, body: { detail: 'no' } } });
+    expect(shown.alerts).toEqual(alerts.map((a) => expect.objectContaining(a)));
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    expect(ActivityStarter.navigateToExample).toHaveBeenCalledWith(STREAM, '', 'Sorgachi Vaat');
+  });
+
+  it('ends the session on the permission refusal: providers signed out, store cleared, sign-in shown', async () => {
+    const stored = {
+      userinfo: JSON.stringify(USER),
+      vObjects: '[]',
+      likeData: '[{"id":3}]',
+      notification: '[]',
+      fcmToken: 'fcm-1',
+    };
+    await open({ purchase: { status: 403, body: { detail: PERMISSION } } }, stored);
+    expect(google.signOut).toHaveBeenCalledTimes(1);
+    expect(facebook.logOut).toHaveBeenCalledTimes(1);
+    expect([...memory.keys()]).toEqual([]);
+    expect(shown.alerts).toEqual([expect.objectContaining({ title: 'Session Expired', message: 'Please login again' })]);
+    expect(currentRoute()?.name).toBe('SigninScreen');
+  });
+
+  it('still ends the session when the refusal arrives after the page was left', async () => {
+    const refusal = deferred<FakeAnswer>();
+    await open({ purchase: refusal.promise });
+    // The purchase check covers the page, so it is left with the system back.
+    act(() => navigationRef.goBack());
+    expect(currentRoute()?.name).toBe('ExploreScreen');
+    refusal.resolve({ status: 403, body: { detail: PERMISSION } });
+    await settle();
+    expect(currentRoute()?.name).toBe('SigninScreen');
+    expect(memory.size).toBe(0);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['another permission text', { status: 403, body: { detail: 'You do not have permission.' } }],
+    ['no detail', { status: 403, body: { message: PERMISSION } }],
+    ['a server error', { status: 500, body: { detail: 'boom' } }],
+    ['no answer', 'no-answer'],
+    ['an inactive purchase', { status: 200, body: { status: false } }],
+  ])('keeps "Buy ₹ " on a purchase check with %s', async (_case, purchase) => {
+    await open({ purchase });
+    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeTruthy();
+    expect(backend.to('gettoken/')).toHaveLength(0);
+    expect(currentRoute()?.name).toBe('Detail');
+    expect(memory.has('userinfo')).toBe(true);
+    expect(shown.alerts).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no id', { id: undefined }],
+    ['an id of 0', { id: 0 }],
+    ['an empty id', { id: '' }],
+  ])('shows a title with %s without reading the lists or checking a purchase', async (_case, patch) => {
+    const stored = { userinfo: JSON.stringify(USER), vObjects: JSON.stringify([{ id: patch.id }]) };
+    await open(withMovie(patch), stored);
+    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeTruthy();
+    expect(backend.to('activepurchasedmovies/g7/')).toHaveLength(0);
+    expect(glyphColour('bookmark')).toBe('#FFFFFF');
+  });
+
+  it('makes no purchase check without a readable stored user', async () => {
+    await open({ purchase: { status: 200, body: { status: true } } }, { userinfo: 'not json' });
+    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeTruthy();
+    expect(backend.sent.map((r) => r.path)).toEqual(['movie/g7/']);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['an error status', { status: 404, body: { detail: 'Not found.' } }],
+    ['no answer', 'no-answer'],
+    ['a body that is not a record', { status: 200, body: ['x'] }],
+  ])('goes back with the slow-connection alert when the title request gets %s', async (_case, movie) => {
+    await open({ movie });
+    expect(shown.alerts).toEqual([
+      expect.objectContaining({ title: 'Error:-', message: 'Slow connection. Please try again!' }),
+    ]);
+    expect(currentRoute()?.name).toBe('ExploreScreen');
+  });
+
+  it('sends the title request for an empty identifier too', async () => {
+    resetStorage({ userinfo: JSON.stringify(USER) });
+    serve();
+    renderScreen(Detail, { stack: 'Explore', route: 'Detail', params: { guid: '' } });
+    await settle();
+    expect(backend.sent.map((r) => r.path)).toEqual(['movie//']);
+    expect(shown.alerts[0]).toMatchObject({ title: 'Error:-', message: 'Slow connection. Please try again!' });
+    expect(currentRoute()?.name).toBe('ExploreScreen');
+  });
+
+  it('shows the page with its initial flags, then the loading indicator while the purchase is checked', async () => {
+    const userRead = deferred<string | null>();
+    const purchase = deferred<FakeAnswer>();
+    const read = storage.getItem.bind(storage);
+    jest.spyOn(storage, 'getItem').mockImplementation((key) => (key === 'userinfo' ? userRead.promise : read(key)));
+    resetStorage({ vObjects: JSON.stringify([{ id: '12' }, { id: 12 }]), likeData: JSON.stringify([{ id: '12' }]) });
+    serve({ purchase: purchase.promise });
+    renderScreen(Detail, { stack: 'Explore', route: 'Detail', params: { guid: 'g7' } });
+    expect(screen.getByTestId('detail-loading')).toBeTruthy();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeTruthy();
+    expect(glyphColour('bookmark')).toBe('#FF8C00');
+
+    userRead.resolve(JSON.stringify(USER));
+    await settle();
+    expect(screen.getByTestId('detail-loading')).toBeTruthy();
+    expect(screen.queryByText('Sorgachi Vaat ', exact)).toBeNull();
+
+    purchase.resolve({ status: 200, body: { status: true } });
+    await settle();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a text id', [{ id: '12' }], 'Please like to watch soon'],
+    ['the same id', [{ id: 5 }, { id: 12 }], 'Liked'],
+  ])('marks the like flag only for a stored id of the same type and value: %s', async (_case, likes, label) => {
+    await open(withMovie({ video_url: null }), { likeData: JSON.stringify(likes) });
+    expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+});
+
+describe('the page', () => {
+  it("draws the title's lines, cast and credits, and shares and plays the trailer", async () => {
+    await open();
+    expect(screen.getByText('Sorgachi Vaat ', exact)).toBeTruthy();
+    expect(screen.getByText('Feature | Drama | 2019')).toBeTruthy();
+    expect(screen.getByText('Language:- Konkani')).toBeTruthy();
+    expect(screen.getByText('Asha Naik')).toBeTruthy();
+    expect(screen.getByText('Ravi Gaonkar')).toBeTruthy();
+    expect(screen.getByText('Director: M. Fernandes')).toBeTruthy();
+    expect(screen.getByText('Producer: Tiatr Co.')).toBeTruthy();
+    expect(screen.getByText('Presenter: Cinevola')).toBeTruthy();
+    expect(screen.getByText('A village waits for the monsoon.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Watch Trailer' }));
+    expect(ActivityStarter.navigateToExample).toHaveBeenLastCalledWith(TRAILER, '', 'Sorgachi Vaat');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    expect(share).toHaveBeenCalledWith({
+      title: 'Share Sorgachi Vaat',
+      message: 'Sharing you Sorgachi Vaat Drama film.',
+      url: expect.stringMatching(/^https:\/\//),
+      subject: 'Cinevola App',
+    });
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(currentRoute()?.name).toBe('ExploreScreen');
+  });
+
+  it('shows the labels alone for missing credits and an empty rail for an empty cast', async () => {
+    await open(withMovie({ cast: [], director: undefined, producer: null, presenter: undefined, description: undefined }));
+    expect(screen.getByText('Director: ', exact)).toBeTruthy();
+    expect(screen.getByText('Producer: ', exact)).toBeTruthy();
+    expect(screen.getByText('Presenter: ', exact)).toBeTruthy();
+    expect(screen.queryByText('Asha Naik')).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a null trailer', { trailer_video_url: null }, null],
+    ['a missing trailer', { trailer_video_url: undefined }, 'Watch Trailer'],
+  ])('shows the trailer button by an exact test against null: %s', async (_case, patch, button) => {
+    const { trailer_video_url: _drop, ...rest } = MOVIE;
+    await open({ movie: { status: 200, body: { ...rest, ...patch } } });
+    expect(screen.queryByRole('button', { name: 'Watch Trailer' }) && 'Watch Trailer').toBe(button);
+  });
+
+  it.each<[string, Record<string, unknown>, Answers['purchase'], string]>([
+    ['a null stream, even when purchased', { video_url: null }, { status: 200, body: { status: true } }, 'Please like to watch soon'],
+    ['a missing stream, purchased', { video_url: undefined }, { status: 200, body: { status: true } }, 'Play'],
+    ['a missing stream, not purchased', { video_url: undefined }, undefined, 'Buy ₹ 50'],
+    ['a price sent as text', { base_price: '75' }, undefined, 'Buy ₹ 75'],
+  ])('chooses the action control for %s', async (_case, patch, purchase, control) => {
+    await open({ ...withMovie(patch), purchase });
+    expect(screen.getByRole('button', { name: control })).toBeTruthy();
+  });
+});
+
+describe('checkout', () => {
+  it('opens the checkout with the title and user, then thanks the user after 4000 ms and goes back', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Buy ₹ 50' }));
+    const { options, finish } = lastCheckout();
+    expect(Object.keys(options)).toEqual([
+      'description',
+      'image',
+      'currency',
+      'key',
+      'amount',
+      'name',
+      'notes',
+      'prefill',
+      'theme',
+    ]);
+    expect(options).toMatchObject({
+      description: 'Credits towards Cinevola',
+      currency: 'INR',
+      amount: 5000,
+      name: 'Sorgachi Vaat',
+      notes: { user_id: 4, movie_id: 12 },
+      prefill: { email: 'asha@cinevola.in', contact: '', name: 'asha' },
+      theme: { color: '#F37254' },
+    });
+
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    finish({ razorpay_payment_id: 'pay_123' });
+    await settle();
+    expect(screen.getByLabelText('Loading ...')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3999));
+    expect(shown.alerts).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(shown.alerts).toHaveLength(1);
+    const [alert] = shown.alerts;
+    expect(alert.title).toBe('Success:');
+    expect(alert.message).toBe(
+      'Thank you! Your Payment ID is pay_123.\nGo to Profile - click on Purchases or Go to movie you purchased and Enjoy!',
+    );
+    expect(alert.message?.split('\n')).toHaveLength(2);
+    expect(currentRoute()?.name).toBe('ExploreScreen');
+  });
+
+  it('reports a failed payment in the title alone and lets the user try again', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Buy ₹ 50' }));
+    lastCheckout().finish({ code: 'BAD_REQUEST_ERROR', description: 'Your payment has been declined by the bank.' });
+    await settle();
+    expect(shown.alerts).toEqual([
+      expect.objectContaining({ title: 'Error: BAD_REQUEST_ERROR | Your payment has been declined by the bank.', message: undefined }),
+    ]);
+    expect(screen.queryByLabelText('Loading ...')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Buy ₹ 50' }));
+    expect(RazorpayCheckout.open).toHaveBeenCalledTimes(2);
+    expect(currentRoute()?.name).toBe('Detail');
+  });
+
+  it('opens the checkout without user details when no user is stored', async () => {
+    await open({}, {});
+    fireEvent.press(screen.getByRole('button', { name: 'Buy ₹ 50' }));
+    expect(lastCheckout().options.notes).toEqual({ movie_id: 12 });
+    expect(lastCheckout().options.prefill).toEqual({ contact: '' });
+  });
+});
+
+describe('bookmarks', () => {
+  const entry = (id: number, name: string) => ({
+    id,
+    movieName: name,
+    genre: 'Drama',
+    category: 'Feature',
+    year: 2019,
+    imageUrl: `http://p/${id}.svg`,
+  });
+  const mine = {
+    id: 12,
+    movieName: 'Sorgachi Vaat',
+    genre: 'Drama',
+    category: 'Feature',
+    year: 2019,
+    imageUrl: POSTER,
+  };
+
+  it('saves on an empty store and removes on the second tap', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Bookmark' }));
+    await settle();
+    expect(shown.toasts).toEqual([{ message: 'Saved', duration: 'short' }]);
+    expect(JSON.parse(memory.get('vObjects') ?? '')).toEqual([mine]);
+    expect(glyphColour('bookmark')).toBe('#FF8C00');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Bookmark' }));
+    await settle();
+    expect(shown.toasts[1]).toEqual({ message: 'Removed', duration: 'short' });
+    expect(memory.get('vObjects')).toBe('[]');
+    expect(glyphColour('bookmark')).toBe('#FFFFFF');
+  });
+
+  it('removes the title from the middle of three, the others keeping their order', async () => {
+    const list = [entry(1, 'One'), mine, entry(3, 'Three')];
+    await open({}, { userinfo: JSON.stringify(USER), vObjects: JSON.stringify(list) });
+    expect(glyphColour('bookmark')).toBe('#FF8C00');
+    fireEvent.press(screen.getByRole('button', { name: 'Bookmark' }));
+    await settle();
+    expect(JSON.parse(memory.get('vObjects') ?? '')).toEqual([entry(1, 'One'), entry(3, 'Three')]);
+    expect(shown.toasts).toEqual([{ message: 'Removed', duration: 'short' }]);
+  });
+
+  it('adds a second entry when the stored bookmark has another poster', async () => {
+    const old = { ...mine, imageUrl: 'http://p/old.svg' };
+    await open({}, { userinfo: JSON.stringify(USER), vObjects: JSON.stringify([old]) });
+    expect(glyphColour('bookmark')).toBe('#FF8C00');
+    fireEvent.press(screen.getByRole('button', { name: 'Bookmark' }));
+    await settle();
+    expect(JSON.parse(memory.get('vObjects') ?? '')).toEqual([old, mine]);
+    expect(shown.toasts).toEqual([{ message: 'Saved', duration: 'short' }]);
+  });
+
+  it('shows the failure of an unreadable list and writes nothing', async () => {
+    await open({}, { userinfo: JSON.stringify(USER), vObjects: '{broken' });
+    fireEvent.press(screen.getByRole('button', { name: 'Bookmark' }));
+    await settle();
+    expect(shown.plainAlerts).toHaveLength(1);
+    expect(shown.plainAlerts[0]).toMatch(/JSON|Unexpected|Expected/);
+    expect(memory.get('vObjects')).toBe('{broken');
+    expect(shown.toasts).toEqual([]);
+  });
+
+  it('shows nothing and keeps the flag when the write fails', async () => {
+    await open();
+    storageFaults.set = new Error('disk full');
+    fireEvent.press(screen.getByRole('button', { name: 'Bookmark' }));
+    await settle();
+    expect(shown.toasts).toEqual([]);
+    expect(shown.plainAlerts).toEqual([]);
+    expect(glyphColour('bookmark')).toBe('#FFFFFF');
+  });
+});
+
+describe('likes', () => {
+  const unwatchable = (answers: Answers = {}) => ({ ...withMovie({ video_url: null }), ...answers });
+
+  it('stores the like, sends it with the stored token and shows the orange thumb-up', async () => {
+    await open(unwatchable());
+    fireEvent.press(screen.getByRole('button', { name: 'Please like to watch soon' }));
+    expect(screen.getByLabelText('Loading ...')).toBeTruthy();
+    await settle();
+    expect(memory.get('likeData')).toBe('[{"id":12}]');
+    const [sent] = backend.to('like/');
+    expect(sent.json).toEqual({ movie_id: 12 });
+    expect(sent.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'JWT tok-1' });
+    expect(shown.toasts).toEqual([{ message: 'Thank you! we will upload the full video soon.', duration: 'long' }]);
+    expect(screen.getByLabelText('Liked')).toBeTruthy();
+    expect(glyphColour('thumb-up')).toBe('#FF8C00');
+    expect(screen.queryByLabelText('Loading ...')).toBeNull();
+  });
+
+  it.each([
+    ['empty', undefined, 'Session Expired! Please logout and login.'],
+    ['holding entries', '[{"id":3}]', 'Something went wrong in server!'],
+  ])('answers a like refused with 401 by the list it found %s', async (_case, likeData, message) => {
+    const stored: Record<string, string> = { userinfo: JSON.stringify(USER) };
+    if (likeData) stored.likeData = likeData;
+    await open(unwatchable({ like: { status: 401, body: { detail: 'Invalid token.' } } }), stored);
+    fireEvent.press(screen.getByRole('button', { name: 'Please like to watch soon' }));
+    await settle();
+    expect(shown.alerts).toEqual([expect.objectContaining({ title: 'Error', message })]);
+    expect(JSON.parse(memory.get('likeData') ?? '')).toContainEqual({ id: 12 });
+    expect(screen.queryByLabelText('Loading ...')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Please like to watch soon' })).toBeTruthy();
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a server error', { status: 500, body: {} }],
+    ['no answer', 'no-answer'],
+  ])('closes the overlay quietly on %s and keeps the stored like', async (_case, like) => {
+    await open(unwatchable({ like }));
+    fireEvent.press(screen.getByRole('button', { name: 'Please like to watch soon' }));
+    await settle();
+    expect(shown.alerts).toEqual([]);
+    expect(shown.toasts).toEqual([]);
+    expect(memory.get('likeData')).toBe('[{"id":12}]');
+    expect(screen.queryByLabelText('Loading ...')).toBeNull();
+  });
+
+  it('clears the overlay and sends nothing when the like list is unreadable', async () => {
+    await open(unwatchable(), { userinfo: JSON.stringify(USER), likeData: 'nope' });
+    fireEvent.press(screen.getByRole('button', { name: 'Please like to watch soon' }));
+    await settle();
+    expect(shown.plainAlerts).toHaveLength(1);
+    expect(backend.to('like/')).toHaveLength(0);
+    expect(memory.get('likeData')).toBe('nope');
+    expect(screen.queryByLabelText('Loading ...')).toBeNull();
+  });
+
+  it('clears the overlay and sends nothing when the like cannot be written', async () => {
+    await open(unwatchable());
+    storageFaults.set = new Error('disk full');
+    fireEvent.press(screen.getByRole('button', { name: 'Please like to watch soon' }));
+    await settle();
+    expect(backend.to('like/')).toHaveLength(0);
+    expect(shown.plainAlerts).toEqual([]);
+    expect(screen.queryByLabelText('Loading ...')).toBeNull();
+  });
+});

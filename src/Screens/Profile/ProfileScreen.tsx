@@ -1,6 +1,238 @@
-import { Placeholder } from '../../app/Placeholder';
-import type { ProfileScreenProps } from '../../app/routes';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function ProfileScreen(_props: ProfileScreenProps<'ProfileScreen'>) {
-  return <Placeholder name="ProfileScreen" />;
+import { logout } from '../../api/requests';
+import { switchTo } from '../../app/navigation';
+import type { ProfileParams, ProfileScreenProps } from '../../app/routes';
+import { Colors } from '../../chrome/colors';
+import { Fonts } from '../../chrome/fonts';
+import { useModelCheck } from '../../chrome/model';
+import { usePortraitLock } from '../../chrome/portrait';
+import { TranslucentStatusBar } from '../../chrome/StatusBarPreset';
+import { logRecord } from '../../log';
+import { device } from '../../platform/device';
+import { feedback, SpinnerOverlay } from '../../platform/feedback';
+import { signOutProviders } from '../../platform/providers';
+import { share } from '../../platform/share';
+import { PrivacyPolicyUrl, StoreListingUrl, TermsOfServiceUrl } from '../../settings';
+import { LocalStore, readRecord } from '../../store/LocalStore';
+import { StoreKey, type UserInfo } from '../../store/records';
+import { avatarUrl, greeting } from './profileRules';
+
+interface ProfileState {
+  dialogVisible: boolean;
+  /** The stored `user`; the initial empty record counts as a value, a record without `user` has none. */
+  userObject: unknown;
+  socialUser: unknown;
+  loginToken: string;
+  spinner: boolean;
 }
+
+const initialState: ProfileState = {
+  dialogVisible: false,
+  userObject: {},
+  socialUser: {},
+  loginToken: '',
+  spinner: false,
+};
+
+/** The first card's top, below the top of the screen. */
+const FIRST_CARD_TOP = 30;
+const FIRST_CARD_TOP_ADJUSTED = 55;
+
+type ListRoute = Extract<keyof ProfileParams, 'BookMark' | 'Purchase' | 'Notification'>;
+
+const LIST_ROWS: { icon: 'bookmark' | 'credit-card' | 'notifications'; label: string; route: ListRoute }[] = [
+  { icon: 'bookmark', label: ' Bookmark List', route: 'BookMark' },
+  { icon: 'credit-card', label: ' Purchases', route: 'Purchase' },
+  { icon: 'notifications', label: ' Notification', route: 'Notification' },
+];
+
+function tokenText(token: unknown): string {
+  return typeof token === 'string' || typeof token === 'number' ? String(token) : '';
+}
+
+export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'>) {
+  usePortraitLock();
+  const modelCheck = useModelCheck();
+  const [state, setState] = useState<ProfileState>(initialState);
+  // The sign-out sends the token held when "YES" is pressed, also from a dialog opened earlier.
+  const tokenRef = useRef(initialState.loginToken);
+
+  useEffect(() => {
+    let active = true;
+    void readRecord<UserInfo>(StoreKey.userinfo).then((record) => {
+      if (!active || record === undefined) return;
+      const loginToken = tokenText(record.token);
+      tokenRef.current = loginToken;
+      setState((s) => ({
+        ...s,
+        userObject: record.user,
+        loginToken,
+        socialUser:
+          record.socialUser !== undefined && record.socialUser !== null ? record.socialUser : s.socialUser,
+      }));
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  function logOut() {
+    void signOutProviders();
+    setState((s) => ({ ...s, spinner: true, dialogVisible: false }));
+    void logout(tokenRef.current).then((result) => {
+      logRecord('logout', result);
+      setState((s) => ({ ...s, spinner: false }));
+      void LocalStore.clear().catch((error: unknown) => logRecord('store not cleared', error));
+      switchTo('SigninScreen');
+    });
+  }
+
+  function shareApp() {
+    void share({
+      title: 'Share Cinevola App',
+      message: 'Sharing you this awesome app',
+      url: StoreListingUrl,
+      subject: 'Share Cinevola',
+    });
+  }
+
+  function confirmLogOut() {
+    setState((s) => ({ ...s, dialogVisible: true }));
+    feedback.confirm(
+      'Confirm',
+      'Are you sure you want to logout?',
+      { text: 'NO', style: 'cancel', onPress: () => setState((s) => ({ ...s, dialogVisible: false })) },
+      { text: 'YES', onPress: logOut },
+    );
+  }
+
+  const hasUser = state.userObject !== undefined && state.userObject !== null;
+  const avatar = avatarUrl(state.socialUser);
+
+  return (
+    <View style={styles.screen}>
+      <TranslucentStatusBar />
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: modelCheck ? FIRST_CARD_TOP_ADJUSTED : FIRST_CARD_TOP },
+        ]}
+      >
+        <View style={[styles.card, styles.accountCard]}>
+          {hasUser ? (
+            <>
+              <Text style={styles.greeting}>{greeting(state.userObject, state.socialUser)}</Text>
+              {avatar === '' ? (
+                <View
+                  style={styles.avatar}
+                  accessibilityRole="image"
+                  accessibilityLabel="Avatar"
+                  testID="avatar"
+                />
+              ) : (
+                <Image
+                  source={{ uri: avatar }}
+                  style={styles.avatar}
+                  accessibilityRole="image"
+                  accessibilityLabel="Avatar"
+                  testID="avatar"
+                />
+              )}
+            </>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Log Out"
+            onPress={confirmLogOut}
+            style={styles.logOutButton}
+          >
+            <Text style={styles.logOutText}>Log Out</Text>
+          </Pressable>
+        </View>
+
+        <View style={styles.card}>
+          {LIST_ROWS.map((row) => (
+            <Pressable
+              key={row.route}
+              accessibilityRole="button"
+              accessibilityLabel={row.label.trim()}
+              onPress={() => navigation.push(row.route)}
+              style={styles.listRow}
+            >
+              <MaterialIcons name={row.icon} size={24} color={Colors.barText} />
+              <Text style={styles.listLabel}>{row.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+
+        <View style={styles.card}>
+          <InfoLink label="Share the Cinevola App" onPress={shareApp} />
+          <InfoLink
+            label="View Privacy Policy"
+            onPress={() => navigation.push('WebView', { url: PrivacyPolicyUrl, title: 'Privacy Policy' })}
+          />
+          <InfoLink
+            label="Terms of Service"
+            onPress={() => navigation.push('WebView', { url: TermsOfServiceUrl, title: 'Term of Service' })}
+          />
+          <InfoLink label="About Us and Contact Information" onPress={() => navigation.push('Aboutus')} />
+          <Text style={styles.version}>{`Version ${device.appVersion()}`}</Text>
+        </View>
+      </ScrollView>
+      <SpinnerOverlay visible={state.spinner} textContent="Logging out ..." />
+    </View>
+  );
+}
+
+function InfoLink({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} style={styles.infoLink}>
+      <Text style={styles.infoText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const CARD_BACKGROUND = '#1C1C1C';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.screen },
+  content: { paddingHorizontal: 12, paddingBottom: 24 },
+  card: {
+    backgroundColor: CARD_BACKGROUND,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#333333',
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    marginBottom: 14,
+  },
+  accountCard: { alignItems: 'center', paddingVertical: 18 },
+  greeting: { fontFamily: Fonts.regular, fontSize: 20, color: Colors.barText, marginBottom: 14 },
+  avatar: { width: 150, height: 150, borderRadius: 75, backgroundColor: '#333333' },
+  logOutButton: {
+    width: 100,
+    height: 30,
+    borderRadius: 15,
+    marginTop: 16,
+    backgroundColor: Colors.barText,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logOutText: { fontWeight: 'bold', color: Colors.bar, fontSize: 14 },
+  listRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  listLabel: { fontFamily: Fonts.regular, fontSize: 17, color: Colors.barText, marginLeft: 8 },
+  infoLink: { paddingVertical: 11 },
+  infoText: { fontFamily: Fonts.regular, fontSize: 16, color: Colors.barText },
+  version: {
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    color: '#9E9E9E',
+    textAlign: 'center',
+    marginTop: 12,
+    marginBottom: 4,
+  },
+});

@@ -1,0 +1,77 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { feedback } from '../../platform/feedback';
+import { LocalStore, readJson } from '../../store/LocalStore';
+import type { StoreKey } from '../../store/records';
+import { storedList } from './listRules';
+
+export interface StoredListScreen {
+  /** The stored list as read when the screen was opened; null when nothing (or no list) is stored. */
+  dataObject: unknown[] | null;
+  /** The stored text was read and parsed; the model test waits for it. */
+  listRead: boolean;
+  dialogVisible: boolean;
+  /** The header's delete-all icon. */
+  onDeletePress: () => void;
+}
+
+/**
+ * A screen that shows one stored list, read once when it is opened, and deletes the whole list
+ * after a confirmation. A completed deletion leaves the screen; a failed one keeps the dialog open.
+ */
+export function useStoredList(
+  key: typeof StoreKey.vObjects | typeof StoreKey.notification,
+  deleteMessage: string,
+  leave: () => void,
+): StoredListScreen {
+  const [dataObject, setDataObject] = useState<unknown[] | null>([]);
+  const [listRead, setListRead] = useState(false);
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void readJson(key).then((read) => {
+      if (!mounted.current) return;
+      // A text that can't be read or parsed leaves the initial empty list and no model test.
+      if (read.kind === 'absent') setDataObject(null);
+      else if (read.kind === 'value') setDataObject(storedList(read.value));
+      else return;
+      setListRead(true);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [key]);
+
+  function deleteAll() {
+    LocalStore.remove(key).then(
+      () => {
+        if (!mounted.current) return;
+        leave();
+        setDialogVisible(false);
+      },
+      // The platform closes its dialog on every button; one that stays open is shown again.
+      () => {
+        if (mounted.current) showDialog();
+      },
+    );
+  }
+
+  function showDialog() {
+    setDialogVisible(true);
+    feedback.confirm(
+      'Confirm',
+      deleteMessage,
+      { text: 'NO', style: 'cancel', onPress: () => setDialogVisible(false) },
+      { text: 'YES', onPress: deleteAll },
+    );
+  }
+
+  function onDeletePress() {
+    if (dataObject === null || dataObject.length === 0) feedback.toast('No Data', 'short');
+    else showDialog();
+  }
+
+  return { dataObject, listRead, dialogVisible, onDeletePress };
+}

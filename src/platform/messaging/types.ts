@@ -1,0 +1,49 @@
+/** A push message's data object: the members its sender set, as received. */
+export type PushData = Record<string, unknown>;
+
+/** A push message that carries a notification part (a title and a body to show). */
+export interface PushNotification {
+  title?: string;
+  body?: string;
+  data: PushData;
+}
+
+/** Removes the listener it was returned for. */
+export type Unsubscribe = () => void;
+
+/** What the app needs of the push messaging service. */
+export interface Messaging {
+  /** Whether the app may receive notifications. */
+  hasPermission(): Promise<boolean>;
+  /** Asks the user for the permission; rejects when it is refused. */
+  requestPermission(): Promise<void>;
+  /** The device token, or null when the service has none for this device. */
+  getToken(): Promise<string | null>;
+  /** Notifications that arrive while the app is in the foreground. */
+  onNotification(listener: (notification: PushNotification) => void): Unsubscribe;
+  /** Notifications that the user opens while the app runs (in the background). */
+  onNotificationOpened(listener: (notification: PushNotification) => void): Unsubscribe;
+  /** The notification whose opening launched the app, or null. */
+  getInitialNotification(): Promise<PushNotification | null>;
+  /** Messages without a notification part. */
+  onDataMessage(listener: (data: PushData) => void): Unsubscribe;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * A received message in the app's terms: its data object as received (a missing or malformed one
+ * is the empty record) and its notification part when it has one.
+ */
+export function readPushMessage(message: unknown): { notification?: PushNotification; data: PushData } {
+  const data: PushData = isRecord(message) && isRecord(message.data) ? message.data : {};
+  const part = isRecord(message) ? message.notification : undefined;
+  if (!isRecord(part)) return { data };
+  return { notification: { title: text(part.title), body: text(part.body), data }, data };
+}

@@ -1,0 +1,104 @@
+/**
+ * Push registration and intake: the device token is stored, and every notification that arrives in
+ * the foreground, is opened from the tray or launched the app is shown in an alert whose "OK" keeps
+ * its data object in the `notification` list.
+ */
+import { logRecord } from '../log';
+import { feedback } from '../platform/feedback';
+import { messaging, type PushData, type Unsubscribe } from '../platform/messaging';
+import { LocalStore, updateList } from '../store/LocalStore';
+import { type NotificationEntry, StoreKey } from '../store/records';
+
+/** The title of the alert for an opened or launching notification. */
+export const OPENED_TITLE = 'Notification';
+
+export interface NotificationListeners {
+  notificationListener: Unsubscribe;
+  notificationOpenedListener: Unsubscribe;
+  messageListener: Unsubscribe;
+}
+
+/** Asks whether notifications are permitted, then fetches the token or asks for the permission. */
+export async function checkPermission(): Promise<void> {
+  let enabled: boolean;
+  try {
+    enabled = await messaging.hasPermission();
+  } catch (error) {
+    logRecord('push permission check failed', error);
+    return;
+  }
+  if (enabled) await getToken();
+  else await requestPermission();
+}
+
+/** Fetches the device token and stores it, unchanged, under `fcmToken`. */
+export async function getToken(): Promise<void> {
+  let token: string | null;
+  try {
+    token = await messaging.getToken();
+  } catch (error) {
+    logRecord('push token request failed', error);
+    return;
+  }
+  if (typeof token !== 'string' || token === '') {
+    logRecord('user does not have device token');
+    return;
+  }
+  try {
+    await LocalStore.set(StoreKey.fcmToken, token);
+  } catch (error) {
+    logRecord('push token not stored', error);
+  }
+}
+
+/** Asks the user for the permission; when it is granted, fetches the token. */
+export async function requestPermission(): Promise<void> {
+  try {
+    await messaging.requestPermission();
+  } catch {
+    logRecord('permission rejected');
+    return;
+  }
+  await getToken();
+}
+
+/**
+ * Shows a notification's alert. It closes only through "OK", which appends the data object, as it
+ * was received, at the end of the stored list.
+ */
+export function showAlert(title: string, data: PushData): void {
+  const message = typeof data.message === 'string' && data.message !== '' ? data.message : undefined;
+  feedback.alert(title, message, [{ text: 'OK', onPress: () => void keepNotification(data) }], {
+    cancelable: false,
+  });
+}
+
+/** Appends one entry; an unreadable list is reported by the list update itself and left as it was. */
+function keepNotification(data: PushData): Promise<unknown> {
+  return updateList(StoreKey.notification, (list) => [...list, data as NotificationEntry]);
+}
+
+/** Registers the listeners and takes in the notification that launched the app. */
+export function createNotificationListeners(): NotificationListeners {
+  const notificationListener = messaging.onNotification((notification) =>
+    showAlert(notification.title ?? '', notification.data),
+  );
+  const notificationOpenedListener = messaging.onNotificationOpened((notification) =>
+    showAlert(OPENED_TITLE, notification.data),
+  );
+  messaging
+    .getInitialNotification()
+    .then((notification) => {
+      if (notification) showAlert(OPENED_TITLE, notification.data);
+    })
+    .catch((error: unknown) => logRecord('launching notification not read', error));
+  // Data messages are neither shown nor kept.
+  const messageListener = messaging.onDataMessage(() => {});
+  return { notificationListener, notificationOpenedListener, messageListener };
+}
+
+export function removeNotificationListeners(listeners: NotificationListeners): void {
+  listeners.notificationListener();
+  listeners.notificationOpenedListener();
+  listeners.messageListener();
+}

@@ -102,7 +102,6 @@ function CheckoutSheet({ checkout }: { checkout: OpenCheckout }) {
               value={fail}
               onValueChange={setFail}
               disabled={paying}
-              accessibilityRole="switch"
               accessibilityLabel="Make this payment fail"
             />
           </View>

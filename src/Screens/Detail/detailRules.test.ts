@@ -105,6 +105,10 @@ describe('bookmarks', () => {
     expect(toggleBookmark([other(1), entry, other(3)], entry)).toEqual({ list: [other(1), other(3)], removed: true });
   });
 
+  it('removes one entry of a title stored twice', () => {
+    expect(toggleBookmark([entry, other(2), entry], entry)).toEqual({ list: [other(2), entry], removed: true });
+  });
+
   it('appends the title when no entry matches all three members', () => {
     const stale = { ...entry, imageUrl: 'http://x/old.svg' };
     expect(toggleBookmark([stale], entry)).toEqual({ list: [stale, entry], removed: false });

@@ -88,15 +88,17 @@ export function sameBookmark(stored: unknown, entry: BookmarkEntry): boolean {
 }
 
 /**
- * The bookmark toggle on the stored list: a stored bookmark of the title is removed (the others keep
- * their order), otherwise the title's bookmark is appended.
+ * The bookmark toggle on the stored list: the first stored bookmark of the title is removed (the
+ * others keep their order), otherwise the title's bookmark is appended.
  */
 export function toggleBookmark(
   list: BookmarkEntry[],
   entry: BookmarkEntry,
 ): { list: BookmarkEntry[]; removed: boolean } {
-  const kept = list.filter((stored) => !sameBookmark(stored, entry));
-  return kept.length < list.length ? { list: kept, removed: true } : { list: [...list, entry], removed: false };
+  const at = list.findIndex((stored) => sameBookmark(stored, entry));
+  return at === -1
+    ? { list: [...list, entry], removed: false }
+    : { list: [...list.slice(0, at), ...list.slice(at + 1)], removed: true };
 }
 
 export function likeEntry(movie: MovieDetail): LikeEntry {

@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { videoPlayers } from '../../../test-utils/fakes/player';
+import { PLAYBACK_FAILED } from './PlayerView';
+import { closePlayback, currentPlayback, playbackOf } from './session';
+import { headerSource, queryUrl } from './source';
+
+// The app's tests replace this module by a fake; here the real one is under test.
+const { ActivityStarter, PlayerHost } = jest.requireActual<typeof import('./index.native')>('./index.native');
+
+const CLIP = 'http://127.0.0.1:8765/media/title/g7.mp4';
+
+afterEach(() => act(() => closePlayback()));
+
+describe('the token on the way to the media server', () => {
+  it.each([
+    [CLIP, '', CLIP],
+    [CLIP, 'a.b+c/=', `${CLIP}?token=a.b%2Bc%2F%3D`],
+    [`${CLIP}?q=1`, 't1', `${CLIP}?q=1&token=t1`],
+    [`${CLIP}?`, 't1', `${CLIP}?token=t1`],
+    [`${CLIP}#t=5`, 't1', `${CLIP}?token=t1#t=5`],
+  ])('%s with token %p is requested as %s', (streamUrl, token, url) => {
+    expect(queryUrl({ streamUrl, token, title: 'x' })).toBe(url);
+  });
+
+  it('rides in a header on Android, and only when there is one', () => {
+    expect(headerSource({ streamUrl: CLIP, token: 'tok', title: 'x' })).toEqual({
+      uri: CLIP,
+      headers: { 'X-Playback-Token': 'tok' },
+    });
+    expect(headerSource({ streamUrl: CLIP, token: '', title: 'x' })).toEqual({ uri: CLIP });
+    expect(headerSource({ streamUrl: '', token: 'tok', title: 'x' })).toBeNull();
+  });
+});
+
+it('takes anything but texts as the empty text', () => {
+  expect(playbackOf(undefined, null, 12)).toEqual({ streamUrl: '', token: '', title: '12' });
+});
+
+describe('the player host', () => {
+  it('plays over the app with the title, and closes with its control and with the system back', () => {
+    render(<PlayerHost />);
+    expect(screen.queryByTestId('player')).toBeNull();
+
+    act(() => ActivityStarter.navigateToExample(CLIP, 'tok', 'Sorgachi Vaat'));
+    expect(screen.getByText('Sorgachi Vaat')).toBeTruthy();
+    expect(videoPlayers).toHaveLength(1);
+    expect(videoPlayers[0].source).toEqual({ uri: CLIP, headers: { 'X-Playback-Token': 'tok' } });
+    expect(videoPlayers[0].play).toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close player' }));
+    expect(currentPlayback()).toBeNull();
+    expect(screen.queryByTestId('player')).toBeNull();
+
+    act(() => ActivityStarter.navigateToExample(CLIP, '', 'Trailer'));
+    expect(videoPlayers).toHaveLength(2);
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByTestId('player')).toBeNull();
+  });
+
+  it('says so when the stream cannot be played, and stays open until closed', () => {
+    render(<PlayerHost />);
+    act(() => ActivityStarter.navigateToExample(CLIP, '', 'Xezari'));
+    expect(screen.queryByText(PLAYBACK_FAILED)).toBeNull();
+    act(() => videoPlayers[0].emit('statusChange', { status: 'error' }));
+    expect(screen.getByText(PLAYBACK_FAILED)).toBeTruthy();
+
+    act(() => ActivityStarter.navigateToExample('', '', 'Nothing'));
+    expect(screen.getByText(PLAYBACK_FAILED)).toBeTruthy();
+    expect(screen.getByText('Nothing')).toBeTruthy();
+  });
+});

@@ -30,6 +30,17 @@ test.describe('title page', () => {
 
     const buy = page.getByRole('button', { name: /^Buy ₹ / });
     await expect(buy).toBeVisible();
+
+    // The trailer plays without a token; the browser's back closes the player.
+    const trailer = page.waitForResponse((res) => /\/media\/trailer\/[^?]+\.mp4$/.test(res.url()));
+    await page.getByRole('button', { name: 'Watch Trailer' }).click();
+    expect([200, 206]).toContain((await trailer).status());
+    await expect(page.getByTestId('player')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('player')).toHaveCount(0);
+    await expect(page).toHaveTitle(/^Detail/);
+    await expect(buy).toBeVisible();
+
     const price = (await buy.getAttribute('aria-label'))?.replace('Buy ₹ ', '') ?? '';
     await buy.click();
 
@@ -71,6 +82,13 @@ test.describe('title page', () => {
     await page.getByRole('button', { name: 'Close player' }).click();
     await expect(page.getByTestId('player')).toHaveCount(0);
     await expect(page).toHaveTitle(/^Detail/);
+    await expect(play).toBeVisible();
+
+    // Escape closes it too, and the page is as it was.
+    await play.click();
+    await expect(page.getByTestId('player')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('player')).toHaveCount(0);
     await expect(play).toBeVisible();
   });
 

@@ -1,7 +1,77 @@
-import type { FacebookAuth } from './types';
+import { anyMember, chooseTestAccount, devServiceJson, textMember } from '../google/TestAccountChooser';
+import type { FacebookAccessToken, FacebookAuth } from './types';
 
-export type { FacebookAuth } from './types';
+export * from './types';
+
+/**
+ * In the browser the local back end's test provider stands in for Facebook Login and the Graph
+ * API: its accounts are offered in a chooser (drawn by the host that the Google side exports), and
+ * the one picked gets a token that the Graph stand-in and the back end accept.
+ */
+
+let current: FacebookAccessToken | null = null;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function texts(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
 
 export const facebook: FacebookAuth = {
-  async logOut() {},
+  async logInWithPermissions(permissions) {
+    try {
+      const listed = await devServiceJson('facebook/accounts');
+      const accounts = Array.isArray(listed.body) ? listed.body : [];
+      const picked = await chooseTestAccount(
+        'facebook',
+        accounts.flatMap((a: unknown) => {
+          const id = textMember(a, 'id');
+          return id === undefined
+            ? []
+            : [{ key: id, name: textMember(a, 'name') ?? id, email: textMember(a, 'email') ?? '' }];
+        }),
+      );
+      if (picked === null) return { ok: true, isCancelled: true, grantedPermissions: [], declinedPermissions: [] };
+      const login = await devServiceJson('facebook/login', { method: 'POST', body: { id: picked.key, permissions } });
+      const accessToken = textMember(login.body, 'accessToken');
+      const userID = textMember(login.body, 'userID');
+      if (login.status !== 200 || accessToken === undefined || userID === undefined) {
+        return { ok: false, message: `Facebook Login failed: ${JSON.stringify(login.body)}` };
+      }
+      const granted = texts(anyMember(login.body, 'permissions'));
+      current = { accessToken, userID, permissions: granted, accessTokenSource: textMember(login.body, 'accessTokenSource') };
+      return {
+        ok: true,
+        isCancelled: false,
+        grantedPermissions: granted,
+        declinedPermissions: permissions.filter((p) => !granted.includes(p)),
+      };
+    } catch (error) {
+      return { ok: false, message: errorText(error) };
+    }
+  },
+
+  async currentAccessToken() {
+    return current;
+  },
+
+  async graphMe(accessToken, fields) {
+    const query = `fields=${encodeURIComponent(fields)}&access_token=${encodeURIComponent(accessToken)}`;
+    try {
+      const answer = await devServiceJson(`facebook/graph/me?${query}`);
+      const result = answer.body;
+      if (answer.status === 200 && result !== null && typeof result === 'object' && !Array.isArray(result)) {
+        return { ok: true, result: result as Record<string, unknown> };
+      }
+      return { ok: false, error: anyMember(result, 'error') ?? result };
+    } catch (error) {
+      return { ok: false, error: errorText(error) };
+    }
+  },
+
+  async logOut() {
+    current = null;
+  },
 };

@@ -1,0 +1,188 @@
+import { useSyncExternalStore } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DevServicesUrl } from '../../settings';
+
+/**
+ * The browser's stand-in for the identity providers' own account screens: a chooser of the local
+ * back end's test accounts with a cancel, drawn by a host mounted at the root.
+ */
+
+export type TestProvider = 'google' | 'facebook';
+
+export interface TestAccount {
+  /** What the provider's test service is told: the e-mail for Google, the id for Facebook. */
+  key: string;
+  name: string;
+  email: string;
+  photo?: string;
+}
+
+interface OpenChooser {
+  id: number;
+  provider: TestProvider;
+  accounts: TestAccount[];
+  finish: (account: TestAccount | null) => void;
+}
+
+let current: OpenChooser | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const currentChooser = () => current;
+
+/** Shows the chooser; completes with the account picked, or null when it was cancelled. */
+export function chooseTestAccount(provider: TestProvider, accounts: TestAccount[]): Promise<TestAccount | null> {
+  return new Promise((resolve) => {
+    // One chooser at a time: a new one cancels the one before.
+    current?.finish(null);
+    const id = nextId++;
+    current = {
+      id,
+      provider,
+      accounts,
+      finish(account) {
+        if (current?.id === id) {
+          current = null;
+          changed();
+        }
+        resolve(account);
+      },
+    };
+    changed();
+  });
+}
+
+/** A JSON request to the local back end's test services; throws when no JSON answer came. */
+export async function devServiceJson(
+  path: string,
+  init?: { method: 'POST'; body: object },
+): Promise<{ status: number; body: unknown }> {
+  const response = await fetch(DevServicesUrl + path, {
+    method: init?.method ?? 'GET',
+    headers: init ? { 'Content-Type': 'application/json', Accept: 'application/json' } : { Accept: 'application/json' },
+    body: init ? JSON.stringify(init.body) : undefined,
+  });
+  return { status: response.status, body: (await response.json()) as unknown };
+}
+
+export function anyMember(record: unknown, name: string): unknown {
+  return record !== null && typeof record === 'object' && !Array.isArray(record)
+    ? (record as Record<string, unknown>)[name]
+    : undefined;
+}
+
+export function textMember(record: unknown, name: string): string | undefined {
+  const value = anyMember(record, name);
+  return typeof value === 'string' ? value : undefined;
+}
+
+const LOOK: Record<TestProvider, { title: string; subtitle: string; accent: string; cancel: string }> = {
+  google: {
+    title: 'Choose an account',
+    subtitle: 'to continue to Cinevola',
+    accent: '#1A73E8',
+    cancel: 'Cancel',
+  },
+  facebook: {
+    title: 'Log in with Facebook',
+    subtitle: 'Cinevola will receive your name, profile picture, friend list and e-mail address.',
+    accent: '#1877F2',
+    cancel: 'Cancel',
+  },
+};
+
+/** Draws the open chooser; mounted once at the root. */
+export function TestAccountChooserHost() {
+  const open = useSyncExternalStore(subscribe, currentChooser, currentChooser);
+  if (!open) return null;
+  const look = LOOK[open.provider];
+  return (
+    <View style={styles.backdrop} accessibilityViewIsModal>
+      <View style={styles.sheet} role="dialog" aria-modal accessibilityLabel={look.title} testID={`${open.provider}-chooser`}>
+        <Text style={[styles.title, open.provider === 'facebook' && { color: look.accent }]}>{look.title}</Text>
+        <Text style={styles.subtitle}>{look.subtitle}</Text>
+        <ScrollView style={styles.list}>
+          {open.accounts.map((account) => (
+            <Pressable
+              key={account.key}
+              accessibilityRole="button"
+              accessibilityLabel={`${account.name} ${account.email}`}
+              style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+              onPress={() => open.finish(account)}
+            >
+              {account.photo ? (
+                <Image source={{ uri: account.photo }} style={styles.avatar} />
+              ) : (
+                <View style={[styles.avatar, { backgroundColor: look.accent }]}>
+                  <Text style={styles.initial}>{account.name.slice(0, 1)}</Text>
+                </View>
+              )}
+              <View style={styles.rowText}>
+                <Text style={styles.name}>{account.name}</Text>
+                <Text style={styles.email}>{account.email}</Text>
+              </View>
+            </Pressable>
+          ))}
+        </ScrollView>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={look.cancel}
+          style={styles.cancel}
+          onPress={() => open.finish(null)}
+        >
+          <Text style={[styles.cancelText, { color: look.accent }]}>{look.cancel.toUpperCase()}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 2500,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sheet: {
+    width: '88%',
+    maxWidth: 380,
+    maxHeight: '80%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 20, color: '#202124', textAlign: 'center', marginHorizontal: 20 },
+  subtitle: { fontSize: 14, color: '#5F6368', textAlign: 'center', marginTop: 6, marginHorizontal: 20, marginBottom: 12 },
+  list: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DADCE0' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DADCE0',
+  },
+  rowPressed: { backgroundColor: '#F1F3F4' },
+  avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  initial: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  rowText: { marginLeft: 14, flexShrink: 1 },
+  name: { fontSize: 15, color: '#202124' },
+  email: { fontSize: 13, color: '#5F6368' },
+  cancel: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 20, marginTop: 4 },
+  cancelText: { fontSize: 14, fontWeight: '600' },
+});

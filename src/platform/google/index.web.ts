@@ -1,7 +1,0 @@
-import type { GoogleAuth } from './types';
-
-export type { GoogleAuth } from './types';
-
-export const google: GoogleAuth = {
-  async signOut() {},
-};

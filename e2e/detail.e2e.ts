@@ -90,6 +90,16 @@ test.describe('title page', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('player')).toHaveCount(0);
     await expect(play).toBeVisible();
+
+    // The rental is listed under the purchases, and opens the title ready to play.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Purchases' }).click();
+    await expect(page).toHaveTitle(/^Purchase/);
+    await expect(page.getByText(`Payment ID: ${paymentId ?? ''}`)).toBeVisible();
+    await page.getByRole('button', { name: 'Bhangrachi Kudd' }).click();
+    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   });
 
   test('a failed test payment shows its error and leaves the title to buy', async ({ page }) => {

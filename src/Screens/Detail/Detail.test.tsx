@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ImageBackground } from 'react-native';
 
 import { lastCheckout, RazorpayCheckout } from '../../../test-utils/fakes/checkout';
 import { facebook } from '../../../test-utils/fakes/facebook';
 import { shown } from '../../../test-utils/fakes/feedback';
 import { google } from '../../../test-utils/fakes/google';
+import { deviceValues } from '../../../test-utils/fakes/device';
 import { ActivityStarter } from '../../../test-utils/fakes/player';
 import { memory, resetStorage, storage, storageFaults } from '../../../test-utils/fakes/storage';
 import { type FakeAnswer, fakeBackend, on } from '../../../test-utils/fakeBackend';
@@ -270,6 +272,18 @@ describe('the page', () => {
 
     fireEvent.press(screen.getByLabelText('Back'));
     expect(currentRoute()?.name).toBe('ExploreScreen');
+  });
+
+  it.each([
+    ['Pixel 7', 45, 20],
+    ['Redmi 6 Pro', 63, 40],
+  ])('places the scroll area and header for %s', async (model, scrollTop, headerTop) => {
+    deviceValues.model = model;
+    await open();
+    const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity)) as Record<string, unknown>;
+    expect(flat(screen.getByTestId('detail-scroll').props.style).marginTop).toBe(scrollTop);
+    expect(flat(screen.getByTestId('header-bar').props.style).top).toBe(headerTop);
+    expect(flat(screen.UNSAFE_getByType(ImageBackground).props.style)).toMatchObject({ marginTop: 37, height: 230 });
   });
 
   it('shows the labels alone for missing credits and an empty rail for an empty cast', async () => {

@@ -8,9 +8,11 @@ import { Colors } from '../chrome/colors';
 import { FONT_FILES } from '../chrome/fonts';
 import { CheckoutHost } from '../platform/checkout';
 import { FeedbackHost } from '../platform/feedback';
+import { ProvidersHost } from '../platform/google';
 import { lockPortrait } from '../platform/orientation';
 import { PlayerHost } from '../platform/player';
 import { PushIntake } from '../push/PushIntake';
+import { configureGoogleSignIn } from '../Screens/Account/signInFlows';
 import { navigationRef, onNavigationReady } from './navigation';
 import { RootNavigator } from './RootNavigator';
 
@@ -25,6 +27,9 @@ function onReady() {
   onNavigationReady();
   showRouteInTitle();
 }
+
+// Google Sign-In is set up once, before the first screen is drawn.
+configureGoogleSignIn();
 
 const theme: Theme = {
   ...DarkTheme,
@@ -52,6 +57,7 @@ export default function App() {
         <PushIntake />
         <PlayerHost />
         <CheckoutHost />
+        <ProvidersHost />
         <FeedbackHost />
       </View>
     </SafeAreaProvider>

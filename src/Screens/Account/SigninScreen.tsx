@@ -1,6 +1,151 @@
-import { Placeholder } from '../../app/Placeholder';
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { login } from '../../api/requests';
+import type { DeviceData } from '../../api/types';
+import { switchTo } from '../../app/navigation';
 import type { RootScreenProps } from '../../app/routes';
+import { usePortraitLock } from '../../chrome/portrait';
+import { TranslucentStatusBar } from '../../chrome/StatusBarPreset';
+import { logRecord } from '../../log';
+import { device } from '../../platform/device';
+import { SpinnerOverlay } from '../../platform/feedback';
+import { deviceBlock, isAnswerRecord, loginProblem } from './accountRules';
+import {
+  AccountButton,
+  AccountColors,
+  AccountField,
+  accountStyles,
+  ErrorLine,
+  HEADER_LOGO,
+  Heading,
+} from './AccountForm';
+import { enterWith, facebookFlow, googleFlow, showRefusal, type FlowScreen } from './signInFlows';
+
+interface SigninState {
+  email: string;
+  password: string;
+  errorMessage: string | null;
+  spinner: boolean;
+  macAddress: string;
+  deviceId: string;
+  phoneDetails: string;
+}
+
+const initialState: SigninState = {
+  email: '',
+  password: '',
+  errorMessage: null,
+  spinner: false,
+  macAddress: '',
+  deviceId: '',
+  phoneDetails: '',
+};
+
+/** The logo's top, below the top of the screen, on every model. */
+const LOGO_TOP = 60;
 
 export function SigninScreen(_props: RootScreenProps<'SigninScreen'>) {
-  return <Placeholder name="SigninScreen" />;
+  usePortraitLock();
+  const [state, setState] = useState<SigninState>(initialState);
+  // Requests are sent with the device values known at that moment, also from a flow started earlier.
+  const deviceRef = useRef({ macAddress: '', deviceId: '', phoneDetails: '' });
+
+  useEffect(() => {
+    function remember(values: Partial<typeof deviceRef.current>) {
+      deviceRef.current = { ...deviceRef.current, ...values };
+      setState((s) => ({ ...s, ...values }));
+    }
+    void device.macAddress().then((macAddress) => remember({ macAddress }), () => {});
+    void device.uniqueId().then((deviceId) => remember({ deviceId }), () => {});
+    void device.deviceName().then((phoneDetails) => remember({ phoneDetails }), () => {});
+  }, []);
+
+  function deviceData(): DeviceData {
+    const { macAddress, deviceId, phoneDetails } = deviceRef.current;
+    return deviceBlock(macAddress, deviceId, phoneDetails);
+  }
+
+  const setSpinner = (spinner: boolean) => setState((s) => ({ ...s, spinner }));
+  const flowScreen: FlowScreen = { screen: 'signin', setSpinner, deviceData };
+
+  function loginUser(email: string, password: string) {
+    const problem = loginProblem(email, password);
+    if (problem !== null) {
+      setState((s) => ({ ...s, errorMessage: problem }));
+      return;
+    }
+    setSpinner(true);
+    void login({ email, password, device_data: deviceData() }).then(async (result) => {
+      if (result.ok && isAnswerRecord(result.body)) {
+        setSpinner(false);
+        await enterWith(result.body);
+        return;
+      }
+      logRecord('Sign-in failed', result);
+      setSpinner(false);
+      if (!result.ok) showRefusal(result.body);
+    });
+  }
+
+  function onLoginOrRegister() {
+    void googleFlow(flowScreen);
+  }
+
+  function loginFacebook() {
+    void facebookFlow(flowScreen);
+  }
+
+  return (
+    <View style={accountStyles.screen}>
+      <TranslucentStatusBar />
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={accountStyles.content}>
+        <Image
+          source={HEADER_LOGO}
+          resizeMode="stretch"
+          style={styles.logo}
+          accessibilityRole="image"
+          accessibilityLabel="Cinevola"
+          testID="header-logo"
+        />
+        <Heading>LOGIN</Heading>
+        {state.errorMessage !== null ? <ErrorLine>{state.errorMessage}</ErrorLine> : null}
+        <AccountField
+          placeholder="Email"
+          value={state.email}
+          onChangeText={(email) => setState((s) => ({ ...s, email, errorMessage: null }))}
+        />
+        <AccountField
+          placeholder="Password"
+          value={state.password}
+          masked
+          onChangeText={(password) => setState((s) => ({ ...s, password, errorMessage: null }))}
+        />
+        <AccountButton text="Login" color={AccountColors.primary} onPress={() => loginUser(state.email, state.password)} />
+        <AccountButton
+          text="  Login with Google"
+          glyph="logo-googleplus"
+          color={AccountColors.google}
+          onPress={onLoginOrRegister}
+        />
+        <AccountButton
+          text="  Login with Facebook"
+          glyph="logo-facebook"
+          color={AccountColors.facebook}
+          onPress={loginFacebook}
+        />
+        <AccountButton
+          text="Create an Account"
+          color={AccountColors.link}
+          outlined
+          onPress={() => switchTo('SignupScreen')}
+        />
+      </ScrollView>
+      <SpinnerOverlay visible={state.spinner} textContent="Loading..." />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  logo: { width: 240, height: 45, marginTop: LOGO_TOP },
+});

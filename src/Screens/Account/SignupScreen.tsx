@@ -1,6 +1,149 @@
-import { Placeholder } from '../../app/Placeholder';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { register } from '../../api/requests';
+import { switchTo } from '../../app/navigation';
 import type { RootScreenProps } from '../../app/routes';
+import { useModelCheck } from '../../chrome/model';
+import { usePortraitLock } from '../../chrome/portrait';
+import { TranslucentStatusBar } from '../../chrome/StatusBarPreset';
+import { logRecord } from '../../log';
+import { feedback, SpinnerOverlay } from '../../platform/feedback';
+import { isAnswerRecord, registrationMessages, SIGNUP_DEVICE_BLOCK, signupProblem } from './accountRules';
+import {
+  AccountButton,
+  AccountColors,
+  AccountField,
+  accountStyles,
+  ErrorLine,
+  HEADER_LOGO,
+  Heading,
+} from './AccountForm';
+import { enterWith, facebookFlow, googleFlow, type FlowScreen } from './signInFlows';
+
+interface SignupState {
+  username: string;
+  email: string;
+  password: string;
+  repassword: string;
+  errorMessage: string | null;
+  spinner: boolean;
+}
+
+const initialState: SignupState = {
+  username: '',
+  email: '',
+  password: '',
+  repassword: '',
+  errorMessage: null,
+  spinner: false,
+};
+
+/** The logo block's top margin; lower on the adjusted model. */
+const LOGO_TOP = 45;
+const LOGO_TOP_ADJUSTED = 75;
+
+const FIELD_ERROR_TITLE = 'Error:';
+
+type FieldKey = 'username' | 'email' | 'password' | 'repassword';
+
+const FIELDS: { key: FieldKey; placeholder: string; masked?: boolean }[] = [
+  { key: 'username', placeholder: 'Username' },
+  { key: 'email', placeholder: 'Email' },
+  { key: 'password', placeholder: 'Password', masked: true },
+  { key: 'repassword', placeholder: 'Re-Password', masked: true },
+];
 
 export function SignupScreen(_props: RootScreenProps<'SignupScreen'>) {
-  return <Placeholder name="SignupScreen" />;
+  usePortraitLock();
+  const modelCheck = useModelCheck();
+  const [state, setState] = useState<SignupState>(initialState);
+
+  const setSpinner = (spinner: boolean) => setState((s) => ({ ...s, spinner }));
+  const flowScreen: FlowScreen = { screen: 'signup', setSpinner, deviceData: () => SIGNUP_DEVICE_BLOCK };
+
+  function signupUser(username: string, email: string, password: string, repassword: string) {
+    const problem = signupProblem(username, email, password, repassword);
+    if (problem !== null) {
+      setState((s) => ({ ...s, errorMessage: problem }));
+      return;
+    }
+    setSpinner(true);
+    void register({ username, email, password1: password, password2: repassword, device_data: SIGNUP_DEVICE_BLOCK }).then(
+      async (result) => {
+        if (result.ok && isAnswerRecord(result.body)) {
+          setSpinner(false);
+          await enterWith(result.body);
+          return;
+        }
+        logRecord('Registration failed', result);
+        setSpinner(false);
+        if (result.ok) return;
+        for (const message of registrationMessages(result.body)) feedback.alert(FIELD_ERROR_TITLE, message);
+      },
+    );
+  }
+
+  function onLoginOrRegister() {
+    void googleFlow(flowScreen);
+  }
+
+  function loginFacebook() {
+    void facebookFlow(flowScreen);
+  }
+
+  return (
+    <View style={accountStyles.screen}>
+      <TranslucentStatusBar />
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={accountStyles.content}>
+        <Image
+          source={HEADER_LOGO}
+          resizeMode="stretch"
+          style={[styles.logo, { marginTop: modelCheck ? LOGO_TOP_ADJUSTED : LOGO_TOP }]}
+          accessibilityRole="image"
+          accessibilityLabel="Cinevola"
+          testID="header-logo"
+        />
+        <Heading>SIGN UP</Heading>
+        {state.errorMessage !== null ? <ErrorLine>{`*${state.errorMessage}`}</ErrorLine> : null}
+        {FIELDS.map((field) => (
+          <AccountField
+            key={field.key}
+            placeholder={field.placeholder}
+            value={state[field.key]}
+            masked={field.masked}
+            onChangeText={(text) => setState((s) => ({ ...s, [field.key]: text, errorMessage: null }))}
+          />
+        ))}
+        <AccountButton
+          text="SIGN UP"
+          color={AccountColors.primary}
+          onPress={() => signupUser(state.username, state.email, state.password, state.repassword)}
+        />
+        <AccountButton
+          text="  Login with Google"
+          glyph="logo-googleplus"
+          color={AccountColors.google}
+          onPress={onLoginOrRegister}
+        />
+        <AccountButton
+          text="  Login with Facebook"
+          glyph="logo-facebook"
+          color={AccountColors.facebook}
+          onPress={loginFacebook}
+        />
+        <AccountButton
+          text="Already have an account? Login "
+          color={AccountColors.link}
+          outlined
+          onPress={() => switchTo('SigninScreen')}
+        />
+      </ScrollView>
+      <SpinnerOverlay visible={state.spinner} textContent="Loading..." />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  logo: { width: 200, height: 35 },
+});

@@ -1,0 +1,138 @@
+import { FontAwesome, Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Fonts } from '../../chrome/fonts';
+
+/** The parts the two account screens share: fields, the four buttons, the message line. */
+
+export const HEADER_LOGO = require('../../../assets/logo.png');
+
+/** Buttons and fields are as wide as the screen's width divided by this. */
+const WIDTH_DIVISOR = 1.3;
+const BUTTON_HEIGHT = 40;
+
+export function formWidth(): number {
+  return Dimensions.get('screen').width / WIDTH_DIVISOR;
+}
+
+export const AccountColors = {
+  text: '#FFFFFF',
+  placeholder: '#9E9E9E',
+  fieldLine: '#808080',
+  error: 'red',
+  primary: '#E50914',
+  google: '#DD4B39',
+  facebook: '#3B5998',
+  link: 'transparent',
+} as const;
+
+interface FieldProps {
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  masked?: boolean;
+}
+
+export function AccountField({ placeholder, value, onChangeText, masked = false }: FieldProps) {
+  return (
+    <TextInput
+      accessibilityLabel={placeholder}
+      placeholder={placeholder}
+      placeholderTextColor={AccountColors.placeholder}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={masked}
+      autoCorrect={false}
+      autoCapitalize="none"
+      style={[styles.field, { width: formWidth() }]}
+    />
+  );
+}
+
+type Glyph = 'logo-googleplus' | 'logo-facebook';
+
+interface ButtonProps {
+  /** The button's text as drawn, leading blanks included. */
+  text: string;
+  onPress: () => void;
+  color: string;
+  glyph?: Glyph;
+  /** Drawn as a bordered link rather than a filled button. */
+  outlined?: boolean;
+}
+
+function ProviderGlyph({ glyph }: { glyph: Glyph }) {
+  // The Google+ logo is no longer in the Ionicons set; Font Awesome still draws it.
+  if (glyph === 'logo-googleplus') return <FontAwesome name="google-plus" size={20} color={AccountColors.text} />;
+  return <Ionicons name="logo-facebook" size={20} color={AccountColors.text} />;
+}
+
+export function AccountButton({ text, onPress, color, glyph, outlined = false }: ButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text.trim()}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { width: formWidth(), backgroundColor: outlined ? 'transparent' : color },
+        outlined && styles.outlined,
+        pressed && styles.pressed,
+      ]}
+    >
+      {glyph ? <ProviderGlyph glyph={glyph} /> : null}
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export function ErrorLine({ children }: { children: ReactNode }) {
+  return (
+    <Text style={styles.error} accessibilityRole="alert">
+      {children}
+    </Text>
+  );
+}
+
+export function Heading({ children }: { children: string }) {
+  return (
+    <View style={styles.headingBox}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+export const accountStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#262626' },
+  content: { alignItems: 'center', paddingBottom: 40 },
+});
+
+const styles = StyleSheet.create({
+  headingBox: { marginTop: 30, marginBottom: 16 },
+  heading: { fontSize: 25, fontWeight: 'bold', textAlign: 'center', color: AccountColors.text, fontFamily: Fonts.regular },
+  error: { color: AccountColors.error, textAlign: 'center', marginBottom: 8, marginHorizontal: 20, fontFamily: Fonts.regular },
+  field: {
+    height: 44,
+    marginBottom: 12,
+    paddingHorizontal: 4,
+    borderBottomWidth: 1,
+    borderBottomColor: AccountColors.fieldLine,
+    color: AccountColors.text,
+    fontSize: 16,
+    fontFamily: Fonts.regular,
+  },
+  button: {
+    height: BUTTON_HEIGHT,
+    marginTop: 14,
+    borderRadius: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlined: { borderWidth: 1, borderColor: AccountColors.fieldLine },
+  pressed: { opacity: 0.7 },
+  buttonText: { color: AccountColors.text, fontSize: 16, fontFamily: Fonts.regular },
+});

@@ -1,0 +1,187 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { device, deviceValues } from '../../../test-utils/fakes/device';
+import { shown } from '../../../test-utils/fakes/feedback';
+import { memory, resetStorage, storageFaults } from '../../../test-utils/fakes/storage';
+import { fakeBackend, on, type FakeAnswer } from '../../../test-utils/fakeBackend';
+import { currentRoute, renderScreen } from '../../../test-utils/renderScreen';
+import {
+  deferred,
+  DEVICE_REFUSAL,
+  DEVICE_SENTENCE,
+  press,
+  signInAnswer,
+  spinnerShown,
+  type,
+} from './accountTesting';
+import { SigninScreen } from './SigninScreen';
+
+let backend: ReturnType<typeof fakeBackend>;
+afterEach(() => backend?.restore());
+
+async function open() {
+  renderScreen(SigninScreen, { stack: 'Root', route: 'SigninScreen' });
+  // The device's identity arrives a moment later.
+  await act(async () => {});
+}
+
+function fill(email: string, password: string) {
+  type('Email', email);
+  type('Password', password);
+}
+
+describe('SigninScreen', () => {
+  it('draws the logo, the heading, the fields and the four buttons', async () => {
+    await open();
+    const logo = StyleSheet.flatten(screen.getByTestId('header-logo').props.style);
+    expect(logo).toMatchObject({ width: 240, height: 45, marginTop: 60 });
+    expect(screen.getByText('LOGIN')).toBeTruthy();
+    for (const placeholder of ['Email', 'Password']) {
+      const field = screen.getByPlaceholderText(placeholder);
+      expect(field.props).toMatchObject({ autoCorrect: false, autoCapitalize: 'none' });
+    }
+    expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(true);
+    expect(screen.getByPlaceholderText('Email').props.secureTextEntry).toBe(false);
+    for (const [label, text] of [
+      ['Login', 'Login'],
+      ['Login with Google', '  Login with Google'],
+      ['Login with Facebook', '  Login with Facebook'],
+      ['Create an Account', 'Create an Account'],
+    ]) {
+      const button = screen.getByRole('button', { name: label });
+      expect(StyleSheet.flatten(button.props.style)).toMatchObject({ height: 40 });
+      expect(screen.getByText(text, { normalizer: (t) => t })).toBeTruthy();
+    }
+    expect(screen.getByTestId('icon-google-plus')).toBeTruthy();
+    expect(screen.getByTestId('icon-logo-facebook')).toBeTruthy();
+  });
+
+  it('keeps its one layout on the adjusted model', async () => {
+    deviceValues.model = 'Redmi 6 Pro';
+    await open();
+    expect(StyleSheet.flatten(screen.getByTestId('header-logo').props.style).marginTop).toBe(60);
+  });
+
+  it.each([
+    ['both fields empty', '', '', 'All fields are required'],
+    ['the e-mail empty', '', 'secret1', 'All fields are required'],
+    ['the password empty', 'asha@example.in', '', 'All fields are required'],
+    ['an e-mail of blanks', '   ', 'secret1', 'Please provide valid email'],
+    ['an e-mail with a trailing blank', 'asha@example.in ', 'secret1', 'Please provide valid email'],
+    ['a plus sign in the e-mail', 'asha+1@example.in', 'secret1', 'Please provide valid email'],
+  ])('with %s shows the message and sends nothing', async (_case, email, password, message) => {
+    backend = fakeBackend();
+    await open();
+    fill(email, password);
+    press('Login');
+    expect(screen.getByText(message)).toBeTruthy();
+    await act(async () => {});
+    expect(backend.sent).toEqual([]);
+    expect(spinnerShown()).toBe(false);
+  });
+
+  it.each(['Email', 'Password'])('removes the message when the %s field is edited', async (placeholder) => {
+    backend = fakeBackend();
+    await open();
+    press('Login');
+    expect(screen.getByText('All fields are required')).toBeTruthy();
+    type(placeholder, 'x');
+    expect(screen.queryByText('All fields are required')).toBeNull();
+  });
+
+  it('signs in: the body with the device block, the spinner, the stored answer, the toast, Dashboard', async () => {
+    const answer = deferred<FakeAnswer>();
+    backend = fakeBackend(on('POST', 'rest-auth/login/', () => answer.promise as unknown as FakeAnswer));
+    await open();
+    fill('asha@example.in', 'secret1');
+    press('Login');
+    expect(spinnerShown()).toBe(true);
+    await waitFor(() => expect(backend.to('rest-auth/login/')).toHaveLength(1));
+    const [sent] = backend.to('rest-auth/login/');
+    expect(sent.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
+    expect(sent.json).toEqual({
+      email: 'asha@example.in',
+      password: 'secret1',
+      device_data: {
+        browser_name: '...',
+        browser_version: '...',
+        browser_os: '...',
+        device_id: '02:00:00:00:00:00 a1b2c3d4e5f60718',
+        device_details: 'Test Phone',
+      },
+    });
+    expect(shown.toasts).toEqual([]);
+    await act(async () => answer.resolve({ status: 200, body: signInAnswer }));
+    await waitFor(() => expect(currentRoute()?.name).toBe('Dashboard'));
+    expect(memory.get('userinfo')).toBe(JSON.stringify(signInAnswer));
+    expect(shown.toasts).toEqual([{ message: 'Logging In...', duration: 'short' }]);
+    expect(shown.alerts).toEqual([]);
+  });
+
+  it('sends a MAC part that is still empty as the leading blank', async () => {
+    jest.spyOn(device, 'macAddress').mockReturnValueOnce(new Promise(() => {}));
+    backend = fakeBackend(on('POST', 'rest-auth/login/', { status: 200, body: signInAnswer }));
+    await open();
+    fill('asha@example.in', 'secret1');
+    press('Login');
+    await waitFor(() => expect(currentRoute()?.name).toBe('Dashboard'));
+    expect((backend.to('rest-auth/login/')[0].json as { device_data: { device_id: string } }).device_data.device_id).toBe(
+      ' a1b2c3d4e5f60718',
+    );
+  });
+
+  it('stays on the screen without a toast when the record cannot be stored', async () => {
+    storageFaults.set = new Error('disk full');
+    backend = fakeBackend(on('POST', 'rest-auth/login/', { status: 200, body: signInAnswer }));
+    await open();
+    fill('asha@example.in', 'secret1');
+    press('Login');
+    await waitFor(() => expect(backend.sent).toHaveLength(1));
+    await act(async () => {});
+    expect(spinnerShown()).toBe(false);
+    expect(shown.toasts).toEqual([]);
+    expect(currentRoute()?.name).toBe('SigninScreen');
+  });
+
+  it.each<[string, FakeAnswer, string | null]>([
+    ['the device refusal', { status: 400, body: DEVICE_REFUSAL }, DEVICE_SENTENCE],
+    [
+      'a general refusal',
+      { status: 400, body: { non_field_errors: ['Unable to log in with provided credentials.', 'second'] } },
+      '"Unable to log in with provided credentials."',
+    ],
+    [
+      'a message with a quote and a backslash',
+      { status: 400, body: { non_field_errors: ['Say "no" \\ go'] } },
+      '"Say \\"no\\" \\\\ go"',
+    ],
+    ['a body of neither form', { status: 400, body: { email: ['Enter a valid email address.'] } }, null],
+    ['an empty general list', { status: 400, body: { non_field_errors: [] } }, null],
+    ['an answer that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, null],
+    ['no answer', 'no-answer', null],
+  ])('on %s hides the spinner and shows the right alert', async (_case, answer, message) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    backend = fakeBackend(on('POST', 'rest-auth/login/', answer));
+    await open();
+    fill('asha@example.in', 'secret1');
+    press('Login');
+    await waitFor(() => expect(spinnerShown()).toBe(false));
+    expect(shown.alerts).toEqual(message === null ? [] : [{ title: 'Error: ', message, buttons: [{ text: 'OK' }] }]);
+    expect(memory.has('userinfo')).toBe(false);
+    expect(currentRoute()?.name).toBe('SigninScreen');
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('asha@example.in');
+    // Every failure reaches the console, without the password.
+    expect(log).toHaveBeenCalledWith('Sign-in failed', expect.any(String));
+    expect(JSON.stringify(log.mock.calls)).not.toContain('secret1');
+    log.mockRestore();
+  });
+
+  it('"Create an Account" switches to the sign-up screen', async () => {
+    await open();
+    press('Create an Account');
+    expect(currentRoute()?.name).toBe('SignupScreen');
+  });
+});
+
+beforeEach(() => resetStorage());

@@ -1,0 +1,147 @@
+/**
+ * What follows a sign-in answer on both account screens, and the Google and Facebook flows that
+ * both screens run with their own spinner and device block.
+ */
+import { member } from '../../api/client';
+import { facebookLogin, googleLogin } from '../../api/requests';
+import type { DeviceData } from '../../api/types';
+import { switchTo } from '../../app/navigation';
+import { logRecord } from '../../log';
+import { facebook } from '../../platform/facebook';
+import { feedback } from '../../platform/feedback';
+import { google, type GoogleConfiguration } from '../../platform/google';
+import { GoogleWebClientId } from '../../settings';
+import { LocalStore } from '../../store/LocalStore';
+import { StoreKey, type UserInfo } from '../../store/records';
+import { facebookSocialUser, isAnswerRecord, refusalMessage, withSocialUser } from './accountRules';
+
+export const GOOGLE_CONFIGURATION: GoogleConfiguration = {
+  scopes: ['https://www.googleapis.com/auth/drive.readonly'],
+  webClientId: GoogleWebClientId,
+  offlineAccess: true,
+  forceConsentPrompt: true,
+  hostedDomain: '',
+  loginHint: '',
+  accountName: '',
+};
+
+/** Set once at start-up, before the first screen is drawn. */
+export function configureGoogleSignIn(): void {
+  google.configure(GOOGLE_CONFIGURATION);
+}
+
+export const FACEBOOK_PERMISSIONS = ['public_profile', 'user_friends', 'email'];
+export const GRAPH_FIELDS = 'email,name,first_name,middle_name,last_name,picture.type(large)';
+
+export const SIGNING_IN_TOAST = 'Logging In...';
+export const REFUSAL_TITLE = 'Error: ';
+
+/**
+ * Stores the user's record; once it is written, tells the user and opens the tab area. A record
+ * that could not be written leaves the user on the account screen (false).
+ */
+export async function enterWith(record: UserInfo, beforeSwitch?: () => void): Promise<boolean> {
+  try {
+    await LocalStore.set(StoreKey.userinfo, JSON.stringify(record));
+  } catch (error) {
+    logRecord('The user record was not stored', error);
+    return false;
+  }
+  feedback.toast(SIGNING_IN_TOAST);
+  beforeSwitch?.();
+  switchTo('Dashboard');
+  return true;
+}
+
+/** The "Error: " alert of a refused sign-in; nothing for a body of neither form. */
+export function showRefusal(body: unknown): void {
+  const message = refusalMessage(body);
+  if (message !== undefined) feedback.alert(REFUSAL_TITLE, message);
+}
+
+/** What a flow needs of the screen that runs it. */
+export interface FlowScreen {
+  /** Which account screen: the flows differ in their spinner and their diagnostics. */
+  screen: 'signin' | 'signup';
+  setSpinner(visible: boolean): void;
+  /** The screen's device block at the moment a request is sent. */
+  deviceData(): DeviceData;
+}
+
+/** The Google flow (`onLoginOrRegister`). */
+export async function googleFlow(on: FlowScreen): Promise<void> {
+  const log = on.screen === 'signin';
+  on.setSpinner(true);
+  const signedIn = await google.signIn();
+  if (!signedIn.ok) {
+    if (log) logRecord('Google sign-in failed', signedIn.failure);
+    feedback.plainAlert(`error code ${JSON.stringify(signedIn.failure)}`);
+    on.setSpinner(false);
+    return;
+  }
+  const { result } = signedIn;
+  const exchange = googleLogin({
+    access_token: result.accessToken,
+    code: result.serverAuthCode ?? '',
+    device_data: on.deviceData(),
+  });
+  // The overlay is gone while the back end answers.
+  on.setSpinner(false);
+  const answer = await exchange;
+  if (log) logRecord('Google sign-in answer', answer);
+  if (answer.ok) {
+    if (!isAnswerRecord(answer.body)) return;
+    await enterWith(withSocialUser({ ...result.user }, answer.body), () => on.setSpinner(false));
+    return;
+  }
+  // A failure without an answer ends here: the overlay is already gone and nothing is shown.
+  if (answer.body === undefined) return;
+  on.setSpinner(false);
+  if (log) logRecord('Google sign-in refused', { status: member(answer.body, 'status') });
+  showRefusal(answer.body);
+}
+
+/** The Facebook flow (`loginFacebook`). */
+export async function facebookFlow(on: FlowScreen): Promise<void> {
+  on.setSpinner(true);
+  const login = await facebook.logInWithPermissions(FACEBOOK_PERMISSIONS);
+  if (!login.ok) {
+    feedback.alert('Sign in error', login.message);
+    on.setSpinner(false);
+    return;
+  }
+  if (login.isCancelled) {
+    feedback.alert('Whoops!', 'You cancelled the sign in.');
+    on.setSpinner(false);
+    return;
+  }
+  const asked = facebook.currentAccessToken();
+  // On the sign-up screen the overlay ends with Facebook Login; on the sign-in screen with the flow.
+  if (on.screen === 'signup') on.setSpinner(false);
+  const token = await asked;
+  if (token === null) {
+    on.setSpinner(false);
+    return;
+  }
+  const profile = await facebook.graphMe(token.accessToken, GRAPH_FIELDS);
+  if (!profile.ok) {
+    logRecord('Graph request failed', profile.error);
+    on.setSpinner(false);
+    return;
+  }
+  const answer = await facebookLogin({
+    access_token: token.accessToken,
+    code: token.accessTokenSource ?? '',
+    device_data: on.deviceData(),
+  });
+  if (answer.ok && isAnswerRecord(answer.body)) {
+    const entered = await enterWith(withSocialUser(facebookSocialUser(profile.result), answer.body), () =>
+      on.setSpinner(false),
+    );
+    if (!entered) on.setSpinner(false);
+    return;
+  }
+  logRecord('Facebook sign-in failed', answer);
+  on.setSpinner(false);
+  if (!answer.ok) showRefusal(answer.body);
+}

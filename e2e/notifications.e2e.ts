@@ -1,0 +1,139 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+
+import type { Page } from '@playwright/test';
+
+import { expect, seedStore, signIn, storedKeys, test } from './fixtures';
+
+const run = promisify(execFile);
+
+interface Sent {
+  messageId: string;
+  delivered: number;
+}
+
+/** Sends one push message with the back end's CLI, as a developer would. */
+async function push(server: string, args: string[]): Promise<Sent> {
+  const { stdout } = await run('npm', ['run', '--silent', 'push', '--', '--server', server, ...args], {
+    cwd: process.cwd(),
+  });
+  const messageId = /messageId: (\S+)/.exec(stdout)?.[1];
+  const delivered = Number(/delivered: (\d+)/.exec(stdout)?.[1] ?? 0);
+  if (!messageId) throw new Error(`npm run push printed no messageId:\n${stdout}`);
+  return { messageId, delivered };
+}
+
+/**
+ * Sends until the open page's push stream has taken the message: a message that reached no stream
+ * was shown nowhere, so sending it again shows it once.
+ */
+async function pushToPage(server: string, args: string[]): Promise<Sent> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const sent = await push(server, args);
+    if (sent.delivered > 0) return sent;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error('The page never opened its push stream');
+}
+
+function dialog(page: Page) {
+  return page.getByTestId('alert-dialog');
+}
+
+async function storedNotifications(page: Page): Promise<unknown[]> {
+  const text = (await storedKeys(page)).notification;
+  return text === undefined ? [] : (JSON.parse(text) as unknown[]);
+}
+
+async function openNotificationList(page: Page) {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Notification', exact: true }).click();
+  await expect(page).toHaveTitle(/^Notification/);
+}
+
+test.describe('push notifications', () => {
+  test('a notice about a title is confirmed, listed, and opens its title', async ({ page, baseURL }) => {
+    await signIn(page);
+    await expect(page).toHaveTitle(/^ExploreScreen/);
+    // Without a key the CLI names the featured title: its key, picture and name.
+    const [banner] = await (await page.request.get('/api/awarded/')).json();
+    const featured = await (await page.request.get(`/api/movie/${banner.movie_id}/`)).json();
+
+    await pushToPage(baseURL!, ['--title', 'New on Cinevola', '--message', 'Now streaming']);
+    await expect(dialog(page)).toContainText('New on Cinevola');
+    await expect(dialog(page)).toContainText('Now streaming');
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect.poll(() => storedNotifications(page)).toEqual([
+      expect.objectContaining({
+        key: String(banner.movie_id),
+        title: 'New on Cinevola',
+        message: 'Now streaming',
+        movie_name: featured.movie_name,
+      }),
+    ]);
+
+    await openNotificationList(page);
+    await expect(page.getByText('Now streaming')).toBeVisible();
+    await page.getByRole('button', { name: featured.movie_name }).click();
+    await expect(page).toHaveTitle(/^Detail/);
+  });
+
+  test('a general notice is inert, a data-only message shows nothing, and the list is deleted', async ({
+    page,
+    baseURL,
+  }) => {
+    await signIn(page);
+    await expect(page).toHaveTitle(/^ExploreScreen/);
+
+    await pushToPage(baseURL!, ['--data-only', '--message', 'Silent sync']);
+    await pushToPage(baseURL!, ['--general', '--title', 'Cinevola', '--message', 'Happy Chavath!']);
+    // The data-only message came first: the only alert is the general notice's.
+    await expect(dialog(page)).toContainText('Happy Chavath!');
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect.poll(() => storedNotifications(page)).toEqual([expect.objectContaining({ key: '0' })]);
+
+    await openNotificationList(page);
+    await page.getByText('Happy Chavath!').click();
+    await expect(page).toHaveTitle(/^Notification/);
+    await expect(page.getByText('Silent sync')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Delete Notification List' }).click();
+    await expect(dialog(page)).toContainText('Are you sure you want to delete Notification?');
+    await dialog(page).getByRole('button', { name: 'YES' }).click();
+    await expect(page).toHaveTitle(/^ProfileScreen/);
+    expect((await storedKeys(page)).notification).toBeUndefined();
+
+    await page.getByRole('button', { name: 'Notification', exact: true }).click();
+    await expect(page.getByText('No Notification')).toBeVisible();
+    await page.getByRole('button', { name: 'Delete Notification List' }).click();
+    await expect(page.getByText('No Data')).toBeVisible();
+  });
+
+  test('the notification that opened the app is shown and kept', async ({ page, baseURL }) => {
+    const sent = await push(baseURL!, ['--title', 'Premiere', '--message', 'Opens tonight', '--key', '101']);
+    await signIn(page);
+    await page.goto(`/?notification=${encodeURIComponent(sent.messageId)}`);
+    await expect(dialog(page)).toContainText('Notification');
+    await expect(dialog(page)).toContainText('Opens tonight');
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => storedNotifications(page)).toEqual([
+      expect.objectContaining({ key: '101', message: 'Opens tonight' }),
+    ]);
+    // Read once: a reload is not launched by it again.
+    await page.reload();
+    await expect(page).toHaveTitle(/^ExploreScreen/);
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('a notification arriving before any sign-in is kept for the next user', async ({ page, baseURL }) => {
+    await seedStore(page, {});
+    await page.goto('/');
+    await expect(page).toHaveTitle(/^SigninScreen/);
+    await pushToPage(baseURL!, ['--general', '--message', 'Welcome to Cinevola']);
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => storedNotifications(page)).toHaveLength(1);
+    expect((await storedKeys(page)).fcmToken).toMatch(/^[0-9a-f]{64}$/);
+  });
+});

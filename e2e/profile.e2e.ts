@@ -1,0 +1,149 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO, expect, loginAnswer, seedStore, storedKeys, test, VIEWER, type Account } from './fixtures';
+
+function dialog(page: Page) {
+  return page.getByTestId('alert-dialog');
+}
+
+/** Opens the app signed in, with other stored texts beside the user's record. */
+async function openSignedIn(page: Page, account: Account, stored: Record<string, string> = {}) {
+  const answer = await loginAnswer(page.request, account);
+  await seedStore(page, { userinfo: JSON.stringify(answer), ...stored });
+  await page.goto('/');
+  await expect(page).toHaveTitle(/^ExploreScreen/);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page).toHaveTitle(/^ProfileScreen/);
+  return answer;
+}
+
+async function sessions(page: Page, email: string): Promise<number> {
+  const state = await (await page.request.get(`/dev/state?email=${encodeURIComponent(email)}`)).json();
+  return state.sessions as number;
+}
+
+test.describe('profile', () => {
+  test('greets the user and shows the version', async ({ page }) => {
+    const answer = await openSignedIn(page, DEMO);
+    const user = answer.user as { username: string };
+    await expect(page.getByText(`Hello ${user.username}`, { exact: true })).toBeVisible();
+    await expect(page.getByText(/^Version \S+/)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('profile.png') });
+  });
+
+  test('rented titles appear under purchases and open their page', async ({ page }) => {
+    await openSignedIn(page, DEMO);
+    await page.getByRole('button', { name: 'Purchases' }).click();
+    await expect(page).toHaveTitle(/^Purchase/);
+    await expect(page.getByText('Purchased', { exact: true })).toBeVisible();
+    // The running rental is listed; the ended one is not.
+    await expect(page.getByText('Movie Name:- Sorgachi Vaat')).toBeVisible();
+    await expect(page.getByText('Movie Name:- Dhuddu Bazar')).toHaveCount(0);
+    await expect(page.getByText(/^Valid Upto: {2}\S/)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('purchases.png') });
+
+    await page.getByRole('button', { name: 'Sorgachi Vaat' }).click();
+    await expect(page).toHaveTitle(/^Detail/);
+  });
+
+  test('a user without rentals is told so and stays on the list', async ({ page }) => {
+    await openSignedIn(page, VIEWER);
+    await page.getByRole('button', { name: 'Purchases' }).click();
+    await expect(dialog(page)).toContainText('Data Not Found');
+    await expect(dialog(page)).toContainText('No Purchased Movies');
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('No Purchase', { exact: true })).toBeVisible();
+    await expect(page).toHaveTitle(/^Purchase/);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveTitle(/^ProfileScreen/);
+  });
+
+  test('the bookmark list opens its titles and is deleted after a confirmation', async ({ page }) => {
+    // The entry as the title page keeps it.
+    const movie = await (await page.request.get('/api/movie/101/')).json();
+    const bookmark = {
+      id: movie.id,
+      movieName: movie.movie_name,
+      genre: movie.genre,
+      category: movie.category,
+      year: movie.release_year,
+      imageUrl: movie.poster_image,
+    };
+    const thirdLine = `${movie.genre} | ${movie.release_year}`;
+    await openSignedIn(page, DEMO, {
+      vObjects: JSON.stringify([bookmark]),
+      likeData: JSON.stringify([{ id: movie.id }]),
+    });
+    await page.getByRole('button', { name: 'Bookmark List' }).click();
+    await expect(page).toHaveTitle(/^BookMark/);
+    await expect(page.getByText(thirdLine)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('bookmarks.png') });
+    await page.getByRole('button', { name: movie.movie_name }).click();
+    await expect(page).toHaveTitle(/^Detail/);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveTitle(/^BookMark/);
+
+    await page.getByRole('button', { name: 'Delete Bookmark List' }).click();
+    await expect(dialog(page)).toContainText('Are you sure you want to delete Bookmark?');
+    await dialog(page).getByRole('button', { name: 'NO' }).click();
+    await expect(page.getByText(thirdLine)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Delete Bookmark List' }).click();
+    await dialog(page).getByRole('button', { name: 'YES' }).click();
+    await expect(page).toHaveTitle(/^ProfileScreen/);
+    const keys = await storedKeys(page);
+    expect(keys.vObjects).toBeUndefined();
+    expect(keys.likeData).toBe(JSON.stringify([{ id: movie.id }]));
+
+    await page.getByRole('button', { name: 'Bookmark List' }).click();
+    await expect(page.getByText('No Save List')).toBeVisible();
+    await page.getByRole('button', { name: 'Delete Bookmark List' }).click();
+    await expect(page.getByText('No Data')).toBeVisible();
+  });
+
+  test('the terms page is titled "Term of Service" and the about page gives the contact', async ({ page }) => {
+    await openSignedIn(page, DEMO);
+    await page.getByRole('link', { name: 'Terms of Service' }).click();
+    await expect(page).toHaveTitle(/^WebView/);
+    await expect(page.getByText('Term of Service', { exact: true })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(1);
+    await page.screenshot({ path: test.info().outputPath('terms.png') });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveTitle(/^ProfileScreen/);
+
+    await page.getByRole('link', { name: 'About Us and Contact Information' }).click();
+    await expect(page).toHaveTitle(/^Aboutus/);
+    await expect(page.getByText('Our contact Information:-')).toBeVisible();
+    await expect(page.getByText(/^Phone No\.:- \S/)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('about.png') });
+  });
+
+  test('sign-out clears every key, ends the session and leaves no way back', async ({ page, baseURL }) => {
+    await openSignedIn(page, DEMO, {
+      vObjects: JSON.stringify([{ id: 101, movieName: 'Sorgachi Vaat' }]),
+      likeData: JSON.stringify([{ id: 101 }]),
+      notification: JSON.stringify([{ key: '0', title: 'Cinevola', message: 'Hello' }]),
+    });
+    // The push registration of this start stored its token.
+    await expect.poll(async () => (await storedKeys(page)).fcmToken).toBeTruthy();
+    const before = await sessions(page, DEMO.email);
+
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await expect(dialog(page)).toContainText('Are you sure you want to logout?');
+    await dialog(page).getByRole('button', { name: 'YES' }).click();
+    await expect(page).toHaveTitle(/^SigninScreen/);
+    await expect.poll(() => storedKeys(page)).toEqual({});
+    expect(await sessions(page, DEMO.email)).toBe(before - 1);
+
+    // The app keeps no browser history of its own: the back action leaves it, and coming forward
+    // again starts it signed out.
+    await page.goBack();
+    if (page.url().startsWith(baseURL!)) {
+      await page.waitForTimeout(500);
+    } else {
+      await page.goForward();
+    }
+    await expect(page).toHaveTitle(/^SigninScreen/);
+    await expect(page.getByRole('tab', { name: 'Profile' })).toHaveCount(0);
+  });
+});

@@ -21,7 +21,9 @@ export const graphProfile = {
   name: 'Ravi Naik',
   first_name: 'Ravi',
   last_name: 'Naik',
-  picture: { data: { height: 200, is_silhouette: false, url: 'https://graph.example/ravi-large.jpg', width: 200 } },
+  picture: {
+    data: { height: 200, is_silhouette: false, url: 'https://graph.example/ravi-large.jpg', width: 200 },
+  },
 };
 
 const loggedIn = async (permissions: string[]): Promise<FacebookLoginOutcome> => ({

@@ -64,7 +64,8 @@ interface ButtonProps {
 
 function ProviderGlyph({ glyph }: { glyph: Glyph }) {
   // The Google+ logo is no longer in the Ionicons set; Font Awesome still draws it.
-  if (glyph === 'logo-googleplus') return <FontAwesome name="google-plus" size={20} color={AccountColors.text} />;
+  if (glyph === 'logo-googleplus')
+    return <FontAwesome name="google-plus" size={20} color={AccountColors.text} />;
   return <Ionicons name="logo-facebook" size={20} color={AccountColors.text} />;
 }
 
@@ -112,8 +113,20 @@ export const accountStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   headingBox: { marginTop: 30, marginBottom: 16 },
-  heading: { fontSize: 25, fontWeight: 'bold', textAlign: 'center', color: AccountColors.text, fontFamily: Fonts.regular },
-  error: { color: AccountColors.error, textAlign: 'center', marginBottom: 8, marginHorizontal: 20, fontFamily: Fonts.regular },
+  heading: {
+    fontSize: 25,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: AccountColors.text,
+    fontFamily: Fonts.regular,
+  },
+  error: {
+    color: AccountColors.error,
+    textAlign: 'center',
+    marginBottom: 8,
+    marginHorizontal: 20,
+    fontFamily: Fonts.regular,
+  },
   field: {
     height: 44,
     marginBottom: 12,

@@ -126,9 +126,10 @@ describe('SigninScreen', () => {
     fill('asha@example.in', 'secret1');
     press('Login');
     await waitFor(() => expect(currentRoute()?.name).toBe('Dashboard'));
-    expect((backend.to('rest-auth/login/')[0].json as { device_data: { device_id: string } }).device_data.device_id).toBe(
-      ' a1b2c3d4e5f60718',
-    );
+    expect(
+      (backend.to('rest-auth/login/')[0].json as { device_data: { device_id: string } }).device_data
+        .device_id,
+    ).toBe(' a1b2c3d4e5f60718');
   });
 
   it('stays on the screen without a toast when the record cannot be stored', async () => {
@@ -167,7 +168,9 @@ describe('SigninScreen', () => {
     fill('asha@example.in', 'secret1');
     press('Login');
     await waitFor(() => expect(spinnerShown()).toBe(false));
-    expect(shown.alerts).toEqual(message === null ? [] : [{ title: 'Error: ', message, buttons: [{ text: 'OK' }] }]);
+    expect(shown.alerts).toEqual(
+      message === null ? [] : [{ title: 'Error: ', message, buttons: [{ text: 'OK' }] }],
+    );
     expect(memory.has('userinfo')).toBe(false);
     expect(currentRoute()?.name).toBe('SigninScreen');
     expect(screen.getByPlaceholderText('Email').props.value).toBe('asha@example.in');

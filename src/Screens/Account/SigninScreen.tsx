@@ -56,9 +56,18 @@ export function SigninScreen(_props: RootScreenProps<'SigninScreen'>) {
       deviceRef.current = { ...deviceRef.current, ...values };
       setState((s) => ({ ...s, ...values }));
     }
-    void device.macAddress().then((macAddress) => remember({ macAddress }), () => {});
-    void device.uniqueId().then((deviceId) => remember({ deviceId }), () => {});
-    void device.deviceName().then((phoneDetails) => remember({ phoneDetails }), () => {});
+    void device.macAddress().then(
+      (macAddress) => remember({ macAddress }),
+      () => {},
+    );
+    void device.uniqueId().then(
+      (deviceId) => remember({ deviceId }),
+      () => {},
+    );
+    void device.deviceName().then(
+      (phoneDetails) => remember({ phoneDetails }),
+      () => {},
+    );
   }, []);
 
   function deviceData(): DeviceData {
@@ -121,7 +130,11 @@ export function SigninScreen(_props: RootScreenProps<'SigninScreen'>) {
           masked
           onChangeText={(password) => setState((s) => ({ ...s, password, errorMessage: null }))}
         />
-        <AccountButton text="Login" color={AccountColors.primary} onPress={() => loginUser(state.email, state.password)} />
+        <AccountButton
+          text="Login"
+          color={AccountColors.primary}
+          onPress={() => loginUser(state.email, state.password)}
+        />
         <AccountButton
           text="  Login with Google"
           glyph="logo-googleplus"

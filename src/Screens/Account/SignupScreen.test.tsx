@@ -54,7 +54,12 @@ describe('SignupScreen', () => {
         secureTextEntry: masked,
       });
     }
-    for (const text of ['SIGN UP', '  Login with Google', '  Login with Facebook', 'Already have an account? Login ']) {
+    for (const text of [
+      'SIGN UP',
+      '  Login with Google',
+      '  Login with Facebook',
+      'Already have an account? Login ',
+    ]) {
       const button = screen.getByRole('button', { name: text.trim() });
       expect(StyleSheet.flatten(button.props.style).height).toBe(40);
     }
@@ -70,9 +75,21 @@ describe('SignupScreen', () => {
   it.each([
     ['every field empty', ['', '', '', ''], 'All fields are required'],
     ['the repeated password empty', ['asha', 'asha@example.in', 'secret1', ''], 'All fields are required'],
-    ['an invalid e-mail and a short password', ['asha', 'asha@example', '123', '123'], 'Please enter valid email'],
-    ['a password of 5 that differs', ['asha', 'asha@example.in', '12345', '54321'], 'please enter password atleast 6 character'],
-    ['passwords that differ in letter case', ['asha', 'asha@example.in', 'Secret1', 'secret1'], 'Password not matching!'],
+    [
+      'an invalid e-mail and a short password',
+      ['asha', 'asha@example', '123', '123'],
+      'Please enter valid email',
+    ],
+    [
+      'a password of 5 that differs',
+      ['asha', 'asha@example.in', '12345', '54321'],
+      'please enter password atleast 6 character',
+    ],
+    [
+      'passwords that differ in letter case',
+      ['asha', 'asha@example.in', 'Secret1', 'secret1'],
+      'Password not matching!',
+    ],
   ])('with %s shows the starred message and sends nothing', async (_case, fields, message) => {
     backend = fakeBackend();
     await open();
@@ -94,7 +111,9 @@ describe('SignupScreen', () => {
 
   it('registers with a password of exactly 6 and the fixed device block, stores the answer and opens Dashboard', async () => {
     const answer = deferred<FakeAnswer>();
-    backend = fakeBackend(on('POST', 'rest-auth/registration/', () => answer.promise as unknown as FakeAnswer));
+    backend = fakeBackend(
+      on('POST', 'rest-auth/registration/', () => answer.promise as unknown as FakeAnswer),
+    );
     await open();
     fill(' ', 'asha@example.in', '123456', '123456');
     press('SIGN UP');
@@ -130,7 +149,10 @@ describe('SignupScreen', () => {
     ],
     [
       'both password lists',
-      { status: 400, body: { password: ["The two password fields didn't match."], password1: ['Too "short"'] } },
+      {
+        status: 400,
+        body: { password: ["The two password fields didn't match."], password1: ['Too "short"'] },
+      },
       ['"Too \\"short\\""'],
     ],
     [
@@ -138,7 +160,11 @@ describe('SignupScreen', () => {
       { status: 400, body: { password: ["The two password fields didn't match."] } },
       ['"The two password fields didn\'t match."'],
     ],
-    ['only the user name', { status: 400, body: { username: ['A user with that username already exists.'] } }, []],
+    [
+      'only the user name',
+      { status: 400, body: { username: ['A user with that username already exists.'] } },
+      [],
+    ],
     ['the device', { status: 400, body: { status: 'Device', message: 'in use' } }, []],
     ['nothing, without an answer', 'no-answer', []],
   ])('a refusal naming %s raises its alerts in order', async (_case, answer, messages) => {

@@ -69,19 +69,23 @@ export function SignupScreen(_props: RootScreenProps<'SignupScreen'>) {
       return;
     }
     setSpinner(true);
-    void register({ username, email, password1: password, password2: repassword, device_data: SIGNUP_DEVICE_BLOCK }).then(
-      async (result) => {
-        if (result.ok && isAnswerRecord(result.body)) {
-          setSpinner(false);
-          await enterWith(result.body);
-          return;
-        }
-        logRecord('Registration failed', result);
+    void register({
+      username,
+      email,
+      password1: password,
+      password2: repassword,
+      device_data: SIGNUP_DEVICE_BLOCK,
+    }).then(async (result) => {
+      if (result.ok && isAnswerRecord(result.body)) {
         setSpinner(false);
-        if (result.ok) return;
-        for (const message of registrationMessages(result.body)) feedback.alert(FIELD_ERROR_TITLE, message);
-      },
-    );
+        await enterWith(result.body);
+        return;
+      }
+      logRecord('Registration failed', result);
+      setSpinner(false);
+      if (result.ok) return;
+      for (const message of registrationMessages(result.body)) feedback.alert(FIELD_ERROR_TITLE, message);
+    });
   }
 
   function onLoginOrRegister() {

@@ -31,7 +31,12 @@ export function loginProblem(email: string, password: string): string | null {
 }
 
 /** The registration's checks, in order; the message to show, or null to send. */
-export function signupProblem(username: string, email: string, password: string, repassword: string): string | null {
+export function signupProblem(
+  username: string,
+  email: string,
+  password: string,
+  repassword: string,
+): string | null {
   if (username === '' || email === '' || password === '' || repassword === '') return ALL_FIELDS_REQUIRED;
   if (!validateEmail(email)) return 'Please enter valid email';
   if (password.length < 6) return 'please enter password atleast 6 character';

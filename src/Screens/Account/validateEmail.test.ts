@@ -79,13 +79,21 @@ describe('validateEmail', () => {
       .tuple(run, fc.array(fc.tuple(separator, run), { maxLength: 3 }))
       .map(([first, rest]) => first + rest.map(([s, r]) => s + r).join(''));
     const tail = fc
-      .array(fc.tuple(fc.constantFrom('.', '.', '-'), fc.string({ unit: word, minLength: 1, maxLength: 5 })), {
-        minLength: 1,
-        maxLength: 2,
-      })
+      .array(
+        fc.tuple(fc.constantFrom('.', '.', '-'), fc.string({ unit: word, minLength: 1, maxLength: 5 })),
+        {
+          minLength: 1,
+          maxLength: 2,
+        },
+      )
       .map((labels) => labels.map(([s, r]) => s + r).join(''));
-    const at = fc.oneof({ arbitrary: fc.constant('@'), weight: 8 }, { arbitrary: fc.constantFrom('', '@@'), weight: 1 });
-    const nearAddress = fc.tuple(runs, at, runs, tail).map(([local, a, domain, end]) => local + a + domain + end);
+    const at = fc.oneof(
+      { arbitrary: fc.constant('@'), weight: 8 },
+      { arbitrary: fc.constantFrom('', '@@'), weight: 1 },
+    );
+    const nearAddress = fc
+      .tuple(runs, at, runs, tail)
+      .map(([local, a, domain, end]) => local + a + domain + end);
 
     it('on random texts over word characters, ".", "-", "@", "+" and a blank', () => {
       fc.assert(
@@ -116,10 +124,17 @@ describe('validateEmail', () => {
         .tuple(
           fc.string({ unit: anyWordChar, minLength: 1, maxLength: 3 }),
           fc.string({ unit: anyWordChar, minLength: 1, maxLength: 3 }),
-          fc.string({ unit: fc.oneof(anyWordChar, fc.constantFrom('é', '\u0661', '\u00a0')), minLength: 1, maxLength: 4 }),
+          fc.string({
+            unit: fc.oneof(anyWordChar, fc.constantFrom('é', '\u0661', '\u00a0')),
+            minLength: 1,
+            maxLength: 4,
+          }),
         )
         .map(([a, b, c]) => `${a}@${b}.${c}`);
-      fc.assert(fc.property(address, (text) => validateEmail(text) === PATTERN.test(text)), { numRuns: 3000 });
+      fc.assert(
+        fc.property(address, (text) => validateEmail(text) === PATTERN.test(text)),
+        { numRuns: 3000 },
+      );
     });
   });
 });

@@ -66,5 +66,7 @@ export function validateEmail(text: string): boolean {
   if (at === -1) return false;
   if (readRuns(text, 0, at) === null) return false;
   const domain = readRuns(text, at + 1, text.length);
-  return domain !== null && domain.lastSeparator === DOT && domain.lastRunLength >= 2 && domain.lastRunLength <= 3;
+  return (
+    domain !== null && domain.lastSeparator === DOT && domain.lastRunLength >= 2 && domain.lastRunLength <= 3
+  );
 }

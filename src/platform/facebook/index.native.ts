@@ -56,7 +56,9 @@ export const facebook: FacebookAuth = {
         // On Android a batch that could not be sent finishes without calling the request's callback.
         new GraphRequestManager()
           .addRequest(request)
-          .addBatchCallback((error) => finish({ ok: false, error: error ?? { message: 'The Graph request got no answer.' } }))
+          .addBatchCallback((error) =>
+            finish({ ok: false, error: error ?? { message: 'The Graph request got no answer.' } }),
+          )
           .start();
       } catch (error) {
         finish({ ok: false, error: errorText(error) });

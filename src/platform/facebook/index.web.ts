@@ -33,15 +33,24 @@ export const facebook: FacebookAuth = {
             : [{ key: id, name: textMember(a, 'name') ?? id, email: textMember(a, 'email') ?? '' }];
         }),
       );
-      if (picked === null) return { ok: true, isCancelled: true, grantedPermissions: [], declinedPermissions: [] };
-      const login = await devServiceJson('facebook/login', { method: 'POST', body: { id: picked.key, permissions } });
+      if (picked === null)
+        return { ok: true, isCancelled: true, grantedPermissions: [], declinedPermissions: [] };
+      const login = await devServiceJson('facebook/login', {
+        method: 'POST',
+        body: { id: picked.key, permissions },
+      });
       const accessToken = textMember(login.body, 'accessToken');
       const userID = textMember(login.body, 'userID');
       if (login.status !== 200 || accessToken === undefined || userID === undefined) {
         return { ok: false, message: `Facebook Login failed: ${JSON.stringify(login.body)}` };
       }
       const granted = texts(anyMember(login.body, 'permissions'));
-      current = { accessToken, userID, permissions: granted, accessTokenSource: textMember(login.body, 'accessTokenSource') };
+      current = {
+        accessToken,
+        userID,
+        permissions: granted,
+        accessTokenSource: textMember(login.body, 'accessTokenSource'),
+      };
       return {
         ok: true,
         isCancelled: false,

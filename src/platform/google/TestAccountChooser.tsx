@@ -43,7 +43,10 @@ function subscribe(listener: () => void): () => void {
 const currentChooser = () => current;
 
 /** Shows the chooser; completes with the account picked, or null when it was cancelled. */
-export function chooseTestAccount(provider: TestProvider, accounts: TestAccount[]): Promise<TestAccount | null> {
+export function chooseTestAccount(
+  provider: TestProvider,
+  accounts: TestAccount[],
+): Promise<TestAccount | null> {
   return new Promise((resolve) => {
     // One chooser at a time: a new one cancels the one before.
     current?.finish(null);
@@ -71,7 +74,9 @@ export async function devServiceJson(
 ): Promise<{ status: number; body: unknown }> {
   const response = await fetch(DevServicesUrl + path, {
     method: init?.method ?? 'GET',
-    headers: init ? { 'Content-Type': 'application/json', Accept: 'application/json' } : { Accept: 'application/json' },
+    headers: init
+      ? { 'Content-Type': 'application/json', Accept: 'application/json' }
+      : { Accept: 'application/json' },
     body: init ? JSON.stringify(init.body) : undefined,
   });
   return { status: response.status, body: (await response.json()) as unknown };
@@ -110,8 +115,16 @@ export function TestAccountChooserHost() {
   const look = LOOK[open.provider];
   return (
     <View style={styles.backdrop} accessibilityViewIsModal>
-      <View style={styles.sheet} role="dialog" aria-modal accessibilityLabel={look.title} testID={`${open.provider}-chooser`}>
-        <Text style={[styles.title, open.provider === 'facebook' && { color: look.accent }]}>{look.title}</Text>
+      <View
+        style={styles.sheet}
+        role="dialog"
+        aria-modal
+        accessibilityLabel={look.title}
+        testID={`${open.provider}-chooser`}
+      >
+        <Text style={[styles.title, open.provider === 'facebook' && { color: look.accent }]}>
+          {look.title}
+        </Text>
         <Text style={styles.subtitle}>{look.subtitle}</Text>
         <ScrollView style={styles.list}>
           {open.accounts.map((account) => (
@@ -167,7 +180,14 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   title: { fontSize: 20, color: '#202124', textAlign: 'center', marginHorizontal: 20 },
-  subtitle: { fontSize: 14, color: '#5F6368', textAlign: 'center', marginTop: 6, marginHorizontal: 20, marginBottom: 12 },
+  subtitle: {
+    fontSize: 14,
+    color: '#5F6368',
+    textAlign: 'center',
+    marginTop: 6,
+    marginHorizontal: 20,
+    marginBottom: 12,
+  },
   list: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DADCE0' },
   row: {
     flexDirection: 'row',

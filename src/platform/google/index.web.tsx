@@ -1,4 +1,10 @@
-import { anyMember, chooseTestAccount, devServiceJson, TestAccountChooserHost, textMember } from './TestAccountChooser';
+import {
+  anyMember,
+  chooseTestAccount,
+  devServiceJson,
+  TestAccountChooserHost,
+  textMember,
+} from './TestAccountChooser';
 import {
   SIGN_IN_CANCELLED,
   type GoogleAuth,
@@ -16,7 +22,10 @@ export * from './types';
 
 /** Google's NETWORK_ERROR status, as the phone reports a sign-in that could not reach Google. */
 const NETWORK_ERROR: GoogleSignInFailure = { code: '7', message: 'A network error occurred' };
-const NOT_CONFIGURED: GoogleSignInFailure = { code: 'SIGN_IN_REQUIRED', message: 'Google Sign-In is not configured' };
+const NOT_CONFIGURED: GoogleSignInFailure = {
+  code: 'SIGN_IN_REQUIRED',
+  message: 'Google Sign-In is not configured',
+};
 
 let configuration: GoogleConfiguration | null = null;
 

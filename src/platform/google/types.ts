@@ -43,11 +43,15 @@ export interface GoogleSignInFailure {
   message: string;
 }
 
-export type GoogleSignInOutcome = { ok: true; result: GoogleSignInResult } | { ok: false; failure: GoogleSignInFailure };
+export type GoogleSignInOutcome =
+  { ok: true; result: GoogleSignInResult } | { ok: false; failure: GoogleSignInFailure };
 
 /** The failure code of a cancelled sign-in (Google's SIGN_IN_CANCELLED status). */
 export const SIGN_IN_CANCELLED_CODE = '12501';
-export const SIGN_IN_CANCELLED: GoogleSignInFailure = { code: SIGN_IN_CANCELLED_CODE, message: 'Sign in action cancelled' };
+export const SIGN_IN_CANCELLED: GoogleSignInFailure = {
+  code: SIGN_IN_CANCELLED_CODE,
+  message: 'Sign in action cancelled',
+};
 
 export interface GoogleAuth {
   configure(configuration: GoogleConfiguration): void;

@@ -75,6 +75,7 @@ test.describe('push notifications', () => {
 
     await openNotificationList(page);
     await expect(page.getByText('Now streaming')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('title-notice.png') });
     await page.getByRole('button', { name: featured.movie_name }).click();
     await expect(page).toHaveTitle(/^Detail/);
   });
@@ -95,6 +96,7 @@ test.describe('push notifications', () => {
     await expect.poll(() => storedNotifications(page)).toEqual([expect.objectContaining({ key: '0' })]);
 
     await openNotificationList(page);
+    await page.screenshot({ path: test.info().outputPath('general-notice.png') });
     await page.getByText('Happy Chavath!').click();
     await expect(page).toHaveTitle(/^Notification/);
     await expect(page.getByText('Silent sync')).toHaveCount(0);

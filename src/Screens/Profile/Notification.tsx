@@ -58,7 +58,7 @@ export function Notification({ navigation }: ProfileScreenProps<'Notification'>)
     const cardWidth = { width: width / CARD_WIDTH_DIVISOR };
     if (isGeneralNotice(entry)) {
       return (
-        <View key={index} style={[styles.card, styles.lines, cardWidth]} testID="general-notice">
+        <View key={index} style={[styles.card, styles.notice, cardWidth]} testID="general-notice">
           <Text style={styles.name}>{lineText(member(entry, 'title'))}</Text>
           <Text style={styles.line}>{`${lineText(member(entry, 'message'))} `}</Text>
         </View>

@@ -1,0 +1,45 @@
+import { DEMO, expect, signIn, storedKeys, test } from './fixtures';
+
+test.describe('navigation', () => {
+  test('a pushed screen hides the tab bar and going back shows it again', async ({ page }) => {
+    await signIn(page);
+    const profileTab = page.getByRole('tab', { name: 'Profile' });
+    await profileTab.click();
+    await expect(page).toHaveTitle(/^ProfileScreen/);
+
+    await page.getByRole('button', { name: 'Bookmark List' }).click();
+    await expect(page).toHaveTitle(/^BookMark/);
+    await expect(profileTab).toBeHidden();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveTitle(/^ProfileScreen/);
+    await expect(profileTab).toBeVisible();
+
+    await page.getByRole('link', { name: 'About Us and Contact Information' }).click();
+    await expect(page).toHaveTitle(/^Aboutus/);
+    await expect(profileTab).toBeHidden();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveTitle(/^ProfileScreen/);
+    await expect(profileTab).toBeVisible();
+  });
+
+  test('a switch to sign-in from deep inside a stack leaves no way back to the dashboard', async ({ page }) => {
+    await signIn(page, DEMO);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Purchases' }).click();
+    const rental = page.getByRole('button', { name: 'Sorgachi Vaat' }).first();
+    await expect(rental).toBeVisible();
+
+    // The session ends on the server while the user is three screens deep.
+    const res = await page.request.post('/dev/revoke', { data: { email: DEMO.email } });
+    expect(res.ok()).toBeTruthy();
+    await rental.click();
+    await expect(page).toHaveTitle(/^SigninScreen/);
+    await expect.poll(() => storedKeys(page)).toEqual({});
+
+    // Screens are not entries of the browser's history: its back leaves the app's page instead of
+    // returning to the dashboard.
+    await page.goBack();
+    await expect(page).not.toHaveTitle(/cinevola/);
+    await expect(page.getByRole('tab')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,21 @@
+// Metro configuration: Expo's defaults, with a transform cache per set of build settings.
+const crypto = require('node:crypto');
+const os = require('node:os');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+const config = getDefaultConfig(__dirname);
+
+// EXPO_PUBLIC_* settings are inlined while files are transformed, and Metro's cache key does not
+// include them: a build for one back end could reuse code compiled for another. Each set of values
+// gets a cache of its own.
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+const key = crypto.createHash('sha256').update(settings).digest('hex').slice(0, 16);
+config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), `metro-cache-cinevola-${key}`) })];
+
+module.exports = config;

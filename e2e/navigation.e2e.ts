@@ -22,7 +22,9 @@ test.describe('navigation', () => {
     await expect(profileTab).toBeVisible();
   });
 
-  test('a switch to sign-in from deep inside a stack leaves no way back to the dashboard', async ({ page }) => {
+  test('a switch to sign-in from deep inside a stack leaves no way back to the dashboard', async ({
+    page,
+  }) => {
     await signIn(page, DEMO);
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Purchases' }).click();

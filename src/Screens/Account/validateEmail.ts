@@ -18,55 +18,45 @@ const DOT = 0x2e;
 const HYPHEN = 0x2d;
 const AT = 0x40;
 
-function isWordChar(code: number): boolean {
-  return (
+// What each ASCII character is to the test; every other character is refused.
+const OTHER = 0;
+const WORD = 1;
+const SEPARATOR = 2;
+const AT_SIGN = 3;
+
+const KIND = new Uint8Array(128);
+for (let code = 0; code < 128; code++) {
+  const word =
     (code >= 0x30 && code <= 0x39) || // 0-9
     (code >= 0x41 && code <= 0x5a) || // A-Z
     (code >= 0x61 && code <= 0x7a) || // a-z
-    code === 0x5f // _
-  );
-}
-
-interface Runs {
-  /** The separator before the last run, or 0 when there is a single run. */
-  lastSeparator: number;
-  lastRunLength: number;
-}
-
-/** Reads text[from, to) as runs of word characters with single separators between them. */
-function readRuns(text: string, from: number, to: number): Runs | null {
-  let runLength = 0;
-  let lastSeparator = 0;
-  for (let i = from; i < to; i++) {
-    const code = text.charCodeAt(i);
-    if (isWordChar(code)) {
-      runLength++;
-    } else if (code === DOT || code === HYPHEN) {
-      // A separator at the start, or a second one in a row.
-      if (runLength === 0) return null;
-      lastSeparator = code;
-      runLength = 0;
-    } else {
-      return null;
-    }
-  }
-  // Empty, or ending in a separator.
-  if (runLength === 0) return null;
-  return { lastSeparator, lastRunLength: runLength };
+    code === 0x5f; // _
+  KIND[code] = word ? WORD : code === DOT || code === HYPHEN ? SEPARATOR : code === AT ? AT_SIGN : OTHER;
 }
 
 export function validateEmail(text: string): boolean {
-  let at = -1;
-  for (let i = 0; i < text.length; i++) {
-    if (text.charCodeAt(i) === AT) {
-      if (at !== -1) return false;
-      at = i;
+  const length = text.length;
+  let inDomain = false;
+  // Length of the run of word characters being read, and the separator before it (0: none yet).
+  let runLength = 0;
+  let lastSeparator = 0;
+  for (let i = 0; i < length; i++) {
+    const code = text.charCodeAt(i);
+    const kind = code < 128 ? KIND[code] : OTHER;
+    if (kind === WORD) {
+      runLength++;
+      continue;
     }
+    // A separator or "@" must follow a word character: none at the start, none twice in a row.
+    if (kind === OTHER || runLength === 0) return false;
+    if (kind === AT_SIGN) {
+      if (inDomain) return false;
+      inDomain = true;
+      lastSeparator = 0;
+    } else {
+      lastSeparator = code;
+    }
+    runLength = 0;
   }
-  if (at === -1) return false;
-  if (readRuns(text, 0, at) === null) return false;
-  const domain = readRuns(text, at + 1, text.length);
-  return (
-    domain !== null && domain.lastSeparator === DOT && domain.lastRunLength >= 2 && domain.lastRunLength <= 3
-  );
+  return inDomain && lastSeparator === DOT && runLength >= 2 && runLength <= 3;
 }

@@ -1,6 +1,130 @@
-import { Placeholder } from '../../app/Placeholder';
-import type { ExploreScreenProps } from '../../app/routes';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { Image } from 'expo-image';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-export function MoviesList(_props: ExploreScreenProps<'MoviesList'>) {
-  return <Placeholder name="MoviesList" />;
+import { getCollection } from '../../api/requests';
+import type { MovieCard } from '../../api/types';
+import type { ExploreScreenProps } from '../../app/routes';
+import { Colors } from '../../chrome/colors';
+import { HeaderBar } from '../../chrome/HeaderBar';
+import { useModelCheck } from '../../chrome/model';
+import { usePortraitLock } from '../../chrome/portrait';
+import { DarkStatusBar } from '../../chrome/StatusBarPreset';
+import { logRecord } from '../../log';
+import { feedback } from '../../platform/feedback';
+import { failureToast, readCollection } from '../Home/collections';
+import { fillLastRow, GRID_COLUMNS, isBlankCell, type GridCell } from './grid';
+
+const INDICATOR_COLOUR = '#ff6a00';
+const GRID_TOP = 78;
+const GRID_TOP_ADJUSTED = 98;
+
+function cardLabel(card: MovieCard, index: number): string {
+  return typeof card.movie_name === 'string' && card.movie_name !== ''
+    ? card.movie_name
+    : `Title ${index + 1}`;
 }
+
+function cellKey(cell: GridCell, index: number): string {
+  return isBlankCell(cell) ? cell.key : String(index);
+}
+
+function cellType(cell: GridCell): string {
+  return isBlankCell(cell) ? 'blank' : 'card';
+}
+
+export function MoviesList({ navigation, route }: ExploreScreenProps<'MoviesList'>) {
+  usePortraitLock();
+  const { url, title: titleParam } = route.params ?? { url: '', title: '' };
+  const [data, setData] = useState<MovieCard[]>([]);
+  const [indicator, setIndicator] = useState(true);
+  const [title] = useState(typeof titleParam === 'string' ? titleParam : '');
+  const modelCheck = useModelCheck();
+  const { width: W } = useWindowDimensions();
+
+  useEffect(() => {
+    void (async () => {
+      const outcome = readCollection(await getCollection(url));
+      if (outcome.ok) {
+        setData(outcome.collection.movies);
+        setIndicator(false);
+        return;
+      }
+      setIndicator(false);
+      logRecord('Collection request failed', outcome.failure);
+      feedback.toast(failureToast(outcome.failure), 'short');
+    })();
+    // One request for each time the screen is opened.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The blank cells are added once per answer; drawing again finds the last row full.
+  const cells = useMemo(() => fillLastRow(data, GRID_COLUMNS), [data]);
+  const picture = useMemo(() => ({ width: W / 3.2, height: W / 2.4, borderRadius: 3 }), [W]);
+
+  function openCard(card: MovieCard) {
+    navigation.push('Detail', { guid: card.guid });
+  }
+
+  function renderItem({ item, index }: ListRenderItemInfo<GridCell>) {
+    if (isBlankCell(item)) return <View testID={item.key} style={[styles.cell, styles.blank]} />;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={cardLabel(item, index)}
+        onPress={() => openCard(item)}
+        style={styles.cell}
+      >
+        <Image
+          source={typeof item.card_image === 'string' ? { uri: item.card_image } : null}
+          recyclingKey={String(index)}
+          // Cover (not fill) lets the picture be decoded at the size it is drawn.
+          contentFit="cover"
+          style={picture}
+        />
+      </Pressable>
+    );
+  }
+
+  if (indicator) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={INDICATOR_COLOUR} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <DarkStatusBar />
+      <HeaderBar
+        route="MoviesList"
+        title={title}
+        onBack={() => navigation.goBack()}
+        modelCheck={modelCheck}
+      />
+      <View
+        testID="movies-grid"
+        style={[styles.grid, { marginTop: modelCheck ? GRID_TOP_ADJUSTED : GRID_TOP }]}
+      >
+        <FlashList
+          data={cells}
+          numColumns={GRID_COLUMNS}
+          renderItem={renderItem}
+          keyExtractor={cellKey}
+          getItemType={cellType}
+          showsVerticalScrollIndicator={false}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.screen },
+  loading: { flex: 1, backgroundColor: Colors.screen, alignItems: 'center', justifyContent: 'center' },
+  grid: { flex: 1, marginLeft: 3, marginRight: 3, marginBottom: 2 },
+  cell: { flex: 1, margin: 3, borderRadius: 3, alignItems: 'flex-start' },
+  blank: { backgroundColor: 'transparent', pointerEvents: 'none' },
+});

@@ -1,0 +1,147 @@
+import { Image } from 'expo-image';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+
+import { Colors } from '../../chrome/colors';
+import { type ClampedMap, type HeaderGeometry, type HeaderMaps } from './headerMaps';
+
+const LOGO = require('../../../assets/logo.png');
+
+function follow(scrollY: Animated.Value, map: ClampedMap) {
+  return scrollY.interpolate({
+    inputRange: [...map.inputRange],
+    outputRange: [...map.outputRange],
+    extrapolate: 'clamp',
+  });
+}
+
+/**
+ * The header's scroll-linked styles. They touch only transform and opacity, which the native driver
+ * can run on the rendering thread without a layout pass.
+ */
+export function headerAnimatedStyles(scrollY: Animated.Value, maps: HeaderMaps) {
+  return {
+    header: { transform: [{ translateY: follow(scrollY, maps.headerShift) }] },
+    banner: {
+      opacity: follow(scrollY, maps.bannerOpacity),
+      transform: [{ translateY: follow(scrollY, maps.bannerShift) }],
+    },
+    // Translate first, then scale about the bar's centre, so the rise is not scaled with it.
+    logoBar: {
+      transform: [
+        { translateY: follow(scrollY, maps.logoShift) },
+        { scale: follow(scrollY, maps.logoScale) },
+      ],
+    },
+  };
+}
+
+export type HeaderAnimatedStyles = ReturnType<typeof headerAnimatedStyles>;
+
+export interface BannerHeaderProps {
+  geometry: HeaderGeometry;
+  animated: HeaderAnimatedStyles;
+  bannerImage: string;
+  modelCheck: boolean;
+  onWatchNow: () => void;
+}
+
+/**
+ * The banner header over the top of the explore screen's rail column, and the logo bar over it. Both
+ * let touches through to the column except on "Watch Now", so a drag anywhere scrolls the rails.
+ */
+export function BannerHeader({ geometry, animated, bannerImage, modelCheck, onWatchNow }: BannerHeaderProps) {
+  function headerBar1() {
+    return (
+      <Animated.View testID="logo-bar" style={[styles.bar, styles.bar1, animated.logoBar]}>
+        <Image
+          source={LOGO}
+          contentFit="fill"
+          style={[styles.logo, styles.logoLifted]}
+          accessibilityLabel="cinevola"
+        />
+      </Animated.View>
+    );
+  }
+
+  function headerBar2() {
+    return (
+      <Animated.View testID="logo-bar" style={[styles.bar, styles.bar2, animated.logoBar]}>
+        <Image source={LOGO} contentFit="fill" style={styles.logo} accessibilityLabel="cinevola" />
+      </Animated.View>
+    );
+  }
+
+  return (
+    <>
+      <Animated.View
+        testID="banner-header"
+        style={[
+          styles.header,
+          modelCheck ? styles.header2 : styles.header1,
+          { height: geometry.H },
+          animated.header,
+        ]}
+      >
+        <Animated.View style={[styles.banner, { height: geometry.H }, animated.banner]}>
+          {bannerImage !== '' ? (
+            <Image
+              testID="banner-image"
+              source={{ uri: bannerImage }}
+              contentFit="fill"
+              style={StyleSheet.absoluteFill}
+              accessibilityLabel="Featured title"
+            />
+          ) : null}
+        </Animated.View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Watch Now"
+          onPress={onWatchNow}
+          style={styles.watchNow}
+        >
+          <Text style={styles.watchNowText}>Watch Now</Text>
+        </Pressable>
+      </Animated.View>
+      {modelCheck ? headerBar2() : headerBar1()}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+    pointerEvents: 'box-none',
+    backgroundColor: Colors.bar,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  header1: { top: 0 },
+  header2: { top: 15 },
+  banner: { position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' },
+  watchNow: {
+    width: 150,
+    height: 40,
+    marginTop: 140,
+    borderRadius: 30,
+    backgroundColor: 'rgba(250, 51, 97, 0.86)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  watchNowText: { color: '#E0E0E0', fontSize: 18 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 33,
+    pointerEvents: 'none',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bar1: { top: 38 },
+  bar2: { top: 50 },
+  logo: { width: 200, height: 36 },
+  logoLifted: { marginBottom: 12 },
+});

@@ -1,0 +1,301 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { drawnBanners, loadAllBanners } from '../../../test-utils/fakes/ads';
+import { deviceValues, device } from '../../../test-utils/fakes/device';
+import { shown } from '../../../test-utils/fakes/feedback';
+import { API_BASE, fakeBackend, on, type FakeAnswer, type Handler } from '../../../test-utils/fakeBackend';
+import { currentRoute, renderScreen } from '../../../test-utils/renderScreen';
+import { AdvertUnitId } from '../../settings';
+import { ExploreScreen, REFRESH_MS } from './ExploreScreen';
+
+function cards(prefix: string, n: number) {
+  return Array.from({ length: n }, (_, i) => ({
+    guid: `${prefix}-${i + 1}`,
+    card_image: `http://img/${prefix}-${i + 1}.png`,
+    movie_name: `${prefix} ${i + 1}`,
+  }));
+}
+
+const AWARDED = [
+  {
+    title: 'Award Winners',
+    movies: cards('aw', 12),
+    banner_image: 'http://img/banner.png',
+    movie_id: 'feat-1',
+  },
+  // Only the first element of an answer is read.
+  { title: 'Ignored', movies: cards('ignored', 2) },
+];
+const NEWMOVIE = [{ title: 'New Releases', movies: cards('nm', 3) }];
+const VERODUZIDA = [{ title: 'Tiatr on Stage', movies: cards('vz', 7) }];
+
+function collections(overrides: Partial<Record<'awarded/' | 'newmovie/' | 'veroduzida/', FakeAnswer>> = {}) {
+  const answers: Record<string, FakeAnswer> = {
+    'awarded/': { status: 200, body: AWARDED },
+    'newmovie/': { status: 200, body: NEWMOVIE },
+    'veroduzida/': { status: 200, body: VERODUZIDA },
+    ...overrides,
+  };
+  return Object.entries(answers).map(([path, answer]) => on('GET', path, answer));
+}
+
+/** The part of a rendered node these tests read. */
+type TestNode = { type: unknown; props: Record<string, unknown> };
+
+let backend: ReturnType<typeof fakeBackend>;
+
+function start(...handlers: Handler[]) {
+  backend = fakeBackend(...handlers);
+  renderScreen(ExploreScreen, { stack: 'Explore', route: 'ExploreScreen' });
+}
+
+async function loaded() {
+  await waitFor(() => expect(screen.queryByText('Please wait...')).toBeNull());
+}
+
+/** The cards of each rail, by their labels, in the order drawn. */
+function cardLabels(): string[] {
+  return screen.getAllByRole('button').map((b) => String(b.props.accessibilityLabel));
+}
+
+afterEach(() => {
+  backend.restore();
+});
+
+describe('loading the three collections', () => {
+  it('sends them strictly one after another and reads the model after the first was sent', async () => {
+    const release: Record<string, () => void> = {};
+    const answers = collections();
+    // Each request waits for its release, then takes its usual answer.
+    const held: Handler = async (req) => {
+      await new Promise<void>((resolve) => {
+        release[req.path] = resolve;
+      });
+      for (const answer of answers) {
+        const a = await answer(req);
+        if (a !== undefined) return a;
+      }
+      return { status: 404 };
+    };
+    const modelReads: number[] = [];
+    jest.spyOn(device, 'modelName').mockImplementation(() => {
+      modelReads.push(backend.sent.length);
+      return deviceValues.model;
+    });
+    start(held);
+
+    expect(screen.getByText('Please wait...')).toBeTruthy();
+    expect(backend.sent.map((r) => r.path)).toEqual(['awarded/']);
+    expect(modelReads).toEqual([1]);
+    for (const [path, next] of [
+      ['awarded/', 'newmovie/'],
+      ['newmovie/', 'veroduzida/'],
+    ]) {
+      await act(async () => release[path]());
+      await waitFor(() => expect(backend.sent.at(-1)?.path).toBe(next));
+      expect(screen.getByText('Please wait...')).toBeTruthy();
+    }
+    expect(backend.sent.map((r) => r.path)).toEqual(['awarded/', 'newmovie/', 'veroduzida/']);
+    expect(
+      backend.sent.every((r) => r.url.startsWith(API_BASE) && r.headers.Authorization === undefined),
+    ).toBe(true);
+    await act(async () => release['veroduzida/']());
+    await loaded();
+    expect(shown.toasts).toEqual([]);
+  });
+
+  it('shows each rail with at most 7 cards, the banner and an advert after each rail', async () => {
+    start(...collections());
+    await loaded();
+    for (const title of ['Award Winners', 'New Releases', 'Tiatr on Stage'])
+      expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByText('Ignored')).toBeNull();
+    const labels = cardLabels().filter((l) => /^(aw|nm|vz|ignored) /.test(l));
+    expect(labels).toEqual([
+      ...cards('aw', 7).map((c) => c.movie_name),
+      ...cards('nm', 3).map((c) => c.movie_name),
+      ...cards('vz', 7).map((c) => c.movie_name),
+    ]);
+    expect(screen.getByTestId('banner-image').props.source).toEqual([
+      expect.objectContaining({ uri: 'http://img/banner.png' }),
+    ]);
+    // Each rail ends with its advert.
+    const column = screen.getByTestId('rail-column');
+    const order = column
+      .findAll(
+        (n: TestNode) =>
+          typeof n.type === 'string' &&
+          (n.props.testID === 'advert-banner' ||
+            n.props.children === 'Award Winners' ||
+            n.props.children === 'New Releases' ||
+            n.props.children === 'Tiatr on Stage'),
+      )
+      .map((n: TestNode) => (n.props.testID === 'advert-banner' ? 'advert' : String(n.props.children)));
+    expect(order).toEqual(['Award Winners', 'advert', 'New Releases', 'advert', 'Tiatr on Stage', 'advert']);
+  });
+
+  it.each([
+    [
+      'the second request fails',
+      { 'newmovie/': { status: 500, body: { detail: 'down' } } },
+      ['awarded/', 'newmovie/'],
+      'Error.....{"ok":false,"status":500,"body":{"detail":"down"}}',
+      ['Award Winners', '', ''],
+    ],
+    [
+      'the first answer is an empty array',
+      { 'awarded/': { status: 200, body: [] } },
+      ['awarded/'],
+      'Error.....{"ok":false,"status":200,"body":[],"reason":"no-collection"}',
+      ['', '', ''],
+    ],
+    [
+      'the first request gets no answer',
+      { 'awarded/': 'no-answer' as const },
+      ['awarded/'],
+      'Error.....{"ok":false,"reason":"no-answer"}',
+      ['', '', ''],
+    ],
+    [
+      'the third answer is not a list',
+      { 'veroduzida/': { status: 200, body: { title: 'odd' } } },
+      ['awarded/', 'newmovie/', 'veroduzida/'],
+      'Error.....{"ok":false,"status":200,"body":{"title":"odd"},"reason":"no-collection"}',
+      ['Award Winners', 'New Releases', ''],
+    ],
+  ] as const)(
+    'when %s it shows one toast and stops the chain',
+    async (_name, overrides, paths, toast, titles) => {
+      start(...collections(overrides));
+      await loaded();
+      await act(async () => {});
+      expect(backend.sent.map((r) => r.path)).toEqual(paths);
+      expect(shown.toasts).toEqual([{ message: toast, duration: 'short' }]);
+      for (const [i, title] of ['Award Winners', 'New Releases', 'Tiatr on Stage'].entries()) {
+        expect([title, screen.queryByText(title) !== null]).toEqual([title, titles[i] !== '']);
+      }
+      // The content view is drawn whatever failed, adverts included.
+      expect(drawnBanners).toHaveLength(3);
+    },
+  );
+
+  it('opens the whole collection from "View all", also for rails that never loaded', async () => {
+    start(...collections({ 'newmovie/': { status: 404, body: { detail: 'Not found.' } } }));
+    await loaded();
+    const links = screen.getAllByRole('link', { name: 'View all' });
+    expect(links).toHaveLength(3);
+    const expected = [
+      { url: `${API_BASE}awarded/`, title: 'Award Winners' },
+      { url: `${API_BASE}newmovie/`, title: '' },
+      { url: `${API_BASE}veroduzida/`, title: '' },
+    ];
+    for (const [i, params] of expected.entries()) {
+      fireEvent.press(screen.getAllByRole('link', { name: 'View all' })[i]);
+      expect(currentRoute()).toEqual({ name: 'MoviesList', params });
+      act(() => navigationBack());
+    }
+  });
+
+  it('opens a card, and "Watch Now" opens the featured title', async () => {
+    start(...collections());
+    await loaded();
+    fireEvent.press(screen.getByRole('button', { name: 'nm 2' }));
+    expect(currentRoute()).toEqual({ name: 'Detail', params: { guid: 'nm-2' } });
+    act(() => navigationBack());
+    fireEvent.press(screen.getByRole('button', { name: 'Watch Now' }));
+    expect(currentRoute()).toEqual({ name: 'Detail', params: { guid: 'feat-1' } });
+  });
+
+  it('without the first collection the header has no picture and "Watch Now" opens an empty guid', async () => {
+    start(...collections({ 'awarded/': { status: 200, body: [] } }));
+    await loaded();
+    expect(screen.queryByTestId('banner-image')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Watch Now' }));
+    expect(currentRoute()).toEqual({ name: 'Detail', params: { guid: '' } });
+  });
+
+  it('only the words "View all" respond, not the chevron', async () => {
+    start(...collections());
+    await loaded();
+    const link = screen.getAllByRole('link', { name: 'View all' })[0];
+    const chevron = link.parent?.parent?.findAll((n: TestNode) => n.props.name === 'chevron-right')[0];
+    expect(chevron).toBeDefined();
+    fireEvent.press(chevron!);
+    expect(currentRoute()?.name).toBe('ExploreScreen');
+  });
+});
+
+function navigationBack() {
+  const { navigationRef } = require('../../app/navigation') as typeof import('../../app/navigation');
+  navigationRef.goBack();
+}
+
+describe('pull-to-refresh', () => {
+  it('shows the indicator below the header for 1000 ms and requests nothing', async () => {
+    start(...collections());
+    await loaded();
+    const sentBefore = backend.sent.length;
+    // The refresh timer is held here and fired by hand; every other timer runs as usual.
+    const realSetTimeout = global.setTimeout;
+    const held: { ms: number; fire: () => void }[] = [];
+    const spy = jest.spyOn(global, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+      if (ms === REFRESH_MS) {
+        held.push({ ms, fire: fn });
+        return 0 as unknown as NodeJS.Timeout;
+      }
+      return realSetTimeout(fn, ms);
+    }) as typeof setTimeout);
+    try {
+      const refresh = () => screen.getByTestId('rail-column').props.refreshControl.props;
+      expect(refresh().refreshing).toBe(false);
+      act(() => refresh().onRefresh());
+      expect(refresh().refreshing).toBe(true);
+      expect(refresh().progressViewOffset).toBe(Dimensions.get('screen').height / 1.6);
+      expect(held.map((t) => t.ms)).toEqual([REFRESH_MS]);
+      act(() => held[0].fire());
+      expect(refresh().refreshing).toBe(false);
+    } finally {
+      spy.mockRestore();
+    }
+    await act(async () => {});
+    expect(backend.sent.length).toBe(sentBefore);
+    expect(screen.getByText('Award Winners')).toBeTruthy();
+  });
+});
+
+describe('the header variant', () => {
+  it.each([
+    ['Redmi 6 Pro', 15, 50, undefined],
+    ['Redmi 6 pro', 0, 38, 12],
+    ['Pixel 7', 0, 38, 12],
+  ])('on "%s" the header top is %d and the logo bar top %d', async (model, headerTop, barTop, logoMargin) => {
+    deviceValues.model = model;
+    start(...collections());
+    await loaded();
+    await waitFor(() =>
+      expect(StyleSheet.flatten(screen.getByTestId('logo-bar').props.style).top).toBe(barTop),
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('banner-header').props.style).top).toBe(headerTop);
+    const logo = screen
+      .getByTestId('logo-bar')
+      .findAll((n: TestNode) => n.props.accessibilityLabel === 'cinevola')[0];
+    expect(StyleSheet.flatten(logo.props.style).marginBottom).toBe(logoMargin);
+  });
+});
+
+describe('the adverts', () => {
+  it('each of the three carries the unit and the two keywords, and each load writes one line', async () => {
+    start(...collections());
+    await loaded();
+    expect(drawnBanners).toHaveLength(3);
+    for (const b of drawnBanners) {
+      expect(b.props.unitId).toBe(AdvertUnitId);
+      expect(b.props.request.keywords).toEqual(['Health', 'Apparel']);
+    }
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    act(() => loadAllBanners());
+    expect(log.mock.calls).toEqual([['Advert loaded'], ['Advert loaded'], ['Advert loaded']]);
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,68 @@
+/**
+ * Reading a collection answer: an array whose first element is the collection. Anything else (a
+ * failed request, an empty array, an answer of another shape) is a failure of that request.
+ */
+import type { ApiResult } from '../../api/client';
+import { firstCollection } from '../../api/requests';
+import type { MovieCard, TitleId } from '../../api/types';
+
+export interface ReadCollection {
+  title: string;
+  /** The collection's cards; a member that is missing or not a list gives none. */
+  movies: MovieCard[];
+  bannerImage: string;
+  bannerGuid: TitleId;
+}
+
+/** The failure record shown and logged for a request whose answer gave no collection. */
+export interface CollectionFailure {
+  ok: false;
+  status?: number;
+  body?: unknown;
+  reason?: string;
+}
+
+export type CollectionOutcome =
+  { ok: true; collection: ReadCollection } | { ok: false; failure: CollectionFailure };
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return '';
+}
+
+function isCard(value: unknown): value is MovieCard {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export function readCollection(result: ApiResult): CollectionOutcome {
+  if (!result.ok) return { ok: false, failure: result };
+  const first = firstCollection(result.body);
+  if (first === undefined) {
+    return {
+      ok: false,
+      failure: { ok: false, status: result.status, body: result.body, reason: 'no-collection' },
+    };
+  }
+  const movieId = first.movie_id;
+  return {
+    ok: true,
+    collection: {
+      title: text(first.title),
+      movies: Array.isArray(first.movies) ? first.movies.filter(isCard) : [],
+      bannerImage: text(first.banner_image),
+      bannerGuid: typeof movieId === 'string' || typeof movieId === 'number' ? movieId : '',
+    },
+  };
+}
+
+/** The toast of a failed collection request: the marker and the failure as JSON text. */
+export function failureToast(failure: CollectionFailure): string {
+  let json: string;
+  try {
+    json = JSON.stringify(failure);
+  } catch {
+    json = String(failure);
+  }
+  return `Error.....${json}`;
+}

@@ -1,0 +1,20 @@
+import { createElement } from 'react';
+import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
+
+import type { AdBannerView } from './types';
+
+export type { AdBannerProps, AdRequest } from './types';
+
+/**
+ * The full-width banner that adapts its height to the device. The library no longer offers
+ * SMART_BANNER (AdMob retired it); the large anchored adaptive banner is what it names in its place.
+ */
+export const BANNER_SIZE = BannerAdSize.LARGE_ANCHORED_ADAPTIVE_BANNER;
+
+export const AdBanner: AdBannerView = ({ unitId, request, onAdLoaded }) =>
+  createElement(BannerAd, {
+    unitId,
+    size: BANNER_SIZE,
+    requestOptions: { keywords: [...request.keywords] },
+    onAdLoaded: () => onAdLoaded(),
+  });

@@ -68,7 +68,9 @@ export function MoviesList({ navigation, route }: ExploreScreenProps<'MoviesList
   }
 
   function renderItem({ item, index }: ListRenderItemInfo<GridCell>) {
-    if (isBlankCell(item)) return <View testID={item.key} style={[styles.cell, styles.blank]} />;
+    // A blank cell is as tall as the cards of its row, so the row keeps its height.
+    if (isBlankCell(item))
+      return <View testID={item.key} style={[styles.cell, styles.blank, { height: picture.height }]} />;
     return (
       <Pressable
         accessibilityRole="button"

@@ -1,0 +1,45 @@
+import type { MovieCard } from '../../api/types';
+import { fillLastRow, GRID_COLUMNS, isBlankCell, type GridCell } from './grid';
+
+function cards(n: number): MovieCard[] {
+  return Array.from({ length: n }, (_, i) => ({ guid: `m-${i + 1}`, card_image: `http://img/${i + 1}.png` }));
+}
+
+/** A cell as drawn: the card's guid, or the blank cell's key. */
+function drawn(cells: GridCell[]): string[] {
+  return cells.map((c) => (isBlankCell(c) ? c.key : String(c.guid)));
+}
+
+describe('fillLastRow', () => {
+  it.each([
+    [0, []],
+    [1, ['m-1', 'blank-1', 'blank-2']],
+    [2, ['m-1', 'm-2', 'blank-2']],
+    [3, ['m-1', 'm-2', 'm-3']],
+    [4, ['m-1', 'm-2', 'm-3', 'm-4', 'blank-1', 'blank-2']],
+    [5, ['m-1', 'm-2', 'm-3', 'm-4', 'm-5', 'blank-2']],
+    [6, ['m-1', 'm-2', 'm-3', 'm-4', 'm-5', 'm-6']],
+    [7, ['m-1', 'm-2', 'm-3', 'm-4', 'm-5', 'm-6', 'm-7', 'blank-1', 'blank-2']],
+  ])('%d cards fill to %j', (n, expected) => {
+    const list = cards(n);
+    const filled = fillLastRow(list, GRID_COLUMNS);
+    expect(drawn(filled)).toEqual(expected);
+    expect(filled.filter(isBlankCell).every((c) => c.empty === true)).toBe(true);
+    // Filling again, as every later drawing does, adds nothing; the answer's list is left as it was.
+    expect(drawn(fillLastRow(filled, GRID_COLUMNS))).toEqual(expected);
+    expect(list).toHaveLength(n);
+  });
+
+  it('follows the column count it is given', () => {
+    expect(drawn(fillLastRow(cards(5), 4))).toEqual([
+      'm-1',
+      'm-2',
+      'm-3',
+      'm-4',
+      'm-5',
+      'blank-1',
+      'blank-2',
+      'blank-3',
+    ]);
+  });
+});

@@ -82,7 +82,7 @@ export function BannerHeader({ geometry, animated, bannerImage, modelCheck, onWa
           animated.header,
         ]}
       >
-        <Animated.View style={[styles.banner, { height: geometry.H }, animated.banner]}>
+        <Animated.View testID="banner-layer" style={[styles.banner, { height: geometry.H }, animated.banner]}>
           {bannerImage !== '' ? (
             <Image
               testID="banner-image"

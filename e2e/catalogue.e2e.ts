@@ -1,0 +1,121 @@
+import type { Page } from '@playwright/test';
+
+import { expect, signIn, test } from './fixtures';
+
+interface Card {
+  guid: string;
+  movie_name: string;
+}
+interface Collection {
+  title: string;
+  movies: Card[];
+}
+
+async function collection(page: Page, path: string): Promise<Collection> {
+  const res = await page.request.get(`/api/${path}`);
+  expect(res.ok()).toBeTruthy();
+  return ((await res.json()) as Collection[])[0];
+}
+
+/** The explore screen's rail column: the page's scrolling element that holds the rails. */
+function railColumn(page: Page) {
+  return page.getByTestId('rail-column');
+}
+
+async function openExplore(page: Page) {
+  await signIn(page);
+  await expect(page).toHaveTitle(/^ExploreScreen/);
+  await expect(page.getByText('Please wait...')).toHaveCount(0);
+}
+
+test.describe('catalogue', () => {
+  test('explore shows the three rails, the banner and an advert after each rail', async ({ page }) => {
+    const rails = await Promise.all(['awarded/', 'newmovie/', 'veroduzida/'].map((p) => collection(page, p)));
+    await openExplore(page);
+    for (const rail of rails) {
+      await expect(page.getByText(rail.title, { exact: true })).toBeVisible({ timeout: 15_000 });
+      // At most seven cards of each collection are in its rail.
+      for (const card of rail.movies.slice(0, 7)) {
+        await expect(page.getByRole('button', { name: card.movie_name, exact: true }).first()).toBeAttached();
+      }
+    }
+    await expect(page.getByRole('link', { name: 'View all' })).toHaveCount(3);
+    await expect(page.getByRole('img', { name: 'Advert' })).toHaveCount(3);
+    await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
+    await expect(page.getByTestId('banner-image')).toBeAttached();
+    await page.screenshot({ path: 'test-results/catalogue-explore.png' });
+  });
+
+  test('"View all" opens the whole collection in the grid, and back returns', async ({ page }) => {
+    const awarded = await collection(page, 'awarded/');
+    await openExplore(page);
+    await page.getByRole('link', { name: 'View all' }).first().click();
+    await expect(page).toHaveTitle(/^MoviesList/);
+    await expect(page.getByRole('heading', { name: awarded.title })).toBeVisible();
+    const grid = page.getByTestId('movies-grid');
+    for (const card of awarded.movies) {
+      await expect(grid.getByRole('button', { name: card.movie_name, exact: true })).toBeAttached();
+    }
+    await expect(grid.getByRole('button')).toHaveCount(awarded.movies.length);
+    // The last row is filled with blank cells.
+    const blanks = (3 - (awarded.movies.length % 3)) % 3;
+    await expect(grid.getByTestId(/^blank-/)).toHaveCount(blanks);
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/catalogue-grid.png' });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveTitle(/^ExploreScreen/);
+  });
+
+  test('a card opens Detail with the tab bar hidden, from a rail and from the grid', async ({ page }) => {
+    const upcoming = await collection(page, 'newmovie/');
+    await openExplore(page);
+    await expect(page.getByRole('tab')).toHaveCount(2);
+    await page.getByRole('button', { name: upcoming.movies[0].movie_name, exact: true }).first().click();
+    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    // The app starts again on the explore screen (the user is still stored).
+    await page.goto('/');
+    await expect(page).toHaveTitle(/^ExploreScreen/);
+    await page.getByRole('link', { name: 'View all' }).nth(1).click();
+    await expect(page).toHaveTitle(/^MoviesList/);
+    await page
+      .getByTestId('movies-grid')
+      .getByRole('button', { name: upcoming.movies[4].movie_name, exact: true })
+      .click();
+    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.getByRole('tab')).toHaveCount(0);
+  });
+
+  test('scrolling the rails collapses the header to its 68 strip, and scrolling back restores it', async ({
+    page,
+  }) => {
+    await openExplore(page);
+    const header = page.getByTestId('banner-header');
+    const screenHeight = await page.evaluate(() => window.screen.height);
+    const H = screenHeight / 1.6;
+    await expect.poll(async () => (await header.boundingBox())?.height).toBeCloseTo(H, 0);
+    expect((await header.boundingBox())?.y).toBeCloseTo(0, 0);
+
+    const scrollTo = (y: number) =>
+      railColumn(page).evaluate((el, top) => {
+        el.scrollTop = top;
+        el.dispatchEvent(new Event('scroll'));
+      }, y);
+    const headerBottom = async () => {
+      const box = await header.boundingBox();
+      return box ? box.y + box.height : NaN;
+    };
+
+    await scrollTo((H - 68) / 2);
+    await expect.poll(headerBottom).toBeCloseTo(H - (H - 68) / 2, 0);
+    await scrollTo(H * 2);
+    await expect.poll(headerBottom).toBeCloseTo(68, 0);
+    // The banner picture has faded out; the strip stays at 68 however far the rails go.
+    await expect
+      .poll(() => page.getByTestId('banner-layer').evaluate((el) => Number(getComputedStyle(el).opacity)))
+      .toBeCloseTo(0, 2);
+    await page.screenshot({ path: 'test-results/catalogue-collapsed.png' });
+    await scrollTo(0);
+    await expect.poll(headerBottom).toBeCloseTo(H, 0);
+  });
+});

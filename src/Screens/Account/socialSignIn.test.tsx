@@ -143,6 +143,22 @@ describe.each(SCREENS)('Google sign-in on the %s screen', (_name, Screen, route,
   });
 });
 
+describe('a flow whose screen was left', () => {
+  it('still stores the record and opens Dashboard when the answer arrives', async () => {
+    const answer = deferred<FakeAnswer>();
+    backend = fakeBackend(on('POST', 'rest-auth/google/', () => answer.promise as unknown as FakeAnswer));
+    await open(SignupScreen as ComponentType<never>, 'SignupScreen');
+    press('Login with Google');
+    await waitFor(() => expect(backend.sent).toHaveLength(1));
+    // The overlay is gone during the request, so the user can leave the screen.
+    press('Already have an account? Login');
+    expect(currentRoute()?.name).toBe('SigninScreen');
+    await act(async () => answer.resolve({ status: 200, body: signInAnswer }));
+    await waitFor(() => expect(currentRoute()?.name).toBe('Dashboard'));
+    expect(Object.keys(storedRecord())[0]).toBe('socialUser');
+  });
+});
+
 describe('Google sign-in diagnostics', () => {
   it("on the sign-in screen writes the answer without its token, and a refusal's status", async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});

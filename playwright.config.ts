@@ -26,7 +26,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
-  outputDir: 'test-results',
+  // One folder per port: each run empties its own, so runs on other ports keep theirs.
+  outputDir: `test-results/port-${port}`,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 412, height: 869 },

@@ -1,0 +1,102 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+
+import { HeaderBar } from '../../chrome/HeaderBar';
+import type { HeaderRoute } from '../../chrome/headerLayout';
+import { DarkStatusBar } from '../../chrome/StatusBarPreset';
+import { imageSource, LIST_TOP, LIST_TOP_ADJUSTED, listStyles as styles } from './listStyles';
+
+interface StoredListFrameProps {
+  route: HeaderRoute;
+  title: string;
+  /** The label of the header's delete-all icon. */
+  deleteLabel: string;
+  onDeletePress: () => void;
+  onBack: () => void;
+  modelCheck: boolean;
+  /** Shown when nothing, or an empty list, is stored. */
+  emptyText: string;
+  entries: unknown[] | null;
+  renderEntry: (entry: unknown, index: number) => ReactNode;
+}
+
+/** The frame of a screen that lists one stored list: header with delete-all, then the cards. */
+export function StoredListFrame(props: StoredListFrameProps) {
+  const { entries, modelCheck } = props;
+  const action = {
+    icon: 'delete-forever' as const,
+    accessibilityLabel: props.deleteLabel,
+    onPress: props.onDeletePress,
+  };
+
+  function renderHeader1() {
+    return (
+      <HeaderBar
+        route={props.route}
+        title={props.title}
+        onBack={props.onBack}
+        modelCheck={false}
+        action={action}
+      />
+    );
+  }
+
+  function renderHeader2() {
+    return (
+      <HeaderBar route={props.route} title={props.title} onBack={props.onBack} modelCheck action={action} />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <DarkStatusBar />
+      {modelCheck ? renderHeader2() : renderHeader1()}
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        style={[styles.scroll, { marginTop: modelCheck ? LIST_TOP_ADJUSTED : LIST_TOP }]}
+        contentContainerStyle={styles.content}
+      >
+        {entries === null || entries.length === 0 ? (
+          <Text style={styles.empty}>{props.emptyText}</Text>
+        ) : (
+          entries.map(props.renderEntry)
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+interface ListCardProps {
+  width: number;
+  accessibilityLabel: string;
+  onPress: () => void;
+  imageUrl: string;
+  name: string;
+  lines: string[];
+}
+
+/** A card that opens a title: its picture on the left, its name and lines on the right. */
+export function ListCard({ width, accessibilityLabel, onPress, imageUrl, name, lines }: ListCardProps) {
+  return (
+    <View style={[styles.card, { width }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        onPress={onPress}
+        style={styles.row}
+      >
+        <Image source={imageSource(imageUrl)} style={styles.image} resizeMode="stretch" />
+        <View style={styles.lines}>
+          <Text style={styles.name} numberOfLines={2}>
+            {name}
+          </Text>
+          {lines.map((line, i) => (
+            <Text key={i} style={styles.line}>
+              {line}
+            </Text>
+          ))}
+        </View>
+      </Pressable>
+    </View>
+  );
+}

@@ -118,16 +118,21 @@ export function cardSvg(t: PictureTitle): string {
   );
 }
 
-/** Wide banner of the featured title, 16:9. */
+/**
+ * Banner of the featured title. The app stretches it over its tall header (about 3:4 on a phone),
+ * so it is drawn at that shape, stretches without keeping its aspect, and keeps its text above the
+ * header's "Watch Now" button (which sits just below the middle).
+ */
 export function bannerSvg(t: PictureTitle): string {
+  const lines = wrap(t.name, 14, 2);
   return frame(
-    1280,
     720,
+    960,
     t.name,
-    `<text x="80" y="120" font-size="36" ${WHITE}>CINEVOLA PRESENTS</text>` +
-      `<text x="80" y="520" font-size="110" font-weight="bold" ${WHITE}>${escapeXml(t.name)}</text>` +
-      `<text x="84" y="600" font-size="40" ${WHITE}>${escapeXml(`${t.category} \u00b7 ${t.language} \u00b7 ${t.year}`)}</text>`,
-  );
+    `<text x="56" y="190" font-size="30" ${WHITE}>CINEVOLA PRESENTS</text>` +
+      textLines(lines, 56, 300, 78, `font-weight="bold" ${WHITE}`) +
+      `<text x="58" y="${300 + (lines.length - 1) * 94 + 64}" font-size="30" ${WHITE}>${escapeXml(`${t.category} \u00b7 ${t.language} \u00b7 ${t.year}`)}</text>`,
+  ).replace('<svg ', '<svg preserveAspectRatio="none" ');
 }
 
 /** Round portrait with initials: cast photos and avatars. */

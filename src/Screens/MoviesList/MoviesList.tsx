@@ -1,7 +1,6 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { Image } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { getCollection } from '../../api/requests';
 import type { MovieCard } from '../../api/types';
@@ -14,6 +13,7 @@ import { DarkStatusBar } from '../../chrome/StatusBarPreset';
 import { logRecord } from '../../log';
 import { feedback } from '../../platform/feedback';
 import { failureToast, readCollection } from '../Home/collections';
+import { GridCard } from './GridCard';
 import { fillLastRow, GRID_COLUMNS, isBlankCell, type GridCell } from './grid';
 
 const INDICATOR_COLOUR = '#ff6a00';
@@ -61,7 +61,7 @@ export function MoviesList({ navigation, route }: ExploreScreenProps<'MoviesList
 
   // The blank cells are added once per answer; drawing again finds the last row full.
   const cells = useMemo(() => fillLastRow(data, GRID_COLUMNS), [data]);
-  const picture = useMemo(() => ({ width: W / 3.2, height: W / 2.4, borderRadius: 3 }), [W]);
+  const picture = useMemo(() => ({ width: W / 3.2, height: W / 2.4 }), [W]);
 
   function openCard(card: MovieCard) {
     navigation.push('Detail', { guid: card.guid });
@@ -72,20 +72,16 @@ export function MoviesList({ navigation, route }: ExploreScreenProps<'MoviesList
     if (isBlankCell(item))
       return <View testID={item.key} style={[styles.cell, styles.blank, { height: picture.height }]} />;
     return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={cardLabel(item, index)}
-        onPress={() => openCard(item)}
-        style={styles.cell}
-      >
-        <Image
-          source={typeof item.card_image === 'string' ? { uri: item.card_image } : null}
+      <View style={styles.cell}>
+        <GridCard
+          label={cardLabel(item, index)}
+          imageUrl={typeof item.card_image === 'string' ? item.card_image : undefined}
+          width={picture.width}
+          height={picture.height}
           recyclingKey={String(index)}
-          // Cover (not fill) lets the picture be decoded at the size it is drawn.
-          contentFit="cover"
-          style={picture}
+          onPress={() => openCard(item)}
         />
-      </Pressable>
+      </View>
     );
   }
 

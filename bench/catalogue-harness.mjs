@@ -1,0 +1,224 @@
+// Shared by the catalogue benchmarks (explore, grid, scroll): a web build pointed at one port, the
+// local back end serving it (optionally slowed), Debian's Chromium at the phone size of the journeys,
+// a signed-in page, CPU slowdown through CDP, and the statistics the benchmarks print.
+import { execSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from '@playwright/test';
+
+import { root } from '../scripts/deps.mjs';
+
+export const VIEWPORT = { width: 412, height: 869 };
+const DEVICE_ID = 'bench0device001';
+const DEMO = { email: 'demo@cinevola.in', password: process.env.DEMO_PASSWORD ?? 'cinevola123' };
+
+/** The port of a benchmark: BENCH_PORT, else the one given. */
+export function benchPort(fallback) {
+  return Number(process.env.BENCH_PORT ?? fallback);
+}
+
+function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH");
+}
+
+/**
+ * Builds the web app with its API base on this port, once per port (BENCH_REBUILD=1 builds again).
+ * The build is a production export, as users get it.
+ */
+export function buildWeb(port) {
+  const dir = path.join(os.tmpdir(), `cinevola-bench-web-${port}`);
+  if (existsSync(path.join(dir, 'index.html')) && !process.env.BENCH_REBUILD) return dir;
+  console.error(`Building the web app for port ${port}...`);
+  execSync(`npx expo export --platform web --output-dir "${dir}"`, {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_CONFIG_URL: `http://127.0.0.1:${port}/api/`,
+    },
+  });
+  return dir;
+}
+
+/** Starts the local back end with a fresh data folder on the port; every API request waits delayMs first. */
+export async function startServer({ port, webDir, delayMs = 0 }) {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'cinevola-bench-'));
+  const child = spawn(
+    process.execPath,
+    [
+      path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+      path.join(root, 'server', 'index.ts'),
+      ...['--port', String(port), '--data', dataDir, '--web', webDir, '--dev', '--delay', String(delayMs)],
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const exited = new Promise((resolve) => child.on('exit', resolve));
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${base}/api/awarded/`)).ok) break;
+    } catch {
+      // not up yet
+    }
+    if (i > 300 || child.exitCode !== null) throw new Error(`The back end did not start on port ${port}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    base,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--enable-precise-memory-info',
+    ],
+  });
+}
+
+/**
+ * A new phone-sized page whose store holds the demo user's sign-in answer, so the app opens on the
+ * explore screen. Nothing is loaded yet.
+ */
+export async function signedInPage(browser, base) {
+  const res = await fetch(`${base}/api/rest-auth/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      ...DEMO,
+      device_data: {
+        browser_name: '...',
+        browser_version: '...',
+        browser_os: '...',
+        device_id: `02:00:00:00:00:00 ${DEVICE_ID}`,
+        device_details: 'Browser',
+      },
+    }),
+  });
+  if (!res.ok) throw new Error(`Sign-in failed: ${res.status} ${await res.text()}`);
+  const userinfo = await res.text();
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    baseURL: base,
+  });
+  await context.addInitScript(
+    ([info, deviceId]) => {
+      localStorage.setItem('cinevola.device.id', deviceId);
+      localStorage.setItem('userinfo', info);
+    },
+    [userinfo, DEVICE_ID],
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+export async function throttleCpu(cdp, rate) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** The JS heap in use after a full collection, in MB. */
+export async function heapMb(cdp) {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+/**
+ * Runs a scripted scroll inside the page: each animation frame sets the element's scrollTop along a
+ * path of (time ms → offset) that the caller's function gives, until it says done. Returns the frame
+ * intervals in ms. The position follows time, not frames, so a slow frame is a skipped distance,
+ * as under a finger.
+ */
+export async function scriptedScroll(page, selector, plan) {
+  return page.evaluate(
+    ([sel, planSource]) =>
+      new Promise((resolve, reject) => {
+        const el = document.querySelector(sel);
+        if (!el) {
+          reject(new Error(`No element ${sel}`));
+          return;
+        }
+        const offsetAt = new Function('t', 'max', planSource);
+        const intervals = [];
+        let start;
+        let last;
+        function frame(now) {
+          if (start === undefined) {
+            start = now;
+            last = now;
+          } else {
+            intervals.push(now - last);
+            last = now;
+          }
+          const max = el.scrollHeight - el.clientHeight;
+          const target = offsetAt(now - start, max);
+          if (target === null) {
+            resolve(intervals);
+            return;
+          }
+          el.scrollTop = target;
+          requestAnimationFrame(frame);
+        }
+        requestAnimationFrame(frame);
+      }),
+    [selector, plan],
+  );
+}
+
+export function percentile(values, p) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[i];
+}
+
+export function frameStats(intervals) {
+  const total = intervals.reduce((a, b) => a + b, 0);
+  return {
+    frames: intervals.length,
+    fps: total > 0 ? (intervals.length * 1000) / total : NaN,
+    median: percentile(intervals, 50),
+    p95: percentile(intervals, 95),
+    over25: intervals.length ? intervals.filter((x) => x > 25).length / intervals.length : NaN,
+  };
+}
+
+export const fmt = (n, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
+
+/** Prints rows as an aligned table. */
+export function printTable(headers, rows) {
+  const cells = [headers, ...rows].map((r) => r.map(String));
+  const widths = headers.map((_, i) => Math.max(...cells.map((r) => r[i].length)));
+  for (const [n, r] of cells.entries()) {
+    console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
+    if (n === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  }
+}

@@ -1,0 +1,39 @@
+import type { GridCardView } from './gridCardTypes';
+
+export type { GridCardProps } from './gridCardTypes';
+
+/**
+ * In the browser a card is a plain button around a lazily decoded picture: a grid of thousands of
+ * cards mounts cells on every scrolled row, and the touchable and picture components of the native
+ * build cost several times more main-thread time per cell than the page itself.
+ */
+export const GridCard: GridCardView = ({ label, imageUrl, width, height, recyclingKey, onPress }) => (
+  <button type="button" aria-label={label} onClick={onPress} style={{ ...button, width, height }}>
+    {imageUrl === undefined ? null : (
+      <img
+        key={recyclingKey}
+        src={imageUrl}
+        alt=""
+        width={width}
+        height={height}
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        style={{ ...picture, width, height }}
+      />
+    )}
+  </button>
+);
+
+const button = {
+  display: 'block',
+  padding: 0,
+  margin: 0,
+  border: 0,
+  borderRadius: 3,
+  background: 'transparent',
+  cursor: 'pointer',
+  overflow: 'hidden',
+} as const;
+
+const picture = { display: 'block', objectFit: 'cover', borderRadius: 3 } as const;

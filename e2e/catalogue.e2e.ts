@@ -43,7 +43,7 @@ test.describe('catalogue', () => {
     await expect(page.getByRole('img', { name: 'Advert' })).toHaveCount(3);
     await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
     await expect(page.getByTestId('banner-image')).toBeAttached();
-    await page.screenshot({ path: 'test-results/catalogue-explore.png' });
+    await page.screenshot({ path: test.info().outputPath('explore.png') });
   });
 
   test('"View all" opens the whole collection in the grid, and back returns', async ({ page }) => {
@@ -61,7 +61,7 @@ test.describe('catalogue', () => {
     const blanks = (3 - (awarded.movies.length % 3)) % 3;
     await expect(grid.getByTestId(/^blank-/)).toHaveCount(blanks);
     await expect(page.getByRole('tab')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/catalogue-grid.png' });
+    await page.screenshot({ path: test.info().outputPath('grid.png') });
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveTitle(/^ExploreScreen/);
   });
@@ -114,7 +114,7 @@ test.describe('catalogue', () => {
     await expect
       .poll(() => page.getByTestId('banner-layer').evaluate((el) => Number(getComputedStyle(el).opacity)))
       .toBeCloseTo(0, 2);
-    await page.screenshot({ path: 'test-results/catalogue-collapsed.png' });
+    await page.screenshot({ path: test.info().outputPath('collapsed.png') });
     await scrollTo(0);
     await expect.poll(headerBottom).toBeCloseTo(H, 0);
   });

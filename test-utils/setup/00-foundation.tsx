@@ -12,16 +12,28 @@ import { resetStorage } from '../fakes/storage';
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-// Glyphs draw as plain views named after the glyph, with their colour and size.
-jest.mock('@expo/vector-icons', () => {
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+// Glyphs draw as plain views named after the glyph, with their colour and size. The app imports each
+// glyph family from its own module, so only the families it uses are bundled.
+function mockGlyphModule(set: string) {
   const { View } = require('react-native');
-  const glyph = (set: string) =>
-    function Glyph(props: { name: string; color?: string; size?: number }) {
-      return <View testID={`icon-${props.name}`} accessibilityHint={set} style={{ width: props.size, height: props.size, backgroundColor: props.color }} />;
-    };
-  return new Proxy({}, { get: (_t, set: string) => (set === '__esModule' ? true : glyph(set)) });
-});
+  function Glyph(props: { name: string; color?: string; size?: number }) {
+    return (
+      <View
+        testID={`icon-${props.name}`}
+        accessibilityHint={set}
+        style={{ width: props.size, height: props.size, backgroundColor: props.color }}
+      />
+    );
+  }
+  return { __esModule: true, default: Glyph };
+}
+jest.mock('@expo/vector-icons/MaterialIcons', () => mockGlyphModule('MaterialIcons'));
+jest.mock('@expo/vector-icons/Ionicons', () => mockGlyphModule('Ionicons'));
+jest.mock('@expo/vector-icons/FontAwesome', () => mockGlyphModule('FontAwesome'));
 jest.mock('../../src/platform/feedback', () => require('../fakes/feedback'));
 jest.mock('../../src/platform/device', () => require('../fakes/device'));
 jest.mock('../../src/store/storage', () => require('../fakes/storage'));

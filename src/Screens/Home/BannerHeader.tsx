@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../../chrome/colors';
+import { Fonts } from '../../chrome/fonts';
 import { type ClampedMap, type HeaderGeometry, type HeaderMaps } from './headerMaps';
 
 const LOGO = require('../../../assets/logo.png');
@@ -130,7 +131,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  watchNowText: { color: '#E0E0E0', fontSize: 18 },
+  watchNowText: { fontFamily: Fonts.regular, color: '#E0E0E0', fontSize: 18 },
   bar: {
     position: 'absolute',
     left: 0,

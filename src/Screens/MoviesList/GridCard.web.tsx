@@ -36,4 +36,4 @@ const button = {
   overflow: 'hidden',
 } as const;
 
-const picture = { display: 'block', objectFit: 'cover', borderRadius: 3 } as const;
+const picture = { display: 'block', objectFit: 'fill', borderRadius: 3 } as const;

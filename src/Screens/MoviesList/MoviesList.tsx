@@ -37,7 +37,7 @@ function cellType(cell: GridCell): string {
 export function MoviesList({ navigation, route }: ExploreScreenProps<'MoviesList'>) {
   usePortraitLock();
   const { url, title: titleParam } = route.params ?? { url: '', title: '' };
-  const [data, setData] = useState<MovieCard[]>([]);
+  const [data, setData] = useState<GridCell[]>([]);
   const [indicator, setIndicator] = useState(true);
   const [title] = useState(typeof titleParam === 'string' ? titleParam : '');
   const modelCheck = useModelCheck();
@@ -59,7 +59,7 @@ export function MoviesList({ navigation, route }: ExploreScreenProps<'MoviesList
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The blank cells are added once per answer; drawing again finds the last row full.
+  // The blank cells go into the answer's list itself, once; drawing again finds the last row full.
   const cells = useMemo(() => fillLastRow(data, GRID_COLUMNS), [data]);
   const picture = useMemo(() => ({ width: W / 3.2, height: W / 2.4 }), [W]);
 

@@ -21,13 +21,14 @@ describe('fillLastRow', () => {
     [6, ['m-1', 'm-2', 'm-3', 'm-4', 'm-5', 'm-6']],
     [7, ['m-1', 'm-2', 'm-3', 'm-4', 'm-5', 'm-6', 'm-7', 'blank-1', 'blank-2']],
   ])('%d cards fill to %j', (n, expected) => {
-    const list = cards(n);
+    const list: GridCell[] = cards(n);
     const filled = fillLastRow(list, GRID_COLUMNS);
-    expect(drawn(filled)).toEqual(expected);
+    // The blank cells go into the answer's own list, not a copy.
+    expect(filled).toBe(list);
+    expect(drawn(list)).toEqual(expected);
     expect(filled.filter(isBlankCell).every((c) => c.empty === true)).toBe(true);
-    // Filling again, as every later drawing does, adds nothing; the answer's list is left as it was.
+    // Filling again, as every later drawing does, adds nothing.
     expect(drawn(fillLastRow(filled, GRID_COLUMNS))).toEqual(expected);
-    expect(list).toHaveLength(n);
   });
 
   it('follows the column count it is given', () => {

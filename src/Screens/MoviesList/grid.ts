@@ -17,19 +17,17 @@ export function isBlankCell(cell: GridCell): cell is BlankCell {
 }
 
 /**
- * The list with blank cells appended until its last row is full. A list whose last row is already
- * full comes back as it is, so filling an already filled list adds nothing. The list passed in is
- * not changed.
+ * Appends blank cells to the list itself until its last row is full, and returns that same list. A
+ * list whose last row is already full is left as it is, so filling it again adds nothing.
  */
 export function fillLastRow<T extends GridCell>(
-  list: readonly T[],
+  list: (T | BlankCell)[],
   columns: number = GRID_COLUMNS,
 ): (T | BlankCell)[] {
-  const filled: (T | BlankCell)[] = [...list];
   let r = list.length - columns * Math.floor(list.length / columns);
   while (r !== 0 && r !== columns) {
-    filled.push({ key: `blank-${r}`, empty: true });
+    list.push({ key: `blank-${r}`, empty: true });
     r += 1;
   }
-  return filled;
+  return list;
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { messagingCalls } from '../../test-utils/fakes/messaging';
 import { resetStorage } from '../../test-utils/fakes/storage';
+import { lockPortrait } from '../platform/orientation';
 import App from './App';
 import { navigationRef, switchTo } from './navigation';
 
@@ -21,6 +23,16 @@ describe('start-up gate', () => {
   ])('with %s opens %s', async (_name, stored, expected) => {
     expect(await start(stored)).toBe(expected);
   });
+});
+
+it('locks the screen to portrait before the push registration starts', async () => {
+  let permissionChecksAtLock = -1;
+  jest.mocked(lockPortrait).mockImplementationOnce(async () => {
+    permissionChecksAtLock = messagingCalls.hasPermission;
+  });
+  await start({});
+  expect(permissionChecksAtLock).toBe(0);
+  await waitFor(() => expect(messagingCalls.hasPermission).toBe(1));
 });
 
 describe('route graph', () => {

@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import { NavigationContainer, DarkTheme, type Theme } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -39,7 +39,8 @@ const theme: Theme = {
 export default function App() {
   // Texts fall back to the system face until the packaged faces are in.
   useFonts(FONT_FILES);
-  useEffect(() => {
+  // A layout effect runs before the push intake's effects: the screen is locked to portrait first.
+  useLayoutEffect(() => {
     void lockPortrait();
   }, []);
   return (

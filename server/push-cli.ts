@@ -1,13 +1,24 @@
 /**
  * Sends one push message through the local back end's test push service (started with --dev):
  *   npm run push -- [--title T] [--message M] [--key K] [--img-url U] [--movie-name N] [--general]
- *                   [--data-only] [--server http://127.0.0.1:8765]
+ *                   [--data-only] [--server http://127.0.0.1:8765]   (the server's default port is PORT's)
  * Without --key or --general the notice names the featured title of the first collection.
  */
 import { parseArgs } from 'node:util';
 
+/** fetch, with a plain message when nothing answers. */
+async function request(url: string, init?: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch {
+    throw new Error(
+      `No Cinevola back end answers at ${new URL(url).origin}: start it with npm start (or pass --server).`,
+    );
+  }
+}
+
 async function getJson(url: string): Promise<Record<string, unknown>> {
-  const response = await fetch(url);
+  const response = await request(url);
   if (!response.ok) throw new Error(`${url} answered ${response.status}`);
   return (await response.json()) as Record<string, unknown>;
 }
@@ -36,7 +47,7 @@ async function main(): Promise<void> {
       'movie-name': { type: 'string' },
       general: { type: 'boolean', default: false },
       'data-only': { type: 'boolean', default: false },
-      server: { type: 'string', default: 'http://127.0.0.1:8765' },
+      server: { type: 'string', default: `http://127.0.0.1:${process.env.PORT ?? 8765}` },
     },
     strict: true,
   });
@@ -58,7 +69,7 @@ async function main(): Promise<void> {
 
   const data = { message, key, title, img_url: imgUrl, movie_name: movieName };
   const body = values['data-only'] ? { data } : { notification: { title, body: message }, data };
-  const response = await fetch(`${server}/dev/push/send`, {
+  const response = await request(`${server}/dev/push/send`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),

@@ -41,6 +41,7 @@ import {
   hasId,
   hasStream,
   isMovieRecord,
+  isRecord,
   likeEntry,
   likeRefusedMessage,
   listHasId,
@@ -50,7 +51,7 @@ import {
   toggleBookmark,
 } from './detailRules';
 
-export interface DetailState {
+interface DetailState {
   movieObject: MovieDetail;
   stateSpinner: boolean;
   saveFlag: boolean;
@@ -79,10 +80,6 @@ interface Page {
   update(patch: Partial<DetailState>): void;
   /** Back to the previous screen, unless the page was left already. */
   leave(): void;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 async function storedListHasId(key: typeof StoreKey.vObjects | typeof StoreKey.likeData, id: TitleId | undefined) {
@@ -143,7 +140,6 @@ async function checkPurchase(guid: TitleId | undefined, movie: MovieDetail, info
   }
   if (member(check.body, 'detail') === PERMISSION_REFUSED) {
     void signOutProviders();
-    page.update({ purchasedFlag: false, stateSpinner: false });
     void LocalStore.clear().catch((error: unknown) => logRecord('clearing the store failed', error));
     feedback.alert('Session Expired', 'Please login again');
     switchTo('SigninScreen');

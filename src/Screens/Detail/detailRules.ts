@@ -20,9 +20,13 @@ export function hasId(movie: MovieDetail): boolean {
   return !(id === undefined || id === null || id === false || id === 0 || id === '');
 }
 
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** A body that can be shown as a title's record. */
 export function isMovieRecord(body: unknown): body is MovieDetail {
-  return body !== null && typeof body === 'object' && !Array.isArray(body);
+  return isRecord(body);
 }
 
 /** Only a member that is null counts as no stream; a missing one counts as a stream. */
@@ -54,10 +58,6 @@ export function shareContent(name: unknown, genre: unknown): ShareContent {
     url: StoreListingUrl,
     subject: 'Cinevola App',
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** True when the stored list holds an entry whose `id` equals this one in type and value. */

@@ -4,7 +4,7 @@ import { failureOf, successOf } from './types';
 
 /** Codes as Razorpay's Android SDK reports them. */
 export const PAYMENT_CANCELLED: CheckoutFailure = { code: 0, description: 'Payment cancelled by user' };
-export const NETWORK_ERROR_CODE = 2;
+const NETWORK_ERROR_CODE = 2;
 /** What the sheet reports when its tester asks for a failed payment. */
 export const PAYMENT_DECLINED: CheckoutFailure = {
   code: 'BAD_REQUEST_ERROR',

@@ -1,8 +1,8 @@
 // npm start: builds the web app against the local back end, then serves both on one port.
-import { spawn, execSync } from 'node:child_process';
 import path from 'node:path';
 
 import { ensureDependencies, root } from './deps.mjs';
+import { buildWebApp, startBackEnd } from './webapp.mjs';
 
 const port = Number(process.env.PORT ?? 8765);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -12,24 +12,8 @@ const webDir = path.join(root, 'dist-web');
 ensureDependencies();
 
 console.log('Building the web app...');
-execSync(`npx expo export --platform web --output-dir "${webDir}"`, {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_PUBLIC_CONFIG_URL: `http://${host}:${port}/api/` },
-});
+buildWebApp(webDir, `http://${host}:${port}`);
 
-const server = spawn(
-  process.execPath,
-  [
-    path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-    path.join(root, 'server', 'index.ts'),
-    '--port', String(port),
-    '--host', host,
-    '--data', dataDir,
-    '--web', webDir,
-    '--dev',
-  ],
-  { cwd: root, stdio: 'inherit' },
-);
+const server = startBackEnd({ port, host, dataDir, webDir });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

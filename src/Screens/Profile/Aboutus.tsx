@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProfileScreenProps } from '../../app/routes';
 import { Colors } from '../../chrome/colors';
@@ -6,12 +6,8 @@ import { Fonts } from '../../chrome/fonts';
 import { HeaderBar } from '../../chrome/HeaderBar';
 import { useModelCheck } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
-import { DarkStatusBar } from '../../chrome/StatusBarPreset';
 import { ContactEmail, ContactPhone, SupportEmail } from '../../settings';
-
-/** Top of the text below the top of the screen, normal and adjusted. */
-const TEXT_TOP = 75;
-const TEXT_TOP_ADJUSTED = 95;
+import { ListFrame } from './StoredListFrame';
 
 export const ABOUT_PARAGRAPHS = [
   'Cinevola is a complete video streaming platform for independent film makers, home productions, ' +
@@ -33,34 +29,30 @@ export function Aboutus({ navigation }: ProfileScreenProps<'Aboutus'>) {
   const modelCheck = useModelCheck();
   const text = ABOUT_PARAGRAPHS.join('\n\n');
   return (
-    <View style={styles.screen}>
-      <DarkStatusBar />
-      <HeaderBar
-        route="Aboutus"
-        title="About Us"
-        onBack={() => navigation.goBack()}
-        modelCheck={modelCheck}
-      />
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        style={[styles.scroll, { marginTop: modelCheck ? TEXT_TOP_ADJUSTED : TEXT_TOP }]}
-        contentContainerStyle={styles.content}
-      >
-        <Text style={styles.text}>{text}</Text>
-        <View style={styles.contact}>
-          <Text style={styles.contactLine}>Our contact Information:-</Text>
-          <Text style={styles.contactLine}>{`Phone No.:- ${ContactPhone}`}</Text>
-          <Text style={styles.contactLine}>{`Email:- ${ContactEmail}`}</Text>
-          <Text style={styles.contactLine}>{`  ${SupportEmail}`}</Text>
-        </View>
-      </ScrollView>
-    </View>
+    <ListFrame
+      header={
+        <HeaderBar
+          route="Aboutus"
+          title="About Us"
+          onBack={() => navigation.goBack()}
+          modelCheck={modelCheck}
+        />
+      }
+      modelCheck={modelCheck}
+      contentStyle={styles.content}
+    >
+      <Text style={styles.text}>{text}</Text>
+      <View style={styles.contact}>
+        <Text style={styles.contactLine}>Our contact Information:-</Text>
+        <Text style={styles.contactLine}>{`Phone No.:- ${ContactPhone}`}</Text>
+        <Text style={styles.contactLine}>{`Email:- ${ContactEmail}`}</Text>
+        <Text style={styles.contactLine}>{`  ${SupportEmail}`}</Text>
+      </View>
+    </ListFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.screen },
-  scroll: { flex: 1 },
   content: { paddingHorizontal: 18, paddingTop: 10, paddingBottom: 32 },
   text: {
     fontFamily: Fonts.regular,

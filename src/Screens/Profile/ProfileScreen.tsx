@@ -18,6 +18,7 @@ import { share } from '../../platform/share';
 import { PrivacyPolicyUrl, StoreListingUrl, TermsOfServiceUrl } from '../../settings';
 import { LocalStore, readRecord } from '../../store/LocalStore';
 import { StoreKey, type UserInfo } from '../../store/records';
+import { lineText } from './listRules';
 import { avatarUrl, greeting } from './profileRules';
 
 interface ProfileState {
@@ -49,10 +50,6 @@ const LIST_ROWS: { icon: 'bookmark' | 'credit-card' | 'notifications'; label: st
   { icon: 'notifications', label: ' Notification', route: 'Notification' },
 ];
 
-function tokenText(token: unknown): string {
-  return typeof token === 'string' || typeof token === 'number' ? String(token) : '';
-}
-
 export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'>) {
   usePortraitLock();
   const modelCheck = useModelCheck();
@@ -64,7 +61,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'
     let active = true;
     void readRecord<UserInfo>(StoreKey.userinfo).then((record) => {
       if (!active || record === undefined) return;
-      const loginToken = tokenText(record.token);
+      const loginToken = lineText(record.token);
       tokenRef.current = loginToken;
       setState((s) => ({
         ...s,

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Image,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -19,14 +18,14 @@ import { Fonts } from '../../chrome/fonts';
 import { HeaderBar } from '../../chrome/HeaderBar';
 import { useModelCheck } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
-import { DarkStatusBar } from '../../chrome/StatusBarPreset';
 import { logRecord } from '../../log';
 import { feedback } from '../../platform/feedback';
 import { readRecord } from '../../store/LocalStore';
 import { StoreKey, type UserInfo } from '../../store/records';
-import { lineText } from './listRules';
-import { imageSource, LIST_TOP, LIST_TOP_ADJUSTED, listStyles } from './listStyles';
+import { lineText, titleDetail, titleId } from './listRules';
+import { imageSource, listStyles } from './listStyles';
 import { localDateTime, purchasedMovies, shownPurchases } from './purchaseRules';
+import { ListFrame } from './StoredListFrame';
 
 interface PurchaseState {
   userKey: TitleId | '';
@@ -39,10 +38,6 @@ const initialState: PurchaseState = { userKey: '', userToken: '', stateSpinner: 
 
 /** Cards are the screen's width divided by this. */
 const CARD_WIDTH_DIVISOR = 1.07;
-
-function titleId(value: unknown): TitleId | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
-}
 
 export function Purchase({ navigation }: ProfileScreenProps<'Purchase'>) {
   usePortraitLock();
@@ -90,54 +85,48 @@ export function Purchase({ navigation }: ProfileScreenProps<'Purchase'>) {
 
   // "No Purchase" depends on the answer's length alone, not on the validity test.
   return (
-    <View style={listStyles.screen}>
-      <DarkStatusBar />
-      <HeaderBar
-        route="Purchase"
-        title="Purchased"
-        onBack={() => navigation.goBack()}
-        modelCheck={modelCheck}
-      />
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        style={[listStyles.scroll, { marginTop: modelCheck ? LIST_TOP_ADJUSTED : LIST_TOP }]}
-        contentContainerStyle={listStyles.content}
-      >
-        {state.purchasedData.length === 0 ? (
-          <Text style={listStyles.empty}>No Purchase</Text>
-        ) : (
-          shownPurchases(state.purchasedData).map(({ record, index }) => (
-            <View key={index} style={[listStyles.card, { width: width / CARD_WIDTH_DIVISOR }]}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={lineText(member(record, 'movie_name')) || 'Purchased title'}
-                onPress={() => {
-                  const guid = titleId(member(record, 'movie_oid'));
-                  navigation.push('Detail', guid === undefined ? {} : { guid });
-                }}
-                style={listStyles.row}
-              >
-                <Image
-                  source={imageSource(lineText(member(record, 'movie_poster')))}
-                  style={styles.poster}
-                  resizeMode="stretch"
-                />
-                <View style={listStyles.lines}>
-                  <Text style={styles.line}>{`Movie Name:- ${lineText(member(record, 'movie_name'))}`}</Text>
-                  <Text style={styles.line}>{`Payment ID: ${lineText(member(record, 'payment_id'))} `}</Text>
-                  <Text
-                    style={styles.line}
-                  >{`Payment Date:  ${localDateTime(member(record, 'purchase_time'))}`}</Text>
-                  <Text
-                    style={styles.line}
-                  >{`Valid Upto:  ${localDateTime(member(record, 'valid_upto'))}`}</Text>
-                </View>
-              </Pressable>
-            </View>
-          ))
-        )}
-      </ScrollView>
-    </View>
+    <ListFrame
+      header={
+        <HeaderBar
+          route="Purchase"
+          title="Purchased"
+          onBack={() => navigation.goBack()}
+          modelCheck={modelCheck}
+        />
+      }
+      modelCheck={modelCheck}
+    >
+      {state.purchasedData.length === 0 ? (
+        <Text style={listStyles.empty}>No Purchase</Text>
+      ) : (
+        shownPurchases(state.purchasedData).map(({ record, index }) => (
+          <View key={index} style={[listStyles.card, { width: width / CARD_WIDTH_DIVISOR }]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={lineText(member(record, 'movie_name')) || 'Purchased title'}
+              onPress={() => navigation.push('Detail', titleDetail(member(record, 'movie_oid')))}
+              style={listStyles.row}
+            >
+              <Image
+                source={imageSource(lineText(member(record, 'movie_poster')))}
+                style={styles.poster}
+                resizeMode="stretch"
+              />
+              <View style={listStyles.lines}>
+                <Text style={styles.line}>{`Movie Name:- ${lineText(member(record, 'movie_name'))}`}</Text>
+                <Text style={styles.line}>{`Payment ID: ${lineText(member(record, 'payment_id'))} `}</Text>
+                <Text
+                  style={styles.line}
+                >{`Payment Date:  ${localDateTime(member(record, 'purchase_time'))}`}</Text>
+                <Text
+                  style={styles.line}
+                >{`Valid Upto:  ${localDateTime(member(record, 'valid_upto'))}`}</Text>
+              </View>
+            </Pressable>
+          </View>
+        ))
+      )}
+    </ListFrame>
   );
 }
 

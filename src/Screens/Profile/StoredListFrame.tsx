@@ -1,10 +1,35 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
 import { HeaderBar } from '../../chrome/HeaderBar';
 import type { HeaderRoute } from '../../chrome/headerLayout';
 import { DarkStatusBar } from '../../chrome/StatusBarPreset';
 import { imageSource, LIST_TOP, LIST_TOP_ADJUSTED, listStyles as styles } from './listStyles';
+
+interface ListFrameProps {
+  /** The screen's header bar, drawn for the same `modelCheck`. */
+  header: ReactNode;
+  modelCheck: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** A profile page under its header: the dark screen and the scroll area, lower when adjusted. */
+export function ListFrame({ header, modelCheck, contentStyle = styles.content, children }: ListFrameProps) {
+  return (
+    <View style={styles.screen}>
+      <DarkStatusBar />
+      {header}
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        style={[styles.scroll, { marginTop: modelCheck ? LIST_TOP_ADJUSTED : LIST_TOP }]}
+        contentContainerStyle={contentStyle}
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
 
 interface StoredListFrameProps {
   route: HeaderRoute;
@@ -48,21 +73,13 @@ export function StoredListFrame(props: StoredListFrameProps) {
   }
 
   return (
-    <View style={styles.screen}>
-      <DarkStatusBar />
-      {modelCheck ? renderHeader2() : renderHeader1()}
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        style={[styles.scroll, { marginTop: modelCheck ? LIST_TOP_ADJUSTED : LIST_TOP }]}
-        contentContainerStyle={styles.content}
-      >
-        {entries === null || entries.length === 0 ? (
-          <Text style={styles.empty}>{props.emptyText}</Text>
-        ) : (
-          entries.map(props.renderEntry)
-        )}
-      </ScrollView>
-    </View>
+    <ListFrame header={modelCheck ? renderHeader2() : renderHeader1()} modelCheck={modelCheck}>
+      {entries === null || entries.length === 0 ? (
+        <Text style={styles.empty}>{props.emptyText}</Text>
+      ) : (
+        entries.map(props.renderEntry)
+      )}
+    </ListFrame>
   );
 }
 

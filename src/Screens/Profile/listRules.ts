@@ -13,8 +13,15 @@ export function storedList(value: unknown): unknown[] | null {
   return Array.isArray(value) ? value : null;
 }
 
-function titleId(value: unknown): TitleId | undefined {
+/** A stored title id: a text or a number as it is, anything else as none. */
+export function titleId(value: unknown): TitleId | undefined {
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+}
+
+/** The title page of a stored id as `guid`; without one the page is opened without. */
+export function titleDetail(value: unknown): DetailParams {
+  const guid = titleId(value);
+  return guid === undefined ? {} : { guid };
 }
 
 /** A general notice (its `key` is exactly the text "0") opens nothing. */
@@ -24,12 +31,10 @@ export function isGeneralNotice(entry: unknown): boolean {
 
 /** The title page of a notification: its `key` as `guid`; an entry without one opens it without. */
 export function notificationDetail(entry: unknown): DetailParams {
-  const guid = titleId(member(entry, 'key'));
-  return guid === undefined ? {} : { guid };
+  return titleDetail(member(entry, 'key'));
 }
 
 /** The title page of a bookmark: the stored `id` as `guid`. */
 export function bookmarkDetail(entry: unknown): DetailParams {
-  const guid = titleId(member(entry, 'id'));
-  return guid === undefined ? {} : { guid };
+  return titleDetail(member(entry, 'id'));
 }

@@ -1,6 +1,7 @@
 /** What the profile shows of the signed-in user. */
 import { member } from '../../api/client';
 import { DefaultAvatarUrl } from '../../settings';
+import { lineText } from './listRules';
 
 /** The provider's user counts as present unless its JSON text is exactly "{}". */
 export function socialUserPresent(socialUser: unknown): boolean {
@@ -13,14 +14,10 @@ export function socialUserPresent(socialUser: unknown): boolean {
   return text !== '{}';
 }
 
-function shownText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /** "Hello " and the provider's name when its user is present, else the account's user name. */
 export function greeting(userObject: unknown, socialUser: unknown): string {
   const name = socialUserPresent(socialUser) ? member(socialUser, 'name') : member(userObject, 'username');
-  return `Hello ${shownText(name)}`;
+  return `Hello ${lineText(name)}`;
 }
 
 /**
@@ -28,5 +25,5 @@ export function greeting(userObject: unknown, socialUser: unknown): string {
  * empty or missing picture gives an avatar without an image), else the default avatar.
  */
 export function avatarUrl(socialUser: unknown): string {
-  return socialUserPresent(socialUser) ? shownText(member(socialUser, 'photo')) : DefaultAvatarUrl;
+  return socialUserPresent(socialUser) ? lineText(member(socialUser, 'photo')) : DefaultAvatarUrl;
 }

@@ -3,7 +3,7 @@ import { AdBanner, type AdRequest } from '../../platform/ads';
 import { AdvertUnitId } from '../../settings';
 
 /** One request description for every banner of the app, made when this module is first loaded. */
-export const AD_REQUEST: AdRequest = Object.freeze({ keywords: Object.freeze(['Health', 'Apparel']) });
+const AD_REQUEST: AdRequest = Object.freeze({ keywords: Object.freeze(['Health', 'Apparel']) });
 
 function onAdLoaded() {
   logRecord('Advert loaded');

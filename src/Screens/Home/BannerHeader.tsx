@@ -51,27 +51,6 @@ export interface BannerHeaderProps {
  * let touches through to the column except on "Watch Now", so a drag anywhere scrolls the rails.
  */
 export function BannerHeader({ geometry, animated, bannerImage, modelCheck, onWatchNow }: BannerHeaderProps) {
-  function headerBar1() {
-    return (
-      <Animated.View testID="logo-bar" style={[styles.bar, styles.bar1, animated.logoBar]}>
-        <Image
-          source={LOGO}
-          contentFit="fill"
-          style={[styles.logo, styles.logoLifted]}
-          accessibilityLabel="cinevola"
-        />
-      </Animated.View>
-    );
-  }
-
-  function headerBar2() {
-    return (
-      <Animated.View testID="logo-bar" style={[styles.bar, styles.bar2, animated.logoBar]}>
-        <Image source={LOGO} contentFit="fill" style={styles.logo} accessibilityLabel="cinevola" />
-      </Animated.View>
-    );
-  }
-
   return (
     <>
       <Animated.View
@@ -103,7 +82,17 @@ export function BannerHeader({ geometry, animated, bannerImage, modelCheck, onWa
           <Text style={styles.watchNowText}>Watch Now</Text>
         </Pressable>
       </Animated.View>
-      {modelCheck ? headerBar2() : headerBar1()}
+      <Animated.View
+        testID="logo-bar"
+        style={[styles.bar, modelCheck ? styles.bar2 : styles.bar1, animated.logoBar]}
+      >
+        <Image
+          source={LOGO}
+          contentFit="fill"
+          style={modelCheck ? styles.logo : [styles.logo, styles.logoLifted]}
+          accessibilityLabel="cinevola"
+        />
+      </Animated.View>
     </>
   );
 }

@@ -26,7 +26,7 @@ const MAPS = headerMaps(GEOMETRY.R);
 /** How long the pull-to-refresh indicator shows; nothing is reloaded. */
 export const REFRESH_MS = 1000;
 
-export interface ExploreState {
+interface ExploreState {
   stateSpinner: boolean;
   refreshing: boolean;
   title: string;
@@ -81,7 +81,7 @@ function railUpdate(rail: RailSpec, collection: ReadCollection): Partial<Explore
  * Loads the rails strictly one after another: each answer is taken in before the next request is
  * sent, and the first failure ends the chain.
  */
-export async function loadCollections(
+async function loadCollections(
   apply: (patch: Partial<ExploreState>) => void,
   fail: (failure: CollectionFailure) => void,
 ): Promise<void> {

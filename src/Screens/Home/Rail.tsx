@@ -6,24 +6,19 @@ import type { MovieCard } from '../../api/types';
 import { Colors } from '../../chrome/colors';
 import { Fonts } from '../../chrome/fonts';
 import { BannerAdvert } from './BannerAdvert';
+import { cardLabel } from './collections';
 
 /** A rail shows at most this many cards and draws them in one pass; "View all" shows the rest. */
-export const RAIL_CARDS = 7;
+const RAIL_CARDS = 7;
 
-export const CARD_WIDTH = 120;
-export const CARD_HEIGHT = 170;
+const CARD_WIDTH = 120;
+const CARD_HEIGHT = 170;
 
 export interface RailProps {
   title: string;
   cards: MovieCard[];
   onViewAll: () => void;
   onOpenCard: (card: MovieCard) => void;
-}
-
-function cardLabel(card: MovieCard, index: number): string {
-  return typeof card.movie_name === 'string' && card.movie_name !== ''
-    ? card.movie_name
-    : `Title ${index + 1}`;
 }
 
 /** A collection's title row, its first cards in a horizontal list, and the advert after it. */

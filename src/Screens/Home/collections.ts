@@ -56,6 +56,13 @@ export function readCollection(result: ApiResult): CollectionOutcome {
   };
 }
 
+/** What a card is called on screen and to a screen reader: its name, else its place in the list. */
+export function cardLabel(card: MovieCard, index: number): string {
+  return typeof card.movie_name === 'string' && card.movie_name !== ''
+    ? card.movie_name
+    : `Title ${index + 1}`;
+}
+
 /** The toast of a failed collection request: the marker and the failure as JSON text. */
 export function failureToast(failure: CollectionFailure): string {
   let json: string;

@@ -1,7 +1,20 @@
 import { Animated } from 'react-native';
 
 import { headerAnimatedStyles } from './BannerHeader';
-import { headerGeometry, headerMaps, valueAt, type HeaderMaps } from './headerMaps';
+import { headerGeometry, headerMaps, type ClampedMap, type HeaderMaps } from './headerMaps';
+
+/** The map's value at y: linear between neighbouring points, the end values outside them. */
+function valueAt(map: ClampedMap, y: number): number {
+  const { inputRange: xs, outputRange: ys } = map;
+  if (y <= xs[0]) return ys[0];
+  const last = xs.length - 1;
+  if (y >= xs[last]) return ys[last];
+  let i = 1;
+  while (xs[i] < y) i++;
+  const x0 = xs[i - 1];
+  const x1 = xs[i];
+  return ys[i - 1] + ((ys[i] - ys[i - 1]) * (y - x0)) / (x1 - x0);
+}
 
 // A screen 640 high: H = 400, R = 332.
 const { H, R } = headerGeometry(640);

@@ -1,11 +1,11 @@
 /**
  * The collapsing banner header as a function of the rail column's scroll offset y: five clamped
- * piecewise-linear maps over fixed input points. The component hands the same maps to Animated's
- * interpolation; `valueAt` evaluates them directly.
+ * piecewise-linear maps over fixed input points, which the component hands to Animated's
+ * interpolation.
  */
 
 /** The strip of the header that stays visible once it has collapsed. */
-export const BAR_HEIGHT = 68;
+const BAR_HEIGHT = 68;
 
 /** The header is this fraction of the device's whole screen height. */
 const HEADER_SCREEN_RATIO = 1.6;
@@ -46,17 +46,4 @@ export function headerMaps(R: number): HeaderMaps {
     logoScale: { inputRange: [0, R / 2, R], outputRange: [1, 1, 0.8] },
     logoShift: { inputRange: [0, R / 2, R], outputRange: [0, 0, -8] },
   };
-}
-
-/** The map's value at y: linear between neighbouring points, the end values outside them. */
-export function valueAt(map: ClampedMap, y: number): number {
-  const { inputRange: xs, outputRange: ys } = map;
-  if (y <= xs[0]) return ys[0];
-  const last = xs.length - 1;
-  if (y >= xs[last]) return ys[last];
-  let i = 1;
-  while (xs[i] < y) i++;
-  const x0 = xs[i - 1];
-  const x1 = xs[i];
-  return ys[i - 1] + ((ys[i] - ys[i - 1]) * (y - x0)) / (x1 - x0);
 }

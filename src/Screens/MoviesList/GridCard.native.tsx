@@ -3,8 +3,6 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { GridCardView } from './gridCardTypes';
 
-export type { GridCardProps } from './gridCardTypes';
-
 export const GridCard: GridCardView = ({ label, imageUrl, width, height, recyclingKey, onPress }) => (
   <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.card}>
     <Image

@@ -1,7 +1,5 @@
 import type { GridCardView } from './gridCardTypes';
 
-export type { GridCardProps } from './gridCardTypes';
-
 /**
  * In the browser a card is a plain button around a lazily decoded picture: a grid of thousands of
  * cards mounts cells on every scrolled row, and the touchable and picture components of the native

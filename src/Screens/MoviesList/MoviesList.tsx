@@ -12,19 +12,13 @@ import { usePortraitLock } from '../../chrome/portrait';
 import { DarkStatusBar } from '../../chrome/StatusBarPreset';
 import { logRecord } from '../../log';
 import { feedback } from '../../platform/feedback';
-import { failureToast, readCollection } from '../Home/collections';
+import { cardLabel, failureToast, readCollection } from '../Home/collections';
 import { GridCard } from './GridCard';
 import { fillLastRow, GRID_COLUMNS, isBlankCell, type GridCell } from './grid';
 
 const INDICATOR_COLOUR = '#ff6a00';
 const GRID_TOP = 78;
 const GRID_TOP_ADJUSTED = 98;
-
-function cardLabel(card: MovieCard, index: number): string {
-  return typeof card.movie_name === 'string' && card.movie_name !== ''
-    ? card.movie_name
-    : `Title ${index + 1}`;
-}
 
 function cellKey(cell: GridCell, index: number): string {
   return isBlankCell(cell) ? cell.key : String(index);

@@ -6,7 +6,7 @@ import type { AdBannerView } from './types';
 export type { AdBannerProps, AdRequest } from './types';
 
 /** A browser has no advert network: a house banner of the smart banner's size fills the slot. */
-export const HOUSE_BANNER_HEIGHT = 50;
+const HOUSE_BANNER_HEIGHT = 50;
 const HOUSE_BANNER_MAX_WIDTH = 468;
 
 export const AdBanner: AdBannerView = ({ onAdLoaded }) => {

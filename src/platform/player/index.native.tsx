@@ -1,17 +1,11 @@
 import { Modal } from 'react-native';
 
 import { PlayerView } from './PlayerView';
-import { closePlayback, openPlayback, playbackOf, usePlayback } from './session';
+import { closePlayback, usePlayback } from './session';
 import { headerSource } from './source';
-import type { ActivityStarterModule } from './types';
 
+export { ActivityStarter } from './session';
 export type { ActivityStarterModule, Playback } from './types';
-
-export const ActivityStarter: ActivityStarterModule = {
-  navigateToExample(streamUrl, token, title) {
-    openPlayback(playbackOf(streamUrl, token, title));
-  },
-};
 
 /**
  * Draws the player over the whole app while a playback is open; the back key closes it and the

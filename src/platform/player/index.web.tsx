@@ -2,17 +2,11 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PlayerView } from './PlayerView';
-import { closePlayback, openPlayback, playbackOf, usePlayback } from './session';
+import { closePlayback, usePlayback } from './session';
 import { querySource } from './source';
-import type { ActivityStarterModule } from './types';
 
+export { ActivityStarter } from './session';
 export type { ActivityStarterModule, Playback } from './types';
-
-export const ActivityStarter: ActivityStarterModule = {
-  navigateToExample(streamUrl, token, title) {
-    openPlayback(playbackOf(streamUrl, token, title));
-  },
-};
 
 /** Marks the history entry pushed while the player is open, so the browser's back closes it. */
 const HISTORY_MARK = 'cinevolaPlayer';

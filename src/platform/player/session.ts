@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { Playback } from './types';
+import type { ActivityStarterModule, Playback } from './types';
 
 /**
  * The playback that the player host shows, if any. Opening while one is shown replaces it; each
@@ -49,3 +49,10 @@ export function playbackOf(streamUrl: unknown, token: unknown, title: unknown): 
   const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
   return { streamUrl: text(streamUrl), token: text(token), title: text(title) };
 }
+
+/** The title page's way to the player: opens the player host with the title's stream. */
+export const ActivityStarter: ActivityStarterModule = {
+  navigateToExample(streamUrl, token, title) {
+    openPlayback(playbackOf(streamUrl, token, title));
+  },
+};

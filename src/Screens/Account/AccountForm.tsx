@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Fonts } from '../../chrome/fonts';
+import { facebookFlow, googleFlow, type FlowScreen } from './signInFlows';
 
 /** The parts the two account screens share: fields, the four buttons, the message line. */
 
@@ -13,7 +14,7 @@ export const HEADER_LOGO = require('../../../assets/logo.png');
 const WIDTH_DIVISOR = 1.3;
 const BUTTON_HEIGHT = 40;
 
-export function formWidth(): number {
+function formWidth(): number {
   return Dimensions.get('screen').width / WIDTH_DIVISOR;
 }
 
@@ -86,6 +87,26 @@ export function AccountButton({ text, onPress, color, glyph, outlined = false }:
       {glyph ? <ProviderGlyph glyph={glyph} /> : null}
       <Text style={styles.buttonText}>{text}</Text>
     </Pressable>
+  );
+}
+
+/** The Google and Facebook buttons of both screens, each running its flow for the screen. */
+export function ProviderButtons({ flowScreen }: { flowScreen: FlowScreen }) {
+  return (
+    <>
+      <AccountButton
+        text="  Login with Google"
+        glyph="logo-googleplus"
+        color={AccountColors.google}
+        onPress={() => void googleFlow(flowScreen)}
+      />
+      <AccountButton
+        text="  Login with Facebook"
+        glyph="logo-facebook"
+        color={AccountColors.facebook}
+        onPress={() => void facebookFlow(flowScreen)}
+      />
+    </>
   );
 }
 

@@ -7,10 +7,9 @@ import { switchTo } from '../../app/navigation';
 import type { RootScreenProps } from '../../app/routes';
 import { usePortraitLock } from '../../chrome/portrait';
 import { TranslucentStatusBar } from '../../chrome/StatusBarPreset';
-import { logRecord } from '../../log';
 import { device } from '../../platform/device';
 import { SpinnerOverlay } from '../../platform/feedback';
-import { deviceBlock, isAnswerRecord, loginProblem } from './accountRules';
+import { deviceBlock, loginProblem } from './accountRules';
 import {
   AccountButton,
   AccountColors,
@@ -19,17 +18,15 @@ import {
   ErrorLine,
   HEADER_LOGO,
   Heading,
+  ProviderButtons,
 } from './AccountForm';
-import { enterWith, facebookFlow, googleFlow, showRefusal, type FlowScreen } from './signInFlows';
+import { formFlow, showRefusal, type FlowScreen } from './signInFlows';
 
 interface SigninState {
   email: string;
   password: string;
   errorMessage: string | null;
   spinner: boolean;
-  macAddress: string;
-  deviceId: string;
-  phoneDetails: string;
 }
 
 const initialState: SigninState = {
@@ -37,9 +34,6 @@ const initialState: SigninState = {
   password: '',
   errorMessage: null,
   spinner: false,
-  macAddress: '',
-  deviceId: '',
-  phoneDetails: '',
 };
 
 /** The logo's top, below the top of the screen, on every model. */
@@ -49,12 +43,12 @@ export function SigninScreen(_props: RootScreenProps<'SigninScreen'>) {
   usePortraitLock();
   const [state, setState] = useState<SigninState>(initialState);
   // Requests are sent with the device values known at that moment, also from a flow started earlier.
+  // Nothing draws them, so they are kept out of the state.
   const deviceRef = useRef({ macAddress: '', deviceId: '', phoneDetails: '' });
 
   useEffect(() => {
     function remember(values: Partial<typeof deviceRef.current>) {
       deviceRef.current = { ...deviceRef.current, ...values };
-      setState((s) => ({ ...s, ...values }));
     }
     void device.macAddress().then(
       (macAddress) => remember({ macAddress }),
@@ -84,25 +78,12 @@ export function SigninScreen(_props: RootScreenProps<'SigninScreen'>) {
       setState((s) => ({ ...s, errorMessage: problem }));
       return;
     }
-    setSpinner(true);
-    void login({ email, password, device_data: deviceData() }).then(async (result) => {
-      if (result.ok && isAnswerRecord(result.body)) {
-        setSpinner(false);
-        await enterWith(result.body);
-        return;
-      }
-      logRecord('Sign-in failed', result);
-      setSpinner(false);
-      if (!result.ok) showRefusal(result.body);
-    });
-  }
-
-  function onLoginOrRegister() {
-    void googleFlow(flowScreen);
-  }
-
-  function loginFacebook() {
-    void facebookFlow(flowScreen);
+    void formFlow(
+      flowScreen,
+      () => login({ email, password, device_data: deviceData() }),
+      'Sign-in failed',
+      showRefusal,
+    );
   }
 
   return (
@@ -135,18 +116,7 @@ export function SigninScreen(_props: RootScreenProps<'SigninScreen'>) {
           color={AccountColors.primary}
           onPress={() => loginUser(state.email, state.password)}
         />
-        <AccountButton
-          text="  Login with Google"
-          glyph="logo-googleplus"
-          color={AccountColors.google}
-          onPress={onLoginOrRegister}
-        />
-        <AccountButton
-          text="  Login with Facebook"
-          glyph="logo-facebook"
-          color={AccountColors.facebook}
-          onPress={loginFacebook}
-        />
+        <ProviderButtons flowScreen={flowScreen} />
         <AccountButton
           text="Create an Account"
           color={AccountColors.link}

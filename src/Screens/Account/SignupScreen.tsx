@@ -7,9 +7,8 @@ import type { RootScreenProps } from '../../app/routes';
 import { useModelCheck } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
 import { TranslucentStatusBar } from '../../chrome/StatusBarPreset';
-import { logRecord } from '../../log';
 import { feedback, SpinnerOverlay } from '../../platform/feedback';
-import { isAnswerRecord, registrationMessages, SIGNUP_DEVICE_BLOCK, signupProblem } from './accountRules';
+import { registrationMessages, SIGNUP_DEVICE_BLOCK, signupProblem } from './accountRules';
 import {
   AccountButton,
   AccountColors,
@@ -18,8 +17,9 @@ import {
   ErrorLine,
   HEADER_LOGO,
   Heading,
+  ProviderButtons,
 } from './AccountForm';
-import { enterWith, facebookFlow, googleFlow, type FlowScreen } from './signInFlows';
+import { formFlow, type FlowScreen } from './signInFlows';
 
 interface SignupState {
   username: string;
@@ -68,32 +68,21 @@ export function SignupScreen(_props: RootScreenProps<'SignupScreen'>) {
       setState((s) => ({ ...s, errorMessage: problem }));
       return;
     }
-    setSpinner(true);
-    void register({
-      username,
-      email,
-      password1: password,
-      password2: repassword,
-      device_data: SIGNUP_DEVICE_BLOCK,
-    }).then(async (result) => {
-      if (result.ok && isAnswerRecord(result.body)) {
-        setSpinner(false);
-        await enterWith(result.body);
-        return;
-      }
-      logRecord('Registration failed', result);
-      setSpinner(false);
-      if (result.ok) return;
-      for (const message of registrationMessages(result.body)) feedback.alert(FIELD_ERROR_TITLE, message);
-    });
-  }
-
-  function onLoginOrRegister() {
-    void googleFlow(flowScreen);
-  }
-
-  function loginFacebook() {
-    void facebookFlow(flowScreen);
+    void formFlow(
+      flowScreen,
+      () =>
+        register({
+          username,
+          email,
+          password1: password,
+          password2: repassword,
+          device_data: SIGNUP_DEVICE_BLOCK,
+        }),
+      'Registration failed',
+      (body) => {
+        for (const message of registrationMessages(body)) feedback.alert(FIELD_ERROR_TITLE, message);
+      },
+    );
   }
 
   return (
@@ -124,18 +113,7 @@ export function SignupScreen(_props: RootScreenProps<'SignupScreen'>) {
           color={AccountColors.primary}
           onPress={() => signupUser(state.username, state.email, state.password, state.repassword)}
         />
-        <AccountButton
-          text="  Login with Google"
-          glyph="logo-googleplus"
-          color={AccountColors.google}
-          onPress={onLoginOrRegister}
-        />
-        <AccountButton
-          text="  Login with Facebook"
-          glyph="logo-facebook"
-          color={AccountColors.facebook}
-          onPress={loginFacebook}
-        />
+        <ProviderButtons flowScreen={flowScreen} />
         <AccountButton
           text="Already have an account? Login "
           color={AccountColors.link}

@@ -21,7 +21,7 @@ export function deviceBlock(macAddress: string, deviceId: string, phoneDetails: 
 /** The sign-up screen does not read the device: its block is fixed, `device_id` a single blank. */
 export const SIGNUP_DEVICE_BLOCK: DeviceData = deviceBlock('', '', '');
 
-export const ALL_FIELDS_REQUIRED = 'All fields are required';
+const ALL_FIELDS_REQUIRED = 'All fields are required';
 
 /** The e-mail sign-in's checks, in order; the message to show, or null to send. */
 export function loginProblem(email: string, password: string): string | null {
@@ -45,7 +45,7 @@ export function signupProblem(
 }
 
 /** Service messages are shown as their JSON text: in double quotes, `"` and `\` escaped. */
-export function jsonText(value: unknown): string {
+function jsonText(value: unknown): string {
   return JSON.stringify(value) ?? '';
 }
 

@@ -2,7 +2,7 @@
  * What follows a sign-in answer on both account screens, and the Google and Facebook flows that
  * both screens run with their own spinner and device block.
  */
-import { member } from '../../api/client';
+import { member, type ApiResult } from '../../api/client';
 import { facebookLogin, googleLogin } from '../../api/requests';
 import type { DeviceData } from '../../api/types';
 import { switchTo } from '../../app/navigation';
@@ -15,7 +15,7 @@ import { LocalStore } from '../../store/LocalStore';
 import { StoreKey, type UserInfo } from '../../store/records';
 import { facebookSocialUser, isAnswerRecord, refusalMessage, withSocialUser } from './accountRules';
 
-export const GOOGLE_CONFIGURATION: GoogleConfiguration = {
+const GOOGLE_CONFIGURATION: GoogleConfiguration = {
   scopes: ['https://www.googleapis.com/auth/drive.readonly'],
   webClientId: GoogleWebClientId,
   offlineAccess: true,
@@ -30,11 +30,11 @@ export function configureGoogleSignIn(): void {
   google.configure(GOOGLE_CONFIGURATION);
 }
 
-export const FACEBOOK_PERMISSIONS = ['public_profile', 'user_friends', 'email'];
-export const GRAPH_FIELDS = 'email,name,first_name,middle_name,last_name,picture.type(large)';
+const FACEBOOK_PERMISSIONS = ['public_profile', 'user_friends', 'email'];
+const GRAPH_FIELDS = 'email,name,first_name,middle_name,last_name,picture.type(large)';
 
-export const SIGNING_IN_TOAST = 'Logging In...';
-export const REFUSAL_TITLE = 'Error: ';
+const SIGNING_IN_TOAST = 'Logging In...';
+const REFUSAL_TITLE = 'Error: ';
 
 /**
  * Stores the user's record; once it is written, tells the user and opens the tab area. A record
@@ -66,6 +66,28 @@ export interface FlowScreen {
   setSpinner(visible: boolean): void;
   /** The screen's device block at the moment a request is sent. */
   deviceData(): DeviceData;
+}
+
+/**
+ * The e-mail sign-in and the registration: the spinner shows until the back end has answered; an
+ * answer record is entered, and the body of a refusal is handed to `refused`.
+ */
+export async function formFlow(
+  on: FlowScreen,
+  send: () => Promise<ApiResult>,
+  failureLabel: string,
+  refused: (body: unknown) => void,
+): Promise<void> {
+  on.setSpinner(true);
+  const result = await send();
+  if (result.ok && isAnswerRecord(result.body)) {
+    on.setSpinner(false);
+    await enterWith(result.body);
+    return;
+  }
+  logRecord(failureLabel, result);
+  on.setSpinner(false);
+  if (!result.ok) refused(result.body);
 }
 
 /** The Google flow (`onLoginOrRegister`). */

@@ -1,4 +1,5 @@
-import { anyMember, chooseTestAccount, devServiceJson, textMember } from '../google/TestAccountChooser';
+import { member } from '../../api/client';
+import { devServiceJson, pickTestAccount, textMember } from '../google/TestAccountChooser';
 import type { FacebookAccessToken, FacebookAuth } from './types';
 
 export * from './types';
@@ -22,17 +23,12 @@ function texts(value: unknown): string[] {
 export const facebook: FacebookAuth = {
   async logInWithPermissions(permissions) {
     try {
-      const listed = await devServiceJson('facebook/accounts');
-      const accounts = Array.isArray(listed.body) ? listed.body : [];
-      const picked = await chooseTestAccount(
-        'facebook',
-        accounts.flatMap((a: unknown) => {
-          const id = textMember(a, 'id');
-          return id === undefined
-            ? []
-            : [{ key: id, name: textMember(a, 'name') ?? id, email: textMember(a, 'email') ?? '' }];
-        }),
-      );
+      const picked = await pickTestAccount('facebook', (a) => {
+        const id = textMember(a, 'id');
+        return id === undefined
+          ? undefined
+          : { key: id, name: textMember(a, 'name') ?? id, email: textMember(a, 'email') ?? '' };
+      });
       if (picked === null)
         return { ok: true, isCancelled: true, grantedPermissions: [], declinedPermissions: [] };
       const login = await devServiceJson('facebook/login', {
@@ -44,7 +40,7 @@ export const facebook: FacebookAuth = {
       if (login.status !== 200 || accessToken === undefined || userID === undefined) {
         return { ok: false, message: `Facebook Login failed: ${JSON.stringify(login.body)}` };
       }
-      const granted = texts(anyMember(login.body, 'permissions'));
+      const granted = texts(member(login.body, 'permissions'));
       current = {
         accessToken,
         userID,
@@ -74,7 +70,7 @@ export const facebook: FacebookAuth = {
       if (answer.status === 200 && result !== null && typeof result === 'object' && !Array.isArray(result)) {
         return { ok: true, result: result as Record<string, unknown> };
       }
-      return { ok: false, error: anyMember(result, 'error') ?? result };
+      return { ok: false, error: member(result, 'error') ?? result };
     } catch (error) {
       return { ok: false, error: errorText(error) };
     }

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { member } from '../../api/client';
 import { DevServicesUrl } from '../../settings';
 
 /**
@@ -43,10 +44,7 @@ function subscribe(listener: () => void): () => void {
 const currentChooser = () => current;
 
 /** Shows the chooser; completes with the account picked, or null when it was cancelled. */
-export function chooseTestAccount(
-  provider: TestProvider,
-  accounts: TestAccount[],
-): Promise<TestAccount | null> {
+function chooseTestAccount(provider: TestProvider, accounts: TestAccount[]): Promise<TestAccount | null> {
   return new Promise((resolve) => {
     // One chooser at a time: a new one cancels the one before.
     current?.finish(null);
@@ -82,15 +80,25 @@ export async function devServiceJson(
   return { status: response.status, body: (await response.json()) as unknown };
 }
 
-export function anyMember(record: unknown, name: string): unknown {
-  return record !== null && typeof record === 'object' && !Array.isArray(record)
-    ? (record as Record<string, unknown>)[name]
-    : undefined;
+export function textMember(record: unknown, name: string): string | undefined {
+  const value = member(record, name);
+  return typeof value === 'string' ? value : undefined;
 }
 
-export function textMember(record: unknown, name: string): string | undefined {
-  const value = anyMember(record, name);
-  return typeof value === 'string' ? value : undefined;
+/**
+ * Offers the provider's test accounts, those that `accountOf` can describe, in the chooser; the
+ * account picked, or null when it was cancelled. Throws when the list got no JSON answer.
+ */
+export async function pickTestAccount(
+  provider: TestProvider,
+  accountOf: (listed: unknown) => TestAccount | undefined,
+): Promise<TestAccount | null> {
+  const listed = await devServiceJson(`${provider}/accounts`);
+  const accounts = Array.isArray(listed.body) ? listed.body : [];
+  return chooseTestAccount(
+    provider,
+    accounts.flatMap((entry: unknown) => accountOf(entry) ?? []),
+  );
 }
 
 const LOOK: Record<TestProvider, { title: string; subtitle: string; accent: string; cancel: string }> = {

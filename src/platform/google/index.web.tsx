@@ -1,10 +1,5 @@
-import {
-  anyMember,
-  chooseTestAccount,
-  devServiceJson,
-  TestAccountChooserHost,
-  textMember,
-} from './TestAccountChooser';
+import { member } from '../../api/client';
+import { devServiceJson, pickTestAccount, TestAccountChooserHost, textMember } from './TestAccountChooser';
 import {
   SIGN_IN_CANCELLED,
   type GoogleAuth,
@@ -52,20 +47,15 @@ export const google: GoogleAuth = {
     if (configuration === null) return { ok: false, failure: NOT_CONFIGURED };
     const { offlineAccess } = configuration;
     try {
-      const listed = await devServiceJson('google/accounts');
-      const accounts = Array.isArray(listed.body) ? listed.body : [];
-      const picked = await chooseTestAccount(
-        'google',
-        accounts.flatMap((a: unknown) => {
-          const email = textMember(a, 'email');
-          return email === undefined
-            ? []
-            : [{ key: email, email, name: textMember(a, 'name') ?? email, photo: textMember(a, 'photo') }];
-        }),
-      );
+      const picked = await pickTestAccount('google', (a) => {
+        const email = textMember(a, 'email');
+        return email === undefined
+          ? undefined
+          : { key: email, email, name: textMember(a, 'name') ?? email, photo: textMember(a, 'photo') };
+      });
       if (picked === null) return { ok: false, failure: SIGN_IN_CANCELLED };
       const signedIn = await devServiceJson('google/signin', { method: 'POST', body: { email: picked.key } });
-      const user = userOf(anyMember(signedIn.body, 'user'));
+      const user = userOf(member(signedIn.body, 'user'));
       const accessToken = textMember(signedIn.body, 'accessToken');
       if (signedIn.status !== 200 || user === undefined || accessToken === undefined) {
         return { ok: false, failure: { code: 'INTERNAL_ERROR', message: JSON.stringify(signedIn.body) } };

@@ -10,6 +10,15 @@ const page = globalThis as unknown as Record<string, unknown>;
 let savedFetch: unknown;
 let sent: { url: string; method: string; body: unknown }[];
 
+const GOOGLE_USER = {
+  id: 'g1',
+  name: 'Demo Viewer',
+  email: 'demo@cinevola.in',
+  photo: 'http://x/g.svg',
+  familyName: 'Viewer',
+  givenName: 'Demo',
+};
+
 type Answer = { status: number; body: unknown } | 'no-answer';
 let answers: Record<string, Answer>;
 
@@ -30,14 +39,7 @@ beforeEach(() => {
         idToken: 'id-1',
         serverAuthCode: 'code-1',
         accessToken: 'access-1',
-        user: {
-          id: 'g1',
-          name: 'Demo Viewer',
-          email: 'demo@cinevola.in',
-          photo: 'http://x/g.svg',
-          familyName: 'Viewer',
-          givenName: 'Demo',
-        },
+        user: GOOGLE_USER,
       },
     },
     'facebook/accounts': { status: 200, body: [{ id: 'f1', name: 'Savio', email: 's@x.in' }] },
@@ -81,14 +83,7 @@ describe('the test Google Sign-In', () => {
         accessToken: 'access-1',
         serverAuthCode: 'code-1',
         idToken: 'id-1',
-        user: {
-          id: 'g1',
-          name: 'Demo Viewer',
-          email: 'demo@cinevola.in',
-          photo: 'http://x/g.svg',
-          familyName: 'Viewer',
-          givenName: 'Demo',
-        },
+        user: GOOGLE_USER,
       },
     });
     expect(sent[1]).toMatchObject({ method: 'POST', body: { email: 'demo@cinevola.in' } });

@@ -1,14 +1,14 @@
 // Shared by the catalogue benchmarks (explore, grid, scroll): a web build pointed at one port, the
 // local back end serving it (optionally slowed), Debian's Chromium at the phone size of the journeys,
 // a signed-in page, CPU slowdown through CDP, and the statistics the benchmarks print.
-import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { root } from '../scripts/deps.mjs';
+import { chromiumPath } from '../scripts/chromium.cjs';
+import { buildWebApp, startBackEnd } from '../scripts/webapp.mjs';
 
 export const VIEWPORT = { width: 412, height: 869 };
 const DEVICE_ID = 'bench0device001';
@@ -19,18 +19,6 @@ export function benchPort(fallback) {
   return Number(process.env.BENCH_PORT ?? fallback);
 }
 
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH");
-}
-
 /**
  * Builds the web app with its API base on this port, once per port (BENCH_REBUILD=1 builds again).
  * The build is a production export, as users get it.
@@ -39,31 +27,14 @@ export function buildWeb(port) {
   const dir = path.join(os.tmpdir(), `cinevola-bench-web-${port}`);
   if (existsSync(path.join(dir, 'index.html')) && !process.env.BENCH_REBUILD) return dir;
   console.error(`Building the web app for port ${port}...`);
-  execSync(`npx expo export --platform web --output-dir "${dir}"`, {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_CONFIG_URL: `http://127.0.0.1:${port}/api/`,
-    },
-  });
+  buildWebApp(dir, `http://127.0.0.1:${port}`, { quiet: true });
   return dir;
 }
 
 /** Starts the local back end with a fresh data folder on the port; every API request waits delayMs first. */
 export async function startServer({ port, webDir, delayMs = 0 }) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'cinevola-bench-'));
-  const child = spawn(
-    process.execPath,
-    [
-      path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      path.join(root, 'server', 'index.ts'),
-      ...['--port', String(port), '--data', dataDir, '--web', webDir, '--dev', '--delay', String(delayMs)],
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+  const child = startBackEnd({ port, dataDir, webDir, delayMs, quiet: true });
   const exited = new Promise((resolve) => child.on('exit', resolve));
   const base = `http://127.0.0.1:${port}`;
   for (let i = 0; ; i++) {

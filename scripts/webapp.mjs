@@ -1,24 +1,34 @@
-// The web app and the local back end as the scripts run them: one build pointed at a back end, and
-// the back end serving it on the same port.
+// The web app and the local back end as the scripts and benchmarks run them: one build pointed at a
+// back end, and the back end serving it on the same port.
 import { execSync, spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { root } from './deps.mjs';
 
-/** Builds the web app into webDir with its API base URL at apiOrigin. */
-export function buildWebApp(webDir, apiOrigin) {
+/** Builds the web app into webDir with its API base URL at apiOrigin; quiet keeps only errors. */
+export function buildWebApp(webDir, apiOrigin, { quiet = false } = {}) {
   execSync(`npx expo export --platform web --output-dir "${webDir}"`, {
     cwd: root,
-    stdio: 'inherit',
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     env: { ...process.env, EXPO_PUBLIC_CONFIG_URL: `${apiOrigin}/api/` },
   });
 }
 
-/** Starts the back end in development mode, serving webDir at /; the child process is returned. */
-export function startBackEnd({ port, host, dataDir, webDir }) {
-  const args = [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'server', 'index.ts')];
+/**
+ * Starts the back end in development mode, serving webDir at /; every API request waits delayMs
+ * first. The child process is returned.
+ */
+export function startBackEnd({ port, host, dataDir, webDir, delayMs = 0, quiet = false }) {
+  const args = [
+    path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+    path.join(root, 'server', 'index.ts'),
+  ];
   args.push('--port', String(port));
   if (host) args.push('--host', host);
   args.push('--data', dataDir, '--web', webDir, '--dev');
-  return spawn(process.execPath, args, { cwd: root, stdio: 'inherit' });
+  if (delayMs > 0) args.push('--delay', String(delayMs));
+  return spawn(process.execPath, args, {
+    cwd: root,
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+  });
 }

@@ -15,3 +15,13 @@ export function randomHex(byteCount: number): string {
   globalThis.crypto.getRandomValues(bytes);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
+
+/** The text stored under key in the page's storage, or a new random one of byteCount bytes stored there. */
+export function storedRandomHex(key: string, byteCount: number): string {
+  const store = browserStorage();
+  const known = store?.getItem(key);
+  if (known) return known;
+  const made = randomHex(byteCount);
+  store?.setItem(key, made);
+  return made;
+}

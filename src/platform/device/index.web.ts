@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { browserStorage, randomHex } from '../browser';
+import { browserStorage, storedRandomHex } from '../browser';
 import type { Device } from './types';
 
 export type { Device } from './types';
@@ -14,14 +14,8 @@ export const device: Device = {
   // A test may name the model the browser stands in for, to see the adjusted layout.
   modelName: () => browserStorage()?.getItem(WEB_MODEL_KEY) ?? 'Web Browser',
   macAddress: async () => NO_MAC,
-  async uniqueId() {
-    const store = browserStorage();
-    const known = store?.getItem(WEB_DEVICE_ID_KEY);
-    if (known) return known;
-    const id = randomHex(8);
-    store?.setItem(WEB_DEVICE_ID_KEY, id);
-    return id;
-  },
-  deviceName: async () => (typeof navigator !== 'undefined' && navigator.platform ? `Browser on ${navigator.platform}` : 'Browser'),
+  uniqueId: async () => storedRandomHex(WEB_DEVICE_ID_KEY, 8),
+  deviceName: async () =>
+    typeof navigator !== 'undefined' && navigator.platform ? `Browser on ${navigator.platform}` : 'Browser',
   appVersion: () => Constants.expoConfig?.version ?? '1.0.0',
 };

@@ -1,4 +1,5 @@
 import { DevServicesUrl } from '../../settings';
+import { storedRandomHex } from '../browser';
 import { type Messaging, type PushData, type PushNotification, readPushMessage } from './types';
 
 export type { Messaging, PushData, PushNotification, Unsubscribe } from './types';
@@ -53,20 +54,6 @@ function subscribe<T>(listeners: Set<T>, listener: T): () => void {
   };
 }
 
-function local(): Storage | undefined {
-  try {
-    return typeof window !== 'undefined' ? window.localStorage : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function randomToken(): string {
-  const bytes = new Uint8Array(32);
-  globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 /** Takes the launching message's id off the address, so that a reload is not launched by it again. */
 function takeLaunchId(): string | null {
   if (typeof window === 'undefined') return null;
@@ -86,14 +73,7 @@ export const messaging: Messaging = {
   // A page may always show what the app draws itself.
   hasPermission: async () => true,
   requestPermission: async () => {},
-  async getToken() {
-    const store = local();
-    const known = store?.getItem(PUSH_TOKEN_KEY);
-    if (known) return known;
-    const token = randomToken();
-    store?.setItem(PUSH_TOKEN_KEY, token);
-    return token;
-  },
+  getToken: async () => storedRandomHex(PUSH_TOKEN_KEY, 32),
   onNotification: (listener) => subscribe(notificationListeners, listener),
   // A page has no notification tray to open a notification from.
   onNotificationOpened: () => () => {},

@@ -1,6 +1,7 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { createSheetSlot, type OpenSheet } from '../hostSlot';
 import { PAYMENT_CANCELLED, PAYMENT_DECLINED, payAtTestGateway, rupees } from './testGateway';
 import type { Checkout, CheckoutOptions, CheckoutOutcome } from './types';
 
@@ -8,62 +9,24 @@ export * from './types';
 
 /**
  * In the browser the gateway's screen is a test checkout sheet drawn by a host at the root; the
- * local back end records its payments.
+ * local back end records its payments. One sheet at a time, as with the gateway: a new one cancels
+ * the one before.
  */
-interface OpenCheckout {
-  id: number;
-  options: CheckoutOptions;
-  finish: (outcome: CheckoutOutcome) => void;
-}
-
-let current: OpenCheckout | null = null;
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function changed(): void {
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const currentCheckout = () => current;
+const sheet = createSheetSlot<CheckoutOptions, CheckoutOutcome>(PAYMENT_CANCELLED);
 
 export const RazorpayCheckout: Checkout = {
-  open(options) {
-    return new Promise<CheckoutOutcome>((resolve) => {
-      // One sheet at a time, as with the gateway: a new one cancels the one before.
-      current?.finish(PAYMENT_CANCELLED);
-      const id = nextId++;
-      current = {
-        id,
-        options,
-        finish(outcome) {
-          if (current?.id === id) {
-            current = null;
-            changed();
-          }
-          resolve(outcome);
-        },
-      };
-      changed();
-    });
-  },
+  open: (options) => sheet.open(options),
 };
 
 /** Draws the test checkout sheet while a checkout is open; mounted once at the root. */
 export function CheckoutHost() {
-  const open = useSyncExternalStore(subscribe, currentCheckout, currentCheckout);
+  const open = sheet.useCurrent();
   if (!open) return null;
   return <CheckoutSheet key={open.id} checkout={open} />;
 }
 
-function CheckoutSheet({ checkout }: { checkout: OpenCheckout }) {
-  const { options, finish } = checkout;
+function CheckoutSheet({ checkout }: { checkout: OpenSheet<CheckoutOptions, CheckoutOutcome> }) {
+  const { request: options, finish } = checkout;
   const [fail, setFail] = useState(false);
   const [paying, setPaying] = useState(false);
 
@@ -78,7 +41,12 @@ function CheckoutSheet({ checkout }: { checkout: OpenCheckout }) {
 
   return (
     <View style={styles.backdrop} accessibilityViewIsModal>
-      <View style={styles.sheet} accessibilityRole="summary" accessibilityLabel="Test checkout" testID="checkout-sheet">
+      <View
+        style={styles.sheet}
+        accessibilityRole="summary"
+        accessibilityLabel="Test checkout"
+        testID="checkout-sheet"
+      >
         <View style={[styles.head, { backgroundColor: options.theme.color }]}>
           {options.image ? (
             <Image source={{ uri: options.image }} style={styles.logo} accessibilityIgnoresInvertColors />
@@ -143,7 +111,12 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
     justifyContent: 'flex-end',
   },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    overflow: 'hidden',
+  },
   head: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   logo: { width: 48, height: 48, borderRadius: 6, backgroundColor: '#FFFFFF' },
   headText: { flex: 1, marginLeft: 12 },
@@ -156,7 +129,13 @@ const styles = StyleSheet.create({
   failRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
   failLabel: { fontSize: 15, color: '#424242' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-  button: { height: 44, borderRadius: 22, paddingHorizontal: 22, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    height: 44,
+    borderRadius: 22,
+    paddingHorizontal: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancel: { marginRight: 12, borderWidth: 1, borderColor: '#BDBDBD' },
   cancelText: { fontSize: 15, color: '#424242' },
   payText: { fontSize: 15, color: '#FFFFFF', fontWeight: 'bold' },

@@ -1,8 +1,8 @@
-import { useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { member } from '../../api/client';
 import { DevServicesUrl } from '../../settings';
+import { createSheetSlot } from '../hostSlot';
 
 /**
  * The browser's stand-in for the identity providers' own account screens: a chooser of the local
@@ -19,51 +19,13 @@ export interface TestAccount {
   photo?: string;
 }
 
-interface OpenChooser {
-  id: number;
+interface ChooserRequest {
   provider: TestProvider;
   accounts: TestAccount[];
-  finish: (account: TestAccount | null) => void;
 }
 
-let current: OpenChooser | null = null;
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function changed(): void {
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const currentChooser = () => current;
-
-/** Shows the chooser; completes with the account picked, or null when it was cancelled. */
-function chooseTestAccount(provider: TestProvider, accounts: TestAccount[]): Promise<TestAccount | null> {
-  return new Promise((resolve) => {
-    // One chooser at a time: a new one cancels the one before.
-    current?.finish(null);
-    const id = nextId++;
-    current = {
-      id,
-      provider,
-      accounts,
-      finish(account) {
-        if (current?.id === id) {
-          current = null;
-          changed();
-        }
-        resolve(account);
-      },
-    };
-    changed();
-  });
-}
+// One chooser at a time: a new one cancels the one before.
+const chooser = createSheetSlot<ChooserRequest, TestAccount | null>(null);
 
 /** A JSON request to the local back end's test services; throws when no JSON answer came. */
 export async function devServiceJson(
@@ -95,10 +57,7 @@ export async function pickTestAccount(
 ): Promise<TestAccount | null> {
   const listed = await devServiceJson(`${provider}/accounts`);
   const accounts = Array.isArray(listed.body) ? listed.body : [];
-  return chooseTestAccount(
-    provider,
-    accounts.flatMap((entry: unknown) => accountOf(entry) ?? []),
-  );
+  return chooser.open({ provider, accounts: accounts.flatMap((entry: unknown) => accountOf(entry) ?? []) });
 }
 
 const LOOK: Record<TestProvider, { title: string; subtitle: string; accent: string; cancel: string }> = {
@@ -118,9 +77,10 @@ const LOOK: Record<TestProvider, { title: string; subtitle: string; accent: stri
 
 /** Draws the open chooser; mounted once at the root. */
 export function TestAccountChooserHost() {
-  const open = useSyncExternalStore(subscribe, currentChooser, currentChooser);
+  const open = chooser.useCurrent();
   if (!open) return null;
-  const look = LOOK[open.provider];
+  const { provider, accounts } = open.request;
+  const look = LOOK[provider];
   return (
     <View style={styles.backdrop} accessibilityViewIsModal>
       <View
@@ -128,14 +88,12 @@ export function TestAccountChooserHost() {
         role="dialog"
         aria-modal
         accessibilityLabel={look.title}
-        testID={`${open.provider}-chooser`}
+        testID={`${provider}-chooser`}
       >
-        <Text style={[styles.title, open.provider === 'facebook' && { color: look.accent }]}>
-          {look.title}
-        </Text>
+        <Text style={[styles.title, provider === 'facebook' && { color: look.accent }]}>{look.title}</Text>
         <Text style={styles.subtitle}>{look.subtitle}</Text>
         <ScrollView style={styles.list}>
-          {open.accounts.map((account) => (
+          {accounts.map((account) => (
             <Pressable
               key={account.key}
               accessibilityRole="button"

@@ -1,5 +1,4 @@
-import { useSyncExternalStore } from 'react';
-
+import { createHostSlot } from '../hostSlot';
 import type { ActivityStarterModule, Playback } from './types';
 
 /**
@@ -10,38 +9,22 @@ export interface OpenPlayback extends Playback {
   id: number;
 }
 
-let current: OpenPlayback | null = null;
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function changed(): void {
-  for (const listener of listeners) listener();
-}
+const slot = createHostSlot<OpenPlayback>();
 
 export function openPlayback(playback: Playback): void {
-  current = { ...playback, id: nextId++ };
-  changed();
+  slot.show((id) => ({ ...playback, id }));
 }
 
 export function closePlayback(): void {
-  if (current === null) return;
-  current = null;
-  changed();
+  slot.clear();
 }
 
 export function currentPlayback(): OpenPlayback | null {
-  return current;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return slot.current();
 }
 
 export function usePlayback(): OpenPlayback | null {
-  return useSyncExternalStore(subscribe, currentPlayback, currentPlayback);
+  return slot.useCurrent();
 }
 
 /** The three texts as the module receives them; anything else from a caller becomes the empty text. */

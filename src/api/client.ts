@@ -81,9 +81,12 @@ export const ApiClient = {
   },
 };
 
-/** True when the body is a record with the given member (failures without an answer have none). */
+/** A JSON object: not null, not an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The named member of a record body; undefined for anything else (failures without an answer have none). */
 export function member(body: unknown, name: string): unknown {
-  return body !== null && typeof body === 'object' && !Array.isArray(body)
-    ? (body as Record<string, unknown>)[name]
-    : undefined;
+  return isRecord(body) ? body[name] : undefined;
 }

@@ -3,7 +3,7 @@
  * its body. Callers never assemble URLs.
  */
 import { ConfigUrl } from '../settings';
-import { ApiClient, type ApiResult, type Headers } from './client';
+import { ApiClient, isRecord, type ApiResult, type Headers } from './client';
 import type { DeviceData, TitleId } from './types';
 
 export const JSON_HEADERS: Headers = { 'Content-Type': 'application/json', Accept: 'application/json' };
@@ -122,7 +122,5 @@ export function isActivePurchase(body: unknown): boolean {
 export function firstCollection(body: unknown): import('./types').Collection | undefined {
   if (!Array.isArray(body) || body.length === 0) return undefined;
   const first: unknown = body[0];
-  return first !== null && typeof first === 'object' && !Array.isArray(first)
-    ? (first as import('./types').Collection)
-    : undefined;
+  return isRecord(first) ? (first as import('./types').Collection) : undefined;
 }

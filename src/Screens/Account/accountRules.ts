@@ -81,11 +81,6 @@ export function registrationMessages(body: unknown): string[] {
   return messages;
 }
 
-/** A sign-in answer that can be stored as the user's record. */
-export function isAnswerRecord(body: unknown): body is Record<string, unknown> {
-  return body !== null && typeof body === 'object' && !Array.isArray(body);
-}
-
 /** The record kept after a social sign-in: `socialUser` first, then the answer's members. */
 export function withSocialUser(socialUser: SocialUser, answer: Record<string, unknown>): UserInfo {
   return { socialUser, ...answer };

@@ -2,7 +2,7 @@
  * What follows a sign-in answer on both account screens, and the Google and Facebook flows that
  * both screens run with their own spinner and device block.
  */
-import { member, type ApiResult } from '../../api/client';
+import { isRecord, member, type ApiResult } from '../../api/client';
 import { facebookLogin, googleLogin } from '../../api/requests';
 import type { DeviceData } from '../../api/types';
 import { switchTo } from '../../app/navigation';
@@ -13,7 +13,7 @@ import { google, type GoogleConfiguration } from '../../platform/google';
 import { GoogleWebClientId } from '../../settings';
 import { LocalStore } from '../../store/LocalStore';
 import { StoreKey, type UserInfo } from '../../store/records';
-import { facebookSocialUser, isAnswerRecord, refusalMessage, withSocialUser } from './accountRules';
+import { facebookSocialUser, refusalMessage, withSocialUser } from './accountRules';
 
 const GOOGLE_CONFIGURATION: GoogleConfiguration = {
   scopes: ['https://www.googleapis.com/auth/drive.readonly'],
@@ -80,7 +80,7 @@ export async function formFlow(
 ): Promise<void> {
   on.setSpinner(true);
   const result = await send();
-  if (result.ok && isAnswerRecord(result.body)) {
+  if (result.ok && isRecord(result.body)) {
     on.setSpinner(false);
     await enterWith(result.body);
     return;
@@ -112,7 +112,7 @@ export async function googleFlow(on: FlowScreen): Promise<void> {
   const answer = await exchange;
   if (log) logRecord('Google sign-in answer', answer);
   if (answer.ok) {
-    if (!isAnswerRecord(answer.body)) return;
+    if (!isRecord(answer.body)) return;
     await enterWith(withSocialUser({ ...result.user }, answer.body), () => on.setSpinner(false));
     return;
   }
@@ -156,7 +156,7 @@ export async function facebookFlow(on: FlowScreen): Promise<void> {
     code: token.accessTokenSource ?? '',
     device_data: on.deviceData(),
   });
-  if (answer.ok && isAnswerRecord(answer.body)) {
+  if (answer.ok && isRecord(answer.body)) {
     const entered = await enterWith(withSocialUser(facebookSocialUser(profile.result), answer.body), () =>
       on.setSpinner(false),
     );

@@ -1,4 +1,5 @@
 /** The title page's rules: which controls it shows and the records it builds from the title. */
+import { isRecord } from '../../api/client';
 import type { CastMember, MovieDetail, TitleId } from '../../api/types';
 import type { ShareContent } from '../../platform/share';
 import { StoreListingUrl } from '../../settings';
@@ -20,10 +21,6 @@ export function hasId(movie: MovieDetail): boolean {
   return !(id === undefined || id === null || id === false || id === 0 || id === '');
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** A body that can be shown as a title's record. */
 export function isMovieRecord(body: unknown): body is MovieDetail {
   return isRecord(body);
@@ -37,7 +34,10 @@ export function hasStream(url: unknown): boolean {
 export type ActionControl = 'liked' | 'like' | 'play' | 'buy';
 
 /** The control under the title's lines: by `video_url` first, then by the flags. */
-export function actionControl(movie: MovieDetail, flags: { likepress: boolean; purchasedFlag: boolean }): ActionControl {
+export function actionControl(
+  movie: MovieDetail,
+  flags: { likepress: boolean; purchasedFlag: boolean },
+): ActionControl {
   if (!hasStream(movie.video_url)) return flags.likepress ? 'liked' : 'like';
   return flags.purchasedFlag ? 'play' : 'buy';
 }

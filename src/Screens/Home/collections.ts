@@ -2,7 +2,7 @@
  * Reading a collection answer: an array whose first element is the collection. Anything else (a
  * failed request, an empty array, an answer of another shape) is a failure of that request.
  */
-import type { ApiResult } from '../../api/client';
+import { isRecord, type ApiResult } from '../../api/client';
 import { firstCollection } from '../../api/requests';
 import type { MovieCard, TitleId } from '../../api/types';
 
@@ -32,7 +32,7 @@ function text(value: unknown): string {
 }
 
 function isCard(value: unknown): value is MovieCard {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  return isRecord(value);
 }
 
 export function readCollection(result: ApiResult): CollectionOutcome {

@@ -70,7 +70,11 @@ export function fakeBackend(...handlers: Handler[]) {
 }
 
 /** A handler for one method and path below the API base. */
-export function on(method: string, path: string, answer: FakeAnswer | ((req: SentRequest) => FakeAnswer)): Handler {
+export function on(
+  method: string,
+  path: string,
+  answer: FakeAnswer | ((req: SentRequest) => FakeAnswer | Promise<FakeAnswer>),
+): Handler {
   return (req) => {
     if (req.method !== method || req.path !== path) return undefined;
     return typeof answer === 'function' ? answer(req) : answer;

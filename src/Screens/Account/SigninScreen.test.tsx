@@ -92,7 +92,7 @@ describe('SigninScreen', () => {
 
   it('signs in: the body with the device block, the spinner, the stored answer, the toast, Dashboard', async () => {
     const answer = deferred<FakeAnswer>();
-    backend = fakeBackend(on('POST', 'rest-auth/login/', () => answer.promise as unknown as FakeAnswer));
+    backend = fakeBackend(on('POST', 'rest-auth/login/', () => answer.promise));
     await open();
     fill('asha@example.in', 'secret1');
     press('Login');

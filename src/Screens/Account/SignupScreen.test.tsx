@@ -112,7 +112,7 @@ describe('SignupScreen', () => {
   it('registers with a password of exactly 6 and the fixed device block, stores the answer and opens Dashboard', async () => {
     const answer = deferred<FakeAnswer>();
     backend = fakeBackend(
-      on('POST', 'rest-auth/registration/', () => answer.promise as unknown as FakeAnswer),
+      on('POST', 'rest-auth/registration/', () => answer.promise),
     );
     await open();
     fill(' ', 'asha@example.in', '123456', '123456');

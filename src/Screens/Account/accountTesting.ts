@@ -1,19 +1,7 @@
 /** Helpers of the account screens' tests. */
 import { fireEvent, screen } from '@testing-library/react-native';
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-
-/** A promise that the test settles when it chooses. */
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
+export { deferred, type Deferred } from '../../../test-utils/deferred';
 
 export function spinnerShown(): boolean {
   return screen.queryByLabelText('Loading...') !== null;

@@ -69,7 +69,7 @@ describe.each(SCREENS)('Google sign-in on the %s screen', (_name, Screen, route,
     const signIn = deferred<GoogleSignInOutcome>();
     google.signIn.mockReturnValueOnce(signIn.promise);
     const answer = deferred<FakeAnswer>();
-    backend = fakeBackend(on('POST', 'rest-auth/google/', () => answer.promise as unknown as FakeAnswer));
+    backend = fakeBackend(on('POST', 'rest-auth/google/', () => answer.promise));
     await open(Screen, route);
     press('Login with Google');
     expect(spinnerShown()).toBe(true);
@@ -146,7 +146,7 @@ describe.each(SCREENS)('Google sign-in on the %s screen', (_name, Screen, route,
 describe('a flow whose screen was left', () => {
   it('still stores the record and opens Dashboard when the answer arrives', async () => {
     const answer = deferred<FakeAnswer>();
-    backend = fakeBackend(on('POST', 'rest-auth/google/', () => answer.promise as unknown as FakeAnswer));
+    backend = fakeBackend(on('POST', 'rest-auth/google/', () => answer.promise));
     await open(SignupScreen as ComponentType<never>, 'SignupScreen');
     press('Login with Google');
     await waitFor(() => expect(backend.sent).toHaveLength(1));
@@ -282,7 +282,7 @@ describe('the Facebook spinner', () => {
     facebook.logInWithPermissions.mockReturnValueOnce(login.promise);
     facebook.currentAccessToken.mockReturnValueOnce(token.promise);
     facebook.graphMe.mockReturnValueOnce(graph.promise);
-    backend = fakeBackend(on('POST', 'rest-auth/facebook/', () => answer.promise as unknown as FakeAnswer));
+    backend = fakeBackend(on('POST', 'rest-auth/facebook/', () => answer.promise));
     return { login, token, graph, answer };
   }
 

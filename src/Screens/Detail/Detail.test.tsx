@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ImageBackground } from 'react-native';
 
+import { deferred } from '../../../test-utils/deferred';
 import { lastCheckout, RazorpayCheckout } from '../../../test-utils/fakes/checkout';
 import { facebook } from '../../../test-utils/fakes/facebook';
 import { shown } from '../../../test-utils/fakes/feedback';
@@ -87,14 +88,6 @@ function glyphColour(name: string): unknown {
   const glyph = screen.getByTestId(`icon-${name}`);
   const style = Array.isArray(glyph.props.style) ? Object.assign({}, ...glyph.props.style) : glyph.props.style;
   return style.backgroundColor;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
 }
 
 afterEach(() => {

@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, storedKeys, test } from './fixtures';
-
-function dialog(page: Page) {
-  return page.getByTestId('alert-dialog');
-}
+import { DEMO, dialog, expect, storedKeys, test } from './fixtures';
 
 async function openSignIn(page: Page) {
   await page.goto('/');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, storedKeys, test, VIEWER } from './fixtures';
+import { dialog as alertDialog, expect, signIn, storedKeys, test, VIEWER } from './fixtures';
 
 /** Opens a title from its card on the explore screen. */
 async function openTitle(page: Page, name: string): Promise<void> {
@@ -8,10 +8,6 @@ async function openTitle(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).first().click();
   await expect(page).toHaveTitle(/^Detail/);
   await expect(page.getByTestId('detail-scroll').getByText(name, { exact: true })).toBeVisible();
-}
-
-function alertDialog(page: Page) {
-  return page.getByTestId('alert-dialog');
 }
 
 async function serverState(page: Page, email: string) {

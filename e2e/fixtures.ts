@@ -62,6 +62,11 @@ export async function signIn(page: Page, account: Account = DEMO): Promise<Recor
   return answer;
 }
 
+/** The open alert or confirm dialog drawn by the app's feedback host. */
+export function dialog(page: Page) {
+  return page.getByTestId('alert-dialog');
+}
+
 /** The app's stored texts, read from the page. */
 export async function storedKeys(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {

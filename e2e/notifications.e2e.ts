@@ -3,7 +3,7 @@ import { promisify } from 'node:util';
 
 import type { Page } from '@playwright/test';
 
-import { expect, seedStore, signIn, storedKeys, test } from './fixtures';
+import { dialog, expect, seedStore, signIn, storedKeys, test } from './fixtures';
 
 const run = promisify(execFile);
 
@@ -34,10 +34,6 @@ async function pushToPage(server: string, args: string[]): Promise<Sent> {
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   throw new Error('The page never opened its push stream');
-}
-
-function dialog(page: Page) {
-  return page.getByTestId('alert-dialog');
 }
 
 async function storedNotifications(page: Page): Promise<unknown[]> {

@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, loginAnswer, seedStore, storedKeys, test, VIEWER, type Account } from './fixtures';
-
-function dialog(page: Page) {
-  return page.getByTestId('alert-dialog');
-}
+import { DEMO, dialog, expect, loginAnswer, seedStore, storedKeys, test, type Account, VIEWER } from './fixtures';
 
 /** Opens the app signed in, with other stored texts beside the user's record. */
 async function openSignedIn(page: Page, account: Account, stored: Record<string, string> = {}) {

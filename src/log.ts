@@ -6,6 +6,12 @@
 
 export const REDACTED = '[redacted]';
 
+/** The text of a thrown value, for a diagnostic line or a failure record. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : String(error);
+}
+
 const SECRET_KEYS = new Set([
   'token',
   'videotoken',

@@ -2,6 +2,7 @@
  * The one way to the phone's persistent store of texts. There is no copy in memory: every read goes
  * to the store and every change is written through at once.
  */
+import { errorText } from '../log';
 import { feedback } from '../platform/feedback';
 import { ALL_KEYS, type ListEntries, type ListKey, type StoreKey } from './records';
 import { storage } from './storage';
@@ -54,11 +55,6 @@ export async function readRecord<T extends object>(key: StoreKey): Promise<T | u
   return read.kind === 'value' && read.value !== null && typeof read.value === 'object' && !Array.isArray(read.value)
     ? (read.value as T)
     : undefined;
-}
-
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
 }
 
 export type ListUpdate<K extends ListKey> =

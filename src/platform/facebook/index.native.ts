@@ -1,13 +1,9 @@
 import { AccessToken, GraphRequest, GraphRequestManager, LoginManager } from 'react-native-fbsdk-next';
 
+import { errorText } from '../../log';
 import type { FacebookAuth, GraphOutcome } from './types';
 
 export * from './types';
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
-}
 
 export const facebook: FacebookAuth = {
   async logInWithPermissions(permissions) {

@@ -1,4 +1,5 @@
 import { member } from '../../api/client';
+import { errorText } from '../../log';
 import { devServiceJson, pickTestAccount, textMember } from '../google/TestAccountChooser';
 import type { FacebookAccessToken, FacebookAuth } from './types';
 
@@ -11,10 +12,6 @@ export * from './types';
  */
 
 let current: FacebookAccessToken | null = null;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function texts(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];

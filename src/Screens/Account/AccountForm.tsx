@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Fonts } from '../../chrome/fonts';
-import { facebookFlow, googleFlow, type FlowScreen } from './signInFlows';
+import { loginFacebook, onLoginOrRegister, type FlowScreen } from './signInFlows';
 
 /** The parts the two account screens share: fields, the four buttons, the message line. */
 
@@ -98,13 +98,13 @@ export function ProviderButtons({ flowScreen }: { flowScreen: FlowScreen }) {
         text="  Login with Google"
         glyph="logo-googleplus"
         color={AccountColors.google}
-        onPress={() => void googleFlow(flowScreen)}
+        onPress={() => void onLoginOrRegister(flowScreen)}
       />
       <AccountButton
         text="  Login with Facebook"
         glyph="logo-facebook"
         color={AccountColors.facebook}
-        onPress={() => void facebookFlow(flowScreen)}
+        onPress={() => void loginFacebook(flowScreen)}
       />
     </>
   );

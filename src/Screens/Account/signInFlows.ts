@@ -90,8 +90,8 @@ export async function formFlow(
   if (!result.ok) refused(result.body);
 }
 
-/** The Google flow (`onLoginOrRegister`). */
-export async function googleFlow(on: FlowScreen): Promise<void> {
+/** The Google flow of both account screens. */
+export async function onLoginOrRegister(on: FlowScreen): Promise<void> {
   const log = on.screen === 'signin';
   on.setSpinner(true);
   const signedIn = await google.signIn();
@@ -123,8 +123,8 @@ export async function googleFlow(on: FlowScreen): Promise<void> {
   showRefusal(answer.body);
 }
 
-/** The Facebook flow (`loginFacebook`). */
-export async function facebookFlow(on: FlowScreen): Promise<void> {
+/** The Facebook flow of both account screens. */
+export async function loginFacebook(on: FlowScreen): Promise<void> {
   on.setSpinner(true);
   const login = await facebook.logInWithPermissions(FACEBOOK_PERMISSIONS);
   if (!login.ok) {

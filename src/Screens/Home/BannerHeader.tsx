@@ -1,5 +1,13 @@
 import { Image } from 'expo-image';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Colors } from '../../chrome/colors';
 import { Fonts } from '../../chrome/fonts';
@@ -51,6 +59,23 @@ export interface BannerHeaderProps {
  * let touches through to the column except on "Watch Now", so a drag anywhere scrolls the rails.
  */
 export function BannerHeader({ geometry, animated, bannerImage, modelCheck, onWatchNow }: BannerHeaderProps) {
+  // The logo bar's two variants differ only in the bar's top and the logo's lift.
+  function logoBar(barStyle: StyleProp<ViewStyle>, logoStyle: StyleProp<ImageStyle>) {
+    return (
+      <Animated.View testID="logo-bar" style={[styles.bar, barStyle, animated.logoBar]}>
+        <Image source={LOGO} contentFit="fill" style={logoStyle} accessibilityLabel="cinevola" />
+      </Animated.View>
+    );
+  }
+
+  function headerBar1() {
+    return logoBar(styles.bar1, [styles.logo, styles.logoLifted]);
+  }
+
+  function headerBar2() {
+    return logoBar(styles.bar2, styles.logo);
+  }
+
   return (
     <>
       <Animated.View
@@ -82,17 +107,7 @@ export function BannerHeader({ geometry, animated, bannerImage, modelCheck, onWa
           <Text style={styles.watchNowText}>Watch Now</Text>
         </Pressable>
       </Animated.View>
-      <Animated.View
-        testID="logo-bar"
-        style={[styles.bar, modelCheck ? styles.bar2 : styles.bar1, animated.logoBar]}
-      >
-        <Image
-          source={LOGO}
-          contentFit="fill"
-          style={modelCheck ? styles.logo : [styles.logo, styles.logoLifted]}
-          accessibilityLabel="cinevola"
-        />
-      </Animated.View>
+      {modelCheck ? headerBar2() : headerBar1()}
     </>
   );
 }

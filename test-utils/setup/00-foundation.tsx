@@ -9,6 +9,10 @@ import { resetFeedback } from '../fakes/feedback';
 import { resetGoogle } from '../fakes/google';
 import { resetStorage } from '../fakes/storage';
 
+// A test's first render loads and transforms much of React Native; on a fresh machine with every
+// worker busy that alone can pass Jest's 5 s default.
+jest.setTimeout(15_000);
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

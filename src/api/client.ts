@@ -80,13 +80,3 @@ export const ApiClient = {
     return send(url, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) });
   },
 };
-
-/** A JSON object: not null, not an array. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** The named member of a record body; undefined for anything else (failures without an answer have none). */
-export function member(body: unknown, name: string): unknown {
-  return isRecord(body) ? body[name] : undefined;
-}

@@ -3,7 +3,8 @@
  * its body. Callers never assemble URLs.
  */
 import { ConfigUrl } from '../settings';
-import { ApiClient, isRecord, type ApiResult, type Headers } from './client';
+import { isRecord } from '../records';
+import { ApiClient, type ApiResult, type Headers } from './client';
 import type { DeviceData, TitleId } from './types';
 
 export const JSON_HEADERS: Headers = { 'Content-Type': 'application/json', Accept: 'application/json' };

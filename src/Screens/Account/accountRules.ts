@@ -1,5 +1,5 @@
 /** The rules shared by the sign-in and sign-up screens: checks, device blocks, refusal messages. */
-import { member } from '../../api/client';
+import { member } from '../../records';
 import type { DeviceData } from '../../api/types';
 import type { SocialUser, UserInfo } from '../../store/records';
 import { validateEmail } from './validateEmail';

@@ -2,7 +2,8 @@
  * What follows a sign-in answer on both account screens, and the Google and Facebook flows that
  * both screens run with their own spinner and device block.
  */
-import { isRecord, member, type ApiResult } from '../../api/client';
+import type { ApiResult } from '../../api/client';
+import { isRecord, member } from '../../records';
 import { facebookLogin, googleLogin } from '../../api/requests';
 import type { DeviceData } from '../../api/types';
 import { switchTo } from '../../app/navigation';

@@ -13,7 +13,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import { isRecord, member } from '../../api/client';
+import { isRecord, member } from '../../records';
 import { getActivePurchase, getMovie, getPlaybackToken, isActivePurchase, like } from '../../api/requests';
 import type { CastMember, MovieDetail, SignedInUser, TitleId } from '../../api/types';
 import { switchTo } from '../../app/navigation';

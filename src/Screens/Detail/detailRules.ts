@@ -1,5 +1,5 @@
 /** The title page's rules: which controls it shows and the records it builds from the title. */
-import { isRecord } from '../../api/client';
+import { isRecord } from '../../records';
 import type { CastMember, MovieDetail, TitleId } from '../../api/types';
 import type { ShareContent } from '../../platform/share';
 import { StoreListingUrl } from '../../settings';

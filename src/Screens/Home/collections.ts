@@ -2,7 +2,8 @@
  * Reading a collection answer: an array whose first element is the collection. Anything else (a
  * failed request, an empty array, an answer of another shape) is a failure of that request.
  */
-import { isRecord, type ApiResult } from '../../api/client';
+import type { ApiResult } from '../../api/client';
+import { isRecord } from '../../records';
 import { firstCollection } from '../../api/requests';
 import type { MovieCard, TitleId } from '../../api/types';
 

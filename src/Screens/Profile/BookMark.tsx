@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import { member } from '../../api/client';
+import { member } from '../../records';
 import type { ProfileScreenProps } from '../../app/routes';
 import { useModelCheck } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';

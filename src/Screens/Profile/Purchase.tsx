@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { member } from '../../api/client';
+import { member } from '../../records';
 import { getPurchasedMovies } from '../../api/requests';
 import type { PurchaseRecord, TitleId } from '../../api/types';
 import type { ProfileScreenProps } from '../../app/routes';

@@ -1,5 +1,5 @@
 /** How the stored bookmark and notification lists are drawn. */
-import { member } from '../../api/client';
+import { member } from '../../records';
 import type { TitleId } from '../../api/types';
 import type { DetailParams } from '../../app/routes';
 

@@ -1,5 +1,5 @@
 /** What the profile shows of the signed-in user. */
-import { member } from '../../api/client';
+import { member } from '../../records';
 import { DefaultAvatarUrl } from '../../settings';
 import { lineText } from './listRules';
 

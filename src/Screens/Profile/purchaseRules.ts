@@ -1,5 +1,5 @@
 /** The purchases screen's rules: which rentals are shown, and how their dates read. */
-import { member } from '../../api/client';
+import { member } from '../../records';
 import type { PurchaseRecord } from '../../api/types';
 
 /** The moment a date-time text stands for, or NaN when it can't be read as one. */

@@ -1,3 +1,5 @@
+import { isRecord } from '../../records';
+
 /** A title or a user as the payment's notes carry them. */
 export type NoteId = string | number;
 
@@ -35,9 +37,6 @@ export function isCheckoutSuccess(outcome: CheckoutOutcome): outcome is Checkout
   return 'razorpay_payment_id' in outcome;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function codeOf(value: unknown): string | number {
   return typeof value === 'string' || typeof value === 'number' ? value : '';

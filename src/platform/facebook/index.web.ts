@@ -1,4 +1,4 @@
-import { member } from '../../api/client';
+import { member } from '../../records';
 import { errorText } from '../../log';
 import { devServiceJson, pickTestAccount, textMember } from '../google/TestAccountChooser';
 import type { FacebookAccessToken, FacebookAuth } from './types';

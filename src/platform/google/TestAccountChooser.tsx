@@ -1,6 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { member } from '../../api/client';
+import { member } from '../../records';
 import { DevServicesUrl } from '../../settings';
 import { createSheetSlot } from '../hostSlot';
 

@@ -1,4 +1,4 @@
-import { member } from '../../api/client';
+import { member } from '../../records';
 import { devServiceJson, pickTestAccount, TestAccountChooserHost, textMember } from './TestAccountChooser';
 import {
   SIGN_IN_CANCELLED,

@@ -1,3 +1,5 @@
+import { isRecord } from '../../records';
+
 /** A push message's data object: the members its sender set, as received. */
 export type PushData = Record<string, unknown>;
 
@@ -29,9 +31,6 @@ export interface Messaging {
   onDataMessage(listener: (data: PushData) => void): Unsubscribe;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;

@@ -13,10 +13,8 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import { isRecord, member } from '../../records';
-import { getActivePurchase, getMovie, getPlaybackToken, isActivePurchase, like } from '../../api/requests';
-import type { CastMember, MovieDetail, SignedInUser, TitleId } from '../../api/types';
-import { switchTo } from '../../app/navigation';
+import { like } from '../../api/requests';
+import type { CastMember } from '../../api/types';
 import type { DetailScreenProps } from '../../app/routes';
 import { Colors } from '../../chrome/colors';
 import { Fonts } from '../../chrome/fonts';
@@ -28,123 +26,30 @@ import { logRecord } from '../../log';
 import { RazorpayCheckout, isCheckoutSuccess } from '../../platform/checkout';
 import { feedback, SpinnerOverlay } from '../../platform/feedback';
 import { ActivityStarter } from '../../platform/player';
-import { signOutProviders } from '../../platform/providers';
 import { share } from '../../platform/share';
-import { LocalStore, readJson, readRecord, updateList } from '../../store/LocalStore';
-import { StoreKey, type UserInfo } from '../../store/records';
-import { checkoutOptions, failureTitle, SUCCESS_TITLE, successMessage, THANK_YOU_DELAY_MS } from './checkoutRules';
+import { isRecord } from '../../records';
+import { updateList } from '../../store/LocalStore';
+import { StoreKey } from '../../store/records';
+import { ActionControl, PILL_HEIGHT } from './ActionControl';
+import {
+  checkoutOptions,
+  failureTitle,
+  SUCCESS_TITLE,
+  successMessage,
+  THANK_YOU_DELAY_MS,
+} from './checkoutRules';
+import { initialState, loadTitle, type DetailState } from './detailLoading';
 import {
   actionControl,
   bookmarkEntry,
-  buyLabel,
   castOf,
-  hasId,
   hasStream,
-  isMovieRecord,
   likeEntry,
   likeRefusedMessage,
-  listHasId,
-  PERMISSION_REFUSED,
   shareContent,
   shown,
   toggleBookmark,
 } from './detailRules';
-
-interface DetailState {
-  movieObject: MovieDetail;
-  stateSpinner: boolean;
-  saveFlag: boolean;
-  likepress: boolean;
-  userObject: SignedInUser;
-  userTokenLike: string;
-  purchasedFlag: boolean;
-  videotoken: string;
-  spinnerOverlay: boolean;
-}
-
-const initialState: DetailState = {
-  movieObject: {},
-  stateSpinner: true,
-  saveFlag: false,
-  likepress: false,
-  userObject: {},
-  userTokenLike: '',
-  purchasedFlag: false,
-  videotoken: '',
-  spinnerOverlay: false,
-};
-
-/** What the loading steps need of the page; their continuations may arrive after it was left. */
-interface Page {
-  update(patch: Partial<DetailState>): void;
-  /** Back to the previous screen, unless the page was left already. */
-  leave(): void;
-}
-
-async function storedListHasId(key: typeof StoreKey.vObjects | typeof StoreKey.likeData, id: TitleId | undefined) {
-  const read = await readJson(key);
-  return read.kind === 'value' && listHasId(read.value, id);
-}
-
-/** The title request, then the flags and the user, read together. */
-async function loadTitle(guid: TitleId | undefined, page: Page): Promise<void> {
-  const answer = await getMovie(guid);
-  if (!answer.ok || !isMovieRecord(answer.body)) {
-    page.update({ stateSpinner: false });
-    logRecord('movie request failed', answer);
-    feedback.alert('Error:-', 'Slow connection. Please try again!');
-    page.leave();
-    return;
-  }
-  const movie = answer.body;
-  page.update({ movieObject: movie });
-  if (hasId(movie)) {
-    void storedListHasId(StoreKey.vObjects, movie.id).then((saved) => {
-      if (saved) page.update({ saveFlag: true });
-    });
-    void storedListHasId(StoreKey.likeData, movie.id).then((liked) => {
-      if (liked) page.update({ likepress: true });
-    });
-    void readRecord<UserInfo>(StoreKey.userinfo).then((info) => {
-      if (info) void checkPurchase(guid, movie, info, page);
-    });
-  }
-  // The page shows with its initial flags before any of the reads has answered.
-  page.update({ stateSpinner: false });
-}
-
-/** The purchase check and, for an active purchase, the playback token. */
-async function checkPurchase(guid: TitleId | undefined, movie: MovieDetail, info: UserInfo, page: Page) {
-  const token = typeof info.token === 'string' ? info.token : '';
-  page.update({ userObject: isRecord(info.user) ? info.user : {}, userTokenLike: token, stateSpinner: true });
-  const check = await getActivePurchase(guid, token);
-  logRecord('activepurchasedmovies answer', check);
-  if (check.ok) {
-    if (!isActivePurchase(check.body)) {
-      page.update({ purchasedFlag: false, stateSpinner: false });
-      return;
-    }
-    const answer = await getPlaybackToken(movie.id, token);
-    if (answer.ok) {
-      const videotoken = member(answer.body, 'token');
-      page.update({ purchasedFlag: true, videotoken: typeof videotoken === 'string' ? videotoken : '', stateSpinner: false });
-      return;
-    }
-    logRecord('gettoken failed', answer);
-    page.update({ purchasedFlag: true, stateSpinner: false });
-    if (answer.status === 401) {
-      feedback.alert('Session Expired', 'Session expired! You cant play video, Please Logout and Login again.');
-    }
-    return;
-  }
-  if (member(check.body, 'detail') === PERMISSION_REFUSED) {
-    void signOutProviders();
-    void LocalStore.clear().catch((error: unknown) => logRecord('clearing the store failed', error));
-    feedback.alert('Session Expired', 'Please login again');
-    switchTo('SigninScreen');
-  }
-  page.update({ purchasedFlag: false, stateSpinner: false });
-}
 
 /** The title page: poster and trailer, the title's lines and its one action, cast and credits. */
 export function Detail({ navigation, route }: DetailScreenProps) {
@@ -260,44 +165,6 @@ export function Detail({ navigation, route }: DetailScreenProps) {
     );
   }
 
-  function renderActionControl() {
-    const control = actionControl(movie, state);
-    switch (control) {
-      case 'liked':
-        return (
-          <View accessible accessibilityLabel="Liked" style={styles.likeColumn}>
-            <MaterialIcons name="thumb-up" size={28} color={Colors.saved} />
-          </View>
-        );
-      case 'like':
-        return (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Please like to watch soon"
-            onPress={() => void likePress()}
-            style={styles.likeColumn}
-          >
-            <MaterialIcons name="thumb-up" size={28} color={Colors.barText} />
-            <Text style={styles.likeText}>Please like to watch soon</Text>
-          </Pressable>
-        );
-      case 'play':
-        return (
-          <Pressable accessibilityRole="button" accessibilityLabel="Play" onPress={playVideo} style={styles.pill}>
-            <Text style={styles.pillText}>Play</Text>
-          </Pressable>
-        );
-      case 'buy': {
-        const label = buyLabel(movie.base_price);
-        return (
-          <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={buyVideo} style={styles.pill}>
-            <Text style={styles.pillText}>{label}</Text>
-          </Pressable>
-        );
-      }
-    }
-  }
-
   if (state.stateSpinner) {
     return (
       <View style={styles.loading} testID="detail-loading">
@@ -311,7 +178,12 @@ export function Detail({ navigation, route }: DetailScreenProps) {
     <View style={styles.screen}>
       <DarkStatusBar />
       <SpinnerOverlay visible={state.spinnerOverlay} textContent="Loading ..." />
-      <HeaderBar route="Detail" title={shown(movie.movie_name)} onBack={() => navigation.goBack()} modelCheck={modelCheck} />
+      <HeaderBar
+        route="Detail"
+        title={shown(movie.movie_name)}
+        onBack={() => navigation.goBack()}
+        modelCheck={modelCheck}
+      />
       <ScrollView
         style={[styles.scroll, { marginTop: modelCheck ? 63 : 45 }]}
         contentContainerStyle={styles.content}
@@ -365,7 +237,15 @@ export function Detail({ navigation, route }: DetailScreenProps) {
             {`${shown(movie.category)} | ${shown(movie.genre)} | ${shown(movie.release_year)}`}
           </Text>
           <Text style={styles.line}>{`Language:- ${shown(movie.Language)}`}</Text>
-          <View style={styles.action}>{renderActionControl()}</View>
+          <View style={styles.action}>
+            <ActionControl
+              control={actionControl(movie, state)}
+              price={movie.base_price}
+              onPlay={playVideo}
+              onBuy={buyVideo}
+              onLike={() => void likePress()}
+            />
+          </View>
         </View>
 
         <FlatList
@@ -389,8 +269,6 @@ export function Detail({ navigation, route }: DetailScreenProps) {
     </View>
   );
 }
-
-const PILL_HEIGHT = 40;
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: Colors.screen, alignItems: 'center', justifyContent: 'center' },
@@ -432,17 +310,6 @@ const styles = StyleSheet.create({
   name: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', fontFamily: Fonts.regular, marginTop: 4 },
   line: { color: '#BDBDBD', fontSize: 14, fontFamily: Fonts.regular, marginTop: 6 },
   action: { marginTop: 16, alignItems: 'flex-start' },
-  pill: {
-    width: 150,
-    height: PILL_HEIGHT,
-    borderRadius: PILL_HEIGHT / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.saved,
-  },
-  pillText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', fontFamily: Fonts.regular },
-  likeColumn: { alignItems: 'center' },
-  likeText: { color: Colors.barText, fontSize: 11, marginTop: 4, fontFamily: Fonts.regular },
   rail: { marginTop: 12 },
   railContent: { paddingHorizontal: 5 },
   castItem: { width: 140, paddingHorizontal: 5 },
@@ -455,7 +322,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   castPhoto: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#333333' },
-  castName: { color: Colors.barText, fontSize: 13, marginTop: 6, textAlign: 'center', fontFamily: Fonts.regular },
+  castName: {
+    color: Colors.barText,
+    fontSize: 13,
+    marginTop: 6,
+    textAlign: 'center',
+    fontFamily: Fonts.regular,
+  },
   credits: { marginBottom: 8 },
   credit: { color: Colors.barText, fontSize: 14, fontFamily: Fonts.regular, marginBottom: 6 },
   description: { color: '#BDBDBD', fontSize: 14, lineHeight: 20, fontFamily: Fonts.regular, marginTop: 4 },

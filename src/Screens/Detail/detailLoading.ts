@@ -1,0 +1,127 @@
+/**
+ * The title page's loading and entitlement steps: the title request, the stored flags and user, the
+ * purchase check with its playback token, and the session expiry. They talk to the page only through
+ * `Page`, so their continuations may arrive after it was left.
+ */
+import { getActivePurchase, getMovie, getPlaybackToken, isActivePurchase } from '../../api/requests';
+import type { MovieDetail, SignedInUser, TitleId } from '../../api/types';
+import { switchTo } from '../../app/navigation';
+import { logRecord } from '../../log';
+import { feedback } from '../../platform/feedback';
+import { signOutProviders } from '../../platform/providers';
+import { isRecord, member } from '../../records';
+import { LocalStore, readJson, readRecord } from '../../store/LocalStore';
+import { StoreKey, type UserInfo } from '../../store/records';
+import { hasId, isMovieRecord, listHasId, PERMISSION_REFUSED } from './detailRules';
+
+export interface DetailState {
+  movieObject: MovieDetail;
+  stateSpinner: boolean;
+  saveFlag: boolean;
+  likepress: boolean;
+  userObject: SignedInUser;
+  userTokenLike: string;
+  purchasedFlag: boolean;
+  videotoken: string;
+  spinnerOverlay: boolean;
+}
+
+export const initialState: DetailState = {
+  movieObject: {},
+  stateSpinner: true,
+  saveFlag: false,
+  likepress: false,
+  userObject: {},
+  userTokenLike: '',
+  purchasedFlag: false,
+  videotoken: '',
+  spinnerOverlay: false,
+};
+
+/** What the loading steps need of the page; their continuations may arrive after it was left. */
+export interface Page {
+  update(patch: Partial<DetailState>): void;
+  /** Back to the previous screen, unless the page was left already. */
+  leave(): void;
+}
+
+async function storedListHasId(
+  key: typeof StoreKey.vObjects | typeof StoreKey.likeData,
+  id: TitleId | undefined,
+) {
+  const read = await readJson(key);
+  return read.kind === 'value' && listHasId(read.value, id);
+}
+
+/** The title request, then the flags and the user, read together. */
+export async function loadTitle(guid: TitleId | undefined, page: Page): Promise<void> {
+  const answer = await getMovie(guid);
+  if (!answer.ok || !isMovieRecord(answer.body)) {
+    page.update({ stateSpinner: false });
+    logRecord('movie request failed', answer);
+    feedback.alert('Error:-', 'Slow connection. Please try again!');
+    page.leave();
+    return;
+  }
+  const movie = answer.body;
+  page.update({ movieObject: movie });
+  if (hasId(movie)) {
+    void storedListHasId(StoreKey.vObjects, movie.id).then((saved) => {
+      if (saved) page.update({ saveFlag: true });
+    });
+    void storedListHasId(StoreKey.likeData, movie.id).then((liked) => {
+      if (liked) page.update({ likepress: true });
+    });
+    void readRecord<UserInfo>(StoreKey.userinfo).then((info) => {
+      if (info) void checkPurchase(guid, movie, info, page);
+    });
+  }
+  // The page shows with its initial flags before any of the reads has answered.
+  page.update({ stateSpinner: false });
+}
+
+/** The purchase check and, for an active purchase, the playback token. */
+async function checkPurchase(guid: TitleId | undefined, movie: MovieDetail, info: UserInfo, page: Page) {
+  const token = typeof info.token === 'string' ? info.token : '';
+  page.update({ userObject: isRecord(info.user) ? info.user : {}, userTokenLike: token, stateSpinner: true });
+  const check = await getActivePurchase(guid, token);
+  logRecord('activepurchasedmovies answer', check);
+  if (check.ok) {
+    if (!isActivePurchase(check.body)) {
+      page.update({ purchasedFlag: false, stateSpinner: false });
+      return;
+    }
+    const answer = await getPlaybackToken(movie.id, token);
+    if (answer.ok) {
+      const videotoken = member(answer.body, 'token');
+      page.update({
+        purchasedFlag: true,
+        videotoken: typeof videotoken === 'string' ? videotoken : '',
+        stateSpinner: false,
+      });
+      return;
+    }
+    logRecord('gettoken failed', answer);
+    page.update({ purchasedFlag: true, stateSpinner: false });
+    if (answer.status === 401) {
+      feedback.alert(
+        'Session Expired',
+        'Session expired! You cant play video, Please Logout and Login again.',
+      );
+    }
+    return;
+  }
+  if (member(check.body, 'detail') === PERMISSION_REFUSED) expireSession();
+  page.update({ purchasedFlag: false, stateSpinner: false });
+}
+
+/**
+ * The back end no longer accepts the stored token: sign out of the providers, forget everything
+ * stored and send the whole app to sign-in, from wherever the page is now.
+ */
+function expireSession(): void {
+  void signOutProviders();
+  void LocalStore.clear().catch((error: unknown) => logRecord('clearing the store failed', error));
+  feedback.alert('Session Expired', 'Please login again');
+  switchTo('SigninScreen');
+}

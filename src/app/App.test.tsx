@@ -80,6 +80,21 @@ describe('route graph', () => {
     expect(navigationRef.canGoBack()).toBe(false);
   });
 
+  it('pushes one screen for a double tap: the second tap comes from beneath the pushed one', async () => {
+    await start({ userinfo: '{}' });
+    fireEvent.press(screen.getByLabelText('Profile'));
+    const row = await screen.findByRole('button', { name: 'Bookmark List' });
+    fireEvent.press(row);
+    fireEvent.press(row);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('BookMark');
+    const profileStack = navigationRef.getRootState().routes[0]?.state?.routes[1]?.state;
+    expect(profileStack?.routes.map((r) => r.name)).toEqual(['ProfileScreen', 'BookMark']);
+    // From the top again, a push works as before.
+    act(() => navigationRef.goBack());
+    fireEvent.press(await screen.findByRole('button', { name: 'Bookmark List' }));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('BookMark');
+  });
+
   it('leaves the route shown in place on a switch to that same route', async () => {
     await start({ userinfo: '{}' });
     act(() =>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ImageBackground } from 'react-native';
+import { Image, ImageBackground } from 'react-native';
 
 import { deferred } from '../../../test-utils/deferred';
 import { lastCheckout, RazorpayCheckout } from '../../../test-utils/fakes/checkout';
@@ -73,7 +73,10 @@ async function settle() {
 }
 
 /** Opens the title page over the explore screen and waits until it has settled. */
-async function open(answers: Answers = {}, stored: Record<string, string> = { userinfo: JSON.stringify(USER) }) {
+async function open(
+  answers: Answers = {},
+  stored: Record<string, string> = { userinfo: JSON.stringify(USER) },
+) {
   resetStorage(stored);
   serve(answers);
   renderScreen(Detail, { stack: 'Explore', route: 'Detail', params: { guid: 'g7' } });
@@ -86,7 +89,9 @@ function withMovie(patch: Partial<MovieDetail> | Record<string, unknown>): Answe
 
 function glyphColour(name: string): unknown {
   const glyph = screen.getByTestId(`icon-${name}`);
-  const style = Array.isArray(glyph.props.style) ? Object.assign({}, ...glyph.props.style) : glyph.props.style;
+  const style = Array.isArray(glyph.props.style)
+    ? Object.assign({}, ...glyph.props.style)
+    : glyph.props.style;
   return style.backgroundColor;
 }
 
@@ -115,14 +120,28 @@ describe('loading and entitlement', () => {
   });
 
   it.each([
-    [401, [{ title: 'Session Expired', message: 'Session expired! You cant play video, Please Logout and Login again.' }]],
+    [
+      401,
+      [
+        {
+          title: 'Session Expired',
+          message: 'Session expired! You cant play video, Please Logout and Login again.',
+        },
+      ],
+    ],
     [500, []],
-  ])('offers "Play" with an empty token when the token request is refused with %p', async (status, alerts) => {
-    await open({ purchase: { status: 200, body: { status: true } }, token: { status, body: { detail: 'no' } } });
-    expect(shown.alerts).toEqual(alerts.map((a) => expect.objectContaining(a)));
-    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-    expect(ActivityStarter.navigateToExample).toHaveBeenCalledWith(STREAM, '', 'Sorgachi Vaat');
-  });
+  ])(
+    'offers "Play" with an empty token when the token request is refused with %p',
+    async (status, alerts) => {
+      await open({
+        purchase: { status: 200, body: { status: true } },
+        token: { status, body: { detail: 'no' } },
+      });
+      expect(shown.alerts).toEqual(alerts.map((a) => expect.objectContaining(a)));
+      fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+      expect(ActivityStarter.navigateToExample).toHaveBeenCalledWith(STREAM, '', 'Sorgachi Vaat');
+    },
+  );
 
   it('ends the session on the permission refusal: providers signed out, store cleared, sign-in shown', async () => {
     const stored = {
@@ -136,7 +155,9 @@ describe('loading and entitlement', () => {
     expect(google.signOut).toHaveBeenCalledTimes(1);
     expect(facebook.logOut).toHaveBeenCalledTimes(1);
     expect([...memory.keys()]).toEqual([]);
-    expect(shown.alerts).toEqual([expect.objectContaining({ title: 'Session Expired', message: 'Please login again' })]);
+    expect(shown.alerts).toEqual([
+      expect.objectContaining({ title: 'Session Expired', message: 'Please login again' }),
+    ]);
     expect(currentRoute()?.name).toBe('SigninScreen');
   });
 
@@ -203,7 +224,10 @@ describe('loading and entitlement', () => {
     renderScreen(Detail, { stack: 'Explore', route: 'Detail', params: { guid: '' } });
     await settle();
     expect(backend.sent.map((r) => r.path)).toEqual(['movie//']);
-    expect(shown.alerts[0]).toMatchObject({ title: 'Error:-', message: 'Slow connection. Please try again!' });
+    expect(shown.alerts[0]).toMatchObject({
+      title: 'Error:-',
+      message: 'Slow connection. Please try again!',
+    });
     expect(currentRoute()?.name).toBe('ExploreScreen');
   });
 
@@ -211,8 +235,13 @@ describe('loading and entitlement', () => {
     const userRead = deferred<string | null>();
     const purchase = deferred<FakeAnswer>();
     const read = storage.getItem.bind(storage);
-    jest.spyOn(storage, 'getItem').mockImplementation((key) => (key === 'userinfo' ? userRead.promise : read(key)));
-    resetStorage({ vObjects: JSON.stringify([{ id: '12' }, { id: 12 }]), likeData: JSON.stringify([{ id: '12' }]) });
+    jest
+      .spyOn(storage, 'getItem')
+      .mockImplementation((key) => (key === 'userinfo' ? userRead.promise : read(key)));
+    resetStorage({
+      vObjects: JSON.stringify([{ id: '12' }, { id: 12 }]),
+      likeData: JSON.stringify([{ id: '12' }]),
+    });
     serve({ purchase: purchase.promise });
     renderScreen(Detail, { stack: 'Explore', route: 'Detail', params: { guid: 'g7' } });
     expect(screen.getByTestId('detail-loading')).toBeTruthy();
@@ -233,10 +262,13 @@ describe('loading and entitlement', () => {
   it.each([
     ['a text id', [{ id: '12' }], 'Please like to watch soon'],
     ['the same id', [{ id: 5 }, { id: 12 }], 'Liked'],
-  ])('marks the like flag only for a stored id of the same type and value: %s', async (_case, likes, label) => {
-    await open(withMovie({ video_url: null }), { likeData: JSON.stringify(likes) });
-    expect(screen.getByLabelText(label)).toBeTruthy();
-  });
+  ])(
+    'marks the like flag only for a stored id of the same type and value: %s',
+    async (_case, likes, label) => {
+      await open(withMovie({ video_url: null }), { likeData: JSON.stringify(likes) });
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    },
+  );
 });
 
 describe('the page', () => {
@@ -276,11 +308,28 @@ describe('the page', () => {
     const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity)) as Record<string, unknown>;
     expect(flat(screen.getByTestId('detail-scroll').props.style).marginTop).toBe(scrollTop);
     expect(flat(screen.getByTestId('header-bar').props.style).top).toBe(headerTop);
-    expect(flat(screen.UNSAFE_getByType(ImageBackground).props.style)).toMatchObject({ marginTop: 37, height: 230 });
+    expect(flat(screen.UNSAFE_getByType(ImageBackground).props.style)).toMatchObject({
+      marginTop: 37,
+      height: 230,
+    });
+  });
+
+  it('stretches the poster over its whole area, so none of its art is cut', async () => {
+    await open();
+    const poster = screen.UNSAFE_getByType(ImageBackground);
+    expect(poster.findByType(Image).props).toMatchObject({ source: { uri: POSTER }, resizeMode: 'stretch' });
   });
 
   it('shows the labels alone for missing credits and an empty rail for an empty cast', async () => {
-    await open(withMovie({ cast: [], director: undefined, producer: null, presenter: undefined, description: undefined }));
+    await open(
+      withMovie({
+        cast: [],
+        director: undefined,
+        producer: null,
+        presenter: undefined,
+        description: undefined,
+      }),
+    );
     expect(screen.getByText('Director: ', exact)).toBeTruthy();
     expect(screen.getByText('Producer: ', exact)).toBeTruthy();
     expect(screen.getByText('Presenter: ', exact)).toBeTruthy();
@@ -297,8 +346,18 @@ describe('the page', () => {
   });
 
   it.each<[string, Record<string, unknown>, Answers['purchase'], string]>([
-    ['a null stream, even when purchased', { video_url: null }, { status: 200, body: { status: true } }, 'Please like to watch soon'],
-    ['a missing stream, purchased', { video_url: undefined }, { status: 200, body: { status: true } }, 'Play'],
+    [
+      'a null stream, even when purchased',
+      { video_url: null },
+      { status: 200, body: { status: true } },
+      'Please like to watch soon',
+    ],
+    [
+      'a missing stream, purchased',
+      { video_url: undefined },
+      { status: 200, body: { status: true } },
+      'Play',
+    ],
     ['a missing stream, not purchased', { video_url: undefined }, undefined, 'Buy ₹ 50'],
     ['a price sent as text', { base_price: '75' }, undefined, 'Buy ₹ 75'],
   ])('chooses the action control for %s', async (_case, patch, purchase, control) => {
@@ -353,10 +412,16 @@ describe('checkout', () => {
   it('reports a failed payment in the title alone and lets the user try again', async () => {
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Buy ₹ 50' }));
-    lastCheckout().finish({ code: 'BAD_REQUEST_ERROR', description: 'Your payment has been declined by the bank.' });
+    lastCheckout().finish({
+      code: 'BAD_REQUEST_ERROR',
+      description: 'Your payment has been declined by the bank.',
+    });
     await settle();
     expect(shown.alerts).toEqual([
-      expect.objectContaining({ title: 'Error: BAD_REQUEST_ERROR | Your payment has been declined by the bank.', message: undefined }),
+      expect.objectContaining({
+        title: 'Error: BAD_REQUEST_ERROR | Your payment has been declined by the bank.',
+        message: undefined,
+      }),
     ]);
     expect(screen.queryByLabelText('Loading ...')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Buy ₹ 50' }));
@@ -458,7 +523,9 @@ describe('likes', () => {
     const [sent] = backend.to('like/');
     expect(sent.json).toEqual({ movie_id: 12 });
     expect(sent.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'JWT tok-1' });
-    expect(shown.toasts).toEqual([{ message: 'Thank you! we will upload the full video soon.', duration: 'long' }]);
+    expect(shown.toasts).toEqual([
+      { message: 'Thank you! we will upload the full video soon.', duration: 'long' },
+    ]);
     expect(screen.getByLabelText('Liked')).toBeTruthy();
     expect(glyphColour('thumb-up')).toBe('#FF8C00');
     expect(screen.queryByLabelText('Loading ...')).toBeNull();

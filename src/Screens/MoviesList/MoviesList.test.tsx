@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, Image, StyleSheet } from 'react-native';
 
 import { deviceValues } from '../../../test-utils/fakes/device';
 import { shown } from '../../../test-utils/fakes/feedback';
@@ -58,6 +58,19 @@ describe('the movies grid', () => {
     expect(blankKeys()).toEqual(['blank-1', 'blank-2']);
     expect(StyleSheet.flatten(screen.getByTestId('movies-grid').props.style).marginTop).toBe(78);
     expect(shown.toasts).toEqual([]);
+  });
+
+  it('stretches each card picture to W / 3.2 × W / 2.4 and has it decoded at that size', async () => {
+    open({ status: 200, body: [{ movies: cards(2) }] });
+    await gridShown();
+    const W = Dimensions.get('window').width;
+    const picture = screen.getByRole('button', { name: 'Film 1' }).findByType(Image);
+    expect(picture.props).toMatchObject({
+      source: { uri: 'http://img/1.png' },
+      resizeMode: 'stretch',
+      resizeMethod: 'resize',
+    });
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: W / 3.2, height: W / 2.4 });
   });
 
   it('adds no blank cells when it is drawn again', async () => {

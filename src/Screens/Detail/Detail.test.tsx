@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Image, ImageBackground } from 'react-native';
+import { Image, ImageBackground, StyleSheet } from 'react-native';
 
 import { deferred } from '../../../test-utils/deferred';
 import { lastCheckout, RazorpayCheckout } from '../../../test-utils/fakes/checkout';
@@ -312,6 +312,20 @@ describe('the page', () => {
       marginTop: 37,
       height: 230,
     });
+  });
+
+  it('places each cast photo at the top of its card, wherever the name wraps', async () => {
+    await open(
+      withMovie({
+        cast: [
+          { name: 'Asha', image: 'http://img/1.svg' },
+          { name: 'A Name Long Enough To Wrap', image: 'http://img/2.svg' },
+        ],
+      }),
+    );
+    const cards = screen.getAllByTestId('cast-card').map((card) => StyleSheet.flatten(card.props.style));
+    expect(cards).toHaveLength(2);
+    for (const card of cards) expect(card).toMatchObject({ height: 140, justifyContent: 'flex-start' });
   });
 
   it('stretches the poster over its whole area, so none of its art is cut', async () => {

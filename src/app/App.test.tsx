@@ -87,7 +87,7 @@ describe('route graph', () => {
     fireEvent.press(row);
     fireEvent.press(row);
     expect(navigationRef.getCurrentRoute()?.name).toBe('BookMark');
-    const profileStack = navigationRef.getRootState().routes[0]?.state?.routes[1]?.state;
+    const profileStack = navigationRef.getRootState()?.routes[0]?.state?.routes[1]?.state;
     expect(profileStack?.routes.map((r) => r.name)).toEqual(['ProfileScreen', 'BookMark']);
     // From the top again, a push works as before.
     act(() => navigationRef.goBack());

@@ -6,6 +6,11 @@ import { lockPortrait } from '../platform/orientation';
 import App from './App';
 import { navigationRef, switchTo } from './navigation';
 
+/** Lets the screens shown finish their loading steps (here their requests find no back end). */
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
 async function start(stored: Record<string, string>) {
   resetStorage(stored);
   render(<App />);
@@ -45,22 +50,25 @@ describe('route graph', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('ProfileScreen');
     fireEvent.press(screen.getByLabelText('Explore'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('ExploreScreen');
+    await settle();
   });
 
   it('hides the tab bar while a stack holds more than its first screen', async () => {
     await start({ userinfo: '{}' });
     expect(screen.getByLabelText('Profile')).toBeVisible();
+    // A pushed screen that stays (a title page whose request finds no back end would leave).
     act(() =>
       navigationRef.navigate('Dashboard', {
         screen: 'Explore',
-        params: { screen: 'Detail', params: { guid: 'g1' } },
+        params: { screen: 'MoviesList', params: { url: 'http://127.0.0.1:1/api/awarded/', title: 'All' } },
       }),
     );
-    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Detail', params: { guid: 'g1' } });
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'MoviesList' });
     // Hidden elements are left out of queries, as a screen reader leaves them out.
     await waitFor(() => expect(screen.queryByLabelText('Profile')).toBeNull());
     act(() => navigationRef.goBack());
     await waitFor(() => expect(screen.getByLabelText('Profile')).toBeVisible());
+    await settle();
   });
 
   it('switches the whole app from deep in a stack, leaving no way back', async () => {
@@ -78,6 +86,7 @@ describe('route graph', () => {
     act(() => switchTo('Dashboard'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('ExploreScreen');
     expect(navigationRef.canGoBack()).toBe(false);
+    await settle();
   });
 
   it('pushes one screen for a double tap: the second tap comes from beneath the pushed one', async () => {
@@ -93,6 +102,7 @@ describe('route graph', () => {
     act(() => navigationRef.goBack());
     fireEvent.press(await screen.findByRole('button', { name: 'Bookmark List' }));
     expect(navigationRef.getCurrentRoute()?.name).toBe('BookMark');
+    await settle();
   });
 
   it('leaves the route shown in place on a switch to that same route', async () => {
@@ -100,12 +110,13 @@ describe('route graph', () => {
     act(() =>
       navigationRef.navigate('Dashboard', {
         screen: 'Profile',
-        params: { screen: 'Detail', params: { guid: 3 } },
+        params: { screen: 'Aboutus' },
       }),
     );
     // A second sign-in finishing while the tab area is shown.
     act(() => switchTo('Dashboard'));
-    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Detail', params: { guid: 3 } });
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Aboutus');
     expect(navigationRef.canGoBack()).toBe(true);
+    await settle();
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, ImageBackground, StyleSheet } from 'react-native';
 
+import { consoleLines } from '../../../test-utils/console';
 import { deferred } from '../../../test-utils/deferred';
 import { lastCheckout, RazorpayCheckout } from '../../../test-utils/fakes/checkout';
 import { facebook } from '../../../test-utils/fakes/facebook';
@@ -138,6 +139,9 @@ describe('loading and entitlement', () => {
         token: { status, body: { detail: 'no' } },
       });
       expect(shown.alerts).toEqual(alerts.map((a) => expect.objectContaining(a)));
+      expect(consoleLines()).toContain(
+        `gettoken failed {"ok":false,"status":${status},"body":{"detail":"no"}}`,
+      );
       fireEvent.press(screen.getByRole('button', { name: 'Play' }));
       expect(ActivityStarter.navigateToExample).toHaveBeenCalledWith(STREAM, '', 'Sorgachi Vaat');
     },

@@ -2,6 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet } from 'react-native';
 
+import { consoleLines } from '../../../test-utils/console';
 import { deviceValues } from '../../../test-utils/fakes/device';
 import { shown } from '../../../test-utils/fakes/feedback';
 import { API_BASE, fakeBackend, on, type FakeAnswer } from '../../../test-utils/fakeBackend';
@@ -112,6 +113,9 @@ describe('the movies grid', () => {
     expect(cardNames()).toEqual([]);
     expect(blankKeys()).toEqual([]);
     expect(shown.toasts).toEqual(toast === undefined ? [] : [{ message: toast, duration: 'short' }]);
+    // The failure reaches the diagnostic console too, as the record the toast shows.
+    const failure = toast?.replace('Error.....', 'Collection request failed ');
+    expect(consoleLines()).toEqual(failure === undefined ? [] : [failure]);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(currentRoute()?.name).toBe('ExploreScreen');
   });

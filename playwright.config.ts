@@ -2,8 +2,14 @@ import { defineConfig } from '@playwright/test';
 
 // Debian's Chromium (or CHROME_PATH): nothing downloads a browser here.
 import { chromiumPath } from './scripts/chromium.cjs';
+import { freePortSync } from './scripts/free-port.cjs';
 
-const port = Number(process.env.E2E_PORT ?? 8766);
+// The journeys start their own back end every time: on E2E_PORT when it is given, else on a free
+// port, chosen once here and handed through the environment to the workers (which load this file
+// again) and to the server.
+const givenPort = process.env.E2E_PORT;
+process.env.E2E_PORT ??= String(freePortSync());
+const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -15,8 +21,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
-  // One folder per port: each run empties its own, so runs on other ports keep theirs.
-  outputDir: `test-results/port-${port}`,
+  // Each run empties its output folder: one per given port, so runs on other ports keep theirs.
+  outputDir: givenPort ? `test-results/port-${givenPort}` : 'test-results/journeys',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 412, height: 869 },
@@ -39,9 +45,12 @@ export default defineConfig({
   },
   webServer: {
     command: 'node scripts/e2e-server.mjs',
+    env: { E2E_PORT: String(port) },
     url: `http://127.0.0.1:${port}/api/awarded/`,
     timeout: 240_000,
-    reuseExistingServer: !process.env.CI,
+    // Never a server that this run did not start: on a shared machine it may be another checkout's.
+    // A port in use fails the run.
+    reuseExistingServer: false,
     stdout: 'pipe',
   },
 });

@@ -6,8 +6,13 @@ import path from 'node:path';
 
 import { buildWebApp, startBackEnd } from './webapp.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 8766);
-const webDir = path.join(os.tmpdir(), `cinevola-e2e-web-${port}`);
+// The journeys' config always sets the port (the given one, or a free one).
+const port = Number(process.env.E2E_PORT);
+if (!Number.isInteger(port) || port <= 0) {
+  console.error('E2E_PORT must name the port for the journeys\' server');
+  process.exit(2);
+}
+const webDir = mkdtempSync(path.join(os.tmpdir(), 'cinevola-e2e-web-'));
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'cinevola-e2e-'));
 
 buildWebApp(webDir, `http://127.0.0.1:${port}`);
@@ -19,5 +24,6 @@ function stop() {
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, stop);
 server.on('exit', (code) => {
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(webDir, { recursive: true, force: true });
   process.exit(code ?? 0);
 });

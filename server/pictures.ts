@@ -71,11 +71,16 @@ function textLines(lines: string[], x: number, firstY: number, size: number, att
     .join('');
 }
 
+/**
+ * The frame of a poster, card or banner. These stand in for the service's raster pictures, which the
+ * app stretches over their boxes: so they stretch too (preserveAspectRatio none) rather than leave
+ * bands where the box's shape differs from theirs.
+ */
 function frame(width: number, height: number, seed: string, body: string): string {
   const h = hue(seed);
   // Flat shapes only: some renderers draw neither gradients nor opacity.
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" preserveAspectRatio="none">` +
     `<rect width="${width}" height="${height}" fill="${hsl(h, 55, 36)}"/>` +
     `<circle cx="${width * 0.82}" cy="${height * 0.2}" r="${Math.min(width, height) * 0.36}" fill="${hsl((h + 25) % 360, 60, 48)}"/>` +
     `<rect y="${height * 0.55}" width="${width}" height="${height * 0.45}" fill="${hsl((h + 40) % 360, 65, 16)}"/>` +
@@ -93,16 +98,19 @@ export interface PictureTitle {
   language: string;
 }
 
-/** Poster of a title page, 2:3. */
+/**
+ * Poster of a title page. The page stretches it over its full width and 230 high (about 16:9 on a
+ * phone), so it is drawn at that shape, with its lettering kept clear of the centred "Watch Trailer".
+ */
 export function posterSvg(t: PictureTitle): string {
-  const lines = wrap(t.name.toUpperCase(), 12, 3);
+  const lines = wrap(t.name.toUpperCase(), 18, 2);
   return frame(
-    600,
-    900,
+    960,
+    540,
     t.name,
-    `<text x="40" y="80" font-size="28" ${WHITE}>CINEVOLA</text>` +
-      textLines(lines, 40, 600, 72, `font-weight="bold" ${WHITE}`) +
-      `<text x="40" y="840" font-size="30" ${WHITE}>${escapeXml(`${t.category} \u00b7 ${t.language} \u00b7 ${t.year}`)}</text>`,
+    `<text x="40" y="70" font-size="28" ${WHITE}>CINEVOLA</text>` +
+      textLines(lines, 40, 420 - (lines.length - 1) * 58, 48, `font-weight="bold" ${WHITE}`) +
+      `<text x="40" y="500" font-size="26" ${WHITE}>${escapeXml(`${t.category} \u00b7 ${t.language} \u00b7 ${t.year}`)}</text>`,
   );
 }
 
@@ -118,21 +126,25 @@ export function cardSvg(t: PictureTitle): string {
   );
 }
 
+/** The share of a banner's height, from its top, that stays clear of text: the logo bar lies there. */
+export const BANNER_CLEAR_TOP = 0.25;
+
 /**
  * Banner of the featured title. The app stretches it over its tall header (about 3:4 on a phone),
- * so it is drawn at that shape, stretches without keeping its aspect, and keeps its text above the
- * header's "Watch Now" button (which sits just below the middle).
+ * so it is drawn at that shape and stretches without keeping its aspect. Its text lies between the
+ * top quarter, where the header's logo bar is drawn, and the "Watch Now" button just below the middle.
  */
 export function bannerSvg(t: PictureTitle): string {
   const lines = wrap(t.name, 14, 2);
+  const first = 380;
   return frame(
     720,
     960,
     t.name,
-    `<text x="56" y="190" font-size="30" ${WHITE}>CINEVOLA PRESENTS</text>` +
-      textLines(lines, 56, 300, 78, `font-weight="bold" ${WHITE}`) +
-      `<text x="58" y="${300 + (lines.length - 1) * 94 + 64}" font-size="30" ${WHITE}>${escapeXml(`${t.category} \u00b7 ${t.language} \u00b7 ${t.year}`)}</text>`,
-  ).replace('<svg ', '<svg preserveAspectRatio="none" ');
+    `<text x="56" y="300" font-size="30" ${WHITE}>CINEVOLA PRESENTS</text>` +
+      textLines(lines, 56, first, 72, `font-weight="bold" ${WHITE}`) +
+      `<text x="58" y="${first + (lines.length - 1) * 86 + 60}" font-size="30" ${WHITE}>${escapeXml(`${t.category} \u00b7 ${t.language} \u00b7 ${t.year}`)}</text>`,
+  );
 }
 
 /** Round portrait with initials: cast photos and avatars. */

@@ -6,6 +6,11 @@ import { lockPortrait } from '../platform/orientation';
 import App from './App';
 import { navigationRef, switchTo } from './navigation';
 
+/** Lets the screens shown finish their loading steps (here their requests find no back end). */
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
 async function start(stored: Record<string, string>) {
   resetStorage(stored);
   render(<App />);
@@ -45,24 +50,35 @@ describe('route graph', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('ProfileScreen');
     fireEvent.press(screen.getByLabelText('Explore'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('ExploreScreen');
+    await settle();
   });
 
   it('hides the tab bar while a stack holds more than its first screen', async () => {
     await start({ userinfo: '{}' });
     expect(screen.getByLabelText('Profile')).toBeVisible();
+    // A pushed screen that stays (a title page whose request finds no back end would leave).
     act(() =>
-      navigationRef.navigate('Dashboard', { screen: 'Explore', params: { screen: 'Detail', params: { guid: 'g1' } } }),
+      navigationRef.navigate('Dashboard', {
+        screen: 'Explore',
+        params: { screen: 'MoviesList', params: { url: 'http://127.0.0.1:1/api/awarded/', title: 'All' } },
+      }),
     );
-    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Detail', params: { guid: 'g1' } });
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'MoviesList' });
     // Hidden elements are left out of queries, as a screen reader leaves them out.
     await waitFor(() => expect(screen.queryByLabelText('Profile')).toBeNull());
     act(() => navigationRef.goBack());
     await waitFor(() => expect(screen.getByLabelText('Profile')).toBeVisible());
+    await settle();
   });
 
   it('switches the whole app from deep in a stack, leaving no way back', async () => {
     await start({ userinfo: '{}' });
-    act(() => navigationRef.navigate('Dashboard', { screen: 'Profile', params: { screen: 'Detail', params: { guid: 3 } } }));
+    act(() =>
+      navigationRef.navigate('Dashboard', {
+        screen: 'Profile',
+        params: { screen: 'Detail', params: { guid: 3 } },
+      }),
+    );
     act(() => switchTo('SigninScreen'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('SigninScreen');
     expect(navigationRef.canGoBack()).toBe(false);
@@ -70,5 +86,37 @@ describe('route graph', () => {
     act(() => switchTo('Dashboard'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('ExploreScreen');
     expect(navigationRef.canGoBack()).toBe(false);
+    await settle();
+  });
+
+  it('pushes one screen for a double tap: the second tap comes from beneath the pushed one', async () => {
+    await start({ userinfo: '{}' });
+    fireEvent.press(screen.getByLabelText('Profile'));
+    const row = await screen.findByRole('button', { name: 'Bookmark List' });
+    fireEvent.press(row);
+    fireEvent.press(row);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('BookMark');
+    const profileStack = navigationRef.getRootState()?.routes[0]?.state?.routes[1]?.state;
+    expect(profileStack?.routes.map((r) => r.name)).toEqual(['ProfileScreen', 'BookMark']);
+    // From the top again, a push works as before.
+    act(() => navigationRef.goBack());
+    fireEvent.press(await screen.findByRole('button', { name: 'Bookmark List' }));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('BookMark');
+    await settle();
+  });
+
+  it('leaves the route shown in place on a switch to that same route', async () => {
+    await start({ userinfo: '{}' });
+    act(() =>
+      navigationRef.navigate('Dashboard', {
+        screen: 'Profile',
+        params: { screen: 'Aboutus' },
+      }),
+    );
+    // A second sign-in finishing while the tab area is shown.
+    act(() => switchTo('Dashboard'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Aboutus');
+    expect(navigationRef.canGoBack()).toBe(true);
+    await settle();
   });
 });

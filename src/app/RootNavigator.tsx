@@ -17,6 +17,7 @@ import { Purchase } from '../Screens/Profile/Purchase';
 import { WebViewScreen } from '../Screens/Profile/WebPage';
 import { LoadingGate } from './LoadingGate';
 import type { ExploreParams, ProfileParams, RootParams, TabParams } from './routes';
+import { pushFromTopOnly } from './stackRouter';
 import { TAB_BAR_STYLE, tabBarStyleFor } from './tabBar';
 
 const Root = createNativeStackNavigator<RootParams>();
@@ -30,6 +31,7 @@ function ExploreNavigator() {
   return (
     <ExploreStack.Navigator
       initialRouteName="ExploreScreen"
+      UNSTABLE_router={pushFromTopOnly}
       // No swipe-back anywhere in this stack.
       screenOptions={{ headerShown: false, gestureEnabled: false, contentStyle: screenBackground }}
     >
@@ -44,6 +46,7 @@ function ProfileNavigator() {
   return (
     <ProfileStack.Navigator
       initialRouteName="ProfileScreen"
+      UNSTABLE_router={pushFromTopOnly}
       screenOptions={{ headerShown: false, contentStyle: screenBackground }}
     >
       <ProfileStack.Screen name="ProfileScreen" component={ProfileScreen} />
@@ -105,7 +108,12 @@ export function RootNavigator() {
   return (
     <Root.Navigator
       initialRouteName="Loading"
-      screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false, contentStyle: screenBackground }}
+      screenOptions={{
+        headerShown: false,
+        animation: 'none',
+        gestureEnabled: false,
+        contentStyle: screenBackground,
+      }}
     >
       <Root.Screen name="SigninScreen" component={SigninScreen} />
       <Root.Screen name="SignupScreen" component={SignupScreen} />

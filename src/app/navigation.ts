@@ -13,13 +13,16 @@ let pending: TopLevelRoute | null = null;
 
 /**
  * Shows one top-level route in place of whatever is shown, with no history before it: the back
- * action never returns to the route that was left, and that route's screens are discarded.
+ * action never returns to the route that was left, and that route's screens are discarded. A switch
+ * to the route already shown does nothing, so its screens keep their place and their state.
  */
 export function switchTo(route: TopLevelRoute): void {
   if (!navigationRef.isReady()) {
     pending = route;
     return;
   }
+  const root = navigationRef.getRootState();
+  if (root?.routes[root.index]?.name === route) return;
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
 }
 

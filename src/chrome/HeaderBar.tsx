@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from './colors';
+import { Fonts } from './fonts';
 import { type HeaderRoute, headerLayout } from './headerLayout';
 
 export interface HeaderAction {
@@ -45,7 +46,11 @@ export function HeaderBar({ route, title, onBack, modelCheck, action }: HeaderBa
       <Text
         accessibilityRole="header"
         numberOfLines={1}
-        style={[styles.title, { marginLeft: layout.titleGap, marginTop: layout.titleTop }, action ? null : styles.fill]}
+        style={[
+          styles.title,
+          { marginLeft: layout.titleGap, marginTop: layout.titleTop },
+          action ? null : styles.fill,
+        ]}
       >
         {title}
       </Text>
@@ -77,6 +82,6 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.barBorder,
   },
   spread: { justifyContent: 'space-between' },
-  title: { fontSize: 18, color: Colors.barText },
+  title: { fontFamily: Fonts.regular, fontSize: 18, color: Colors.barText },
   fill: { flexShrink: 1 },
 });

@@ -70,6 +70,11 @@ describe('HeaderBar', () => {
       />,
     );
     expect(screen.getByRole('header')).toHaveTextContent('Save List');
+    expect(StyleSheet.flatten(screen.getByRole('header').props.style)).toMatchObject({
+      fontFamily: 'DidactGothic-Regular',
+      fontSize: 18,
+      color: '#E0E0E0',
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     fireEvent.press(screen.getByRole('button', { name: 'Delete all' }));
     expect(onBack).toHaveBeenCalledTimes(1);

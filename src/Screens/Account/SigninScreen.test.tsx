@@ -14,7 +14,7 @@ import {
   signInAnswer,
   spinnerShown,
   type,
-} from './accountTesting';
+} from '../../../test-utils/account';
 import { SigninScreen } from './SigninScreen';
 
 let backend: ReturnType<typeof fakeBackend>;

@@ -6,7 +6,7 @@ import { shown } from '../../../test-utils/fakes/feedback';
 import { memory, resetStorage } from '../../../test-utils/fakes/storage';
 import { fakeBackend, on, type FakeAnswer } from '../../../test-utils/fakeBackend';
 import { currentRoute, renderScreen } from '../../../test-utils/renderScreen';
-import { deferred, press, signInAnswer, spinnerShown, type } from './accountTesting';
+import { deferred, press, signInAnswer, spinnerShown, type } from '../../../test-utils/account';
 import { SignupScreen } from './SignupScreen';
 
 let backend: ReturnType<typeof fakeBackend>;
@@ -111,9 +111,7 @@ describe('SignupScreen', () => {
 
   it('registers with a password of exactly 6 and the fixed device block, stores the answer and opens Dashboard', async () => {
     const answer = deferred<FakeAnswer>();
-    backend = fakeBackend(
-      on('POST', 'rest-auth/registration/', () => answer.promise),
-    );
+    backend = fakeBackend(on('POST', 'rest-auth/registration/', () => answer.promise));
     await open();
     fill(' ', 'asha@example.in', '123456', '123456');
     press('SIGN UP');

@@ -21,7 +21,7 @@ import {
   press,
   signInAnswer,
   spinnerShown,
-} from './accountTesting';
+} from '../../../test-utils/account';
 import { configureGoogleSignIn } from './signInFlows';
 import { SigninScreen } from './SigninScreen';
 import { SignupScreen } from './SignupScreen';

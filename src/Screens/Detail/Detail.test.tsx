@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ImageBackground } from 'react-native';
+import { Image, ImageBackground, StyleSheet } from 'react-native';
 
+import { consoleLines } from '../../../test-utils/console';
 import { deferred } from '../../../test-utils/deferred';
 import { lastCheckout, RazorpayCheckout } from '../../../test-utils/fakes/checkout';
 import { facebook } from '../../../test-utils/fakes/facebook';
@@ -138,6 +139,9 @@ describe('loading and entitlement', () => {
         token: { status, body: { detail: 'no' } },
       });
       expect(shown.alerts).toEqual(alerts.map((a) => expect.objectContaining(a)));
+      expect(consoleLines()).toContain(
+        `gettoken failed {"ok":false,"status":${status},"body":{"detail":"no"}}`,
+      );
       fireEvent.press(screen.getByRole('button', { name: 'Play' }));
       expect(ActivityStarter.navigateToExample).toHaveBeenCalledWith(STREAM, '', 'Sorgachi Vaat');
     },
@@ -312,6 +316,26 @@ describe('the page', () => {
       marginTop: 37,
       height: 230,
     });
+  });
+
+  it('places each cast photo at the top of its card, wherever the name wraps', async () => {
+    await open(
+      withMovie({
+        cast: [
+          { name: 'Asha', image: 'http://img/1.svg' },
+          { name: 'A Name Long Enough To Wrap', image: 'http://img/2.svg' },
+        ],
+      }),
+    );
+    const cards = screen.getAllByTestId('cast-card').map((card) => StyleSheet.flatten(card.props.style));
+    expect(cards).toHaveLength(2);
+    for (const card of cards) expect(card).toMatchObject({ height: 140, justifyContent: 'flex-start' });
+  });
+
+  it('stretches the poster over its whole area, so none of its art is cut', async () => {
+    await open();
+    const poster = screen.UNSAFE_getByType(ImageBackground);
+    expect(poster.findByType(Image).props).toMatchObject({ source: { uri: POSTER }, resizeMode: 'stretch' });
   });
 
   it('shows the labels alone for missing credits and an empty rail for an empty cast', async () => {

@@ -151,7 +151,7 @@ export function Detail({ navigation, route }: DetailScreenProps) {
     const photo = shown(isRecord(item) ? item.image : undefined);
     return (
       <View style={styles.castItem}>
-        <View style={styles.castCard}>
+        <View style={styles.castCard} testID="cast-card">
           {photo !== '' ? (
             <Image source={{ uri: photo }} style={styles.castPhoto} />
           ) : (
@@ -194,7 +194,7 @@ export function Detail({ navigation, route }: DetailScreenProps) {
           source={poster !== '' ? { uri: poster } : undefined}
           style={styles.poster}
           imageStyle={styles.posterImage}
-          resizeMode="cover"
+          resizeMode="stretch"
           testID="detail-poster"
         >
           {hasStream(movie.trailer_video_url) ? (
@@ -318,14 +318,17 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: Colors.bar,
     alignItems: 'center',
-    justifyContent: 'center',
+    // From the top, so a photo stays in place whether its name takes one line or two.
+    justifyContent: 'flex-start',
+    paddingTop: 5,
     paddingHorizontal: 6,
   },
   castPhoto: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#333333' },
   castName: {
     color: Colors.barText,
     fontSize: 13,
-    marginTop: 6,
+    lineHeight: 16,
+    marginTop: 3,
     textAlign: 'center',
     fontFamily: Fonts.regular,
   },

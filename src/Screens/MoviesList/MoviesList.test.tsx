@@ -1,7 +1,8 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, Image, StyleSheet } from 'react-native';
 
+import { consoleLines } from '../../../test-utils/console';
 import { deviceValues } from '../../../test-utils/fakes/device';
 import { shown } from '../../../test-utils/fakes/feedback';
 import { API_BASE, fakeBackend, on, type FakeAnswer } from '../../../test-utils/fakeBackend';
@@ -60,6 +61,19 @@ describe('the movies grid', () => {
     expect(shown.toasts).toEqual([]);
   });
 
+  it('stretches each card picture to W / 3.2 × W / 2.4 and has it decoded at that size', async () => {
+    open({ status: 200, body: [{ movies: cards(2) }] });
+    await gridShown();
+    const W = Dimensions.get('window').width;
+    const picture = screen.getByRole('button', { name: 'Film 1' }).findByType(Image);
+    expect(picture.props).toMatchObject({
+      source: { uri: 'http://img/1.png' },
+      resizeMode: 'stretch',
+      resizeMethod: 'resize',
+    });
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: W / 3.2, height: W / 2.4 });
+  });
+
   it('adds no blank cells when it is drawn again', async () => {
     open({ status: 200, body: [{ movies: cards(4) }] });
     await gridShown();
@@ -99,6 +113,9 @@ describe('the movies grid', () => {
     expect(cardNames()).toEqual([]);
     expect(blankKeys()).toEqual([]);
     expect(shown.toasts).toEqual(toast === undefined ? [] : [{ message: toast, duration: 'short' }]);
+    // The failure reaches the diagnostic console too, as the record the toast shows.
+    const failure = toast?.replace('Error.....', 'Collection request failed ');
+    expect(consoleLines()).toEqual(failure === undefined ? [] : [failure]);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(currentRoute()?.name).toBe('ExploreScreen');
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { deviceValues } from '../../../test-utils/fakes/device';
 import { facebook } from '../../../test-utils/fakes/facebook';
@@ -62,6 +62,12 @@ describe('ProfileScreen greeting and avatar', () => {
     expect(screen.queryByTestId('avatar')).toBeNull();
     expect(screen.getByLabelText('Log Out')).toBeTruthy();
     expect(screen.getByText('Version 1.0.0')).toBeTruthy();
+  });
+
+  it('draws every one of its texts in the packaged face', async () => {
+    await open({ userinfo: JSON.stringify(emailUser) });
+    const faces = screen.UNSAFE_getAllByType(Text).map((t) => StyleSheet.flatten(t.props.style)?.fontFamily);
+    expect(new Set(faces)).toEqual(new Set(['DidactGothic-Regular']));
   });
 
   it('starts the first card lower on the adjusted model', async () => {

@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logOutText: { fontWeight: 'bold', color: Colors.bar, fontSize: 14 },
+  logOutText: { fontFamily: Fonts.regular, fontWeight: 'bold', color: Colors.bar, fontSize: 14 },
   listRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   listLabel: { fontFamily: Fonts.regular, fontSize: 17, color: Colors.barText, marginLeft: 8 },
   infoLink: { paddingVertical: 11 },

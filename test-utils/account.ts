@@ -1,7 +1,7 @@
 /** Helpers of the account screens' tests. */
 import { fireEvent, screen } from '@testing-library/react-native';
 
-export { deferred, type Deferred } from '../../../test-utils/deferred';
+export { deferred, type Deferred } from './deferred';
 
 export function spinnerShown(): boolean {
   return screen.queryByLabelText('Loading...') !== null;

@@ -163,7 +163,18 @@ for (const r of runs) {
   const statuses = Object.entries(r.logins.statuses)
     .map(([s, n]) => `${s}:${n}`)
     .join(' ');
-  rows.push([r.label, 'logins', '-', fmt(r.logins.rate, 0), '-', '-', fmt(r.logins.p99, 0), fmt(r.logins.p50, 0), '-', statuses]);
+  rows.push([
+    r.label,
+    'logins',
+    '-',
+    fmt(r.logins.rate, 0),
+    '-',
+    '-',
+    fmt(r.logins.p99, 0),
+    fmt(r.logins.p50, 0),
+    '-',
+    statuses,
+  ]);
   for (const [kind, idle, flood] of [
     ['trailer', r.idleTrailer, r.trailer],
     ['collection', r.idleCollection, r.collection],
@@ -185,6 +196,17 @@ for (const r of runs) {
   }
 }
 printTable(
-  ['run', 'requests', 'idle /s', 'flood /s', 'kept', 'idle p99 ms', 'flood p99 ms', 'flood p50 ms', 'target', 'statuses'],
+  [
+    'run',
+    'requests',
+    'idle /s',
+    'flood /s',
+    'kept',
+    'idle p99 ms',
+    'flood p99 ms',
+    'flood p50 ms',
+    'target',
+    'statuses',
+  ],
   rows,
 );

@@ -74,12 +74,33 @@ export function movieDetail(store: Store, t: TitleRow, base: string): JsonRecord
   };
 }
 
+/**
+ * A throttled attempt is answered after a pause (at most this long, and never later than the wait):
+ * a caller that retries at once then makes a few attempts a second, not thousands, so that the
+ * refusals themselves do not crowd out everyone else's requests.
+ */
+const THROTTLED_PAUSE_MS = 1000;
+/** Throttled answers held back at once at most; beyond, they go out at once. */
+const THROTTLED_HELD = 1024;
+let held = 0;
+
 function throttled(reply: FastifyReply, waitSeconds: number): FastifyReply {
   const body = throttledBody(waitSeconds);
-  return reply
-    .code(429)
-    .header('Retry-After', String(Math.max(1, Math.ceil(waitSeconds))))
-    .send(body);
+  const send = () =>
+    reply
+      .code(429)
+      .header('Retry-After', String(Math.max(1, Math.ceil(waitSeconds))))
+      .send(body);
+  if (held >= THROTTLED_HELD) return send();
+  held += 1;
+  setTimeout(
+    () => {
+      held -= 1;
+      if (!reply.sent) send();
+    },
+    Math.min(THROTTLED_PAUSE_MS, waitSeconds * 1000),
+  );
+  return reply;
 }
 
 function unauthorized(reply: FastifyReply, detail: string): FastifyReply {

@@ -67,10 +67,7 @@ export async function readJson<T = unknown>(key: StoreKey): Promise<StoredJson<T
 /** A read without a default that gives the record, or nothing for every other outcome. */
 export async function readRecord<T extends object>(key: StoreKey): Promise<T | undefined> {
   const read = await readJson<unknown>(key);
-  return read.kind === 'value' &&
-    read.value !== null &&
-    typeof read.value === 'object' &&
-    !Array.isArray(read.value)
+  return read.kind === 'value' && read.value !== null && typeof read.value === 'object' && !Array.isArray(read.value)
     ? (read.value as T)
     : undefined;
 }

@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from './app';
@@ -27,6 +29,26 @@ describe('start options', () => {
       expect(readOptions(['--host', host], {}).ok).toBe(true);
     },
   );
+
+  test('the server itself refuses to start, with the reason, before it listens', () => {
+    const run = spawnSync(
+      process.execPath,
+      [
+        path.join(__dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+        path.join(__dirname, 'index.ts'),
+        '--dev',
+        '--host',
+        '0.0.0.0',
+        '--port',
+        '0',
+        '--data',
+        os.tmpdir(),
+      ],
+      { encoding: 'utf8', timeout: 30_000 },
+    );
+    expect(run.status).toBe(2);
+    expect(run.stderr).toMatch(/Refusing to start: .*loopback host only.*not on 0\.0\.0\.0/);
+  });
 
   test('loopback hosts start with the test services; the public origin defaults to the listening address', () => {
     expect(['127.0.0.1', '127.1.2.3', '::1', '[::1]', 'localhost'].every(isLoopback)).toBe(true);

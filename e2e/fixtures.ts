@@ -24,12 +24,15 @@ export interface Account {
 
 /** Puts the back end back to its seeded state. */
 export async function resetServer(request: APIRequestContext): Promise<void> {
-  const res = await request.post('/dev/reset');
+  const res = await request.post('/dev/reset', { data: {} });
   expect(res.ok()).toBeTruthy();
 }
 
 /** The sign-in answer for an account, as the app would store it. */
-export async function loginAnswer(request: APIRequestContext, account: Account = DEMO): Promise<Record<string, unknown>> {
+export async function loginAnswer(
+  request: APIRequestContext,
+  account: Account = DEMO,
+): Promise<Record<string, unknown>> {
   const res = await request.post('/api/rest-auth/login/', {
     data: { email: account.email, password: account.password, device_data: DEVICE_DATA },
   });

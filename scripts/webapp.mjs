@@ -15,20 +15,23 @@ export function buildWebApp(webDir, apiOrigin, { quiet = false } = {}) {
 }
 
 /**
- * Starts the back end in development mode, serving webDir at /; every API request waits delayMs
- * first. The child process is returned.
+ * Starts the back end in development mode, serving webDir (when given) at /; every API request waits
+ * delayMs first; env adds to the process's environment. The child process is returned.
  */
-export function startBackEnd({ port, host, dataDir, webDir, delayMs = 0, quiet = false }) {
+export function startBackEnd({ port, host, dataDir, webDir, delayMs = 0, quiet = false, env = {} }) {
   const args = [
     path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
     path.join(root, 'server', 'index.ts'),
   ];
   args.push('--port', String(port));
   if (host) args.push('--host', host);
-  args.push('--data', dataDir, '--web', webDir, '--dev');
+  args.push('--data', dataDir);
+  if (webDir) args.push('--web', webDir);
+  args.push('--dev');
   if (delayMs > 0) args.push('--delay', String(delayMs));
   return spawn(process.execPath, args, {
     cwd: root,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    env: { ...process.env, ...env },
   });
 }

@@ -161,14 +161,15 @@ describe('catalogue', () => {
     ['newmovie', 5],
     ['veroduzida', 5],
   ])('%s/ answers an array whose first element holds the title and the cards', async (slug, atLeast) => {
-    const res = await server.inject({ url: `/api/${slug}/`, headers: { host: 'phone.test:9000' } });
+    // The absolute URLs come from the server's public origin, whatever Host the caller names.
+    const res = await server.inject({ url: `/api/${slug}/`, headers: { host: 'evil.example' } });
     const [first] = json<Record<string, unknown>[]>(res);
     expect(typeof first.title).toBe('string');
     const movies = first.movies as { guid: string; card_image: string }[];
     expect(movies.length).toBeGreaterThanOrEqual(atLeast);
-    expect(movies[0].card_image).toMatch(/^http:\/\/phone\.test:9000\/media\/card\/.+\.svg$/);
+    expect(movies[0].card_image).toMatch(new RegExp(`^${server.origin}/media/card/.+\\.svg$`));
     if (slug === 'awarded') {
-      expect(first.banner_image).toMatch(/^http:\/\/phone\.test:9000\/media\/banner\//);
+      expect(first.banner_image).toMatch(new RegExp(`^${server.origin}/media/banner/`));
       const featured = await server.inject({ url: `/api/movie/${first.movie_id}/` });
       expect(featured.statusCode).toBe(200);
     }

@@ -9,10 +9,11 @@ import {
   type DeviceData,
 } from './auth';
 import { mediaUrl, type Context } from './context';
-import { NOT_FOUND, PERMISSION_DENIED, origin, readBody, type JsonRecord } from './http';
+import { NOT_FOUND, PERMISSION_DENIED, readBody, type JsonRecord } from './http';
 import { hashPassword, passwordProblems, verifyPassword } from './passwords';
 import { findIdentity, type ProviderIdentity } from './providers';
 import type { Store, TitleRow, UserRow } from './store';
+import { QueueFull, throttledBody } from './throttle';
 import { PLAYBACK_TOKEN_SECONDS } from './tokens';
 
 const LOGIN_REFUSED = { non_field_errors: ['Unable to log in with provided credentials.'] };
@@ -73,6 +74,35 @@ export function movieDetail(store: Store, t: TitleRow, base: string): JsonRecord
   };
 }
 
+/**
+ * A throttled attempt is answered after a pause (at most this long, and never later than the wait):
+ * a caller that retries at once then makes a few attempts a second, not thousands, so that the
+ * refusals themselves do not crowd out everyone else's requests.
+ */
+const THROTTLED_PAUSE_MS = 1000;
+/** Throttled answers held back at once at most; beyond, they go out at once. */
+const THROTTLED_HELD = 1024;
+let held = 0;
+
+function throttled(reply: FastifyReply, waitSeconds: number): FastifyReply {
+  const body = throttledBody(waitSeconds);
+  const send = () =>
+    reply
+      .code(429)
+      .header('Retry-After', String(Math.max(1, Math.ceil(waitSeconds))))
+      .send(body);
+  if (held >= THROTTLED_HELD) return send();
+  held += 1;
+  setTimeout(
+    () => {
+      held -= 1;
+      if (!reply.sent) send();
+    },
+    Math.min(THROTTLED_PAUSE_MS, waitSeconds * 1000),
+  );
+  return reply;
+}
+
 function unauthorized(reply: FastifyReply, detail: string): FastifyReply {
   return reply.code(401).header('WWW-Authenticate', 'JWT realm="api"').send({ detail });
 }
@@ -102,8 +132,35 @@ export function registerApi(app: FastifyInstance, ctx: Context, dev: boolean): v
     return reply.code(status).send(startSession(store, keys, user, device, now));
   }
 
+  /** Counts the attempt against the caller's address and the account; false once refused as throttled. */
+  function admitted(
+    kind: 'login' | 'registration',
+    request: FastifyRequest,
+    reply: FastifyReply,
+    account: unknown,
+  ): boolean {
+    const throttle = ctx.throttles?.[kind];
+    if (throttle === undefined) return true;
+    const wait = throttle.attempt(request.ip, typeof account === 'string' ? account : undefined, ctx.now());
+    if (wait === 0) return true;
+    void throttled(reply, wait);
+    return false;
+  }
+
+  /** Password work waits its turn in the hashing queue; a full queue is answered as throttled. */
+  async function hashing<T>(reply: FastifyReply, work: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await ctx.hashing.run(work);
+    } catch (error) {
+      if (!(error instanceof QueueFull)) throw error;
+      void throttled(reply, error.waitSeconds);
+      return undefined;
+    }
+  }
+
   app.post('/api/rest-auth/login/', async (request, reply) => {
     const read = readBody(request);
+    if (!admitted('login', request, reply, read.ok ? read.body.email : undefined)) return reply;
     if (!read.ok) return reply.code(400).send(read.error);
     const errors: FieldErrors = {};
     const email = textField(read.body, 'email', errors);
@@ -112,15 +169,17 @@ export function registerApi(app: FastifyInstance, ctx: Context, dev: boolean): v
     if (email === undefined || password === undefined || !device.ok) {
       return reply.code(400).send({ ...errors, ...(device.ok ? {} : device.error) });
     }
+    // An unknown e-mail costs the same work as a known one (verifyPassword's stand-in hash).
     const user = store.userByEmail(email);
-    if (user === undefined || !(await verifyPassword(password, user.password_hash))) {
-      return reply.code(400).send(LOGIN_REFUSED);
-    }
+    const matches = await hashing(reply, () => verifyPassword(password, user?.password_hash ?? null));
+    if (matches === undefined) return reply;
+    if (user === undefined || !matches) return reply.code(400).send(LOGIN_REFUSED);
     return signIn(reply, user, device.device);
   });
 
   app.post('/api/rest-auth/registration/', async (request, reply) => {
     const read = readBody(request);
+    if (!admitted('registration', request, reply, read.ok ? read.body.email : undefined)) return reply;
     if (!read.ok) return reply.code(400).send(read.error);
     const errors: FieldErrors = {};
     const username = textField(read.body, 'username', errors);
@@ -151,7 +210,8 @@ export function registerApi(app: FastifyInstance, ctx: Context, dev: boolean): v
     if (password1 !== password2)
       return reply.code(400).send({ password: ["The two password fields didn't match."] });
 
-    const hash = await hashPassword(password1 as string);
+    const hash = await hashing(reply, () => hashPassword(password1 as string));
+    if (hash === undefined) return reply;
     let userId: number;
     try {
       userId = store.createUser(username as string, email as string, hash, ctx.now());
@@ -199,7 +259,7 @@ export function registerApi(app: FastifyInstance, ctx: Context, dev: boolean): v
     app.get(`/api/${slug}/`, async (request, reply) => {
       const c = store.collection(slug);
       if (c === undefined) return reply.code(404).send(NOT_FOUND);
-      const base = origin(request);
+      const base = ctx.publicOrigin();
       const first: JsonRecord = { title: c.title, movies: c.titles.map((t) => cardOf(t, base)) };
       if (c.featured !== undefined) {
         first.banner_image = mediaUrl.banner(base, c.featured.guid);
@@ -217,7 +277,7 @@ export function registerApi(app: FastifyInstance, ctx: Context, dev: boolean): v
         return reply.code(400).send({ n: ['Enter a whole number from 1 to 100000.'] });
       }
       const titles = store.allTitles();
-      const base = origin(request);
+      const base = ctx.publicOrigin();
       const movies = Array.from({ length: n }, (_, i) => cardOf(titles[i % titles.length], base));
       return [{ title: `Everything (${n})`, movies }];
     });
@@ -226,7 +286,7 @@ export function registerApi(app: FastifyInstance, ctx: Context, dev: boolean): v
   app.get<{ Params: { id: string } }>('/api/movie/:id/', async (request, reply) => {
     const title = store.findTitle(request.params.id);
     if (title === undefined) return reply.code(404).send(NOT_FOUND);
-    return movieDetail(store, title, origin(request));
+    return movieDetail(store, title, ctx.publicOrigin());
   });
 
   app.get<{ Params: { id: string } }>('/api/activepurchasedmovies/:id/', async (request, reply) => {
@@ -296,7 +356,7 @@ export function registerApi(app: FastifyInstance, ctx: Context, dev: boolean): v
     if (request.params.pk !== String(auth.user.id)) return reply.code(403).send(PERMISSION_DENIED);
     const rows = store.purchases(auth.user.id);
     if (rows.length === 0) return reply.code(404).send({ detail: 'No Purchased Movies' });
-    const base = origin(request);
+    const base = ctx.publicOrigin();
     return {
       purchased_movies: rows.map((p) => ({
         movie_oid: p.guid,

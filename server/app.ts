@@ -7,10 +7,11 @@ import { registerApi } from './api';
 import { settingsFromEnv, type Context, type Settings } from './context';
 import { registerDev } from './dev';
 import { fileUnder, sendFile } from './files';
-import { NOT_FOUND, acceptAnyBody, allowCors, redactUrl } from './http';
+import { NOT_FOUND, acceptAnyBody, allowCors, guardDevServices, redactUrl } from './http';
 import { registerMedia } from './media';
 import { PushHub } from './push';
 import { Store } from './store';
+import { LoginThrottle, WorkQueue } from './throttle';
 import { TokenKeys } from './tokens';
 
 export interface ServerOptions {
@@ -23,8 +24,30 @@ export interface ServerOptions {
   /** Every /api/ request waits this long before it is answered. */
   delayMs?: number;
   logger?: boolean;
-  /** Defaults to the environment (DEMO_PASSWORD, RAZORPAY_KEY_ID). */
+  /** Defaults to the environment (DEMO_PASSWORD, RAZORPAY_KEY_ID, LOGIN_RATE_LIMIT). */
   settings?: Settings;
+  /**
+   * Origin of the absolute URLs in answers (pictures, clips), and of the web app that may call the
+   * test services; default: the address the server listens on.
+   */
+  publicOrigin?: string;
+  /** Further web app origins that may call the test services (a development server of the app). */
+  devOrigins?: string[];
+}
+
+/** Password hashes computed at once; Node's thread pool has 4 threads, which file reads share. */
+const HASHING_CONCURRENCY = 1;
+/** Sign-ins that wait for the hashing at most; more are refused as throttled. */
+const HASHING_QUEUE = 32;
+/** Expired and revoked sessions are removed at start-up and then this often. */
+const PRUNE_INTERVAL_MS = 24 * 60 * 60 * 1000;
+
+/** The origin of a listening server's address. */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('The server is not listening yet.');
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 const CLIPS_DIR = path.join(__dirname, 'media', 'clips');
@@ -55,6 +78,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   const store = Store.open(opts.dataDir, settings.demoPassword);
+  const configuredOrigin = opts.publicOrigin === undefined ? undefined : new URL(opts.publicOrigin).origin;
+  let publicOrigin = configuredOrigin;
+  const limits = settings.loginLimits;
   const ctx: Context = {
     store,
     keys: TokenKeys.forDataDir(opts.dataDir),
@@ -62,12 +88,33 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     push: new PushHub(),
     clipsDir: CLIPS_DIR,
     now: () => Date.now(),
+    publicOrigin: () => (publicOrigin ??= listeningOrigin(app)),
+    throttles:
+      limits === null ? null : { login: new LoginThrottle(limits), registration: new LoginThrottle(limits) },
+    hashing: new WorkQueue(HASHING_CONCURRENCY, HASHING_QUEUE),
   };
+  store.pruneSessions(ctx.now());
+  const pruning = setInterval(() => store.pruneSessions(ctx.now()), PRUNE_INTERVAL_MS);
+  pruning.unref();
   app.addHook('preClose', async () => ctx.push.closeAll());
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', async () => {
+    clearInterval(pruning);
+    store.close();
+  });
 
   acceptAnyBody(app);
   allowCors(app);
+  if (opts.dev === true) {
+    let webOrigins: ReadonlySet<string> | undefined;
+    guardDevServices(
+      app,
+      () =>
+        (webOrigins ??= new Set([
+          ctx.publicOrigin(),
+          ...(opts.devOrigins ?? []).map((o) => new URL(o).origin),
+        ])),
+    );
+  }
   const delayMs = opts.delayMs ?? 0;
   if (delayMs > 0) {
     app.addHook('onRequest', async (request) => {

@@ -1,5 +1,6 @@
 import type { PushHub } from './push';
 import type { Store } from './store';
+import { DEFAULT_LOGIN_LIMITS, type LoginLimits, type LoginThrottle, type WorkQueue } from './throttle';
 import type { TokenKeys } from './tokens';
 
 export interface Settings {
@@ -7,6 +8,8 @@ export interface Settings {
   demoPassword: string;
   /** Key id that the test checkout expects in the options (env RAZORPAY_KEY_ID). */
   razorpayKeyId: string;
+  /** Sign-in and registration attempts allowed per client address and per account; null: no limit. */
+  loginLimits: LoginLimits | null;
 }
 
 export interface Context {
@@ -16,16 +19,23 @@ export interface Context {
   push: PushHub;
   clipsDir: string;
   now: () => number;
+  /** The origin of the absolute URLs in answers: a setting, never the caller's Host header. */
+  publicOrigin: () => string;
+  /** Sign-in attempts and registrations, each limited per client address and per account. */
+  throttles: { login: LoginThrottle; registration: LoginThrottle } | null;
+  /** The password hashing, a few at a time. */
+  hashing: WorkQueue;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     demoPassword: env.DEMO_PASSWORD || 'cinevola123',
     razorpayKeyId: env.RAZORPAY_KEY_ID || 'rzp_test_cinevola',
+    loginLimits: env.LOGIN_RATE_LIMIT === 'off' ? null : DEFAULT_LOGIN_LIMITS,
   };
 }
 
-/** Absolute URLs of the generated pictures and clips, under the caller's origin. */
+/** Absolute URLs of the generated pictures and clips, under the public origin. */
 export const mediaUrl = {
   poster: (base: string, guid: string) => `${base}/media/poster/${guid}.svg`,
   card: (base: string, guid: string) => `${base}/media/card/${guid}.svg`,

@@ -2,13 +2,15 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { mediaUrl, type Context } from './context';
-import { CORS_HEADERS, NOT_FOUND, origin, readBody, type JsonRecord } from './http';
+import { NOT_FOUND, readBody, type JsonRecord } from './http';
 import { FACEBOOK_IDENTITIES, GOOGLE_IDENTITIES, findIdentity } from './providers';
 import type { PushMessage } from './push';
 import { DAY_MS, randomAlnum } from './store';
 
 /** A rental made in the test checkout plays for this long. */
 const RENTAL_MS = 7 * DAY_MS;
+/** The largest push message, as the push service takes them (4 KB of payload). */
+export const PUSH_MESSAGE_BYTES = 4096;
 /** Access tokens of the test identity providers are good for an hour, like Google's. */
 const PROVIDER_TOKEN_MS = 60 * 60 * 1000;
 
@@ -36,6 +38,8 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
 
   app.post('/dev/reset', async () => {
     store.seed(ctx.settings.demoPassword, ctx.now());
+    ctx.throttles?.login.clear();
+    ctx.throttles?.registration.clear();
     return { ok: true };
   });
 
@@ -80,6 +84,13 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     const refuse = (description: string) => reply.code(400).send({ code: 'BAD_REQUEST_ERROR', description });
     const read = readBody(request);
     if (!read.ok) return refuse('The request body is not a JSON record.');
+    const orderId = read.body.order_id;
+    if (
+      orderId !== undefined &&
+      (typeof orderId !== 'string' || !/^order_[A-Za-z0-9]{1,40}$/.test(orderId))
+    ) {
+      return refuse('order_id is not an order identifier.');
+    }
     const options = read.body.options;
     if (!isRecord(options)) return refuse('The checkout options are missing.');
     if (options.key !== ctx.settings.razorpayKeyId) return refuse('The api key provided is invalid.');
@@ -95,9 +106,17 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
       return refuse(`The amount must be ${expected} paise for ${title.movie_name}.`);
     }
     const now = ctx.now();
+    const order = { orderId, userId: user.id, titleId: title.id, amount: expected };
+    // An order is paid once: paying it again answers the first payment and rents nothing more.
+    const paid = orderId === undefined ? undefined : store.paidOrder(orderId);
+    if (paid !== undefined) {
+      if (paid.user_id !== user.id || paid.title_id !== title.id || paid.amount !== expected) {
+        return refuse('This order has already been paid with other details.');
+      }
+      return { razorpay_payment_id: paid.payment_id };
+    }
     const paymentId = `pay_${randomAlnum(14)}`;
-    store.addPurchase(user.id, title.id, paymentId, expected, now, now + RENTAL_MS);
-    return { razorpay_payment_id: paymentId };
+    return { razorpay_payment_id: store.payOrder(order, paymentId, now, now + RENTAL_MS) };
   });
 
   // Google Sign-In stand-in.
@@ -105,7 +124,7 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     GOOGLE_IDENTITIES.map((i) => ({
       email: i.email,
       name: i.name,
-      photo: mediaUrl.avatar(origin(request), i.avatarKey),
+      photo: mediaUrl.avatar(ctx.publicOrigin(), i.avatarKey),
     })),
   );
 
@@ -132,7 +151,7 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
         id: identity.uid,
         name: identity.name,
         email: identity.email,
-        photo: mediaUrl.avatar(origin(request), identity.avatarKey),
+        photo: mediaUrl.avatar(ctx.publicOrigin(), identity.avatarKey),
         familyName: identity.lastName,
         givenName: identity.firstName,
       },
@@ -188,7 +207,7 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
           height: 200,
           width: 200,
           is_silhouette: false,
-          url: mediaUrl.avatar(origin(request), identity.avatarKey),
+          url: mediaUrl.avatar(ctx.publicOrigin(), identity.avatarKey),
         },
       };
       const values: JsonRecord = {
@@ -226,7 +245,8 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     reply.hijack();
     const stream = reply.raw;
     stream.writeHead(200, {
-      ...CORS_HEADERS,
+      // The CORS grant, when the web app's origin asked for one.
+      ...(reply.getHeaders() as Record<string, string>),
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',
       Connection: 'keep-alive',
@@ -236,7 +256,7 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     ctx.push.add(stream);
   });
 
-  app.post('/dev/push/send', async (request, reply) => {
+  app.post('/dev/push/send', { bodyLimit: 4 * PUSH_MESSAGE_BYTES }, async (request, reply) => {
     const read = readBody(request);
     if (!read.ok) return reply.code(400).send(read.error);
     const { notification, data } = read.body;
@@ -262,7 +282,16 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
       ...(shown === undefined ? {} : { notification: shown }),
       data: Object.fromEntries(texts) as Record<string, string>,
     };
-    store.addPushMessage(message.messageId, JSON.stringify(message), ctx.now());
+    const text = JSON.stringify(message);
+    const size = Buffer.byteLength(text);
+    if (size > PUSH_MESSAGE_BYTES) {
+      return reply
+        .code(413)
+        .send({
+          detail: `A push message may carry at most ${PUSH_MESSAGE_BYTES} bytes; this one has ${size}.`,
+        });
+    }
+    store.addPushMessage(message.messageId, text, ctx.now());
     return { messageId: message.messageId, delivered: ctx.push.broadcast(message) };
   });
 

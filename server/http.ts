@@ -5,11 +5,6 @@ export type JsonRecord = Record<string, unknown>;
 export const NOT_FOUND = { detail: 'Not found.' };
 export const PERMISSION_DENIED = { detail: 'You do not have permission to perform this action.' };
 
-/** Origin of the request as the caller reached us, for the absolute URLs of answers. */
-export function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 function kindOf(value: unknown): string {
   if (value === null) return 'NoneType';
   if (Array.isArray(value)) return 'list';
@@ -52,7 +47,7 @@ export function acceptAnyBody(app: FastifyInstance): void {
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 }
 
-const CORS_PREFIXES = ['/api/', '/media/', '/dev/'];
+const CORS_PREFIXES = ['/api/', '/media/'];
 
 export const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -67,8 +62,8 @@ function wantsCors(url: string): boolean {
 }
 
 /**
- * Any origin may call the API, the media and the test services: the development web app runs on
- * another port. Authorisation travels in headers, never in cookies, so no credentials are allowed.
+ * Any origin may call the API and the media, as any app may call the service: authorisation travels
+ * in headers, never in cookies, so no credentials are allowed.
  */
 export function allowCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
@@ -79,6 +74,61 @@ export function allowCors(app: FastifyInstance): void {
   for (const prefix of CORS_PREFIXES) {
     app.options(`${prefix}*`, async (_request, reply) => reply.code(204).send());
   }
+}
+
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** The host name of a Host header value, without its port. */
+function hostName(host: string): string {
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
+  return name.toLowerCase();
+}
+
+export function mediaTypeOf(request: FastifyRequest): string {
+  const type = request.headers['content-type'];
+  return typeof type === 'string' ? type.split(';')[0].trim().toLowerCase() : '';
+}
+
+/**
+ * The test services reset the data, grant rentals and show every user's purchases, so only the web
+ * app itself may call them from a browser: a page of another origin is refused (and never given a
+ * CORS grant), and so is a request that names another host (a DNS-rebound name). Every POST must
+ * be JSON, which no page of another origin can send without the preflight that is refused here.
+ */
+export function guardDevServices(app: FastifyInstance, webOrigins: () => ReadonlySet<string>): void {
+  const refuse = (reply: FastifyReply, status: number, detail: string) => reply.code(status).send({ detail });
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/dev/')) return;
+    const allowed = webOrigins();
+    const host = hostName(request.headers.host ?? '');
+    const ownHosts = [...allowed].map((o) => new URL(o).host.toLowerCase()).map(hostName);
+    if (!LOOPBACK_NAMES.has(host) && !ownHosts.includes(host)) {
+      return refuse(reply, 403, 'The test services answer on the loopback address only.');
+    }
+    const origin = request.headers.origin;
+    if (typeof origin === 'string') {
+      if (!allowed.has(origin)) return refuse(reply, 403, `The test services refuse the origin ${origin}.`);
+      reply.headers({
+        'Access-Control-Allow-Origin': origin,
+        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+        'Access-Control-Allow-Headers': 'Content-Type, Accept',
+        'Access-Control-Max-Age': '600',
+        Vary: 'Origin',
+      });
+    } else {
+      // A page of another site that sends no Origin (a no-cors request) still names its site.
+      const site = request.headers['sec-fetch-site'];
+      if (site === 'cross-site' || site === 'same-site') {
+        return refuse(reply, 403, 'The test services refuse requests of other sites.');
+      }
+    }
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+    if (request.method === 'POST' && mediaTypeOf(request) !== 'application/json') {
+      const type = mediaTypeOf(request);
+      return refuse(reply, 415, `Unsupported media type "${type}" in request.`);
+    }
+  });
+  app.options('/dev/*', async (_request, reply) => reply.code(204).send());
 }
 
 export function sendError(reply: FastifyReply, status: number, body: JsonRecord): FastifyReply {

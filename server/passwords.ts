@@ -18,16 +18,34 @@ export async function hashPassword(password: string): Promise<string> {
   return encode(salt, await derive(password, salt, KEY_LENGTH, COST));
 }
 
-/** True when the password matches the stored hash; an account without a password matches nothing. */
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  if (stored === null) return false;
+/**
+ * Stands in for the hash of an account that has none (an unknown e-mail, an account made by a
+ * provider): checking a password against it costs the same work as against a real hash, so the time
+ * of the answer does not tell whether an e-mail is registered. No password matches it.
+ */
+const DUMMY_HASH = encode(randomBytes(16), randomBytes(KEY_LENGTH));
+
+function parseHash(stored: string): { options: ScryptOptions; salt: Buffer; key: Buffer } | undefined {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
   const [N, r, p] = parts.slice(1, 4).map(Number);
-  const salt = Buffer.from(parts[4], 'base64');
-  const expected = Buffer.from(parts[5], 'base64');
-  const actual = await derive(password, salt, expected.length, { N, r, p });
-  return timingSafeEqual(actual, expected);
+  if (![N, r, p].every(Number.isSafeInteger)) return undefined;
+  return {
+    options: { N, r, p },
+    salt: Buffer.from(parts[4], 'base64'),
+    key: Buffer.from(parts[5], 'base64'),
+  };
+}
+
+/**
+ * True when the password matches the stored hash. An account without a usable hash matches nothing,
+ * after the same work as any other.
+ */
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const real = stored === null ? undefined : parseHash(stored);
+  const { options, salt, key } = real ?? (parseHash(DUMMY_HASH) as NonNullable<ReturnType<typeof parseHash>>);
+  const actual = await derive(password, salt, key.length, options);
+  return timingSafeEqual(actual, key) && real !== undefined;
 }
 
 function derive(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {

@@ -74,11 +74,14 @@ async function main(): Promise<void> {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
-  const answer = (await response.json().catch(() => ({}))) as { messageId?: string; delivered?: number };
+  const answer = (await response.json().catch(() => ({}))) as {
+    messageId?: string;
+    delivered?: number;
+    detail?: unknown;
+  };
   if (!response.ok || typeof answer.messageId !== 'string') {
-    throw new Error(
-      `${server}/dev/push/send answered ${response.status}: is the back end running with --dev?`,
-    );
+    const why = typeof answer.detail === 'string' ? answer.detail : 'is the back end running with --dev?';
+    throw new Error(`${server}/dev/push/send answered ${response.status}: ${why}`);
   }
   console.log(`messageId: ${answer.messageId}`);
   console.log(`delivered: ${answer.delivered ?? 0}`);

@@ -56,6 +56,15 @@ export interface PurchaseRow {
   valid_upto: number;
 }
 
+export interface OrderRow {
+  order_id: string;
+  payment_id: string;
+  user_id: number;
+  title_id: number;
+  amount: number;
+  paid_at: number;
+}
+
 export interface ProviderTokenRow {
   access_token: string;
   provider: 'google' | 'facebook';
@@ -132,6 +141,14 @@ CREATE TABLE IF NOT EXISTS purchases (
   purchase_time INTEGER NOT NULL,
   valid_upto INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS checkout_orders (
+  order_id TEXT PRIMARY KEY,
+  payment_id TEXT NOT NULL,
+  user_id INTEGER NOT NULL,
+  title_id INTEGER NOT NULL,
+  amount INTEGER NOT NULL,
+  paid_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS likes (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   title_id INTEGER NOT NULL REFERENCES titles(id) ON DELETE CASCADE,
@@ -153,6 +170,7 @@ CREATE TABLE IF NOT EXISTS push_messages (
 
 /** Tables emptied by a reset, children first. */
 const TABLES = [
+  'checkout_orders',
   'push_messages',
   'provider_tokens',
   'likes',
@@ -324,6 +342,7 @@ export class Store {
 
   // Sessions
 
+  /** A new session of the user on the device; the device's earlier live session ends with it. */
   createSession(userId: number, deviceId: string, deviceDetails: string, now: number): SessionRow {
     const row: SessionRow = {
       jti: newJti(),
@@ -333,12 +352,25 @@ export class Store {
       expires_at: now + SESSION_MS,
       revoked_at: null,
     };
-    this.db
-      .prepare(
-        'INSERT INTO sessions (jti, user_id, device_id, device_details, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(row.jti, userId, deviceId, deviceDetails, now, row.expires_at);
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND device_id = ? AND revoked_at IS NULL AND expires_at > ?',
+        )
+        .run(now, userId, deviceId, now);
+      this.db
+        .prepare(
+          'INSERT INTO sessions (jti, user_id, device_id, device_details, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(row.jti, userId, deviceId, deviceDetails, now, row.expires_at);
+    })();
     return row;
+  }
+
+  /** Removes the sessions that have expired or were revoked; answers how many. */
+  pruneSessions(now: number): number {
+    return this.db.prepare('DELETE FROM sessions WHERE revoked_at IS NOT NULL OR expires_at <= ?').run(now)
+      .changes;
   }
 
   activeSession(jti: string, now: number): SessionRow | undefined {
@@ -444,6 +476,35 @@ export class Store {
         'INSERT INTO purchases (user_id, title_id, payment_id, amount, purchase_time, valid_upto) VALUES (?, ?, ?, ?, ?, ?)',
       )
       .run(userId, titleId, paymentId, amount, purchaseTime, validUpto);
+  }
+
+  paidOrder(orderId: string): OrderRow | undefined {
+    return this.db.prepare('SELECT * FROM checkout_orders WHERE order_id = ?').get(orderId) as
+      OrderRow | undefined;
+  }
+
+  /**
+   * Records the payment of an order and its rental, once: an order paid already keeps its first
+   * payment, whose id is answered. Without an order id every payment is a new one.
+   */
+  payOrder(
+    order: { orderId: string | undefined; userId: number; titleId: number; amount: number },
+    paymentId: string,
+    purchaseTime: number,
+    validUpto: number,
+  ): string {
+    return this.db.transaction(() => {
+      if (order.orderId !== undefined) {
+        const inserted = this.db
+          .prepare(
+            'INSERT OR IGNORE INTO checkout_orders (order_id, payment_id, user_id, title_id, amount, paid_at) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(order.orderId, paymentId, order.userId, order.titleId, order.amount, purchaseTime);
+        if (inserted.changes === 0) return (this.paidOrder(order.orderId) as OrderRow).payment_id;
+      }
+      this.addPurchase(order.userId, order.titleId, paymentId, order.amount, purchaseTime, validUpto);
+      return paymentId;
+    })();
   }
 
   hasActivePurchase(userId: number, titleId: number, now: number): boolean {

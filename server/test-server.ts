@@ -75,7 +75,8 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
   const app = await buildServer({
     dataDir,
     dev: true,
-    settings: { demoPassword: DEMO_PASSWORD, razorpayKeyId: GATEWAY_KEY },
+    // Without sign-in limits unless a test asks for them: the tests sign in often from one address.
+    settings: { demoPassword: DEMO_PASSWORD, razorpayKeyId: GATEWAY_KEY, loginLimits: null },
     ...opts,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -101,8 +101,10 @@ function verify(token: string, key: Buffer, nowMs: number): Verified<Record<stri
   const parts = token.split('.');
   if (parts.length !== 3) return { ok: false, reason: 'malformed' };
   const [header, payload, signature] = parts;
-  const expected = createHmac('sha256', key).update(`${header}.${payload}`).digest();
-  const given = Buffer.from(signature, 'base64url');
+  // The signature is compared as the one canonical base64url text of the MAC, so that no other
+  // spelling of it (padding, "+/" for "-_", stray characters that a lenient decoder skips) passes.
+  const expected = Buffer.from(createHmac('sha256', key).update(`${header}.${payload}`).digest('base64url'));
+  const given = Buffer.from(signature);
   if (given.length !== expected.length || !timingSafeEqual(given, expected))
     return { ok: false, reason: 'malformed' };
   let claims: unknown;

@@ -13,6 +13,9 @@ function setting(value: string | undefined, fallback: string): string {
 /** Base URL of the service's API; absolute and ending in "/". */
 export const ConfigUrl = setting(process.env.EXPO_PUBLIC_CONFIG_URL, `${LOCAL_ORIGIN}/api/`);
 
+/** Origin of the media server (pictures, clips); the playback token is sent to it and to the API only. */
+export const MediaOrigin = setting(process.env.EXPO_PUBLIC_MEDIA_ORIGIN, new URL(ConfigUrl).origin);
+
 /** Origin of the local back end's test services (browser stand-ins of the native services). */
 export const DevServicesUrl = setting(process.env.EXPO_PUBLIC_DEV_SERVICES_URL, new URL('/dev/', ConfigUrl).href);
 

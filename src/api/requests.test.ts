@@ -51,9 +51,23 @@ describe('the requests', () => {
     await api.getMovie('../logout');
     await api.getActivePurchase('a/b?c#d', 't');
     expect(backend.sent.map((r) => r.path)).toEqual([
-      'movie/..%2Flogout/',
+      'movie/%2E%2E%2Flogout/',
       'activepurchasedmovies/a%2Fb%3Fc%23d/',
     ]);
+  });
+
+  it.each([
+    ['..', 'movie/%252E%252E/'],
+    ['.', 'movie/%252E/'],
+    ['...', 'movie/%2E%2E%2E/'],
+    ['v1.2', 'movie/v1%2E2/'],
+    ['%2E%2E', 'movie/%252E%252E/'],
+  ])('sends the identifier %p as one segment that no URL parser climbs out of', async (id, path) => {
+    await api.getMovie(id);
+    const sent = backend.sent[0];
+    expect(sent.path).toBe(path);
+    // The URL as fetch and OkHttp resolve it still names the title endpoint and that one segment.
+    expect(new URL(sent.url).pathname.endsWith(`/movie/${path.slice('movie/'.length)}`)).toBe(true);
   });
 
   it('sends a movies-list URL unchanged', async () => {

@@ -15,10 +15,15 @@ export function authorization(token: string | undefined): string {
 
 /**
  * An identifier placed in a path is one path segment: an identifier that arrived from outside (a
- * notification's `key`) cannot step to another endpoint. Ordinary identifiers are unchanged.
+ * notification's `key`) cannot step to another endpoint. Ordinary identifiers are unchanged; dots
+ * are written "%2E". URL parsers (the browser's, OkHttp's) still read a segment of "%2E" or
+ * "%2E%2E" as "." or "..", so an identifier of only one or two dots has its "%" escaped once more:
+ * it reaches its endpoint as a text that names no title, instead of climbing the path.
  */
 export function pathSegment(id: TitleId | undefined): string {
-  return encodeURIComponent(String(id));
+  const text = String(id);
+  const encoded = encodeURIComponent(text).replace(/\./g, '%2E');
+  return text === '.' || text === '..' ? encoded.replace(/%/g, '%25') : encoded;
 }
 
 export const COLLECTION_PATHS = {

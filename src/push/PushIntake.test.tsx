@@ -132,6 +132,17 @@ describe('push intake', () => {
     expect(stored()).toEqual([{ key: '0', message: 'old' }, hostile]);
   });
 
+  it('keeps the latest 500 entries: the oldest are dropped when one is appended', async () => {
+    const old = Array.from({ length: 600 }, (_, i) => ({ key: String(i + 1), message: `m${i}` }));
+    await mount({ notification: JSON.stringify(old) });
+    act(() => pushService.foreground({ title: 't', data }));
+    await pressOk();
+    const list = stored() as unknown[];
+    expect(list).toHaveLength(500);
+    expect(list[0]).toEqual(old[101]);
+    expect(list[499]).toEqual(data);
+  });
+
   it('keeps a notification confirmed twice twice', async () => {
     await mount();
     act(() => {

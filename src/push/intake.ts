@@ -73,9 +73,21 @@ export function showAlert(title: string, data: PushData): void {
   });
 }
 
+/**
+ * The stored notification list keeps this many of the latest entries: the store of a phone is small
+ * (Android's AsyncStorage holds 6 MB by default), and the list would otherwise grow for ever.
+ */
+export const NOTIFICATIONS_KEPT = 500;
+
+/** The list with one entry appended, the oldest dropped beyond the number kept. */
+export function appendNotification(list: NotificationEntry[], entry: NotificationEntry): NotificationEntry[] {
+  const next = [...list, entry];
+  return next.length > NOTIFICATIONS_KEPT ? next.slice(next.length - NOTIFICATIONS_KEPT) : next;
+}
+
 /** Appends one entry; an unreadable list is reported by the list update itself and left as it was. */
 function keepNotification(data: PushData): Promise<unknown> {
-  return updateList(StoreKey.notification, (list) => [...list, data as NotificationEntry]);
+  return updateList(StoreKey.notification, (list) => appendNotification(list, data as NotificationEntry));
 }
 
 /** Registers the listeners and takes in the notification that launched the app. */

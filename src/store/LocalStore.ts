@@ -2,17 +2,31 @@
  * The one way to the phone's persistent store of texts. There is no copy in memory: every read goes
  * to the store and every change is written through at once.
  */
-import { errorText } from '../log';
+import { errorText, rememberSecret } from '../log';
 import { feedback } from '../platform/feedback';
-import { ALL_KEYS, type ListEntries, type ListKey, type StoreKey } from './records';
+import { ALL_KEYS, StoreKey, type ListEntries, type ListKey } from './records';
 import { storage } from './storage';
+
+/** The sign-in token of a stored user record passing through is kept out of the console. */
+function watchSecrets(key: StoreKey, text: string | null): void {
+  if (key !== StoreKey.userinfo || text === null) return;
+  try {
+    const record: unknown = JSON.parse(text);
+    if (record !== null && typeof record === 'object') rememberSecret((record as { token?: unknown }).token);
+  } catch {
+    // Not JSON: nothing to learn from it.
+  }
+}
 
 export const LocalStore = {
   /** The stored text, or null when nothing is stored. */
-  get(key: StoreKey): Promise<string | null> {
-    return storage.getItem(key);
+  async get(key: StoreKey): Promise<string | null> {
+    const text = await storage.getItem(key);
+    watchSecrets(key, text);
+    return text;
   },
   set(key: StoreKey, text: string): Promise<void> {
+    watchSecrets(key, text);
     return storage.setItem(key, text);
   },
   remove(key: StoreKey): Promise<void> {
@@ -42,6 +56,7 @@ export async function readJson<T = unknown>(key: StoreKey): Promise<StoredJson<T
     return { kind: 'failed', message: errorText(error) };
   }
   if (text === null) return { kind: 'absent' };
+  watchSecrets(key, text);
   try {
     return { kind: 'value', value: JSON.parse(text) as T };
   } catch {

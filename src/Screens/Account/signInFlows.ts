@@ -111,7 +111,13 @@ export async function onLoginOrRegister(on: FlowScreen): Promise<void> {
   // The overlay is gone while the back end answers.
   on.setSpinner(false);
   const answer = await exchange;
-  if (log) logRecord('Google sign-in answer', answer);
+  // The user record only: the answer's token is no business of the console.
+  if (log) {
+    logRecord(
+      'Google sign-in answer',
+      answer.ok ? { ok: true, status: answer.status, user: member(answer.body, 'user') } : answer,
+    );
+  }
   if (answer.ok) {
     if (!isRecord(answer.body)) return;
     await enterWith(withSocialUser({ ...result.user }, answer.body), () => on.setSpinner(false));

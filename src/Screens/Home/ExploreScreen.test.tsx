@@ -164,6 +164,13 @@ describe('loading the three collections', () => {
       'Error.....{"ok":false,"status":200,"body":{"title":"odd"},"reason":"no-collection"}',
       ['Award Winners', 'New Releases', ''],
     ],
+    [
+      'the first answer is an error with a 1 MB body (a toast of 200 characters)',
+      { 'awarded/': { status: 500, body: { detail: 'x'.repeat(1_000_000) } } },
+      ['awarded/'],
+      `${`Error.....{"ok":false,"status":500,"body":{"detail":"${'x'.repeat(200)}`.slice(0, 199)}…`,
+      ['', '', ''],
+    ],
   ] as const)(
     'when %s it shows one toast and stops the chain',
     async (_name, overrides, paths, toast, titles) => {

@@ -6,6 +6,7 @@ import type { ApiResult } from '../../api/client';
 import { isRecord } from '../../records';
 import { firstCollection } from '../../api/requests';
 import type { MovieCard, TitleId } from '../../api/types';
+import { cutText } from '../../log';
 
 export interface ReadCollection {
   title: string;
@@ -64,7 +65,10 @@ export function cardLabel(card: MovieCard, index: number): string {
     : `Title ${index + 1}`;
 }
 
-/** The toast of a failed collection request: the marker and the failure as JSON text. */
+/** A failure toast is cut to this many characters: a failure's body can be of any size. */
+export const TOAST_LIMIT = 200;
+
+/** The toast of a failed collection request: the marker and the failure as JSON text, cut to 200. */
 export function failureToast(failure: CollectionFailure): string {
   let json: string;
   try {
@@ -72,5 +76,5 @@ export function failureToast(failure: CollectionFailure): string {
   } catch {
     json = String(failure);
   }
-  return `Error.....${json}`;
+  return cutText(`Error.....${json}`, TOAST_LIMIT);
 }

@@ -107,6 +107,11 @@ describe('the movies grid', () => {
       'Error.....{"ok":false,"status":200,"body":[],"reason":"no-collection"}',
     ],
     ['an empty movies list', { status: 200, body: [{ title: 't', movies: [] }] }, undefined],
+    [
+      'an error with a 1 MB body (a toast of 200 characters)',
+      { status: 500, body: { detail: 'x'.repeat(1_000_000) } },
+      `${`Error.....{"ok":false,"status":500,"body":{"detail":"${'x'.repeat(200)}`.slice(0, 199)}…`,
+    ],
   ])('after %s it shows an empty grid under the header bar', async (_name, answer, toast) => {
     open(answer);
     await gridShown();

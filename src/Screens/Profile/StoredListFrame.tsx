@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, type StyleProp, Text, View, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { HeaderBar } from '../../chrome/HeaderBar';
 import type { HeaderRoute } from '../../chrome/headerLayout';
@@ -45,6 +54,14 @@ interface StoredListFrameProps {
   renderEntry: (entry: unknown, index: number) => ReactNode;
 }
 
+/**
+ * Cards drawn at first and per batch: about two screens of them. The lists are kept on the phone and
+ * may be long, so only the cards near the visible part are drawn.
+ */
+const CARDS_PER_BATCH = 10;
+
+const entryKey = (_entry: unknown, index: number) => String(index);
+
 /** The frame of a screen that lists one stored list: header with delete-all, then the cards. */
 export function StoredListFrame(props: StoredListFrameProps) {
   const { entries, modelCheck } = props;
@@ -72,14 +89,31 @@ export function StoredListFrame(props: StoredListFrameProps) {
     );
   }
 
-  return (
-    <ListFrame header={modelCheck ? renderHeader2() : renderHeader1()} modelCheck={modelCheck}>
-      {entries === null || entries.length === 0 ? (
+  const header = modelCheck ? renderHeader2() : renderHeader1();
+  if (entries === null || entries.length === 0) {
+    return (
+      <ListFrame header={header} modelCheck={modelCheck}>
         <Text style={styles.empty}>{props.emptyText}</Text>
-      ) : (
-        entries.map(props.renderEntry)
-      )}
-    </ListFrame>
+      </ListFrame>
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      <DarkStatusBar />
+      {header}
+      <FlatList
+        data={entries}
+        renderItem={({ item, index }) => <>{props.renderEntry(item, index)}</>}
+        keyExtractor={entryKey}
+        initialNumToRender={CARDS_PER_BATCH}
+        maxToRenderPerBatch={CARDS_PER_BATCH}
+        windowSize={5}
+        showsVerticalScrollIndicator={false}
+        style={[styles.scroll, { marginTop: modelCheck ? LIST_TOP_ADJUSTED : LIST_TOP }]}
+        contentContainerStyle={styles.content}
+        testID="stored-list"
+      />
+    </View>
   );
 }
 

@@ -89,14 +89,43 @@ describe.each(CASES)('$name', (c) => {
   it.each([
     ['nothing is stored', {}],
     ['an empty list is stored', { [c.key]: '[]' }],
-    ['the stored text is not JSON', { [c.key]: '[{"id":' }],
-    ['the stored value is not a list', { [c.key]: '{"id":1}' }],
+    ['"null" is stored', { [c.key]: 'null' }],
   ])('shows the empty text and answers the delete icon with "No Data" when %s', async (_case, stored) => {
     await open(c, stored);
     expect(screen.getByText(c.empty)).toBeTruthy();
     fireEvent.press(screen.getByLabelText(c.deleteLabel));
     expect(shown.toasts).toEqual([{ message: 'No Data', duration: 'short' }]);
     expect(shown.confirms).toEqual([]);
+  });
+
+  it.each([
+    ['a text that is not JSON', '[{"id":'],
+    ['a value that is not a list', '{"id":1}'],
+  ])(
+    'shows the empty text for %s, and delete-all asks the same confirm and removes it',
+    async (_case, text) => {
+      await open(c, { [c.key]: text, likeData: '[{"id":12}]' });
+      expect(screen.getByText(c.empty)).toBeTruthy();
+      fireEvent.press(screen.getByLabelText(c.deleteLabel));
+      expect(shown.toasts).toEqual([]);
+      expect(lastConfirm()).toMatchObject({ title: 'Confirm', message: c.deleteMessage });
+      act(() => lastConfirm().confirm.onPress?.());
+      await waitFor(() => expect(currentRoute()?.name).toBe('ProfileScreen'));
+      expect(Object.fromEntries(memory)).toEqual({ likeData: '[{"id":12}]' });
+    },
+  );
+
+  it('draws about two screens of cards of a list of 10,000', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) =>
+      c.key === 'vObjects'
+        ? { ...bookmarks[0], id: i, movieName: `Film ${i}` }
+        : { key: `g-${i}`, movie_name: `Film ${i}`, message: 'm', img_url: 'https://m/1.jpg' },
+    );
+    await open(c, { [c.key]: JSON.stringify(many) });
+    const drawn = screen.getAllByRole('button', { name: /^Film \d+$/ }).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThanOrEqual(20);
+    expect(screen.getByRole('button', { name: 'Film 0' })).toBeTruthy();
   });
 
   it('makes the model test once the list was read, and not for a text that is not JSON', async () => {
@@ -198,7 +227,7 @@ describe('Notification cards', () => {
     expect(params).toEqual({ guid: '../logout' });
     const backend = fakeBackend();
     await getMovie(params.guid);
-    expect(backend.sent.map((r) => r.path)).toEqual(['movie/..%2Flogout/']);
+    expect(backend.sent.map((r) => r.path)).toEqual(['movie/%2E%2E%2Flogout/']);
     backend.restore();
   });
 });

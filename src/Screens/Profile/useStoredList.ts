@@ -26,6 +26,9 @@ export function useStoredList(
 ): StoredListScreen {
   const [dataObject, setDataObject] = useState<unknown[] | null>([]);
   const [listRead, setListRead] = useState(false);
+  // Something is stored that is no list (a text that can't be read or parsed, a record): it is shown
+  // as the empty list, and delete-all still offers to remove it.
+  const [unreadable, setUnreadable] = useState(false);
   const [dialogVisible, setDialogVisible] = useState(false);
   const mounted = useRef(true);
 
@@ -35,8 +38,13 @@ export function useStoredList(
       if (!mounted.current) return;
       // A text that can't be read or parsed leaves the initial empty list and no model test.
       if (read.kind === 'absent') setDataObject(null);
-      else if (read.kind === 'value') setDataObject(storedList(read.value));
-      else return;
+      else if (read.kind === 'value') {
+        setDataObject(storedList(read.value));
+        setUnreadable(read.value !== null && storedList(read.value) === null);
+      } else {
+        setUnreadable(true);
+        return;
+      }
       setListRead(true);
     });
     return () => {
@@ -69,7 +77,7 @@ export function useStoredList(
   }
 
   function onDeletePress() {
-    if (dataObject === null || dataObject.length === 0) feedback.toast('No Data', 'short');
+    if (!unreadable && (dataObject === null || dataObject.length === 0)) feedback.toast('No Data', 'short');
     else showDialog();
   }
 

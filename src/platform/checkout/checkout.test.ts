@@ -1,6 +1,6 @@
 import Razorpay from 'react-native-razorpay';
 
-import { PAYMENT_CANCELLED, payAtTestGateway, rupees } from './testGateway';
+import { PAYMENT_CANCELLED, newOrderId, payAtTestGateway, rupees } from './testGateway';
 import type { CheckoutOptions } from './types';
 
 // The app's tests replace this module by a fake; here the real one is under test.
@@ -29,7 +29,10 @@ describe('Razorpay on Android', () => {
 
   it.each([
     [{ code: 0, description: 'Payment cancelled by user' }, PAYMENT_CANCELLED],
-    [{ code: 2, description: 'Network error', details: {} }, { code: 2, description: 'Network error' }],
+    [
+      { code: 2, description: 'Network error', details: {} },
+      { code: 2, description: 'Network error' },
+    ],
     [new Error('no activity'), { code: '', description: 'no activity' }],
     ['broken', { code: '', description: 'broken' }],
   ])('reports the failure %p as its code and description', async (error, failure) => {
@@ -45,12 +48,16 @@ describe('the test gateway of the browser', () => {
 
   it('sends the options to the local back end and completes with its payment id', async () => {
     const fetchImpl = answering(200, '{"razorpay_payment_id":"pay_T1"}');
-    await expect(payAtTestGateway(OPTIONS, fetchImpl)).resolves.toEqual({ razorpay_payment_id: 'pay_T1' });
+    await expect(payAtTestGateway(OPTIONS, 'order_1', fetchImpl)).resolves.toEqual({
+      razorpay_payment_id: 'pay_T1',
+    });
     expect(fetchImpl).toHaveBeenCalledWith('http://127.0.0.1:8765/dev/checkout/pay', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ options: OPTIONS }),
+      body: JSON.stringify({ order_id: 'order_1', options: OPTIONS }),
     });
+    expect(newOrderId()).toMatch(/^order_[0-9a-f]{16}$/);
+    expect(newOrderId()).not.toBe(newOrderId());
   });
 
   it.each([
@@ -77,7 +84,7 @@ describe('the test gateway of the browser', () => {
       { code: 2, description: 'Network error' },
     ],
   ])('completes with a failure on %s', async (_case, fetchImpl, failure) => {
-    await expect(payAtTestGateway(OPTIONS, fetchImpl)).resolves.toEqual(failure);
+    await expect(payAtTestGateway(OPTIONS, 'order_1', fetchImpl)).resolves.toEqual(failure);
   });
 
   it.each([

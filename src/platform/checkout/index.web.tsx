@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { createSheetSlot, type OpenSheet } from '../hostSlot';
-import { PAYMENT_CANCELLED, PAYMENT_DECLINED, payAtTestGateway, rupees } from './testGateway';
+import { PAYMENT_CANCELLED, PAYMENT_DECLINED, newOrderId, payAtTestGateway, rupees } from './testGateway';
 import type { Checkout, CheckoutOptions, CheckoutOutcome } from './types';
 
 export * from './types';
@@ -29,6 +29,7 @@ function CheckoutSheet({ checkout }: { checkout: OpenSheet<CheckoutOptions, Chec
   const { request: options, finish } = checkout;
   const [fail, setFail] = useState(false);
   const [paying, setPaying] = useState(false);
+  const [orderId] = useState(newOrderId);
 
   function pay() {
     if (fail) {
@@ -36,7 +37,7 @@ function CheckoutSheet({ checkout }: { checkout: OpenSheet<CheckoutOptions, Chec
       return;
     }
     setPaying(true);
-    void payAtTestGateway(options).then(finish);
+    void payAtTestGateway(options, orderId).then(finish);
   }
 
   return (

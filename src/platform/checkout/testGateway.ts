@@ -1,4 +1,5 @@
 import { DevServicesUrl } from '../../settings';
+import { randomHex } from '../browser';
 import type { CheckoutFailure, CheckoutOptions, CheckoutOutcome } from './types';
 import { failureOf, successOf } from './types';
 
@@ -19,12 +20,19 @@ export function rupees(amountInPaise: number): string {
   return `₹ ${amountInPaise < 0 ? '-' : ''}${whole}.${String(paise).padStart(2, '0')}`;
 }
 
+/** A new order of the test gateway: one per opened checkout, paid at most once. */
+export function newOrderId(): string {
+  return `order_${randomHex(8)}`;
+}
+
 /**
  * The local back end stands in for the gateway: it records the payment for the notes' user and
- * title, as the gateway would, and answers with the payment's identifier or a failure record.
+ * title, as the gateway would, and answers with the payment's identifier or a failure record. An
+ * order sent again (a retry after a lost answer) is answered with its first payment.
  */
 export async function payAtTestGateway(
   options: CheckoutOptions,
+  orderId: string,
   fetchImpl: typeof fetch = (...args) => fetch(...args),
 ): Promise<CheckoutOutcome> {
   let response: Response;
@@ -32,7 +40,7 @@ export async function payAtTestGateway(
     response = await fetchImpl(`${DevServicesUrl}checkout/pay`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ options }),
+      body: JSON.stringify({ order_id: orderId, options }),
     });
   } catch {
     return { code: NETWORK_ERROR_CODE, description: 'Network error' };
@@ -48,6 +56,9 @@ export async function payAtTestGateway(
   const failure = failureOf(record);
   return {
     code: failure.code === '' ? response.status : failure.code,
-    description: failure.description === '' ? `The payment could not be made (${response.status}).` : failure.description,
+    description:
+      failure.description === ''
+        ? `The payment could not be made (${response.status}).`
+        : failure.description,
   };
 }

@@ -24,6 +24,18 @@ describe('the token on the way to the media server', () => {
     expect(queryUrl({ streamUrl, token, title: 'x' })).toBe(url);
   });
 
+  it.each([
+    'https://evil.example/media/title/g7.mp4',
+    'http://127.0.0.1:9999/media/title/g7.mp4',
+    'https://127.0.0.1:8765/media/title/g7.mp4',
+    'media/title/g7.mp4',
+    'data:video/mp4;base64,AAAA',
+  ])('is not sent to %s, which is neither the API nor the media host', (streamUrl) => {
+    const playback = { streamUrl, token: 'tok', title: 'x' };
+    expect(queryUrl(playback)).toBe(streamUrl);
+    expect(headerSource(playback)).toEqual({ uri: streamUrl });
+  });
+
   it('rides in a header on Android, and only when there is one', () => {
     expect(headerSource({ streamUrl: CLIP, token: 'tok', title: 'x' })).toEqual({
       uri: CLIP,

@@ -1,0 +1,370 @@
+import { spawnSync } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildServer } from './app';
+import { isLoopback, readOptions } from './options';
+import { PUSH_MESSAGE_BYTES } from './dev';
+import { DAY_MS, SESSION_MS, Store } from './store';
+import { SlidingWindow, WorkQueue } from './throttle';
+import { TokenKeys } from './tokens';
+import {
+  DEMO_PASSWORD,
+  GATEWAY_KEY,
+  auth,
+  device,
+  json,
+  login,
+  startTestServer,
+  tokenFor,
+  type TestServer,
+} from './test-server';
+
+describe('start options', () => {
+  test.each(['0.0.0.0', '192.168.1.20', '::', 'cinevola.example', '10.0.0.1'])(
+    'the test services refuse to start on the non-loopback host %s',
+    (host) => {
+      const read = readOptions(['--dev', '--host', host], {});
+      expect(read).toEqual({ ok: false, message: expect.stringContaining(`not on ${host}`) });
+      expect(readOptions(['--host', host], {}).ok).toBe(true);
+    },
+  );
+
+  test('the server itself refuses to start, with the reason, before it listens', () => {
+    const run = spawnSync(
+      process.execPath,
+      [
+        path.join(__dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+        path.join(__dirname, 'index.ts'),
+        '--dev',
+        '--host',
+        '0.0.0.0',
+        '--port',
+        '0',
+        '--data',
+        os.tmpdir(),
+      ],
+      { encoding: 'utf8', timeout: 30_000 },
+    );
+    expect(run.status).toBe(2);
+    expect(run.stderr).toMatch(/Refusing to start: .*loopback host only.*not on 0\.0\.0\.0/);
+  });
+
+  test('loopback hosts start with the test services; the public origin defaults to the listening address', () => {
+    expect(['127.0.0.1', '127.1.2.3', '::1', '[::1]', 'localhost'].every(isLoopback)).toBe(true);
+    const read = readOptions(['--dev', '--port', '9000'], { HOST: 'localhost' });
+    expect(read.ok && read.options.publicOrigin).toBe('http://localhost:9000');
+    const set = readOptions(['--dev'], { PUBLIC_ORIGIN: 'https://media.cinevola.in/some/path' });
+    expect(set.ok && set.options.publicOrigin).toBe('https://media.cinevola.in');
+    expect(readOptions(['--origin', 'ftp://x'], {}).ok).toBe(false);
+  });
+});
+
+describe('a configured public origin', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ publicOrigin: 'https://cdn.cinevola.test' });
+  });
+  afterAll(() => server.close());
+
+  test('names every picture and clip, whatever the Host header says', async () => {
+    const res = await server.inject({ url: '/api/movie/101/', headers: { host: 'evil.example' } });
+    const movie = json<Record<string, unknown>>(res);
+    const urls = [movie.poster_image, movie.trailer_video_url, movie.video_url];
+    expect(urls.every((u) => typeof u === 'string' && u.startsWith('https://cdn.cinevola.test/media/'))).toBe(
+      true,
+    );
+    expect(res.body).not.toContain('evil.example');
+  });
+});
+
+describe('the test services under hostile callers', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  test('a page of another origin is refused and given no CORS grant; the web app itself is granted', async () => {
+    const foreign = await server.inject({
+      method: 'OPTIONS',
+      url: '/dev/reset',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
+    });
+    expect(foreign.statusCode).toBe(403);
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+    const read = await server.inject({
+      url: '/dev/state?email=demo@cinevola.in',
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(read.statusCode).toBe(403);
+    const noCors = await server.inject({
+      url: '/dev/state?email=demo@cinevola.in',
+      headers: { 'sec-fetch-site': 'cross-site' },
+    });
+    expect(noCors.statusCode).toBe(403);
+
+    const own = await server.inject({
+      url: '/dev/google/accounts',
+      headers: { origin: server.origin, 'sec-fetch-site': 'same-origin' },
+    });
+    expect(own.statusCode).toBe(200);
+    expect(own.headers['access-control-allow-origin']).toBe(server.origin);
+    expect(String(own.headers['access-control-allow-origin'])).not.toBe('*');
+  });
+
+  test('a name that resolves here but is not ours (DNS rebinding) is refused', async () => {
+    const res = await server.inject({
+      url: '/dev/state?email=demo@cinevola.in',
+      headers: { host: 'evil.example:80' },
+    });
+    expect(res.statusCode).toBe(403);
+  });
+
+  test.each([
+    ['text/plain', 'text/plain;charset=UTF-8'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['no content type', undefined],
+  ])('a POST of %s is refused with 415 and changes nothing', async (_case, type) => {
+    const options = { key: GATEWAY_KEY, amount: 4950, notes: { user_id: 2, movie_id: 105 } };
+    const res = await server.inject({
+      method: 'POST',
+      url: '/dev/checkout/pay',
+      headers: type === undefined ? {} : { 'content-type': type },
+      payload: JSON.stringify({ options }),
+    });
+    expect(res.statusCode).toBe(415);
+    const state = json<{ purchases: unknown[] }>(await server.inject('/dev/state?email=viewer@cinevola.in'));
+    expect(state.purchases).toEqual([]);
+  });
+
+  test('the push sender takes messages up to its cap only', async () => {
+    const send = (message: string) =>
+      server.inject({ method: 'POST', url: '/dev/push/send', payload: { data: { key: '0', message } } });
+    expect((await send('x'.repeat(PUSH_MESSAGE_BYTES - 200))).statusCode).toBe(200);
+    const big = await send('x'.repeat(PUSH_MESSAGE_BYTES));
+    expect(big.statusCode).toBe(413);
+    expect((await send('x'.repeat(1_000_000))).statusCode).toBe(413);
+  });
+
+  test('an order paid twice answers the first payment and rents once', async () => {
+    const options = {
+      key: GATEWAY_KEY,
+      amount: 4950,
+      name: 'Zuari Tirar',
+      notes: { user_id: 2, movie_id: 105 },
+    };
+    const pay = (orderId: string, amount = 4950) =>
+      server.inject({
+        method: 'POST',
+        url: '/dev/checkout/pay',
+        payload: { order_id: orderId, options: { ...options, amount } },
+      });
+    const first = json(await pay('order_T1'));
+    const again = json(await pay('order_T1'));
+    expect(again).toEqual(first);
+    expect((await pay('order_T1', 4900)).statusCode).toBe(400);
+    const other = json(await pay('order_T2'));
+    expect(other.razorpay_payment_id).not.toBe(first.razorpay_payment_id);
+    const state = json<{ purchases: { payment_id: string }[] }>(
+      await server.inject('/dev/state?email=viewer@cinevola.in'),
+    );
+    expect(state.purchases.map((p) => p.payment_id).sort()).toEqual(
+      [first.razorpay_payment_id, other.razorpay_payment_id].sort(),
+    );
+  });
+});
+
+describe('sign-in limits', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer({
+      settings: {
+        demoPassword: DEMO_PASSWORD,
+        razorpayKeyId: GATEWAY_KEY,
+        loginLimits: { perAddress: 6, perAccount: 3, windowMs: 60_000 },
+      },
+    });
+  });
+  afterEach(() => server.close());
+
+  test('an account is throttled after its tries, with the DRF answer; other accounts still sign in', async () => {
+    for (let i = 0; i < 3; i++)
+      expect((await login(server, 'demo@cinevola.in', 'wrong')).statusCode).toBe(400);
+    const refused = await login(server, 'DEMO@cinevola.in', DEMO_PASSWORD);
+    expect(refused.statusCode).toBe(429);
+    expect(json(refused)).toEqual({
+      detail: expect.stringMatching(/^Request was throttled\. Expected available in \d+ seconds?\.$/),
+    });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await login(server, 'viewer@cinevola.in')).statusCode).toBe(200);
+  });
+
+  test('an address is throttled after its tries, across accounts and registrations apart', async () => {
+    for (let i = 0; i < 6; i++) await login(server, `nobody${i}@cinevola.in`, 'wrong');
+    expect((await login(server, 'viewer@cinevola.in')).statusCode).toBe(429);
+    const register = await server.inject({
+      method: 'POST',
+      url: '/api/rest-auth/registration/',
+      payload: { username: 'x', email: 'bad', password1: 'a', password2: 'a', device_data: device(' ') },
+    });
+    expect(register.statusCode).toBe(400);
+  });
+
+  test('a reset of the test services forgets the counts', async () => {
+    for (let i = 0; i < 3; i++) await login(server, 'demo@cinevola.in', 'wrong');
+    expect((await login(server, 'demo@cinevola.in')).statusCode).toBe(429);
+    await server.inject({ method: 'POST', url: '/dev/reset', payload: {} });
+    expect((await login(server, 'demo@cinevola.in')).statusCode).toBe(200);
+  });
+});
+
+describe('sign-in timing', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+  async function timedLogin(email: string): Promise<number> {
+    const started = performance.now();
+    expect((await login(server, email, 'wrong password')).statusCode).toBe(400);
+    return performance.now() - started;
+  }
+
+  test('an unknown e-mail takes the time of a known one', async () => {
+    await timedLogin('demo@cinevola.in'); // warm-up
+    // Taken in turns, so that a change in the machine's load weighs on both alike.
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 21; i++) {
+      known.push(await timedLogin('demo@cinevola.in'));
+      unknown.push(await timedLogin(`nobody${i}@cinevola.in`));
+    }
+    expect(median(known)).toBeGreaterThan(5); // the password was really checked
+    expect(Math.abs(median(known) - median(unknown))).toBeLessThan(5);
+  });
+});
+
+describe('the limits themselves', () => {
+  test('a sliding window admits its limit per key and says when the next try is due', () => {
+    const w = new SlidingWindow(2, 1000, 3);
+    w.record('a', 0);
+    w.record('a', 400);
+    expect(w.wait('a', 500)).toBeCloseTo(0.5);
+    expect(w.wait('a', 1000)).toBe(0);
+    expect(w.wait('b', 500)).toBe(0);
+    for (const k of ['b', 'c', 'd']) w.record(k, 600);
+    expect(w.wait('a', 700)).toBe(0); // forgotten: the map keeps 3 keys at most
+  });
+
+  test('the work queue runs one task at a time and refuses beyond its line', async () => {
+    const q = new WorkQueue(1, 2);
+    let running = 0;
+    let most = 0;
+    const task = () =>
+      q.run(async () => {
+        running += 1;
+        most = Math.max(most, running);
+        await new Promise((r) => setTimeout(r, 5));
+        running -= 1;
+        return 'done';
+      });
+    const results = await Promise.allSettled([task(), task(), task(), task()]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled', 'rejected']);
+    expect(most).toBe(1);
+    await expect(task()).resolves.toBe('done');
+  });
+});
+
+describe('sign-in tokens', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startTestServer();
+    token = await tokenFor(server, 'demo@cinevola.in');
+  });
+  afterAll(() => server.close());
+
+  const check = (t: string) => server.inject({ url: '/api/activepurchasedmovies/101/', headers: auth(t) });
+
+  test('a signature spelled any other way than its canonical base64url is refused', async () => {
+    expect(json(await check(token))).toEqual({ status: true });
+    const [head, body, sig] = token.split('.');
+    const last = sig.charCodeAt(sig.length - 1);
+    const variants = [
+      `${sig.slice(0, 10)}!!${sig.slice(10)}`, // characters a lenient decoder skips
+      `${sig}=`, // padding
+      Buffer.from(sig, 'base64url').toString('base64'), // standard alphabet with padding
+      `${sig.slice(0, -1)}${String.fromCharCode(last ^ 1)}`, // the unused low bits of the last letter
+    ];
+    for (const v of variants) expect((await check(`${head}.${body}.${v}`)).statusCode).toBe(403);
+  });
+
+  test('"+" and "/" in place of "-" and "_" are refused', () => {
+    const keys = TokenKeys.forDataDir(server.dataDir);
+    const now = Date.now();
+    let t = '';
+    for (let i = 0; !/[-_]/.test(t.split('.')[2] ?? ''); i++) {
+      t = keys.signSession({
+        user_id: 1,
+        username: 'd',
+        email: 'e',
+        exp: now / 1000 + 60,
+        orig_iat: i,
+        jti: 'j',
+      });
+    }
+    expect(keys.verifySession(t, now).ok).toBe(true);
+    const [head, body, sig] = t.split('.');
+    const swapped = sig.replace(/-/g, '+').replace(/_/g, '/');
+    expect(keys.verifySession(`${head}.${body}.${swapped}`, now)).toEqual({ ok: false, reason: 'malformed' });
+  });
+});
+
+describe('sessions', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(() => server.close());
+
+  const sessionRows = (store: Store) =>
+    (store.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+
+  test('a new sign-in on a device ends the session that device had', async () => {
+    const first = await tokenFor(server, 'viewer@cinevola.in', ' phone-1');
+    const second = await tokenFor(server, 'viewer@cinevola.in', ' phone-1');
+    const other = await tokenFor(server, 'viewer@cinevola.in', ' phone-2');
+    const check = (t: string) => server.inject({ url: '/api/activepurchasedmovies/101/', headers: auth(t) });
+    expect((await check(first)).statusCode).toBe(403);
+    expect((await check(second)).statusCode).toBe(200);
+    expect((await check(other)).statusCode).toBe(200);
+    expect(json(await server.inject('/dev/state?email=viewer@cinevola.in')).sessions).toBe(2);
+  });
+
+  test('expired and revoked sessions are pruned, live ones stay; a start-up prunes too', async () => {
+    await tokenFor(server, 'viewer@cinevola.in', ' phone-1');
+    await tokenFor(server, 'viewer@cinevola.in', ' phone-1'); // ends the one before
+    const live = await tokenFor(server, 'demo@cinevola.in', ' phone-1');
+    await server.inject({ method: 'POST', url: '/api/logout/', headers: auth(live) });
+    const store = new Store(path.join(server.dataDir, 'cinevola.sqlite3'));
+    try {
+      const before = sessionRows(store);
+      await server.app.close();
+      const again = await buildServer({
+        dataDir: server.dataDir,
+        settings: { demoPassword: DEMO_PASSWORD, razorpayKeyId: GATEWAY_KEY, loginLimits: null },
+      });
+      await again.close();
+      expect(sessionRows(store)).toBe(before - 2);
+      // A month on, the seed's sessions and this test's have all expired.
+      expect(store.pruneSessions(Date.now() + SESSION_MS + DAY_MS)).toBe(before - 2);
+      expect(sessionRows(store)).toBe(0);
+    } finally {
+      store.close();
+    }
+  });
+});

@@ -118,9 +118,12 @@ describe('the movies grid', () => {
     expect(cardNames()).toEqual([]);
     expect(blankKeys()).toEqual([]);
     expect(shown.toasts).toEqual(toast === undefined ? [] : [{ message: toast, duration: 'short' }]);
-    // The failure reaches the diagnostic console too, as the record the toast shows.
-    const failure = toast?.replace('Error.....', 'Collection request failed ');
-    expect(consoleLines()).toEqual(failure === undefined ? [] : [failure]);
+    // The failure reaches the diagnostic console too, as the record the toast shows (each cut to its
+    // own length: the toast to 200 characters, the console line to about 2 KB).
+    const failure = toast?.replace('Error.....', 'Collection request failed ').replace(/…$/, '');
+    const lines = consoleLines();
+    expect(lines).toHaveLength(failure === undefined ? 0 : 1);
+    if (failure !== undefined) expect(lines[0].startsWith(failure)).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(currentRoute()?.name).toBe('ExploreScreen');
   });

@@ -8,11 +8,19 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-web/*', 'dist-android/*', '.data/*', 'bench/.tmp/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      'dist-web/*',
+      'dist-android/*',
+      '.data/*',
+      'bench/.tmp/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
   {
     // Build and tool scripts run in Node.
-    files: ['*.config.js', 'scripts/**', 'bench/**', 'e2e/**', 'server/**'],
+    files: ['*.config.js', 'plugins/**', 'scripts/**', 'bench/**', 'e2e/**', 'server/**'],
     languageOptions: { globals: globals.node },
   },
   {

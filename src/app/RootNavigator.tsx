@@ -68,6 +68,9 @@ export function DashboardTabNavigator() {
   return (
     <Tabs.Navigator
       initialRouteName="Explore"
+      // The back key on a tab's first screen leaves the app, as on any first screen; it never
+      // switches tabs.
+      backBehavior="none"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.tabActive,
@@ -105,7 +108,12 @@ export function RootNavigator() {
   return (
     <Root.Navigator
       initialRouteName="Loading"
-      screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false, contentStyle: screenBackground }}
+      screenOptions={{
+        headerShown: false,
+        animation: 'none',
+        gestureEnabled: false,
+        contentStyle: screenBackground,
+      }}
     >
       <Root.Screen name="SigninScreen" component={SigninScreen} />
       <Root.Screen name="SignupScreen" component={SignupScreen} />

@@ -1,16 +1,76 @@
-import { StatusBar } from 'react-native';
+import { useId, useLayoutEffect, useSyncExternalStore } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { Colors } from './colors';
+import { useStatusBandHeight } from './statusBandHeight';
 
 /**
  * The two presets. React Native's StatusBar merges the props of every mounted instance, the latest
  * on top, so a property that a pushed screen does not state keeps the value stated beneath it: the
  * dark preset recolours the bar and leaves it translucent.
+ *
+ * On Android the app is drawn edge to edge, where the bar's own background is never painted: the
+ * presets' colours are drawn by `StatusBarBand` instead, in a band of the bar's height laid over the
+ * top of the content, behind the bar's light content. The latest preset stated gives the colour, so
+ * the layering is the bar's own.
  */
 export function TranslucentStatusBar() {
+  useStatedBackground(Colors.translucentStatusBar);
   return <StatusBar translucent barStyle="light-content" backgroundColor={Colors.translucentStatusBar} />;
 }
 
 export function DarkStatusBar() {
+  useStatedBackground(Colors.bar);
   return <StatusBar barStyle="light-content" backgroundColor={Colors.bar} />;
 }
+
+interface StatedBackground {
+  key: string;
+  color: string;
+}
+
+let stated: StatedBackground[] = [];
+const listeners = new Set<() => void>();
+
+function setStated(next: StatedBackground[]) {
+  stated = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const latestBackground = () => stated[stated.length - 1]?.color ?? null;
+
+function useStatedBackground(color: string) {
+  const key = useId();
+  useLayoutEffect(() => {
+    setStated([...stated.filter((s) => s.key !== key), { key, color }]);
+    return () => setStated(stated.filter((s) => s.key !== key));
+  }, [key, color]);
+}
+
+/**
+ * The status bar's background, mounted once at the root above the route graph. Where no screen
+ * states a preset (the start-up gate) nothing is drawn: the platform's default.
+ */
+export function StatusBarBand() {
+  const color = useSyncExternalStore(subscribe, latestBackground, latestBackground);
+  const height = useStatusBandHeight();
+  if (color === null || height === 0) return null;
+  return (
+    <View
+      pointerEvents="none"
+      testID="status-bar-band"
+      style={[styles.band, { height, backgroundColor: color }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 900, elevation: 900 },
+});

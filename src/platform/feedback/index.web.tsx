@@ -5,7 +5,7 @@ import type { AlertButton, Feedback, ToastDuration } from './types';
 import { PLAIN_ALERT_TITLE } from './types';
 
 export * from './types';
-export { SpinnerOverlay } from './SpinnerOverlay';
+export { SpinnerHost, SpinnerOverlay } from './SpinnerOverlay';
 
 /**
  * React Native Web's Alert does nothing, so in the browser alerts and toasts are drawn by a host
@@ -37,8 +37,16 @@ function changed() {
   for (const l of listeners) l();
 }
 
-function pushAlert(title: string, message: string | undefined, buttons: AlertButton[] | undefined, cancelable: boolean) {
-  alerts = [...alerts, { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }], cancelable }];
+function pushAlert(
+  title: string,
+  message: string | undefined,
+  buttons: AlertButton[] | undefined,
+  cancelable: boolean,
+) {
+  alerts = [
+    ...alerts,
+    { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }], cancelable },
+  ];
   changed();
 }
 

@@ -27,7 +27,7 @@ function RouteStub({ route }: { route?: { name: string; params?: Params } }) {
   );
 }
 
-/** The route graph with the hosts the app mounts beside it at the root (the blocking overlay). */
+/** The route graph with the host the app mounts around it at the root (the blocking overlay). */
 function renderWithHosts(graph: ReactElement): RenderResult {
   return render(<SpinnerHost>{graph}</SpinnerHost>);
 }
@@ -54,10 +54,7 @@ export function renderScreen(component: ComponentType<never>, options: RenderScr
   if (options.stack === 'Root') {
     return renderWithHosts(
       <NavigationContainer ref={navigationRef}>
-        <Root.Navigator
-          initialRouteName={options.route}
-          screenOptions={{ headerShown: false, animation: 'none' }}
-        >
+        <Root.Navigator initialRouteName={options.route} screenOptions={{ headerShown: false, animation: 'none' }}>
           {ROOT_ROUTES.map((name) => (
             <Root.Screen
               key={name}
@@ -91,10 +88,7 @@ export function renderScreen(component: ComponentType<never>, options: RenderScr
               name: options.stack,
               state: {
                 index: beneath.length,
-                routes: [
-                  ...beneath.map((name) => ({ name })),
-                  { name: options.route, params: options.params },
-                ],
+                routes: [...beneath.map((name) => ({ name })), { name: options.route, params: options.params }],
               },
             },
           ],

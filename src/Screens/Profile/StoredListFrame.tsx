@@ -1,5 +1,6 @@
+import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, type StyleProp, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
 import { HeaderBar } from '../../chrome/HeaderBar';
 import type { HeaderRoute } from '../../chrome/headerLayout';
@@ -102,7 +103,7 @@ export function ListCard({ width, accessibilityLabel, onPress, imageUrl, name, l
         onPress={onPress}
         style={styles.row}
       >
-        <Image source={imageSource(imageUrl)} style={styles.image} resizeMode="stretch" />
+        <Image source={imageSource(imageUrl)} style={styles.image} contentFit="fill" />
         <View style={styles.lines}>
           <Text style={styles.name} numberOfLines={2}>
             {name}

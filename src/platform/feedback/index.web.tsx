@@ -37,16 +37,8 @@ function changed() {
   for (const l of listeners) l();
 }
 
-function pushAlert(
-  title: string,
-  message: string | undefined,
-  buttons: AlertButton[] | undefined,
-  cancelable: boolean,
-) {
-  alerts = [
-    ...alerts,
-    { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }], cancelable },
-  ];
+function pushAlert(title: string, message: string | undefined, buttons: AlertButton[] | undefined, cancelable: boolean) {
+  alerts = [...alerts, { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }], cancelable }];
   changed();
 }
 

@@ -5,23 +5,23 @@ import { Colors } from './colors';
 import { useStatusBandHeight } from './statusBandHeight';
 
 /**
- * The two presets. React Native's StatusBar merges the props of every mounted instance, the latest
- * on top, so a property that a pushed screen does not state keeps the value stated beneath it: the
- * dark preset recolours the bar and leaves it translucent.
+ * The two presets: light content over a tint (translucent) or over the bars' dark colour.
  *
- * On Android the app is drawn edge to edge, where the bar's own background is never painted: the
- * presets' colours are drawn by `StatusBarBand` instead, in a band of the bar's height laid over the
- * top of the content, behind the bar's light content. The latest preset stated gives the colour, so
- * the layering is the bar's own.
+ * On Android the app is drawn edge to edge: the content always extends beneath the status bar and
+ * the bar's own background and translucency are ignored (React Native logs "Ignored status bar
+ * change"), so only the content style goes to the bar. The presets' colours are drawn by
+ * `StatusBarBand`, a band of the bar's height laid over the top of the content, behind the bar's
+ * light content. Presets layer as the bar's own settings do: the latest one stated gives the colour,
+ * so a dark screen pushed over a translucent one recolours the band, and popping it restores the tint.
  */
 export function TranslucentStatusBar() {
   useStatedBackground(Colors.translucentStatusBar);
-  return <StatusBar translucent barStyle="light-content" backgroundColor={Colors.translucentStatusBar} />;
+  return <StatusBar barStyle="light-content" />;
 }
 
 export function DarkStatusBar() {
   useStatedBackground(Colors.bar);
-  return <StatusBar barStyle="light-content" backgroundColor={Colors.bar} />;
+  return <StatusBar barStyle="light-content" />;
 }
 
 interface StatedBackground {

@@ -30,9 +30,24 @@ const expected = {
   permissions: ['INTERNET', 'ACCESS_WIFI_STATE', 'POST_NOTIFICATIONS'],
   blocked: ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'],
   advertAppId: adverts.androidAppId,
+  // The banner unit the app requests (EXPO_PUBLIC_ADVERT_UNIT_ID, else the compiled-in default).
+  advertUnitId: process.env.EXPO_PUBLIC_ADVERT_UNIT_ID || compiledInDefault('AdvertUnitId'),
   facebookAppId: facebook.appID,
   facebookClientToken: facebook.clientToken,
 };
+
+/** The default that src/settings.ts compiles in for a setting (its second argument). */
+function compiledInDefault(name) {
+  const settings = readFileSync(path.join(root, 'src', 'settings.ts'), 'utf8');
+  const found = settings.match(
+    new RegExp(`export const ${name} = setting\\(\\s*process\\.env\\.\\w+,\\s*'([^']*)'`),
+  );
+  if (!found) throw new Error(`src/settings.ts: no literal default for ${name}`);
+  return found[1];
+}
+
+/** The AdMob publisher of an app id ("ca-app-pub-N~M") or a unit id ("ca-app-pub-N/M"). */
+const publisher = (id) => /^(ca-app-pub-\d+)[~/]\d+$/.exec(id ?? '')?.[1];
 
 /** A Firebase project file of the right shape with made-up values; written into the copy only. */
 function placeholderGoogleServices() {
@@ -67,6 +82,8 @@ const SKIPPED = new Set([
   'dist',
   'dist-web',
   'dist-android',
+  'test-results',
+  'playwright-report',
 ]);
 
 function prebuild(copy) {
@@ -178,6 +195,11 @@ async function checkProject(dir) {
     [
       `advert app id is ${expected.advertAppId}`,
       metaData('com.google.android.gms.ads.APPLICATION_ID')['android:value'] === expected.advertAppId,
+    ],
+    [
+      `advert unit ${expected.advertUnitId} belongs to the app id's publisher`,
+      publisher(expected.advertUnitId) !== undefined &&
+        publisher(expected.advertUnitId) === publisher(expected.advertAppId),
     ],
     [
       `Facebook app id is ${expected.facebookAppId}`,

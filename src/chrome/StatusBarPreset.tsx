@@ -72,5 +72,6 @@ export function StatusBarBand() {
 }
 
 const styles = StyleSheet.create({
-  band: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 900, elevation: 900 },
+  // No elevation: on Android it would cast a shadow under the band. Drawn after the graph, it is on top.
+  band: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 900 },
 });

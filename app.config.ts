@@ -1,5 +1,10 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+import path from 'path';
 
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withPlugins } from 'expo/config-plugins';
+
+import { withMainComponentName } from './plugins/withMainComponentName';
+import { withNotificationIcon } from './plugins/withNotificationIcon';
 
 /**
  * The static part of the app's config lives in app.json; this file adds what depends on the build's
@@ -23,17 +28,83 @@ export function configUrlProblem(value: string | undefined): string | null {
   return `EXPO_PUBLIC_CONFIG_URL must be HTTPS (loopback aside): ${value}`;
 }
 
+/** The name index.ts registers the root component under, which the launcher starts. */
+export const MAIN_COMPONENT = 'cinevola';
+
+/** The web app's origin when EXPO_PUBLIC_WEB_ORIGIN is unset. */
+const DEFAULT_WEB_ORIGIN = 'https://cinevola.in';
+
+/** The web app's paths that the Android app opens in place of the browser. */
+export const APP_LINK_PATHS = [
+  '/title',
+  '/collection',
+  '/explore',
+  '/profile',
+  '/signin',
+  '/signup',
+  '/about',
+];
+
+/** The host of the web app, whose links the app claims; an app link must be HTTPS to be verified. */
+export function webHost(value: string | undefined): string {
+  const origin = value === undefined || value === '' ? DEFAULT_WEB_ORIGIN : value;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    throw new Error(`EXPO_PUBLIC_WEB_ORIGIN is not an absolute URL: ${origin}`);
+  }
+  if (url.protocol !== 'https:') throw new Error(`EXPO_PUBLIC_WEB_ORIGIN must be HTTPS: ${origin}`);
+  return url.host;
+}
+
+type IntentFilter = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number];
+
+/** One verified filter for the web app's links: each path itself and everything below it. */
+export function appLinkFilter(host: string): IntentFilter {
+  return {
+    action: 'VIEW',
+    autoVerify: true,
+    category: ['BROWSABLE', 'DEFAULT'],
+    data: APP_LINK_PATHS.flatMap((p) => [
+      { scheme: 'https', host, path: p },
+      { scheme: 'https', host, pathPrefix: `${p}/` },
+    ]),
+  };
+}
+
+type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
+
+/** The Android options given to the messaging library's plugin in app.json. */
+function messagingNotification(plugins: PluginEntry[] | undefined): { icon: string; color: string } {
+  const entry = plugins?.find((p) => Array.isArray(p) && p[0] === '@react-native-firebase/messaging');
+  const android = Array.isArray(entry) ? entry[1]?.android : undefined;
+  if (!android?.notificationIcon || !android?.notificationColor) {
+    throw new Error(
+      'app.json: @react-native-firebase/messaging needs android.notificationIcon and notificationColor',
+    );
+  }
+  return { icon: android.notificationIcon, color: android.notificationColor };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const problem = configUrlProblem(process.env.EXPO_PUBLIC_CONFIG_URL);
   if (problem && process.env.NODE_ENV === 'production') throw new Error(problem);
-  return {
+  const notification = messagingNotification(config.plugins);
+  const expo: ExpoConfig = {
     ...(config as ExpoConfig),
     name: 'cinevola',
     slug: 'cinevola',
     android: {
       ...config.android,
+      intentFilters: [appLinkFilter(webHost(process.env.EXPO_PUBLIC_WEB_ORIGIN))],
       // The Firebase project file is not committed; a native build points at its own copy.
       ...(process.env.GOOGLE_SERVICES_FILE ? { googleServicesFile: process.env.GOOGLE_SERVICES_FILE } : {}),
     },
   };
+  return withPlugins(expo, [
+    [withMainComponentName, { name: MAIN_COMPONENT }],
+    // The messaging plugin names the icon file; its folder holds one picture per density.
+    [withNotificationIcon, { iconFolder: path.dirname(notification.icon), color: notification.color }],
+  ]);
 };

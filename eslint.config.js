@@ -12,7 +12,7 @@ module.exports = defineConfig([
   },
   {
     // Build and tool scripts run in Node.
-    files: ['*.config.js', 'scripts/**', 'bench/**', 'e2e/**', 'server/**'],
+    files: ['*.config.js', 'plugins/**', 'scripts/**', 'bench/**', 'e2e/**', 'server/**'],
     languageOptions: { globals: globals.node },
   },
   {

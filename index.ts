@@ -1,8 +1,4 @@
-import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
-
 import App from './src/app/App';
+import { registerApp } from './src/app/register';
 
-// The launcher starts the component registered under the manifest name.
-AppRegistry.registerComponent('cinevola', () => App);
-registerRootComponent(App);
+registerApp('cinevola', App);

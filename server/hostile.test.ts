@@ -244,7 +244,10 @@ describe('sign-in timing', () => {
       unknown.push(await timedLogin(`nobody${i}@cinevola.in`));
     }
     expect(median(known)).toBeGreaterThan(5); // the password was really checked
-    expect(Math.abs(median(known) - median(unknown))).toBeLessThan(5);
+    // Within 5 ms, or a fifth of the hashing time when a loaded machine stretches both: an unknown
+    // e-mail that skipped the hash would answer in about a hundredth of it.
+    const allowed = Math.max(5, median(known) / 5);
+    expect(Math.abs(median(known) - median(unknown))).toBeLessThan(allowed);
   });
 });
 

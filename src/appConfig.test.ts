@@ -1,4 +1,4 @@
-import { configUrlProblem } from '../app.config';
+import { configUrlProblem, webHost } from '../app.config';
 
 describe('configUrlProblem', () => {
   it.each([
@@ -16,5 +16,20 @@ describe('configUrlProblem', () => {
     const problem = configUrlProblem(value);
     if (expected === null) expect(problem).toBeNull();
     else expect(problem).toMatch(expected);
+  });
+});
+
+describe('webHost', () => {
+  it.each([
+    [undefined, 'cinevola.in'],
+    ['', 'cinevola.in'],
+    ['https://www.cinevola.in', 'www.cinevola.in'],
+    ['https://staging.cinevola.in:8443/', 'staging.cinevola.in:8443'],
+  ])('%s gives %s', (value, host) => {
+    expect(webHost(value)).toBe(host);
+  });
+
+  it.each([['http://cinevola.in'], ['cinevola.in']])('refuses %s: an app link must be verifiable HTTPS', (value) => {
+    expect(() => webHost(value)).toThrow(/EXPO_PUBLIC_WEB_ORIGIN/);
   });
 });

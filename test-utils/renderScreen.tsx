@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
 import { navigationRef } from '../src/app/navigation';
+import { SpinnerHost } from '../src/platform/feedback';
 
 const ROOT_ROUTES = ['SigninScreen', 'SignupScreen', 'Dashboard', 'Loading'] as const;
 
@@ -24,6 +25,11 @@ function RouteStub({ route }: { route?: { name: string; params?: Params } }) {
       <Text testID="route-params">{JSON.stringify(route.params ?? null)}</Text>
     </View>
   );
+}
+
+/** The route graph with the host the app mounts around it at the root (the blocking overlay). */
+function renderWithHosts(graph: ReactElement): RenderResult {
+  return render(<SpinnerHost>{graph}</SpinnerHost>);
 }
 
 const Root = createNativeStackNavigator();
@@ -46,7 +52,7 @@ export interface RenderScreenOptions {
 export function renderScreen(component: ComponentType<never>, options: RenderScreenOptions): RenderResult {
   const Screen = component as unknown as ComponentType<object>;
   if (options.stack === 'Root') {
-    return render(
+    return renderWithHosts(
       <NavigationContainer ref={navigationRef}>
         <Root.Navigator initialRouteName={options.route} screenOptions={{ headerShown: false, animation: 'none' }}>
           {ROOT_ROUTES.map((name) => (
@@ -98,7 +104,7 @@ export function renderScreen(component: ComponentType<never>, options: RenderScr
       </Tabs.Navigator>
     );
   }
-  return render(
+  return renderWithHosts(
     <NavigationContainer ref={navigationRef} initialState={initialState}>
       <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         {ROOT_ROUTES.map((name) => (

@@ -110,7 +110,7 @@ describe('route graph', () => {
     act(() =>
       navigationRef.navigate('Dashboard', {
         screen: 'Profile',
-        params: { screen: 'Aboutus' },
+        params: { screen: 'Aboutus', initial: false },
       }),
     );
     // A second sign-in finishing while the tab area is shown.

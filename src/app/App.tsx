@@ -6,8 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Colors } from '../chrome/colors';
 import { FONT_FILES } from '../chrome/fonts';
+import { StatusBarBand } from '../chrome/StatusBarPreset';
 import { CheckoutHost } from '../platform/checkout';
-import { FeedbackHost } from '../platform/feedback';
+import { FeedbackHost, SpinnerHost } from '../platform/feedback';
 import { ProvidersHost } from '../platform/google';
 import { lockPortrait } from '../platform/orientation';
 import { PlayerHost } from '../platform/player';
@@ -46,15 +47,19 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={theme}
-          onReady={onReady}
-          onStateChange={showRouteInTitle}
-          documentTitle={{ enabled: false }}
-        >
-          <RootNavigator />
-        </NavigationContainer>
+        {/* Blocking overlays cover the whole route graph, the tab bar included. */}
+        <SpinnerHost>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            onReady={onReady}
+            onStateChange={showRouteInTitle}
+            documentTitle={{ enabled: false }}
+          >
+            <RootNavigator />
+          </NavigationContainer>
+          <StatusBarBand />
+        </SpinnerHost>
         <PushIntake />
         <PlayerHost />
         <CheckoutHost />

@@ -71,6 +71,9 @@ export function DashboardTabNavigator() {
   return (
     <Tabs.Navigator
       initialRouteName="Explore"
+      // The back key on a tab's first screen leaves the app, as on any first screen; it never
+      // switches tabs.
+      backBehavior="none"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.tabActive,

@@ -1,16 +1,77 @@
-import { StatusBar } from 'react-native';
+import { useId, useLayoutEffect, useSyncExternalStore } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { Colors } from './colors';
+import { useStatusBandHeight } from './statusBandHeight';
 
 /**
- * The two presets. React Native's StatusBar merges the props of every mounted instance, the latest
- * on top, so a property that a pushed screen does not state keeps the value stated beneath it: the
- * dark preset recolours the bar and leaves it translucent.
+ * The two presets: light content over a tint (translucent) or over the bars' dark colour.
+ *
+ * On Android the app is drawn edge to edge: the content always extends beneath the status bar and
+ * the bar's own background and translucency are ignored (React Native logs "Ignored status bar
+ * change"), so only the content style goes to the bar. The presets' colours are drawn by
+ * `StatusBarBand`, a band of the bar's height laid over the top of the content, behind the bar's
+ * light content. Presets layer as the bar's own settings do: the latest one stated gives the colour,
+ * so a dark screen pushed over a translucent one recolours the band, and popping it restores the tint.
  */
 export function TranslucentStatusBar() {
-  return <StatusBar translucent barStyle="light-content" backgroundColor={Colors.translucentStatusBar} />;
+  useStatedBackground(Colors.translucentStatusBar);
+  return <StatusBar barStyle="light-content" />;
 }
 
 export function DarkStatusBar() {
-  return <StatusBar barStyle="light-content" backgroundColor={Colors.bar} />;
+  useStatedBackground(Colors.bar);
+  return <StatusBar barStyle="light-content" />;
 }
+
+interface StatedBackground {
+  key: string;
+  color: string;
+}
+
+let stated: StatedBackground[] = [];
+const listeners = new Set<() => void>();
+
+function setStated(next: StatedBackground[]) {
+  stated = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const latestBackground = () => stated[stated.length - 1]?.color ?? null;
+
+function useStatedBackground(color: string) {
+  const key = useId();
+  useLayoutEffect(() => {
+    setStated([...stated.filter((s) => s.key !== key), { key, color }]);
+    return () => setStated(stated.filter((s) => s.key !== key));
+  }, [key, color]);
+}
+
+/**
+ * The status bar's background, mounted once at the root above the route graph. Where no screen
+ * states a preset (the start-up gate) nothing is drawn: the platform's default.
+ */
+export function StatusBarBand() {
+  const color = useSyncExternalStore(subscribe, latestBackground, latestBackground);
+  const height = useStatusBandHeight();
+  if (color === null || height === 0) return null;
+  return (
+    <View
+      pointerEvents="none"
+      testID="status-bar-band"
+      style={[styles.band, { height, backgroundColor: color }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // No elevation: on Android it would cast a shadow under the band. Drawn after the graph, it is on top.
+  band: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 900 },
+});

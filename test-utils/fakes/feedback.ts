@@ -1,7 +1,7 @@
 import type { AlertButton, AlertOptions, Feedback, ToastDuration } from '../../src/platform/feedback/types';
 
 export * from '../../src/platform/feedback/types';
-export { SpinnerOverlay } from '../../src/platform/feedback/SpinnerOverlay';
+export { SpinnerHost, SpinnerOverlay } from '../../src/platform/feedback/SpinnerOverlay';
 
 export interface RecordedAlert {
   title: string;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Image, ImageBackground, StyleSheet } from 'react-native';
+import { ImageBackground } from 'expo-image';
+import { StyleSheet } from 'react-native';
 
 import { consoleLines } from '../../../test-utils/console';
 import { deferred } from '../../../test-utils/deferred';
@@ -335,7 +336,7 @@ describe('the page', () => {
   it('stretches the poster over its whole area, so none of its art is cut', async () => {
     await open();
     const poster = screen.UNSAFE_getByType(ImageBackground);
-    expect(poster.findByType(Image).props).toMatchObject({ source: { uri: POSTER }, resizeMode: 'stretch' });
+    expect(poster.props).toMatchObject({ source: { uri: POSTER }, contentFit: 'fill' });
   });
 
   it('shows the labels alone for missing credits and an empty rail for an empty cast', async () => {

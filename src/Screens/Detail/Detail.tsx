@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, ImageBackground } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Image,
-  ImageBackground,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -153,7 +152,7 @@ export function Detail({ navigation, route }: DetailScreenProps) {
       <View style={styles.castItem}>
         <View style={styles.castCard} testID="cast-card">
           {photo !== '' ? (
-            <Image source={{ uri: photo }} style={styles.castPhoto} />
+            <Image source={{ uri: photo }} style={styles.castPhoto} contentFit="cover" />
           ) : (
             <View style={styles.castPhoto} />
           )}
@@ -194,7 +193,7 @@ export function Detail({ navigation, route }: DetailScreenProps) {
           source={poster !== '' ? { uri: poster } : undefined}
           style={styles.poster}
           imageStyle={styles.posterImage}
-          resizeMode="stretch"
+          contentFit="fill"
           testID="detail-poster"
         >
           {hasStream(movie.trailer_video_url) ? (

@@ -1,5 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image as VectorImage } from 'expo-image';
 import { Dimensions, Image, StyleSheet } from 'react-native';
 
 import { consoleLines } from '../../../test-utils/console';
@@ -72,6 +73,17 @@ describe('the movies grid', () => {
       resizeMethod: 'resize',
     });
     expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: W / 3.2, height: W / 2.4 });
+  });
+
+  it('draws an SVG card picture (as the local back end serves) with expo-image, stretched', async () => {
+    open({ status: 200, body: [{ movies: [{ ...cards(1)[0], card_image: 'http://img/1.svg?v=2' }] }] });
+    await gridShown();
+    const card = screen.getByRole('button', { name: 'Film 1' });
+    expect(card.findAllByType(Image)).toHaveLength(0);
+    expect(card.findByType(VectorImage).props).toMatchObject({
+      source: { uri: 'http://img/1.svg?v=2' },
+      contentFit: 'fill',
+    });
   });
 
   it('adds no blank cells when it is drawn again', async () => {

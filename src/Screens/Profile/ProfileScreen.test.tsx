@@ -21,8 +21,10 @@ async function open(stored: Record<string, string>) {
   await act(async () => {});
 }
 
+/** The avatar's picture; drawn with expo-image, which decodes the SVG pictures on Android too. */
 function avatarSource() {
-  return screen.getByTestId('avatar').props.source as { uri: string } | undefined;
+  const source = screen.getByTestId('avatar').props.source as { uri: string }[] | undefined;
+  return source?.[0];
 }
 
 describe('ProfileScreen greeting and avatar', () => {

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logout } from '../../api/requests';
 import { switchTo } from '../../app/navigation';
@@ -134,6 +135,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'
                 <Image
                   source={{ uri: avatar }}
                   style={styles.avatar}
+                  contentFit="cover"
                   accessibilityRole="image"
                   accessibilityLabel="Avatar"
                   testID="avatar"

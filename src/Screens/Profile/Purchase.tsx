@@ -1,7 +1,7 @@
+import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -110,7 +110,7 @@ export function Purchase({ navigation }: ProfileScreenProps<'Purchase'>) {
               <Image
                 source={imageSource(lineText(member(record, 'movie_poster')))}
                 style={styles.poster}
-                resizeMode="stretch"
+                contentFit="fill"
               />
               <View style={listStyles.lines}>
                 <Text style={styles.line}>{`Movie Name:- ${lineText(member(record, 'movie_name'))}`}</Text>

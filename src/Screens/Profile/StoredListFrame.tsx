@@ -1,7 +1,7 @@
+import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import {
   FlatList,
-  Image,
   Pressable,
   ScrollView,
   type StyleProp,
@@ -136,7 +136,7 @@ export function ListCard({ width, accessibilityLabel, onPress, imageUrl, name, l
         onPress={onPress}
         style={styles.row}
       >
-        <Image source={imageSource(imageUrl)} style={styles.image} resizeMode="stretch" />
+        <Image source={imageSource(imageUrl)} style={styles.image} contentFit="fill" />
         <View style={styles.lines}>
           <Text style={styles.name} numberOfLines={2}>
             {name}

@@ -1,4 +1,5 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useEffect, useId, useLayoutEffect, useSyncExternalStore } from 'react';
+import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
 
 export interface SpinnerOverlayProps {
   visible: boolean;
@@ -6,18 +7,83 @@ export interface SpinnerOverlayProps {
   textContent: string;
 }
 
-/** A blocking overlay: while shown, it takes every touch on the screen beneath it. */
+interface ShownOverlay {
+  key: string;
+  caption: string;
+}
+
+// The overlays that screens show, latest last; the host draws the latest.
+let shownOverlays: ShownOverlay[] = [];
+const listeners = new Set<() => void>();
+
+function setOverlays(next: ShownOverlay[]) {
+  shownOverlays = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const latestOverlay = () => shownOverlays[shownOverlays.length - 1] ?? null;
+
+/**
+ * A blocking overlay, stated by the screen that shows it. It is drawn by `SpinnerHost` at the root,
+ * above the whole route graph (the tab bar included), so nothing beneath it can be touched.
+ */
 export function SpinnerOverlay({ visible, textContent }: SpinnerOverlayProps) {
-  if (!visible) return null;
+  const key = useId();
+  useLayoutEffect(() => {
+    if (!visible) return;
+    setOverlays([...shownOverlays.filter((o) => o.key !== key), { key, caption: textContent }]);
+    return () => setOverlays(shownOverlays.filter((o) => o.key !== key));
+  }, [key, visible, textContent]);
+  return null;
+}
+
+/**
+ * Holds the route graph and draws the latest blocking overlay over it, the tab bar included. While
+ * one is shown the graph beneath takes no touch and is out of a screen reader's reach, and the system
+ * back key does nothing: it is taken before the navigator's own handler sees it.
+ */
+export function SpinnerHost({ children }: { children: ReactNode }) {
+  const overlay = useSyncExternalStore(subscribe, latestOverlay, latestOverlay);
+  const blocking = overlay !== null;
+  useEffect(() => {
+    if (!blocking) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [blocking]);
   return (
-    <View style={styles.overlay} accessibilityViewIsModal accessibilityLabel={textContent} testID="spinner-overlay">
-      <ActivityIndicator size="large" color="#FFFFFF" />
-      <Text style={styles.caption}>{textContent}</Text>
-    </View>
+    <>
+      <View
+        style={styles.beneath}
+        pointerEvents={blocking ? 'none' : 'auto'}
+        aria-hidden={blocking}
+        importantForAccessibility={blocking ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
+      {overlay ? (
+        <View
+          style={styles.overlay}
+          accessibilityViewIsModal
+          accessibilityLabel={overlay.caption}
+          testID="spinner-overlay"
+        >
+          <ActivityIndicator size="large" color="#FFFFFF" />
+          <Text style={styles.caption}>{overlay.caption}</Text>
+        </View>
+      ) : null}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
+  beneath: { flex: 1 },
   overlay: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,

@@ -4,7 +4,7 @@ import type { Feedback } from './types';
 import { PLAIN_ALERT_TITLE } from './types';
 
 export * from './types';
-export { SpinnerOverlay } from './SpinnerOverlay';
+export { SpinnerHost, SpinnerOverlay } from './SpinnerOverlay';
 
 export const feedback: Feedback = {
   alert(title, message, buttons, options) {

@@ -5,7 +5,7 @@ import type { AlertButton, Feedback, ToastDuration } from './types';
 import { PLAIN_ALERT_TITLE } from './types';
 
 export * from './types';
-export { SpinnerOverlay } from './SpinnerOverlay';
+export { SpinnerHost, SpinnerOverlay } from './SpinnerOverlay';
 
 /**
  * React Native Web's Alert does nothing, so in the browser alerts and toasts are drawn by a host

@@ -1,0 +1,246 @@
+// Generates the native Android project the way a native build would (`expo prebuild`) in a
+// temporary copy of the app, then checks what the phone would be given: the manifest, the main
+// activity, the resources and gradle.properties. No Android SDK and no network are needed.
+//
+//   node scripts/check-android.mjs            prebuild and check
+//   node scripts/check-android.mjs --keep     leave the temporary copy for a look
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { createRequire } from 'node:module';
+
+import { root } from './deps.mjs';
+
+const { AndroidConfig, XML } = createRequire(import.meta.url)('expo/config-plugins');
+
+/** What the app declares, as its code and its native settings in app.json expect it. */
+const app = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
+const pluginOptions = (name) => app.plugins.find((p) => Array.isArray(p) && p[0] === name)?.[1] ?? {};
+const facebook = pluginOptions('react-native-fbsdk-next');
+const adverts = pluginOptions('react-native-google-mobile-ads');
+
+const expected = {
+  package: 'in.cinevola.app',
+  mainComponent: 'cinevola',
+  scheme: 'cinevola',
+  webHost: new URL(process.env.EXPO_PUBLIC_WEB_ORIGIN || 'https://cinevola.in').host,
+  linkPaths: ['/title', '/collection', '/explore', '/profile', '/signin', '/signup', '/about'],
+  permissions: ['INTERNET', 'ACCESS_WIFI_STATE', 'POST_NOTIFICATIONS'],
+  blocked: ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'],
+  advertAppId: adverts.androidAppId,
+  // The banner unit the app requests (EXPO_PUBLIC_ADVERT_UNIT_ID, else the compiled-in default).
+  advertUnitId: process.env.EXPO_PUBLIC_ADVERT_UNIT_ID || compiledInDefault('AdvertUnitId'),
+  facebookAppId: facebook.appID,
+  facebookClientToken: facebook.clientToken,
+};
+
+/** The default that src/settings.ts compiles in for a setting (its second argument). */
+function compiledInDefault(name) {
+  const settings = readFileSync(path.join(root, 'src', 'settings.ts'), 'utf8');
+  const found = settings.match(
+    new RegExp(`export const ${name} = setting\\(\\s*process\\.env\\.\\w+,\\s*'([^']*)'`),
+  );
+  if (!found) throw new Error(`src/settings.ts: no literal default for ${name}`);
+  return found[1];
+}
+
+/** The AdMob publisher of an app id ("ca-app-pub-N~M") or a unit id ("ca-app-pub-N/M"). */
+const publisher = (id) => /^(ca-app-pub-\d+)[~/]\d+$/.exec(id ?? '')?.[1];
+
+/** A Firebase project file of the right shape with made-up values; written into the copy only. */
+function placeholderGoogleServices() {
+  return {
+    project_info: {
+      project_number: '000000000000',
+      project_id: 'placeholder',
+      storage_bucket: 'placeholder.invalid',
+    },
+    client: [
+      {
+        client_info: {
+          mobilesdk_app_id: '1:000000000000:android:0000000000000000',
+          android_client_info: { package_name: expected.package },
+        },
+        oauth_client: [],
+        api_key: [{ current_key: 'placeholder-not-a-key' }],
+        services: { appinvite_service: { other_platform_oauth_client: [] } },
+      },
+    ],
+    configuration_version: '1',
+  };
+}
+
+const SKIPPED = new Set([
+  'node_modules',
+  'android',
+  'ios',
+  '.git',
+  '.expo',
+  '.data',
+  'dist',
+  'dist-web',
+  'dist-android',
+  'test-results',
+  'playwright-report',
+]);
+
+function prebuild(copy) {
+  cpSync(root, copy, {
+    recursive: true,
+    filter: (source) => !SKIPPED.has(path.relative(root, source).split(path.sep)[0]),
+  });
+  symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  writeFileSync(
+    path.join(copy, 'google-services.json'),
+    JSON.stringify(placeholderGoogleServices(), null, 2),
+  );
+  const result = spawnSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules', 'expo', 'bin', 'cli'),
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+    ],
+    {
+      cwd: copy,
+      encoding: 'utf8',
+      // EXPO_OFFLINE: the template comes from the installed expo package; nothing is fetched.
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', GOOGLE_SERVICES_FILE: './google-services.json' },
+    },
+  );
+  if (result.status !== 0) {
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    throw new Error(`expo prebuild failed (exit ${result.status})`);
+  }
+}
+
+const androidName = (name) => (name.includes('.') ? name : `android.permission.${name}`);
+
+/** The checks, each a label and whether it holds, over the generated project in `dir`. */
+async function checkProject(dir) {
+  const main = path.join(dir, 'android', 'app', 'src', 'main');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(main, 'AndroidManifest.xml'),
+  );
+  const application = manifest.manifest.application?.[0] ?? {};
+  const activity = application.activity?.find((a) => a.$['android:name'] === '.MainActivity');
+  const metaData = (name) => application['meta-data']?.find((m) => m.$['android:name'] === name)?.$ ?? {};
+  const permissions = manifest.manifest['uses-permission'] ?? [];
+  const declared = (name) =>
+    permissions.some((p) => p.$['android:name'] === androidName(name) && p.$['tools:node'] !== 'remove');
+
+  const strings = await XML.readXMLAsync({ path: path.join(main, 'res', 'values', 'strings.xml') });
+  const string = (name) => strings.resources.string?.find((s) => s.$.name === name)?._;
+  const colors = await XML.readXMLAsync({ path: path.join(main, 'res', 'values', 'colors.xml') });
+  const color = (name) => colors.resources.color?.find((c) => c.$.name === name)?._;
+
+  const packagePath = expected.package.split('.');
+  const mainActivity = readFileSync(path.join(main, 'java', ...packagePath, 'MainActivity.kt'), 'utf8');
+  const buildGradle = readFileSync(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8');
+  const gradleProperties = readFileSync(path.join(dir, 'android', 'gradle.properties'), 'utf8');
+  const property = (name) => gradleProperties.match(new RegExp(`^${name}=(.*)$`, 'm'))?.[1]?.trim();
+
+  const filters = activity?.['intent-filter'] ?? [];
+  const viewFilters = filters.filter((f) =>
+    f.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'),
+  );
+  const schemeFilter = viewFilters.find((f) =>
+    f.data?.some((d) => d.$['android:scheme'] === expected.scheme),
+  );
+  const linkFilter = viewFilters.find((f) => f.$?.['android:autoVerify'] === 'true');
+  const links = (linkFilter?.data ?? []).map((d) => d.$);
+  const categories = (f) => (f?.category ?? []).map((c) => c.$['android:name']);
+  const claims = (p) =>
+    links.some(
+      (d) =>
+        d['android:scheme'] === 'https' && d['android:host'] === expected.webHost && d['android:path'] === p,
+    ) &&
+    links.some(
+      (d) =>
+        d['android:scheme'] === 'https' &&
+        d['android:host'] === expected.webHost &&
+        d['android:pathPrefix'] === `${p}/`,
+    );
+
+  return [
+    [`application id is ${expected.package}`, buildGradle.includes(`applicationId '${expected.package}'`)],
+    ['main activity is locked to portrait', activity?.$['android:screenOrientation'] === 'portrait'],
+    [
+      `main activity starts the component "${expected.mainComponent}"`,
+      mainActivity.includes(`override fun getMainComponentName(): String = "${expected.mainComponent}"`),
+    ],
+    ...expected.permissions.map((p) => [`permission ${p} is declared`, declared(p)]),
+    ...expected.blocked.map((p) => [`permission ${p} is not declared`, !declared(p)]),
+    [
+      `scheme "${expected.scheme}" opens the app`,
+      Boolean(schemeFilter) &&
+        ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'].every((c) =>
+          categories(schemeFilter).includes(c),
+        ),
+    ],
+    [
+      `verified https links of ${expected.webHost} open the app`,
+      Boolean(linkFilter) && categories(linkFilter).includes('android.intent.category.BROWSABLE'),
+    ],
+    ...expected.linkPaths.map((p) => [`link ${p} and below is claimed`, claims(p)]),
+    [
+      'no other https host is claimed',
+      links.every((d) => d['android:scheme'] !== 'https' || d['android:host'] === expected.webHost),
+    ],
+    [
+      `advert app id is ${expected.advertAppId}`,
+      metaData('com.google.android.gms.ads.APPLICATION_ID')['android:value'] === expected.advertAppId,
+    ],
+    [
+      `advert unit ${expected.advertUnitId} belongs to the app id's publisher`,
+      publisher(expected.advertUnitId) !== undefined &&
+        publisher(expected.advertUnitId) === publisher(expected.advertAppId),
+    ],
+    [
+      `Facebook app id is ${expected.facebookAppId}`,
+      metaData('com.facebook.sdk.ApplicationId')['android:value'] === '@string/facebook_app_id' &&
+        string('facebook_app_id') === expected.facebookAppId &&
+        string('fb_login_protocol_scheme') === `fb${expected.facebookAppId}`,
+    ],
+    ['Facebook client token is set', string('facebook_client_token') === expected.facebookClientToken],
+    [
+      'push notifications have a small icon and a colour',
+      metaData('com.google.firebase.messaging.default_notification_icon')['android:resource'] ===
+        '@drawable/notification_icon' &&
+        ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].every((d) =>
+          existsSync(path.join(main, 'res', `drawable-${d}`, 'notification_icon.png')),
+        ) &&
+        metaData('com.google.firebase.messaging.default_notification_color')['android:resource'] ===
+          '@color/notification_icon_color' &&
+        /^#[0-9A-F]{6}$/i.test(color('notification_icon_color') ?? ''),
+    ],
+    ['edge-to-edge is on', property('edgeToEdgeEnabled') === 'true'],
+  ];
+}
+
+async function main() {
+  const keep = process.argv.includes('--keep');
+  const copy = mkdtempSync(path.join(tmpdir(), 'cinevola-android-'));
+  try {
+    prebuild(copy);
+    const results = await checkProject(copy);
+    for (const [label, ok] of results) console.log(`${ok ? 'ok  ' : 'FAIL'}  ${label}`);
+    const failed = results.filter(([, ok]) => !ok).length;
+    console.log(
+      failed === 0
+        ? `\nAndroid project: all ${results.length} checks hold`
+        : `\nAndroid project: ${failed} of ${results.length} checks fail`,
+    );
+    if (keep) console.log(`generated project kept in ${copy}`);
+    process.exitCode = failed === 0 ? 0 : 1;
+  } finally {
+    if (!keep) rmSync(copy, { recursive: true, force: true });
+  }
+}
+
+await main();

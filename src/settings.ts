@@ -14,7 +14,10 @@ function setting(value: string | undefined, fallback: string): string {
 export const ConfigUrl = setting(process.env.EXPO_PUBLIC_CONFIG_URL, `${LOCAL_ORIGIN}/api/`);
 
 /** Origin of the local back end's test services (browser stand-ins of the native services). */
-export const DevServicesUrl = setting(process.env.EXPO_PUBLIC_DEV_SERVICES_URL, new URL('/dev/', ConfigUrl).href);
+export const DevServicesUrl = setting(
+  process.env.EXPO_PUBLIC_DEV_SERVICES_URL,
+  new URL('/dev/', ConfigUrl).href,
+);
 
 /** OAuth client id of the web application registered for Google Sign-In (server auth code). */
 export const GoogleWebClientId = setting(
@@ -23,7 +26,19 @@ export const GoogleWebClientId = setting(
 );
 
 /** AdMob banner unit; the default is Google's public test unit. */
-export const AdvertUnitId = setting(process.env.EXPO_PUBLIC_ADVERT_UNIT_ID, 'ca-app-pub-3940256099942544/6300978111');
+export const AdvertUnitId = setting(
+  process.env.EXPO_PUBLIC_ADVERT_UNIT_ID,
+  'ca-app-pub-3940256099942544/6300978111',
+);
+
+/**
+ * The service's web host, without a trailing "/": the title links that the app shares, and the https
+ * links that open the app on Android.
+ */
+export const WebOrigin = setting(process.env.EXPO_PUBLIC_WEB_ORIGIN, 'https://cinevola.in').replace(
+  /\/+$/,
+  '',
+);
 
 /** The app's store listing, shared from the title page and the profile. */
 export const StoreListingUrl = setting(

@@ -40,7 +40,7 @@ export const WebOrigin = setting(process.env.EXPO_PUBLIC_WEB_ORIGIN, 'https://ci
   '',
 );
 
-/** The app's store listing, shared from the title page and the profile. */
+/** The app's store listing, shared from the profile. */
 export const StoreListingUrl = setting(
   process.env.EXPO_PUBLIC_STORE_LISTING_URL,
   'https://play.google.com/store/apps/details?id=in.cinevola.app',

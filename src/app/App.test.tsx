@@ -9,7 +9,9 @@ import { navigationRef, switchTo } from './navigation';
 async function start(stored: Record<string, string>) {
   resetStorage(stored);
   render(<App />);
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).not.toBe('Loading'));
+  // The container first reads the address the app was opened with, then the gate decides.
+  const shown = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : 'Loading');
+  await waitFor(() => expect(shown()).not.toBe('Loading'));
   return navigationRef.getCurrentRoute()?.name;
 }
 

@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import { NavigationContainer, DarkTheme, type Theme } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,7 +13,7 @@ import { lockPortrait } from '../platform/orientation';
 import { PlayerHost } from '../platform/player';
 import { PushIntake } from '../push/PushIntake';
 import { configureGoogleSignIn } from '../Screens/Account/signInFlows';
-import { navigationRef, onNavigationReady } from './navigation';
+import { beginStartUp, linking, navigationRef, onNavigationReady } from './navigation';
 import { RootNavigator } from './RootNavigator';
 
 /** In the browser the page title names the screen shown. */
@@ -37,6 +37,8 @@ const theme: Theme = {
 };
 
 export default function App() {
+  // Once per start, before the container reads the address it was opened with.
+  useState(beginStartUp);
   // Texts fall back to the system face until the packaged faces are in.
   useFonts(FONT_FILES);
   // A layout effect runs before the push intake's effects: the screen is locked to portrait first.
@@ -48,6 +50,7 @@ export default function App() {
       <View style={styles.root}>
         <NavigationContainer
           ref={navigationRef}
+          linking={linking}
           theme={theme}
           onReady={onReady}
           onStateChange={showRouteInTitle}

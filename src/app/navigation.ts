@@ -1,5 +1,20 @@
-import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { Linking } from 'react-native';
 
+import {
+  linkingConfig,
+  linkingPrefixes,
+  pathForState,
+  stateForPath,
+  topRouteOf,
+  type AddressState,
+} from './linking';
 import type { RootParams, TopLevelRoute } from './routes';
 
 /**
@@ -9,25 +24,139 @@ import type { RootParams, TopLevelRoute } from './routes';
  */
 export const navigationRef = createNavigationContainerRef<RootParams>();
 
-let pending: TopLevelRoute | null = null;
+/**
+ * Which side of the top-level switch the app is on: before the start-up gate has decided, on the
+ * account screens, or in the tab area. Only the gate and the top-level switches change it.
+ */
+type Session = 'deciding' | 'signedOut' | 'signedIn';
+
+let session: Session = 'deciding';
+/** The address asked for before the gate or a sign-in let the app show it. */
+let askedFor: string | null = null;
+let pending: AddressState | null = null;
+
+const LOADING_STATE: AddressState = { routes: [{ name: 'Loading' }] };
+
+function only(route: keyof RootParams): AddressState {
+  return { index: 0, routes: [{ name: route }] };
+}
+
+function show(state: AddressState): void {
+  if (!navigationRef.isReady()) {
+    pending = state;
+    return;
+  }
+  navigationRef.dispatch(CommonActions.reset(state as PartialState<NavigationState>));
+}
+
+/** Forgets the last run's decisions: the root component calls it once per start of the app. */
+export function beginStartUp(): void {
+  session = 'deciding';
+  askedFor = null;
+  pending = null;
+}
+
+/** True while the tab area may be shown: someone signed in, as the gate or a sign-in decided. */
+export function isSignedIn(): boolean {
+  return session === 'signedIn';
+}
 
 /**
  * Shows one top-level route in place of whatever is shown, with no history before it: the back
  * action never returns to the route that was left, and that route's screens are discarded.
+ * `Dashboard` continues to an address asked for before the sign-in, if there is one; leaving the tab
+ * area forgets any such address, so a later sign-in starts at explore.
  */
 export function switchTo(route: TopLevelRoute): void {
-  if (!navigationRef.isReady()) {
-    pending = route;
+  if (route === 'Dashboard') {
+    const address = askedFor;
+    session = 'signedIn';
+    askedFor = null;
+    const state = address === null ? null : stateForPath(address);
+    show(state !== null && topRouteOf(state) === 'Dashboard' ? state : only('Dashboard'));
     return;
   }
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
+  if (session === 'signedIn') askedFor = null;
+  session = 'signedOut';
+  show(only(route));
+}
+
+/**
+ * The start-up gate's decision. Signed in, the app opens the address it was started with; signed
+ * out, an account screen's address opens that screen and any other opens sign-in, keeping the
+ * address for after the sign-in.
+ */
+export function leaveGate(route: 'SigninScreen' | 'Dashboard'): void {
+  if (route === 'Dashboard') {
+    switchTo('Dashboard');
+    return;
+  }
+  const top = askedFor === null ? undefined : topRouteOf(stateForPath(askedFor));
+  if (top !== 'Dashboard') askedFor = null;
+  switchTo(top === 'SignupScreen' ? 'SignupScreen' : 'SigninScreen');
 }
 
 /** Runs a switch that was asked for before the container was ready. */
 export function onNavigationReady(): void {
   if (pending) {
-    const route = pending;
+    const state = pending;
     pending = null;
-    switchTo(route);
+    show(state);
   }
 }
+
+/** True while a link that arrived from outside (a tapped cinevola:// or https link) is being read. */
+let linkArriving = false;
+
+/**
+ * The state an address opens now. Before the gate has decided it is the gate itself, and the
+ * address waits; signed out, an address in the tab area opens sign-in (a link from outside waits for
+ * the sign-in; the browser's own back and forward to a signed-in screen do not); signed in, an
+ * account screen's address opens explore.
+ */
+export function stateForAddress(path: string): AddressState {
+  if (session === 'deciding') {
+    askedFor = path;
+    return LOADING_STATE;
+  }
+  const state = stateForPath(path);
+  const top = topRouteOf(state);
+  if (session === 'signedOut' && top === 'Dashboard') {
+    if (linkArriving) askedFor = path;
+    return only('SigninScreen');
+  }
+  if (session === 'signedIn' && top !== 'Dashboard') return stateForPath('/');
+  return state;
+}
+
+/** The address shown for a state; while the gate decides, the address the app was opened with. */
+export function addressForState(state: AddressState): string {
+  if (topRouteOf(state) === 'Loading') {
+    if (askedFor !== null) return askedFor;
+    return typeof window !== 'undefined' && window.location
+      ? window.location.pathname + window.location.search
+      : '/';
+  }
+  return pathForState(state);
+}
+
+/** The container's linking: the same addresses on Android (scheme and web host) and in a browser. */
+export const linking: LinkingOptions<RootParams> = {
+  prefixes: linkingPrefixes(),
+  config: linkingConfig,
+  getStateFromPath: (path) =>
+    stateForAddress(path) as ReturnType<NonNullable<LinkingOptions<RootParams>['getStateFromPath']>>,
+  getPathFromState: (state) => addressForState(state as AddressState),
+  // Links that arrive while the app runs (Android; the browser reads its own address).
+  subscribe(listener) {
+    const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
+      linkArriving = true;
+      try {
+        listener(url);
+      } finally {
+        linkArriving = false;
+      }
+    });
+    return () => subscription.remove();
+  },
+};

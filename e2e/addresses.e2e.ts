@@ -108,18 +108,63 @@ test.describe('addresses', () => {
     await expectScreen(page, 'WebView', '/terms');
   });
 
-  test('a title opened signed out shows sign-in, and the sign-in continues to the title', async ({
-    page,
-  }) => {
-    const card = await firstCard(page, 'newmovie');
+  const SIGN_INS: [string, (page: Page) => Promise<void>][] = [
+    ['e-mail', signInWithForm],
+    [
+      'Google',
+      async (page) => {
+        await page.getByRole('button', { name: 'Login with Google' }).click();
+        await page
+          .getByTestId('google-chooser')
+          .getByRole('button', { name: /anjali\.naik\.test@gmail\.com/ })
+          .click();
+      },
+    ],
+    [
+      'Facebook',
+      async (page) => {
+        await page.getByRole('button', { name: 'Login with Facebook' }).click();
+        await page
+          .getByTestId('facebook-chooser')
+          .getByRole('button', { name: /Priya R Kamat/ })
+          .click();
+      },
+    ],
+  ];
+  for (const [name, signInBy] of SIGN_INS) {
+    test(`a title opened signed out shows sign-in, and a ${name} sign-in continues to the title`, async ({
+      page,
+    }) => {
+      const card = await firstCard(page, 'newmovie');
+      await page.goto(`/title/${card.guid}`);
+      await expectScreen(page, 'SigninScreen', '/signin');
+      await signInBy(page);
+      await expectScreen(page, 'Detail', `/title/${card.guid}`);
+      await expect(
+        page.getByTestId('detail-scroll').getByText(card.movie_name, { exact: true }),
+      ).toBeVisible();
+      // The title opens with explore beneath it.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expectScreen(page, 'ExploreScreen', '/explore');
+    });
+  }
+
+  test('a title’s share carries the link that opens it', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const card = await firstCard(page, 'awarded');
+    await signIn(page);
     await page.goto(`/title/${card.guid}`);
-    await expectScreen(page, 'SigninScreen', '/signin');
-    await signInWithForm(page);
-    await expectScreen(page, 'Detail', `/title/${card.guid}`);
     await expect(page.getByTestId('detail-scroll').getByText(card.movie_name, { exact: true })).toBeVisible();
-    // The title opens with explore beneath it.
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expectScreen(page, 'ExploreScreen', '/explore');
+    // This browser has no share sheet: the text is copied.
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect(page.getByText('Link copied')).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(
+      new RegExp(`^Sharing you ${card.movie_name} .+ film\\. https://cinevola\\.in/title/${card.guid}$`),
+    );
+    // The same path opens the title here.
+    await page.goto(new URL(copied.split(' ').at(-1) ?? '').pathname);
+    await expectScreen(page, 'Detail', `/title/${card.guid}`);
   });
 
   test('the account screens have their addresses; an unknown address opens sign-in signed out', async ({

@@ -8,6 +8,7 @@ import {
 import { Linking } from 'react-native';
 
 import {
+  EXPLORE_PATH,
   linkingConfig,
   linkingPrefixes,
   pathForState,
@@ -28,9 +29,9 @@ export const navigationRef = createNavigationContainerRef<RootParams>();
  * Which side of the top-level switch the app is on: before the start-up gate has decided, on the
  * account screens, or in the tab area. Only the gate and the top-level switches change it.
  */
-type Session = 'deciding' | 'signedOut' | 'signedIn';
+type Side = 'deciding' | 'signedOut' | 'signedIn';
 
-let session: Session = 'deciding';
+let side: Side = 'deciding';
 /** The address asked for before the gate or a sign-in let the app show it. */
 let askedFor: string | null = null;
 let pending: AddressState | null = null;
@@ -51,14 +52,14 @@ function show(state: AddressState): void {
 
 /** Forgets the last run's decisions: the root component calls it once per start of the app. */
 export function beginStartUp(): void {
-  session = 'deciding';
+  side = 'deciding';
   askedFor = null;
   pending = null;
 }
 
 /** True while the tab area may be shown: someone signed in, as the gate or a sign-in decided. */
 export function isSignedIn(): boolean {
-  return session === 'signedIn';
+  return side === 'signedIn';
 }
 
 /**
@@ -70,14 +71,14 @@ export function isSignedIn(): boolean {
 export function switchTo(route: TopLevelRoute): void {
   if (route === 'Dashboard') {
     const address = askedFor;
-    session = 'signedIn';
+    side = 'signedIn';
     askedFor = null;
     const state = address === null ? null : stateForPath(address);
     show(state !== null && topRouteOf(state) === 'Dashboard' ? state : only('Dashboard'));
     return;
   }
-  if (session === 'signedIn') askedFor = null;
-  session = 'signedOut';
+  if (side === 'signedIn') askedFor = null;
+  side = 'signedOut';
   show(only(route));
 }
 
@@ -115,17 +116,17 @@ let linkArriving = false;
  * account screen's address opens explore.
  */
 export function stateForAddress(path: string): AddressState {
-  if (session === 'deciding') {
+  if (side === 'deciding') {
     askedFor = path;
     return LOADING_STATE;
   }
   const state = stateForPath(path);
   const top = topRouteOf(state);
-  if (session === 'signedOut' && top === 'Dashboard') {
+  if (side === 'signedOut' && top === 'Dashboard') {
     if (linkArriving) askedFor = path;
     return only('SigninScreen');
   }
-  if (session === 'signedIn' && top !== 'Dashboard') return stateForPath('/');
+  if (side === 'signedIn' && top !== 'Dashboard') return stateForPath(EXPLORE_PATH);
   return state;
 }
 

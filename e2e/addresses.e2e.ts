@@ -108,6 +108,30 @@ test.describe('addresses', () => {
     await expectScreen(page, 'WebView', '/terms');
   });
 
+  test('a deep address opened directly has the screen beneath it behind the browser’s back', async ({
+    page,
+  }) => {
+    const card = await firstCard(page, 'awarded');
+    await signIn(page);
+    await expectScreen(page, 'ExploreScreen');
+    await page.goto(`/title/${card.guid}`);
+    await expectScreen(page, 'Detail', `/title/${card.guid}`);
+    await page.goBack();
+    await expectScreen(page, 'ExploreScreen', '/explore');
+    await page.goForward();
+    await expectScreen(page, 'Detail', `/title/${card.guid}`);
+    // A reload keeps the entries as they are: one back still reaches explore.
+    await page.reload();
+    await expectScreen(page, 'Detail', `/title/${card.guid}`);
+    await page.goBack();
+    await expectScreen(page, 'ExploreScreen', '/explore');
+
+    await page.goto('/profile/bookmarks');
+    await expectScreen(page, 'BookMark', '/profile/bookmarks');
+    await page.goBack();
+    await expectScreen(page, 'ProfileScreen', '/profile');
+  });
+
   const SIGN_INS: [string, (page: Page) => Promise<void>][] = [
     ['e-mail', signInWithForm],
     [
@@ -143,8 +167,12 @@ test.describe('addresses', () => {
       await expect(
         page.getByTestId('detail-scroll').getByText(card.movie_name, { exact: true }),
       ).toBeVisible();
-      // The title opens with explore beneath it.
+      // The title opens with explore beneath it, for the back arrow and for the browser alike.
       await page.getByRole('button', { name: 'Back' }).click();
+      await expectScreen(page, 'ExploreScreen', '/explore');
+      await page.goForward();
+      await expectScreen(page, 'Detail', `/title/${card.guid}`);
+      await page.goBack();
       await expectScreen(page, 'ExploreScreen', '/explore');
     });
   }

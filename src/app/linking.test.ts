@@ -1,5 +1,13 @@
 import { ConfigUrl, PrivacyPolicyUrl, TermsOfServiceUrl } from '../settings';
-import { focusedRouteOf, pathForState, stateForPath, titleLink, titlePath, topRouteOf } from './linking';
+import {
+  firstScreenBeneath,
+  focusedRouteOf,
+  pathForState,
+  stateForPath,
+  titleLink,
+  titlePath,
+  topRouteOf,
+} from './linking';
 
 /** The routes shown from the top-level switch inward, with the shown screen's parameters. */
 function opened(path: string) {
@@ -93,5 +101,26 @@ describe('addresses and routes', () => {
   it('names the top-level route of an address', () => {
     expect(topRouteOf(stateForPath('/signup'))).toBe('SignupScreen');
     expect(topRouteOf(stateForPath('/about'))).toBe('Dashboard');
+  });
+
+  it.each([
+    ['/title/g1', '/explore', { screen: 'Explore', params: { screen: 'Detail', params: { guid: 'g1' } } }],
+    ['/profile/bookmarks', '/profile', { screen: 'Profile', params: { screen: 'BookMark' } }],
+    [
+      '/terms',
+      '/profile',
+      {
+        screen: 'Profile',
+        params: { screen: 'WebView', params: { url: TermsOfServiceUrl, title: 'Term of Service' } },
+      },
+    ],
+  ])('gives %s the screen beneath it, %s, and the push that follows', (path, beneath, params) => {
+    const found = firstScreenBeneath(stateForPath(path));
+    expect(found && pathForState(found.state)).toBe(beneath);
+    expect(found?.push).toMatchObject({ type: 'NAVIGATE', payload: { name: 'Dashboard', params } });
+  });
+
+  it.each(['/explore', '/profile', '/signin'])('has nothing beneath %s', (path) => {
+    expect(firstScreenBeneath(stateForPath(path))).toBeNull();
   });
 });

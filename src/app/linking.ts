@@ -3,6 +3,7 @@
  * of the service's web host all name the same routes of the route graph.
  */
 import {
+  CommonActions,
   getPathFromState,
   getStateFromPath,
   type LinkingOptions,
@@ -145,6 +146,37 @@ export function topRouteOf(state: AddressState): keyof RootParams | undefined {
 /** The innermost route an address state shows. */
 export function focusedRouteOf(state: AddressState): RouteLike | undefined {
   return focusedChain(state).at(-1);
+}
+
+/**
+ * For a state whose innermost stack holds more than its first screen: the state with that stack at
+ * its first screen, and the action that then pushes the screen shown. Null for a state at a stack's
+ * first screen.
+ */
+export function firstScreenBeneath(
+  state: AddressState,
+): { state: AddressState; push: ReturnType<typeof CommonActions.navigate> } | null {
+  const chain = focusedChain(state);
+  const stack = chain.length >= 2 ? (chain[chain.length - 2].state as AddressState | undefined) : undefined;
+  if (stack === undefined || stack.routes.length < 2) return null;
+  const leaf = chain[chain.length - 1];
+  const trimmed = structuredCopy(state);
+  const trimmedChain = focusedChain(trimmed);
+  const trimmedStack = trimmedChain[trimmedChain.length - 2].state as { index?: number; routes: unknown[] };
+  trimmedStack.routes = trimmedStack.routes.slice(0, 1);
+  trimmedStack.index = 0;
+  // navigate(Dashboard, { screen: tab, params: { screen: leaf, params } }), outermost first.
+  let params: object | undefined = leaf.params;
+  let name = leaf.name;
+  for (let i = chain.length - 2; i >= 0; i--) {
+    params = { screen: name, params };
+    name = chain[i].name;
+  }
+  return { state: trimmed, push: CommonActions.navigate(name, params) };
+}
+
+function structuredCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
 }
 
 /**

@@ -5,10 +5,11 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import {
   EXPLORE_PATH,
+  firstScreenBeneath,
   linkingConfig,
   linkingPrefixes,
   pathForState,
@@ -35,6 +36,11 @@ let side: Side = 'deciding';
 /** The address asked for before the gate or a sign-in let the app show it. */
 let askedFor: string | null = null;
 let pending: AddressState | null = null;
+/**
+ * In a browser: the page started on a history entry of its own (a link or a typed address), not on
+ * one the app wrote before a reload.
+ */
+let freshEntry = false;
 
 const LOADING_STATE: AddressState = { routes: [{ name: 'Loading' }] };
 
@@ -55,6 +61,33 @@ export function beginStartUp(): void {
   side = 'deciding';
   askedFor = null;
   pending = null;
+  freshEntry = Platform.OS === 'web' && typeof window !== 'undefined' && !hasAppEntry(window.history.state);
+}
+
+/** React Navigation marks each history entry it writes with an id. */
+function hasAppEntry(entry: unknown): boolean {
+  return typeof entry === 'object' && entry !== null && 'id' in entry;
+}
+
+/**
+ * Opens an address. In a browser that started on the address itself, the screen beneath it comes
+ * first as an entry of its own, so the browser's back goes where the back arrow goes. After a
+ * reload the earlier entries are still there, and the address is opened as it stands.
+ */
+function showAddress(state: AddressState): void {
+  const beneath = freshEntry ? firstScreenBeneath(state) : null;
+  freshEntry = false;
+  if (beneath === null || !navigationRef.isReady()) {
+    show(state);
+    return;
+  }
+  show(beneath.state);
+  // The container writes the entry of the screen beneath when it reports the new state; the screen
+  // asked for then comes on top as the next entry.
+  const unsubscribe = navigationRef.addListener('state', () => {
+    unsubscribe();
+    setTimeout(() => navigationRef.dispatch(beneath.push), 0);
+  });
 }
 
 /** True while the tab area may be shown: someone signed in, as the gate or a sign-in decided. */
@@ -74,7 +107,8 @@ export function switchTo(route: TopLevelRoute): void {
     side = 'signedIn';
     askedFor = null;
     const state = address === null ? null : stateForPath(address);
-    show(state !== null && topRouteOf(state) === 'Dashboard' ? state : only('Dashboard'));
+    if (state !== null && topRouteOf(state) === 'Dashboard') showAddress(state);
+    else show(only('Dashboard'));
     return;
   }
   if (side === 'signedIn') askedFor = null;

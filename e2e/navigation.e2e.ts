@@ -38,10 +38,11 @@ test.describe('navigation', () => {
     await expect(page).toHaveTitle(/^SigninScreen/);
     await expect.poll(() => storedKeys(page)).toEqual({});
 
-    // Screens are not entries of the browser's history: its back leaves the app's page instead of
-    // returning to the dashboard.
+    // The screens left behind are still entries of the browser's history, but none of them opens a
+    // signed-in screen again: each shows the sign-in screen.
     await page.goBack();
-    await expect(page).not.toHaveTitle(/cinevola/);
+    await expect(page).toHaveTitle(/^SigninScreen/);
+    await expect(page).toHaveURL(/\/signin$/);
     await expect(page.getByRole('tab')).toHaveCount(0);
   });
 });

@@ -17,7 +17,10 @@ export const ConfigUrl = setting(process.env.EXPO_PUBLIC_CONFIG_URL, `${LOCAL_OR
 export const MediaOrigin = setting(process.env.EXPO_PUBLIC_MEDIA_ORIGIN, new URL(ConfigUrl).origin);
 
 /** Origin of the local back end's test services (browser stand-ins of the native services). */
-export const DevServicesUrl = setting(process.env.EXPO_PUBLIC_DEV_SERVICES_URL, new URL('/dev/', ConfigUrl).href);
+export const DevServicesUrl = setting(
+  process.env.EXPO_PUBLIC_DEV_SERVICES_URL,
+  new URL('/dev/', ConfigUrl).href,
+);
 
 /** OAuth client id of the web application registered for Google Sign-In (server auth code). */
 export const GoogleWebClientId = setting(
@@ -26,9 +29,21 @@ export const GoogleWebClientId = setting(
 );
 
 /** AdMob banner unit; the default is Google's public test unit. */
-export const AdvertUnitId = setting(process.env.EXPO_PUBLIC_ADVERT_UNIT_ID, 'ca-app-pub-3940256099942544/6300978111');
+export const AdvertUnitId = setting(
+  process.env.EXPO_PUBLIC_ADVERT_UNIT_ID,
+  'ca-app-pub-3940256099942544/6300978111',
+);
 
-/** The app's store listing, shared from the title page and the profile. */
+/**
+ * The service's web host, without a trailing "/": the title links that the app shares, and the https
+ * links that open the app on Android.
+ */
+export const WebOrigin = setting(process.env.EXPO_PUBLIC_WEB_ORIGIN, 'https://cinevola.in').replace(
+  /\/+$/,
+  '',
+);
+
+/** The app's store listing, shared from the profile. */
 export const StoreListingUrl = setting(
   process.env.EXPO_PUBLIC_STORE_LISTING_URL,
   'https://play.google.com/store/apps/details?id=in.cinevola.app',

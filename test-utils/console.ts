@@ -17,6 +17,7 @@ interface Line {
 
 let lines: Line[] = [];
 let expectedErrors: RegExp[] = [];
+let expectedInFile: RegExp[] = [];
 const originals = new Map<ConsoleLevel, Console[ConsoleLevel]>();
 
 /** The lines written at a level since the test began, each as the console would print it. */
@@ -27,6 +28,15 @@ export function consoleLines(level: ConsoleLevel = 'log'): string[] {
 /** Announces a console.error that this test brings about; any other one fails the test. */
 export function expectConsoleError(pattern: RegExp): void {
   expectedErrors.push(pattern);
+}
+
+/**
+ * Announces a console.error that every test of this file may bring about. The whole-app tests use it
+ * for React's act warnings: the app they start keeps working in the background (push intake, the
+ * screens' loading steps, the status-bar band) past the steps a test waits for.
+ */
+export function expectConsoleErrorInFile(pattern: RegExp): void {
+  expectedInFile.push(pattern);
 }
 
 /** Replaces the console's writers for the rest of the test file. */
@@ -44,7 +54,8 @@ export function captureConsole(): void {
  * announced pattern matches, and starts afresh.
  */
 export function takeUnexpectedErrors(): string[] {
-  const unexpected = consoleLines('error').filter((text) => !expectedErrors.some((p) => p.test(text)));
+  const announced = [...expectedErrors, ...expectedInFile];
+  const unexpected = consoleLines('error').filter((text) => !announced.some((p) => p.test(text)));
   lines = [];
   expectedErrors = [];
   return unexpected;

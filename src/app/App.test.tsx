@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { messagingCalls } from '../../test-utils/fakes/messaging';
+import { expectConsoleErrorInFile } from '../../test-utils/console';
 import { resetStorage } from '../../test-utils/fakes/storage';
 import { lockPortrait } from '../platform/orientation';
 import App from './App';
 import { navigationRef, switchTo } from './navigation';
+
+// The whole app runs here, and keeps working past the steps each test waits for.
+expectConsoleErrorInFile(/not wrapped in act/);
 
 /** Lets the screens shown finish their loading steps (here their requests find no back end). */
 async function settle() {
@@ -14,7 +18,9 @@ async function settle() {
 async function start(stored: Record<string, string>) {
   resetStorage(stored);
   render(<App />);
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).not.toBe('Loading'));
+  // The container first reads the address the app was opened with, then the gate decides.
+  const shown = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : 'Loading');
+  await waitFor(() => expect(shown()).not.toBe('Loading'));
   return navigationRef.getCurrentRoute()?.name;
 }
 

@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import { NavigationContainer, DarkTheme, type Theme } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,12 +14,14 @@ import { lockPortrait } from '../platform/orientation';
 import { PlayerHost } from '../platform/player';
 import { PushIntake } from '../push/PushIntake';
 import { configureGoogleSignIn } from '../Screens/Account/signInFlows';
-import { navigationRef, onNavigationReady } from './navigation';
+import { beginStartUp, isSignedIn, linking, navigationRef, onNavigationReady } from './navigation';
 import { RootNavigator } from './RootNavigator';
 
 /** In the browser the page title names the screen shown. */
 function showRouteInTitle() {
   if (typeof document === 'undefined') return;
+  // A tab-area state that history brings back after a sign-out is never shown, not even by name.
+  if (!isSignedIn() && navigationRef.getRootState()?.routes.some((r) => r.name === 'Dashboard')) return;
   const route = navigationRef.getCurrentRoute();
   document.title = route ? `${route.name} · cinevola` : 'cinevola';
 }
@@ -38,6 +40,8 @@ const theme: Theme = {
 };
 
 export default function App() {
+  // Once per start, before the container reads the address it was opened with.
+  useState(beginStartUp);
   // Texts fall back to the system face until the packaged faces are in.
   useFonts(FONT_FILES);
   // A layout effect runs before the push intake's effects: the screen is locked to portrait first.
@@ -51,6 +55,7 @@ export default function App() {
         <SpinnerHost>
           <NavigationContainer
             ref={navigationRef}
+            linking={linking}
             theme={theme}
             onReady={onReady}
             onStateChange={showRouteInTitle}

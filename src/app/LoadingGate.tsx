@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Colors } from '../chrome/colors';
 import { LocalStore } from '../store/LocalStore';
 import { StoreKey } from '../store/records';
-import { switchTo } from './navigation';
+import { leaveGate } from './navigation';
 
 export const LOADING_LOGO = require('../../assets/loading.gif');
 
@@ -24,7 +24,7 @@ export async function chooseStartRoute(): Promise<'SigninScreen' | 'Dashboard'> 
 
 export function LoadingGate() {
   useEffect(() => {
-    void chooseStartRoute().then(switchTo);
+    void chooseStartRoute().then(leaveGate);
   }, []);
   return (
     <View style={styles.screen} testID="loading-gate">

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useLayoutEffect } from 'react';
 
 import { Colors } from '../chrome/colors';
 import { SigninScreen } from '../Screens/Account/SigninScreen';
@@ -16,6 +17,7 @@ import { ProfileScreen } from '../Screens/Profile/ProfileScreen';
 import { Purchase } from '../Screens/Profile/Purchase';
 import { WebViewScreen } from '../Screens/Profile/WebPage';
 import { LoadingGate } from './LoadingGate';
+import { isSignedIn, navigationRef, switchTo } from './navigation';
 import type { ExploreParams, ProfileParams, RootParams, TabParams } from './routes';
 import { pushFromTopOnly } from './stackRouter';
 import { TAB_BAR_STYLE, tabBarStyleFor } from './tabBar';
@@ -106,6 +108,21 @@ export function DashboardTabNavigator() {
   );
 }
 
+/**
+ * The tab area, shown only while someone is signed in. The browser's back and forward can bring back
+ * a tab-area entry of its history after a sign-out; that entry opens the sign-in screen instead, and
+ * nothing of the tab area is drawn.
+ */
+function DashboardRoute() {
+  const signedIn = isSignedIn();
+  useLayoutEffect(() => {
+    if (!signedIn && navigationRef.getRootState()?.routes.some((r) => r.name === 'Dashboard')) {
+      switchTo('SigninScreen');
+    }
+  }, [signedIn]);
+  return signedIn ? <DashboardTabNavigator /> : null;
+}
+
 /** The top-level switch: one route at a time, no history between them, no header anywhere. */
 export function RootNavigator() {
   return (
@@ -122,7 +139,7 @@ export function RootNavigator() {
       <Root.Screen name="SignupScreen" component={SignupScreen} />
       <Root.Screen
         name="Dashboard"
-        component={DashboardTabNavigator}
+        component={DashboardRoute}
         // The title the tab area offers an enclosing navigator: the name of its selected tab.
         options={({ route }) => ({ title: getFocusedRouteNameFromRoute(route) ?? 'Explore' })}
       />

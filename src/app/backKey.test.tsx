@@ -2,12 +2,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { BackHandler, DeviceEventEmitter, Modal, StyleSheet } from 'react-native';
 
 import { shown } from '../../test-utils/fakes/feedback';
+import { expectConsoleErrorInFile } from '../../test-utils/console';
 import { resetStorage } from '../../test-utils/fakes/storage';
 import { deferred, type Deferred } from '../../test-utils/deferred';
 import { type FakeAnswer, fakeBackend, on } from '../../test-utils/fakeBackend';
 import { closePlayback } from '../platform/player/session';
 import App from './App';
 import { navigationRef, switchTo } from './navigation';
+
+// The whole app runs here, and keeps working past the steps each test waits for.
+expectConsoleErrorInFile(/not wrapped in act/);
 
 // The app's tests fake the player; here the real one is drawn beside the app, as the root mounts it.
 const player = jest.requireActual<typeof import('../platform/player/index.native')>(
@@ -54,7 +58,9 @@ async function start(stored: Record<string, string>) {
       <player.PlayerHost />
     </>,
   );
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).not.toBe('Loading'));
+  // The container first reads the address the app was opened with, then the gate decides.
+  const shown = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : 'Loading');
+  await waitFor(() => expect(shown()).not.toBe('Loading'));
   await settle();
 }
 

@@ -1,5 +1,22 @@
-import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { Linking, Platform } from 'react-native';
 
+import {
+  EXPLORE_PATH,
+  firstScreenBeneath,
+  linkingConfig,
+  linkingPrefixes,
+  pathForState,
+  stateForPath,
+  topRouteOf,
+  type AddressState,
+} from './linking';
 import type { RootParams, TopLevelRoute } from './routes';
 
 /**
@@ -9,28 +26,183 @@ import type { RootParams, TopLevelRoute } from './routes';
  */
 export const navigationRef = createNavigationContainerRef<RootParams>();
 
-let pending: TopLevelRoute | null = null;
+/**
+ * Which side of the top-level switch the app is on: before the start-up gate has decided, on the
+ * account screens, or in the tab area. Only the gate and the top-level switches change it.
+ */
+type Side = 'deciding' | 'signedOut' | 'signedIn';
+
+let side: Side = 'deciding';
+/** The address asked for before the gate or a sign-in let the app show it. */
+let askedFor: string | null = null;
+let pending: AddressState | null = null;
+/**
+ * In a browser: the page started on a history entry of its own (a link or a typed address), not on
+ * one the app wrote before a reload.
+ */
+let freshEntry = false;
+
+const LOADING_STATE: AddressState = { routes: [{ name: 'Loading' }] };
+
+function only(route: keyof RootParams): AddressState {
+  return { index: 0, routes: [{ name: route }] };
+}
+
+function show(state: AddressState): void {
+  if (!navigationRef.isReady()) {
+    pending = state;
+    return;
+  }
+  navigationRef.dispatch(CommonActions.reset(state as PartialState<NavigationState>));
+}
+
+/** Forgets the last run's decisions: the root component calls it once per start of the app. */
+export function beginStartUp(): void {
+  side = 'deciding';
+  askedFor = null;
+  pending = null;
+  freshEntry = Platform.OS === 'web' && typeof window !== 'undefined' && !hasAppEntry(window.history.state);
+}
+
+/** React Navigation marks each history entry it writes with an id. */
+function hasAppEntry(entry: unknown): boolean {
+  return typeof entry === 'object' && entry !== null && 'id' in entry;
+}
+
+/**
+ * Opens an address. In a browser that started on the address itself, the screen beneath it comes
+ * first as an entry of its own, so the browser's back goes where the back arrow goes. After a
+ * reload the earlier entries are still there, and the address is opened as it stands.
+ */
+function showAddress(state: AddressState): void {
+  const beneath = freshEntry ? firstScreenBeneath(state) : null;
+  freshEntry = false;
+  if (beneath === null || !navigationRef.isReady()) {
+    show(state);
+    return;
+  }
+  show(beneath.state);
+  // The container writes the entry of the screen beneath when it reports the new state; the screen
+  // asked for then comes on top as the next entry.
+  const unsubscribe = navigationRef.addListener('state', () => {
+    unsubscribe();
+    setTimeout(() => navigationRef.dispatch(beneath.push), 0);
+  });
+}
+
+/** True while the tab area may be shown: someone signed in, as the gate or a sign-in decided. */
+export function isSignedIn(): boolean {
+  return side === 'signedIn';
+}
+
+function isShownAlready(route: TopLevelRoute): boolean {
+  if (side === 'deciding' || !navigationRef.isReady()) return false;
+  const root = navigationRef.getRootState();
+  if (root?.routes[root.index]?.name !== route) return false;
+  // The tab area drawn while signed out (a browser entry restored) still needs its sign-in.
+  return route !== 'Dashboard' || side === 'signedIn';
+}
 
 /**
  * Shows one top-level route in place of whatever is shown, with no history before it: the back
- * action never returns to the route that was left, and that route's screens are discarded. A switch
- * to the route already shown does nothing, so its screens keep their place and their state.
+ * action never returns to the route that was left, and that route's screens are discarded.
+ * `Dashboard` continues to an address asked for before the sign-in, if there is one; leaving the tab
+ * area forgets any such address, so a later sign-in starts at explore. A switch to the route already
+ * shown on its side (a second sign-in finishing in the tab area) does nothing, so its screens keep
+ * their place and their state.
  */
 export function switchTo(route: TopLevelRoute): void {
-  if (!navigationRef.isReady()) {
-    pending = route;
+  if (isShownAlready(route)) return;
+  if (route === 'Dashboard') {
+    const address = askedFor;
+    side = 'signedIn';
+    askedFor = null;
+    const state = address === null ? null : stateForPath(address);
+    if (state !== null && topRouteOf(state) === 'Dashboard') showAddress(state);
+    else show(only('Dashboard'));
     return;
   }
-  const root = navigationRef.getRootState();
-  if (root?.routes[root.index]?.name === route) return;
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
+  if (side === 'signedIn') askedFor = null;
+  side = 'signedOut';
+  show(only(route));
+}
+
+/**
+ * The start-up gate's decision. Signed in, the app opens the address it was started with; signed
+ * out, an account screen's address opens that screen and any other opens sign-in, keeping the
+ * address for after the sign-in.
+ */
+export function leaveGate(route: 'SigninScreen' | 'Dashboard'): void {
+  if (route === 'Dashboard') {
+    switchTo('Dashboard');
+    return;
+  }
+  const top = askedFor === null ? undefined : topRouteOf(stateForPath(askedFor));
+  if (top !== 'Dashboard') askedFor = null;
+  switchTo(top === 'SignupScreen' ? 'SignupScreen' : 'SigninScreen');
 }
 
 /** Runs a switch that was asked for before the container was ready. */
 export function onNavigationReady(): void {
   if (pending) {
-    const route = pending;
+    const state = pending;
     pending = null;
-    switchTo(route);
+    show(state);
   }
 }
+
+/** True while a link that arrived from outside (a tapped cinevola:// or https link) is being read. */
+let linkArriving = false;
+
+/**
+ * The state an address opens now. Before the gate has decided it is the gate itself, and the
+ * address waits; signed out, an address in the tab area opens sign-in (a link from outside waits for
+ * the sign-in; the browser's own back and forward to a signed-in screen do not); signed in, an
+ * account screen's address opens explore.
+ */
+export function stateForAddress(path: string): AddressState {
+  if (side === 'deciding') {
+    askedFor = path;
+    return LOADING_STATE;
+  }
+  const state = stateForPath(path);
+  const top = topRouteOf(state);
+  if (side === 'signedOut' && top === 'Dashboard') {
+    if (linkArriving) askedFor = path;
+    return only('SigninScreen');
+  }
+  if (side === 'signedIn' && top !== 'Dashboard') return stateForPath(EXPLORE_PATH);
+  return state;
+}
+
+/** The address shown for a state; while the gate decides, the address the app was opened with. */
+export function addressForState(state: AddressState): string {
+  if (topRouteOf(state) === 'Loading') {
+    if (askedFor !== null) return askedFor;
+    return typeof window !== 'undefined' && window.location
+      ? window.location.pathname + window.location.search
+      : '/';
+  }
+  return pathForState(state);
+}
+
+/** The container's linking: the same addresses on Android (scheme and web host) and in a browser. */
+export const linking: LinkingOptions<RootParams> = {
+  prefixes: linkingPrefixes(),
+  config: linkingConfig,
+  getStateFromPath: (path) =>
+    stateForAddress(path) as ReturnType<NonNullable<LinkingOptions<RootParams>['getStateFromPath']>>,
+  getPathFromState: (state) => addressForState(state as AddressState),
+  // Links that arrive while the app runs (Android; the browser reads its own address).
+  subscribe(listener) {
+    const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
+      linkArriving = true;
+      try {
+        listener(url);
+      } finally {
+        linkArriving = false;
+      }
+    });
+    return () => subscription.remove();
+  },
+};

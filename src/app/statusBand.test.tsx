@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { expectConsoleErrorInFile } from '../../test-utils/console';
 import { resetStorage } from '../../test-utils/fakes/storage';
 import { fakeBackend } from '../../test-utils/fakeBackend';
 import App from './App';
 import { navigationRef } from './navigation';
+
+// The whole app runs here, and keeps working past the steps each test waits for.
+expectConsoleErrorInFile(/not wrapped in act/);
 
 const TOP_INSET = 31;
 
@@ -28,7 +32,9 @@ describe('the status bar band in the app', () => {
     try {
       resetStorage({ userinfo: '{"token":"t","user":{"pk":1}}' });
       render(<App />);
-      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ExploreScreen'));
+      await waitFor(() =>
+        expect(navigationRef.isReady() && navigationRef.getCurrentRoute()?.name).toBe('ExploreScreen'),
+      );
       // Every request hangs: the explore screen stays on its first load, which states no preset.
       expect(band()).toBeNull();
       fireEvent.press(screen.getByLabelText('Profile'));

@@ -296,7 +296,7 @@ describe('the page', () => {
     expect(share).toHaveBeenCalledWith({
       title: 'Share Sorgachi Vaat',
       message: 'Sharing you Sorgachi Vaat Drama film.',
-      url: expect.stringMatching(/^https:\/\//),
+      url: 'https://cinevola.in/title/g7',
       subject: 'Cinevola App',
     });
 

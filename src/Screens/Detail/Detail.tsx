@@ -80,7 +80,7 @@ export function Detail({ navigation, route }: DetailScreenProps) {
   const movie = state.movieObject;
 
   function shareApp(name: unknown, genre: unknown) {
-    void share(shareContent(name, genre));
+    void share(shareContent(name, genre, guid));
   }
 
   function watchTrailer() {

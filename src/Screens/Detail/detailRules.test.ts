@@ -62,11 +62,11 @@ it('finds a stored id only with the same type and value', () => {
   expect(listHasId({ id: 12 }, 12)).toBe(false);
 });
 
-it('shares the title with the fixed fields', () => {
-  expect(shareContent('Sorgachi Vaat', 'Drama')).toEqual({
+it('shares the title with the fixed fields and the title’s own link', () => {
+  expect(shareContent('Sorgachi Vaat', 'Drama', 'g/1')).toEqual({
     title: 'Share Sorgachi Vaat',
     message: 'Sharing you Sorgachi Vaat Drama film.',
-    url: 'https://play.google.com/store/apps/details?id=in.cinevola.app',
+    url: 'https://cinevola.in/title/g%2F1',
     subject: 'Cinevola App',
   });
 });

@@ -1,8 +1,8 @@
 /** The title page's rules: which controls it shows and the records it builds from the title. */
 import { isRecord } from '../../records';
 import type { CastMember, MovieDetail, TitleId } from '../../api/types';
+import { titleLink } from '../../app/linking';
 import type { ShareContent } from '../../platform/share';
-import { StoreListingUrl } from '../../settings';
 import type { BookmarkEntry, LikeEntry } from '../../store/records';
 
 /** The permission refusal of the purchase check that means the session is over. */
@@ -51,11 +51,12 @@ export function castOf(movie: MovieDetail): CastMember[] {
   return Array.isArray(movie.cast) ? movie.cast : [];
 }
 
-export function shareContent(name: unknown, genre: unknown): ShareContent {
+/** The title's share: the fixed texts, with the link that opens this title (the app where it is installed). */
+export function shareContent(name: unknown, genre: unknown, guid: TitleId | undefined): ShareContent {
   return {
     title: `Share ${shown(name)}`,
     message: `Sharing you ${shown(name)} ${shown(genre)} film.`,
-    url: StoreListingUrl,
+    url: titleLink(guid),
     subject: 'Cinevola App',
   };
 }

@@ -24,6 +24,7 @@ import { readRecord } from '../../store/LocalStore';
 import { StoreKey, type UserInfo } from '../../store/records';
 import { lineText, titleDetail, titleId } from './listRules';
 import { imageSource, listStyles } from './listStyles';
+import { msUntil, rentedLine } from '../../rental/timeLeft';
 import { localDateTime, purchasedMovies, shownPurchases } from './purchaseRules';
 import { ListFrame } from './StoredListFrame';
 
@@ -121,6 +122,9 @@ export function Purchase({ navigation }: ProfileScreenProps<'Purchase'>) {
                 <Text
                   style={styles.line}
                 >{`Valid Upto:  ${localDateTime(member(record, 'valid_upto'))}`}</Text>
+                <Text style={styles.timeLeft}>
+                  {rentedLine(msUntil(member(record, 'valid_upto'), new Date(Date.now())) ?? 0)}
+                </Text>
               </View>
             </Pressable>
           </View>
@@ -134,4 +138,5 @@ const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: Colors.screen, alignItems: 'center', justifyContent: 'center' },
   poster: { flex: 0.4, height: 190, backgroundColor: '#333333' },
   line: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.barText, marginVertical: 3 },
+  timeLeft: { fontFamily: Fonts.regular, fontSize: 13, color: Colors.saved, marginVertical: 3 },
 });

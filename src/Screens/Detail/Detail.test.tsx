@@ -556,14 +556,15 @@ describe('likes', () => {
     expect(screen.getByRole('button', { name: 'Please like to watch soon' })).toBeTruthy();
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['a server error', { status: 500, body: {} }],
-    ['no answer', 'no-answer'],
-  ])('closes the overlay quietly on %s and keeps the stored like', async (_case, like) => {
+  it.each<[string, FakeAnswer, string[][]]>([
+    ['a server error', { status: 500, body: {} }, []],
+    // A failure without an answer says so, in place of showing nothing.
+    ['no answer', 'no-answer', [['No connection', 'Please check your internet connection and try again.']]],
+  ])('closes the overlay on %s and keeps the stored like', async (_case, like, alerts) => {
     await open(unwatchable({ like }));
     fireEvent.press(screen.getByRole('button', { name: 'Please like to watch soon' }));
     await settle();
-    expect(shown.alerts).toEqual([]);
+    expect(shown.alerts.map((a) => [a.title, a.message])).toEqual(alerts);
     expect(shown.toasts).toEqual([]);
     expect(memory.get('likeData')).toBe('[{"id":12}]');
     expect(screen.queryByLabelText('Loading ...')).toBeNull();

@@ -13,12 +13,14 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
+import { isNoAnswer } from '../../api/client';
 import { like } from '../../api/requests';
 import type { CastMember } from '../../api/types';
 import type { DetailScreenProps } from '../../app/routes';
 import { Colors } from '../../chrome/colors';
 import { Fonts } from '../../chrome/fonts';
 import { HeaderBar } from '../../chrome/HeaderBar';
+import { showNoConnection } from '../../chrome/noConnection';
 import { useModelCheck } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
 import { DarkStatusBar } from '../../chrome/StatusBarPreset';
@@ -188,7 +190,8 @@ export function Detail({ navigation, route }: DetailScreenProps) {
     }
     logRecord('like request failed', answer);
     update({ spinnerOverlay: false });
-    if (answer.status === 401) feedback.alert('Error', likeRefusedMessage(stored.before.length === 0));
+    if (isNoAnswer(answer)) showNoConnection();
+    else if (answer.status === 401) feedback.alert('Error', likeRefusedMessage(stored.before.length === 0));
   }
 
   function renderRowItem({ item }: ListRenderItemInfo<CastMember>) {

@@ -24,8 +24,7 @@ import { readRecord } from '../../store/LocalStore';
 import { StoreKey, type UserInfo } from '../../store/records';
 import { lineText, titleDetail, titleId } from './listRules';
 import { imageSource, listStyles } from './listStyles';
-import { msUntil, rentedLine } from '../../rental/timeLeft';
-import { localDateTime, purchasedMovies, shownPurchases } from './purchaseRules';
+import { localDateTime, purchasedMovies, shownPurchases, timeLeftLine } from './purchaseRules';
 import { ListFrame } from './StoredListFrame';
 
 interface PurchaseState {
@@ -122,9 +121,7 @@ export function Purchase({ navigation }: ProfileScreenProps<'Purchase'>) {
                 <Text
                   style={styles.line}
                 >{`Valid Upto:  ${localDateTime(member(record, 'valid_upto'))}`}</Text>
-                <Text style={styles.timeLeft}>
-                  {rentedLine(msUntil(member(record, 'valid_upto'), new Date(Date.now())) ?? 0)}
-                </Text>
+                <Text style={styles.timeLeft}>{timeLeftLine(record)}</Text>
               </View>
             </Pressable>
           </View>

@@ -35,7 +35,7 @@ test.describe('profile', () => {
     // The running rental is listed; the ended one is not.
     await expect(page.getByText('Movie Name:- Sorgachi Vaat')).toBeVisible();
     await expect(page.getByText('Movie Name:- Dhuddu Bazar')).toHaveCount(0);
-    await expect(page.getByText(/^Valid Upto: {2}\S/)).toBeVisible();
+    await expect(page.getByText(/^Valid Upto: {2}\S/).first()).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('purchases.png') });
 
     await page.getByRole('button', { name: 'Sorgachi Vaat' }).click();
@@ -119,6 +119,7 @@ test.describe('profile', () => {
       vObjects: JSON.stringify([{ id: 101, movieName: 'Sorgachi Vaat' }]),
       likeData: JSON.stringify([{ id: 101 }]),
       notification: JSON.stringify([{ key: '0', title: 'Cinevola', message: 'Hello' }]),
+      playback: JSON.stringify({ '101': { position: 4, duration: 8, updated: new Date().toISOString() } }),
     });
     // The push registration of this start stored its token.
     await expect.poll(async () => (await storedKeys(page)).fcmToken).toBeTruthy();

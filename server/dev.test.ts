@@ -221,8 +221,42 @@ describe('fixtures', () => {
     expect(json(await post('/dev/reset', {}))).toEqual({ ok: true });
     const state = json(await server.inject('/dev/state?email=demo@cinevola.in'));
     expect(state).toMatchObject({ likes: [113], sessions: 0 });
-    expect((state.purchases as unknown[]).length).toBe(2);
+    expect((state.purchases as unknown[]).length).toBe(4);
     expect((await server.inject('/dev/state?email=anjali.naik.test@gmail.com')).statusCode).toBe(404);
+  });
+
+  test("moves a rental's end, and refuses what names no rental", async () => {
+    const moved = await post('/dev/rental/end', {
+      email: 'demo@cinevola.in',
+      movie_id: 101,
+      seconds_from_now: 90,
+    });
+    expect(moved.statusCode).toBe(200);
+    const end = Date.parse(json<{ valid_upto: string }>(moved).valid_upto);
+    expect(Math.abs(end - Date.now() - 90_000)).toBeLessThan(5_000);
+    const state = json<{ purchases: { movie_id: number; valid_upto: string; active: boolean }[] }>(
+      await server.inject('/dev/state?email=demo@cinevola.in'),
+    );
+    expect(state.purchases.find((p) => p.movie_id === 101)).toMatchObject({ active: true });
+
+    await post('/dev/rental/end', { email: 'demo@cinevola.in', movie_id: '101', seconds_from_now: -60 });
+    const after = json<{ purchases: { movie_id: number; active: boolean }[] }>(
+      await server.inject('/dev/state?email=demo@cinevola.in'),
+    );
+    expect(after.purchases.find((p) => p.movie_id === 101)).toMatchObject({ active: false });
+
+    expect(
+      (await post('/dev/rental/end', { email: 'viewer@cinevola.in', movie_id: 101, seconds_from_now: 5 }))
+        .statusCode,
+    ).toBe(404);
+    for (const body of [
+      {},
+      { email: 'demo@cinevola.in', movie_id: 101 },
+      { email: 'nobody@x.in', movie_id: 101, seconds_from_now: 5 },
+    ]) {
+      expect((await post('/dev/rental/end', body)).statusCode).toBe(400);
+    }
+    await post('/dev/reset', {});
   });
 
   test('the large test collection has the requested size', async () => {

@@ -79,6 +79,28 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     };
   });
 
+  // Moves a rental's end, so the journeys can see a rental run out.
+  app.post('/dev/rental/end', async (request, reply) => {
+    const read = readBody(request);
+    if (!read.ok) return reply.code(400).send(read.error);
+    const { email, movie_id: movieId, seconds_from_now: seconds } = read.body;
+    const user = typeof email === 'string' ? store.userByEmail(email) : undefined;
+    const titleId = digitsOrNumber(movieId);
+    if (
+      user === undefined ||
+      titleId === undefined ||
+      typeof seconds !== 'number' ||
+      !Number.isFinite(seconds)
+    ) {
+      return reply
+        .code(400)
+        .send({ detail: 'Give the "email" of a user, a "movie_id" and "seconds_from_now" (a number).' });
+    }
+    const validUpto = ctx.now() + Math.round(seconds * 1000);
+    if (!store.moveRentalEnd(user.id, titleId, validUpto)) return reply.code(404).send(NOT_FOUND);
+    return { ok: true, valid_upto: new Date(validUpto).toISOString() };
+  });
+
   // Payment gateway: what Razorpay would record for the checkout sheet's options.
   app.post('/dev/checkout/pay', async (request, reply) => {
     const refuse = (description: string) => reply.code(400).send({ code: 'BAD_REQUEST_ERROR', description });

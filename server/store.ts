@@ -517,6 +517,31 @@ export class Store {
     );
   }
 
+  /** When the user's running rental of the title ends (the latest end when there are several). */
+  activeRentalEnd(userId: number, titleId: number, now: number): number | undefined {
+    const row = this.db
+      .prepare(
+        'SELECT MAX(valid_upto) AS end FROM purchases WHERE user_id = ? AND title_id = ? AND purchase_time <= ? AND valid_upto > ?',
+      )
+      .get(userId, titleId, now, now) as { end: number | null } | undefined;
+    return row?.end ?? undefined;
+  }
+
+  /**
+   * Moves the end of the user's latest rental of the title (the one that ends last) to `validUpto`.
+   * False when the user never rented the title.
+   */
+  moveRentalEnd(userId: number, titleId: number, validUpto: number): boolean {
+    const row = this.db
+      .prepare(
+        'SELECT id FROM purchases WHERE user_id = ? AND title_id = ? ORDER BY valid_upto DESC, id DESC LIMIT 1',
+      )
+      .get(userId, titleId) as { id: number } | undefined;
+    if (row === undefined) return false;
+    this.db.prepare('UPDATE purchases SET valid_upto = ? WHERE id = ?').run(validUpto, row.id);
+    return true;
+  }
+
   /** All of the user's purchases, newest first, with their titles. */
   purchases(userId: number): (PurchaseRow & { guid: string; movie_name: string })[] {
     return this.db

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Colors } from '../chrome/colors';
 import { FONT_FILES } from '../chrome/fonts';
 import { StatusBarBand } from '../chrome/StatusBarPreset';
+import { OfflineBar } from '../chrome/OfflineBar';
 import { CheckoutHost } from '../platform/checkout';
 import { FeedbackHost, SpinnerHost } from '../platform/feedback';
 import { ProvidersHost } from '../platform/google';
@@ -69,6 +70,7 @@ export default function App() {
         <PlayerHost />
         <CheckoutHost />
         <ProvidersHost />
+        <OfflineBar />
         <FeedbackHost />
       </View>
     </SafeAreaProvider>

@@ -12,12 +12,14 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
+import { isNoAnswer } from '../../api/client';
 import { like } from '../../api/requests';
 import type { CastMember } from '../../api/types';
 import type { DetailScreenProps } from '../../app/routes';
 import { Colors } from '../../chrome/colors';
 import { Fonts } from '../../chrome/fonts';
 import { HeaderBar } from '../../chrome/HeaderBar';
+import { showNoConnection } from '../../chrome/noConnection';
 import { useModelCheck } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
 import { DarkStatusBar } from '../../chrome/StatusBarPreset';
@@ -37,7 +39,11 @@ import {
   successMessage,
   THANK_YOU_DELAY_MS,
 } from './checkoutRules';
-import { initialState, loadTitle, type DetailState } from './detailLoading';
+import { recordPosition } from '../../playback/positions';
+import { keptPosition } from '../../playback/resume';
+import { msUntil, rentedLine } from '../../rental/timeLeft';
+import type { PlaybackProgress } from '../../platform/player';
+import { initialState, loadTitle, playbackKey, type DetailState } from './detailLoading';
 import {
   actionControl,
   bookmarkEntry,
@@ -49,6 +55,9 @@ import {
   shown,
   toggleBookmark,
 } from './detailRules';
+
+/** The time left is redrawn at least this often. */
+const CLOCK_TICK_MS = 30_000;
 
 /** The title page: poster and trailer, the title's lines and its one action, cast and credits. */
 export function Detail({ navigation, route }: DetailScreenProps) {
@@ -78,6 +87,31 @@ export function Detail({ navigation, route }: DetailScreenProps) {
   }, [guid, update, leave]);
 
   const movie = state.movieObject;
+  // The player is open with this page's rented title.
+  const playingTitle = useRef(false);
+  const [now, setNow] = useState(() => Date.now());
+
+  // The time left follows the clock; when the rental ends the page offers it for rent again, and a
+  // player of the title still open closes.
+  const rented = state.purchasedFlag && state.validUpto !== null;
+  useEffect(() => {
+    if (!rented) return;
+    const left = msUntil(state.validUpto, new Date());
+    if (left === null) return;
+    const delay = Math.min(Math.max(left, 0), CLOCK_TICK_MS);
+    const timer = setTimeout(() => {
+      if (left > delay) {
+        setNow(Date.now());
+        return;
+      }
+      update({ purchasedFlag: false, validUpto: null, videotoken: '' });
+      if (playingTitle.current) {
+        ActivityStarter.close();
+        feedback.alert('Rental ended', `Your rental of ${shown(movie.movie_name)} has ended.`);
+      }
+    }, delay);
+    return () => clearTimeout(timer);
+  }, [rented, state.validUpto, now, update, movie.movie_name]);
 
   function shareApp(name: unknown, genre: unknown) {
     void share(shareContent(name, genre, guid));
@@ -87,8 +121,20 @@ export function Detail({ navigation, route }: DetailScreenProps) {
     ActivityStarter.navigateToExample(shown(movie.trailer_video_url), '', shown(movie.movie_name));
   }
 
-  function playVideo() {
-    ActivityStarter.navigateToExample(shown(movie.video_url), state.videotoken, shown(movie.movie_name));
+  /** Plays the rented title from `startPosition`, recording where the viewer gets to. */
+  function playVideo(startPosition: number) {
+    const key = playbackKey(movie);
+    const record = ({ position, duration }: PlaybackProgress) => void recordPosition(key, position, duration);
+    playingTitle.current = true;
+    ActivityStarter.navigateToExample(shown(movie.video_url), state.videotoken, shown(movie.movie_name), {
+      startPosition,
+      onProgress: record,
+      onClose(progress) {
+        playingTitle.current = false;
+        record(progress);
+        update({ resumeAt: keptPosition(progress.position, progress.duration) });
+      },
+    });
   }
 
   function buyVideo() {
@@ -143,7 +189,8 @@ export function Detail({ navigation, route }: DetailScreenProps) {
     }
     logRecord('like request failed', answer);
     update({ spinnerOverlay: false });
-    if (answer.status === 401) feedback.alert('Error', likeRefusedMessage(stored.before.length === 0));
+    if (isNoAnswer(answer)) showNoConnection();
+    else if (answer.status === 401) feedback.alert('Error', likeRefusedMessage(stored.before.length === 0));
   }
 
   function renderRowItem({ item }: ListRenderItemInfo<CastMember>) {
@@ -240,7 +287,12 @@ export function Detail({ navigation, route }: DetailScreenProps) {
             <ActionControl
               control={actionControl(movie, state)}
               price={movie.base_price}
-              onPlay={playVideo}
+              resumeAt={state.resumeAt}
+              rentedText={
+                state.validUpto === null ? null : rentedLine(msUntil(state.validUpto, new Date(now)) ?? 0)
+              }
+              onPlay={() => playVideo(state.resumeAt ?? 0)}
+              onStartOver={() => playVideo(0)}
               onBuy={buyVideo}
               onLike={() => void likePress()}
             />

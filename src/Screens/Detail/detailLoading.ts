@@ -3,13 +3,21 @@
  * purchase check with its playback token, and the session expiry. They talk to the page only through
  * `Page`, so their continuations may arrive after it was left.
  */
-import { getActivePurchase, getMovie, getPlaybackToken, isActivePurchase } from '../../api/requests';
+import {
+  getActivePurchase,
+  getMovie,
+  getPlaybackToken,
+  getPurchasedMovies,
+  isActivePurchase,
+} from '../../api/requests';
 import type { MovieDetail, SignedInUser, TitleId } from '../../api/types';
 import { switchTo } from '../../app/navigation';
 import { logRecord } from '../../log';
 import { feedback } from '../../platform/feedback';
 import { signOutProviders } from '../../platform/providers';
+import { storedResumePosition } from '../../playback/positions';
 import { isRecord, member } from '../../records';
+import { rentalEnd } from '../../rental/rentals';
 import { LocalStore, readJson, readRecord } from '../../store/LocalStore';
 import { StoreKey, type UserInfo } from '../../store/records';
 import { hasId, isMovieRecord, listHasId, PERMISSION_REFUSED } from './detailRules';
@@ -24,6 +32,10 @@ export interface DetailState {
   purchasedFlag: boolean;
   videotoken: string;
   spinnerOverlay: boolean;
+  /** Where the viewer stopped the full title (seconds); null: it starts from the beginning. */
+  resumeAt: number | null;
+  /** The end of the running rental, from the purchases answer; null while unknown. */
+  validUpto: string | null;
 }
 
 export const initialState: DetailState = {
@@ -36,6 +48,8 @@ export const initialState: DetailState = {
   purchasedFlag: false,
   videotoken: '',
   spinnerOverlay: false,
+  resumeAt: null,
+  validUpto: null,
 };
 
 /** What the loading steps need of the page; their continuations may arrive after it was left. */
@@ -75,6 +89,9 @@ export async function loadTitle(guid: TitleId | undefined, page: Page): Promise<
     void readRecord<UserInfo>(StoreKey.userinfo).then((info) => {
       if (info) void checkPurchase(guid, movie, info, page);
     });
+    void storedResumePosition(playbackKey(movie)).then((resumeAt) => {
+      if (resumeAt !== null) page.update({ resumeAt });
+    });
   }
   // The page shows with its initial flags before any of the reads has answered.
   page.update({ stateSpinner: false });
@@ -91,6 +108,7 @@ async function checkPurchase(guid: TitleId | undefined, movie: MovieDetail, info
       page.update({ purchasedFlag: false, stateSpinner: false });
       return;
     }
+    void findRentalEnd(guid, movie, info, token, page);
     const answer = await getPlaybackToken(movie.id, token);
     if (answer.ok) {
       const videotoken = member(answer.body, 'token');
@@ -113,6 +131,37 @@ async function checkPurchase(guid: TitleId | undefined, movie: MovieDetail, info
   }
   if (member(check.body, 'detail') === PERMISSION_REFUSED) expireSession();
   page.update({ purchasedFlag: false, stateSpinner: false });
+}
+
+/** The title's `id` as the key of its stored playback position. */
+export function playbackKey(movie: MovieDetail): string {
+  return String(movie.id);
+}
+
+/** How long the rental runs: the matching entry of the purchases answer. A failure shows nothing. */
+async function findRentalEnd(
+  guid: TitleId | undefined,
+  movie: MovieDetail,
+  info: UserInfo,
+  token: string,
+  page: Page,
+): Promise<void> {
+  const pk = member(info.user, 'pk');
+  if (typeof pk !== 'string' && typeof pk !== 'number') return;
+  const answer = await getPurchasedMovies(pk, token);
+  if (!answer.ok) {
+    logRecord('purchasedmovie failed', answer);
+    return;
+  }
+  const end = rentalEnd(
+    member(answer.body, 'purchased_movies'),
+    {
+      ids: [guid, movie.id, typeof movie.guid === 'string' ? movie.guid : undefined],
+      name: movie.movie_name,
+    },
+    Date.now(),
+  );
+  if (end !== null) page.update({ validUpto: end });
 }
 
 /**

@@ -16,6 +16,7 @@ import { ProfileScreen } from '../Screens/Profile/ProfileScreen';
 import { Purchase } from '../Screens/Profile/Purchase';
 import { WebViewScreen } from '../Screens/Profile/WebPage';
 import { LoadingGate } from './LoadingGate';
+import { screenInReach } from './screenReach';
 import type { ExploreParams, ProfileParams, RootParams, TabParams } from './routes';
 import { TAB_BAR_STYLE, tabBarStyleFor } from './tabBar';
 
@@ -30,6 +31,7 @@ function ExploreNavigator() {
   return (
     <ExploreStack.Navigator
       initialRouteName="ExploreScreen"
+      screenLayout={screenInReach}
       // No swipe-back anywhere in this stack.
       screenOptions={{ headerShown: false, gestureEnabled: false, contentStyle: screenBackground }}
     >
@@ -44,6 +46,7 @@ function ProfileNavigator() {
   return (
     <ProfileStack.Navigator
       initialRouteName="ProfileScreen"
+      screenLayout={screenInReach}
       screenOptions={{ headerShown: false, contentStyle: screenBackground }}
     >
       <ProfileStack.Screen name="ProfileScreen" component={ProfileScreen} />

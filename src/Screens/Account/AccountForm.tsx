@@ -24,7 +24,8 @@ export const AccountColors = {
   fieldLine: '#808080',
   error: 'red',
   primary: '#E50914',
-  google: '#DD4B39',
+  // Google's red, a shade darker so that white reads on it.
+  google: '#C5392A',
   facebook: '#3B5998',
   link: 'transparent',
 } as const;

@@ -248,7 +248,14 @@ export function Detail({ navigation, route }: DetailScreenProps) {
       <View style={styles.castItem}>
         <View style={styles.castCard}>
           {photo !== '' ? (
-            <Image source={{ uri: photo }} style={styles.castPhoto} />
+            // The name below says who it is.
+            <Image
+              source={{ uri: photo }}
+              style={styles.castPhoto}
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+              aria-hidden
+            />
           ) : (
             <View style={styles.castPhoto} />
           )}
@@ -283,14 +290,26 @@ export function Detail({ navigation, route }: DetailScreenProps) {
         );
       case 'play':
         return (
-          <Pressable accessibilityRole="button" accessibilityLabel="Play" onPress={playVideo} style={styles.pill}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Play"
+            onPress={playVideo}
+            hitSlop={PILL_SLOP}
+            style={styles.pill}
+          >
             <Text style={styles.pillText}>Play</Text>
           </Pressable>
         );
       case 'buy': {
         const label = buyLabel(movie.base_price);
         return (
-          <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={buyVideo} style={styles.pill}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={buyVideo}
+            hitSlop={PILL_SLOP}
+            style={styles.pill}
+          >
             <Text style={styles.pillText}>{label}</Text>
           </Pressable>
         );
@@ -316,6 +335,7 @@ export function Detail({ navigation, route }: DetailScreenProps) {
         style={[styles.scroll, { marginTop: modelCheck ? 63 : 45 }]}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
+        role="main"
         testID="detail-scroll"
       >
         <ImageBackground
@@ -330,6 +350,7 @@ export function Detail({ navigation, route }: DetailScreenProps) {
               accessibilityRole="button"
               accessibilityLabel="Watch Trailer"
               onPress={watchTrailer}
+              hitSlop={PILL_SLOP}
               style={styles.trailerButton}
             >
               <MaterialIcons name="play-circle-outline" size={22} color="#FFFFFF" />
@@ -343,7 +364,6 @@ export function Detail({ navigation, route }: DetailScreenProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Share"
-              hitSlop={8}
               onPress={() => shareApp(movie.movie_name, movie.genre)}
               style={styles.icon}
             >
@@ -353,7 +373,6 @@ export function Detail({ navigation, route }: DetailScreenProps) {
               accessibilityRole="button"
               accessibilityLabel="Bookmark"
               accessibilityState={{ selected: state.saveFlag }}
-              hitSlop={8}
               onPress={() => void saveBookmark()}
               style={styles.icon}
             >
@@ -376,6 +395,10 @@ export function Detail({ navigation, route }: DetailScreenProps) {
           showsHorizontalScrollIndicator={false}
           style={styles.rail}
           contentContainerStyle={styles.railContent}
+          // A keyboard scrolls the rail once it has the focus.
+          focusable
+          role="region"
+          accessibilityLabel="Cast"
           testID="cast-rail"
         />
 
@@ -391,6 +414,11 @@ export function Detail({ navigation, route }: DetailScreenProps) {
 }
 
 const PILL_HEIGHT = 40;
+/** The pills are drawn 40 high; their touch targets reach 44. */
+const PILL_SLOP = { top: 2, bottom: 2 };
+/** The 25 glyphs are padded to 45 by 45 targets; negative margins keep them where they are drawn. */
+const ICON_PAD = 10;
+const ICON_GAP = 18;
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: Colors.screen, alignItems: 'center', justifyContent: 'center' },
@@ -428,7 +456,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.bar,
   },
   icons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  icon: { marginLeft: 18 },
+  icon: { padding: ICON_PAD, marginVertical: -ICON_PAD, marginRight: -ICON_PAD, marginLeft: ICON_GAP - ICON_PAD },
   name: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', fontFamily: Fonts.regular, marginTop: 4 },
   line: { color: '#BDBDBD', fontSize: 14, fontFamily: Fonts.regular, marginTop: 6 },
   action: { marginTop: 16, alignItems: 'flex-start' },
@@ -440,7 +468,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Colors.saved,
   },
-  pillText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', fontFamily: Fonts.regular },
+  // Dark on the orange pill: white on it is too faint to read.
+  pillText: { color: Colors.bar, fontSize: 16, fontWeight: 'bold', fontFamily: Fonts.regular },
   likeColumn: { alignItems: 'center' },
   likeText: { color: Colors.barText, fontSize: 11, marginTop: 4, fontFamily: Fonts.regular },
   rail: { marginTop: 12 },

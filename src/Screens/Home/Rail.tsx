@@ -60,6 +60,7 @@ export function Rail({ title, cards, onViewAll, onOpenCard }: RailProps) {
               source={typeof item.card_image === 'string' ? { uri: item.card_image } : null}
               contentFit="fill"
               style={styles.picture}
+              accessibilityLabel={cardLabel(item, index)}
             />
           </Pressable>
         )}

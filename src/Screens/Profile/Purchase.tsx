@@ -18,6 +18,7 @@ import { Fonts } from '../../chrome/fonts';
 import { HeaderBar } from '../../chrome/HeaderBar';
 import { useModelCheck } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
+import { spokenName } from '../../chrome/spokenName';
 import { logRecord } from '../../log';
 import { feedback } from '../../platform/feedback';
 import { readRecord } from '../../store/LocalStore';
@@ -99,32 +100,41 @@ export function Purchase({ navigation }: ProfileScreenProps<'Purchase'>) {
       {state.purchasedData.length === 0 ? (
         <Text style={listStyles.empty}>No Purchase</Text>
       ) : (
-        shownPurchases(state.purchasedData).map(({ record, index }) => (
-          <View key={index} style={[listStyles.card, { width: width / CARD_WIDTH_DIVISOR }]}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={lineText(member(record, 'movie_name')) || 'Purchased title'}
-              onPress={() => navigation.push('Detail', titleDetail(member(record, 'movie_oid')))}
-              style={listStyles.row}
-            >
-              <Image
-                source={imageSource(lineText(member(record, 'movie_poster')))}
-                style={styles.poster}
-                resizeMode="stretch"
-              />
-              <View style={listStyles.lines}>
-                <Text style={styles.line}>{`Movie Name:- ${lineText(member(record, 'movie_name'))}`}</Text>
-                <Text style={styles.line}>{`Payment ID: ${lineText(member(record, 'payment_id'))} `}</Text>
-                <Text
-                  style={styles.line}
-                >{`Payment Date:  ${localDateTime(member(record, 'purchase_time'))}`}</Text>
-                <Text
-                  style={styles.line}
-                >{`Valid Upto:  ${localDateTime(member(record, 'valid_upto'))}`}</Text>
-              </View>
-            </Pressable>
-          </View>
-        ))
+        shownPurchases(state.purchasedData).map(({ record, index }) => {
+          const lines = [
+            `Movie Name:- ${lineText(member(record, 'movie_name'))}`,
+            `Payment ID: ${lineText(member(record, 'payment_id'))} `,
+            `Payment Date:  ${localDateTime(member(record, 'purchase_time'))}`,
+            `Valid Upto:  ${localDateTime(member(record, 'valid_upto'))}`,
+          ];
+          return (
+            <View key={index} style={[listStyles.card, { width: width / CARD_WIDTH_DIVISOR }]}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={spokenName(lines)}
+                onPress={() => navigation.push('Detail', titleDetail(member(record, 'movie_oid')))}
+                style={listStyles.row}
+              >
+                {/* The poster repeats the title's name. */}
+                <Image
+                  source={imageSource(lineText(member(record, 'movie_poster')))}
+                  style={styles.poster}
+                  resizeMode="stretch"
+                  accessibilityElementsHidden
+                  importantForAccessibility="no"
+                  aria-hidden
+                />
+                <View style={listStyles.lines}>
+                  {lines.map((line, i) => (
+                    <Text key={i} style={styles.line}>
+                      {line}
+                    </Text>
+                  ))}
+                </View>
+              </Pressable>
+            </View>
+          );
+        })
       )}
     </ListFrame>
   );

@@ -11,7 +11,7 @@ export function SpinnerOverlay({ visible, textContent }: SpinnerOverlayProps) {
   if (!visible) return null;
   return (
     <View style={styles.overlay} accessibilityViewIsModal accessibilityLabel={textContent} testID="spinner-overlay">
-      <ActivityIndicator size="large" color="#FFFFFF" />
+      <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel={textContent} />
       <Text style={styles.caption}>{textContent}</Text>
     </View>
   );

@@ -2,7 +2,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { member } from '../../api/client';
 import { DevServicesUrl } from '../../settings';
-import { createSheetSlot } from '../hostSlot';
+import { useDialogFocus } from '../dialogFocus';
+import { createSheetSlot, type OpenSheet } from '../hostSlot';
 
 /**
  * The browser's stand-in for the identity providers' own account screens: a chooser of the local
@@ -70,7 +71,8 @@ const LOOK: Record<TestProvider, { title: string; subtitle: string; accent: stri
   facebook: {
     title: 'Log in with Facebook',
     subtitle: 'Cinevola will receive your name, profile picture, friend list and e-mail address.',
-    accent: '#1877F2',
+    // Facebook's blue, a shade darker so that it reads on white.
+    accent: '#1467D2',
     cancel: 'Cancel',
   },
 };
@@ -79,10 +81,16 @@ const LOOK: Record<TestProvider, { title: string; subtitle: string; accent: stri
 export function TestAccountChooserHost() {
   const open = chooser.useCurrent();
   if (!open) return null;
+  return <Chooser key={open.id} open={open} />;
+}
+
+/** The chooser takes the focus; Escape cancels it, as the provider's back key does. */
+function Chooser({ open }: { open: OpenSheet<ChooserRequest, TestAccount | null> }) {
   const { provider, accounts } = open.request;
   const look = LOOK[provider];
+  const layer = useDialogFocus<View>(() => open.finish(null));
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
+    <View style={styles.backdrop} accessibilityViewIsModal ref={layer}>
       <View
         style={styles.sheet}
         role="dialog"
@@ -97,14 +105,14 @@ export function TestAccountChooserHost() {
             <Pressable
               key={account.key}
               accessibilityRole="button"
-              accessibilityLabel={`${account.name} ${account.email}`}
+              accessibilityLabel={`${account.name}, ${account.email}`}
               style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
               onPress={() => open.finish(account)}
             >
               {account.photo ? (
-                <Image source={{ uri: account.photo }} style={styles.avatar} />
+                <Image source={{ uri: account.photo }} style={styles.avatar} accessibilityElementsHidden aria-hidden />
               ) : (
-                <View style={[styles.avatar, { backgroundColor: look.accent }]}>
+                <View style={[styles.avatar, { backgroundColor: look.accent }]} aria-hidden>
                   <Text style={styles.initial}>{account.name.slice(0, 1)}</Text>
                 </View>
               )}
@@ -169,6 +177,6 @@ const styles = StyleSheet.create({
   rowText: { marginLeft: 14, flexShrink: 1 },
   name: { fontSize: 15, color: '#202124' },
   email: { fontSize: 13, color: '#5F6368' },
-  cancel: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 20, marginTop: 4 },
+  cancel: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center', paddingHorizontal: 20, marginTop: 4 },
   cancelText: { fontSize: 14, fontWeight: '600' },
 });

@@ -1,11 +1,14 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PlayerView } from './PlayerView';
+import { PLAYER_CLOSE, PlayerView } from './PlayerView';
+import { useDialogFocus } from '../dialogFocus';
 import { closePlayback, usePlayback } from './session';
 import { querySource } from './source';
 
 export { ActivityStarter } from './session';
+import type { Playback } from './types';
+
 export type { ActivityStarterModule, Playback } from './types';
 
 /** Marks the history entry pushed while the player is open, so the browser's back closes it. */
@@ -33,21 +36,21 @@ export function PlayerHost() {
     if (!open || typeof window === 'undefined') return;
     window.history.pushState({ [HISTORY_MARK]: true }, '');
     const onPop = () => closePlayback();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeFromControl();
-    };
     window.addEventListener('popstate', onPop);
-    window.addEventListener('keydown', onKey);
     return () => {
       window.removeEventListener('popstate', onPop);
-      window.removeEventListener('keydown', onKey);
     };
   }, [open]);
   if (!playback) return null;
+  return <PlayerLayer key={playback.id} playback={playback} />;
+}
+
+/** The player holds the focus, its close control first; Escape closes it. */
+function PlayerLayer({ playback }: { playback: Playback }) {
+  const layer = useDialogFocus<View>(closeFromControl, PLAYER_CLOSE);
   return (
-    <View style={styles.host} accessibilityViewIsModal>
+    <View style={styles.host} accessibilityViewIsModal ref={layer} role="dialog" aria-modal aria-label={playback.title}>
       <PlayerView
-        key={playback.id}
         title={playback.title}
         source={querySource(playback)}
         onClose={closeFromControl}

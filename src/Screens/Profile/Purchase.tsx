@@ -18,9 +18,9 @@ import { Fonts } from '../../chrome/fonts';
 import { HeaderBar } from '../../chrome/HeaderBar';
 import { useModelCheck } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
-import { spokenName } from '../../chrome/spokenName';
 import { logRecord } from '../../log';
 import { feedback } from '../../platform/feedback';
+import { cardName } from '../../platform/reach';
 import { readRecord } from '../../store/LocalStore';
 import { StoreKey, type UserInfo } from '../../store/records';
 import { lineText, titleDetail, titleId } from './listRules';
@@ -111,7 +111,7 @@ export function Purchase({ navigation }: ProfileScreenProps<'Purchase'>) {
             <View key={index} style={[listStyles.card, { width: width / CARD_WIDTH_DIVISOR }]}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={spokenName(lines)}
+                {...cardName(lines, 'Purchased title')}
                 onPress={() => navigation.push('Detail', titleDetail(member(record, 'movie_oid')))}
                 style={listStyles.row}
               >

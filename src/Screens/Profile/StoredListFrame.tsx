@@ -3,8 +3,8 @@ import { Image, Pressable, ScrollView, type StyleProp, Text, View, type ViewStyl
 
 import { HeaderBar } from '../../chrome/HeaderBar';
 import type { HeaderRoute } from '../../chrome/headerLayout';
-import { spokenName } from '../../chrome/spokenName';
 import { DarkStatusBar } from '../../chrome/StatusBarPreset';
+import { cardName } from '../../platform/reach';
 import { imageSource, LIST_TOP, LIST_TOP_ADJUSTED, listStyles as styles } from './listStyles';
 
 interface ListFrameProps {
@@ -108,7 +108,7 @@ export function ListCard({ width, accessibilityLabel, onPress, imageUrl, name, l
     <View style={[styles.card, { width }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={spokenName([name, ...lines]) || accessibilityLabel}
+        {...cardName([name, ...lines], accessibilityLabel)}
         onPress={onPress}
         style={styles.row}
       >

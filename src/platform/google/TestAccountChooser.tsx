@@ -1,8 +1,10 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { member } from '../../api/client';
 import { DevServicesUrl } from '../../settings';
 import { useDialogFocus } from '../dialogFocus';
+import { cardName } from '../reach';
 import { createSheetSlot, type OpenSheet } from '../hostSlot';
 
 /**
@@ -105,7 +107,7 @@ function Chooser({ open }: { open: OpenSheet<ChooserRequest, TestAccount | null>
             <Pressable
               key={account.key}
               accessibilityRole="button"
-              accessibilityLabel={`${account.name}, ${account.email}`}
+              {...cardName([account.name, account.email], account.email)}
               style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
               onPress={() => open.finish(account)}
             >
@@ -113,7 +115,7 @@ function Chooser({ open }: { open: OpenSheet<ChooserRequest, TestAccount | null>
                 <Image source={{ uri: account.photo }} style={styles.avatar} accessibilityElementsHidden aria-hidden />
               ) : (
                 <View style={[styles.avatar, { backgroundColor: look.accent }]} aria-hidden>
-                  <Text style={styles.initial}>{account.name.slice(0, 1)}</Text>
+                  <MaterialIcons name="person" size={22} color="#FFFFFF" />
                 </View>
               )}
               <View style={styles.rowText}>
@@ -173,7 +175,6 @@ const styles = StyleSheet.create({
   },
   rowPressed: { backgroundColor: '#F1F3F4' },
   avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  initial: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
   rowText: { marginLeft: 14, flexShrink: 1 },
   name: { fontSize: 15, color: '#202124' },
   email: { fontSize: 13, color: '#5F6368' },

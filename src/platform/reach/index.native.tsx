@@ -1,8 +1,12 @@
 import { View } from 'react-native';
 
-import type { ReachViewProps } from './types';
+import { spokenName } from './spokenName';
+import type { CardName, ReachViewProps } from './types';
 
 export type { ReachViewProps } from './types';
+
+/** On Android TalkBack reads a card's label: all its texts, each line a pause apart. */
+export const cardName: CardName = (texts, fallback) => ({ accessibilityLabel: spokenName(texts) || fallback });
 
 /** On Android a view out of reach and all inside it are hidden from TalkBack. */
 export function ReachView({ outOfReach, style, children }: ReachViewProps) {

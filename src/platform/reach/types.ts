@@ -7,3 +7,9 @@ export interface ReachViewProps {
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
+
+/**
+ * The name props of a control drawn as several texts (a card): named by all its visible texts in
+ * reading order, or by `fallback` when it shows none.
+ */
+export type CardName = (texts: readonly string[], fallback: string) => { accessibilityLabel?: string };

@@ -62,7 +62,7 @@ export function BannerHeader({ geometry, animated, bannerImage, modelCheck, onWa
   // The logo bar's two variants differ only in the bar's top and the logo's lift.
   function logoBar(barStyle: StyleProp<ViewStyle>, logoStyle: StyleProp<ImageStyle>) {
     return (
-      <Animated.View testID="logo-bar" style={[styles.bar, barStyle, animated.logoBar]}>
+      <Animated.View testID="logo-bar" role="banner" style={[styles.bar, barStyle, animated.logoBar]}>
         <Image source={LOGO} contentFit="fill" style={logoStyle} accessibilityLabel="cinevola" />
       </Animated.View>
     );
@@ -80,6 +80,8 @@ export function BannerHeader({ geometry, animated, bannerImage, modelCheck, onWa
     <>
       <Animated.View
         testID="banner-header"
+        role="region"
+        aria-label="Featured title"
         style={[
           styles.header,
           modelCheck ? styles.header2 : styles.header1,

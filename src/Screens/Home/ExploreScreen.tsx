@@ -182,6 +182,7 @@ export function ExploreScreen({ navigation }: ExploreScreenProps<'ExploreScreen'
       <TranslucentStatusBar />
       <Animated.ScrollView
         testID="rail-column"
+        role="main"
         style={StyleSheet.absoluteFill}
         scrollEventThrottle={1}
         onScroll={onScroll}

@@ -114,6 +114,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'
       <TranslucentStatusBar />
       <ScrollView
         showsVerticalScrollIndicator={false}
+        role="main"
         contentContainerStyle={[
           styles.content,
           { paddingTop: modelCheck ? FIRST_CARD_TOP_ADJUSTED : FIRST_CARD_TOP },

@@ -52,13 +52,22 @@ export interface BannerHeaderProps {
   bannerImage: string;
   modelCheck: boolean;
   onWatchNow: () => void;
+  /** The "Watch Now" button took the keyboard focus (the header must be open to show it). */
+  onWatchNowFocus?: () => void;
 }
 
 /**
  * The banner header over the top of the explore screen's rail column, and the logo bar over it. Both
  * let touches through to the column except on "Watch Now", so a drag anywhere scrolls the rails.
  */
-export function BannerHeader({ geometry, animated, bannerImage, modelCheck, onWatchNow }: BannerHeaderProps) {
+export function BannerHeader({
+  geometry,
+  animated,
+  bannerImage,
+  modelCheck,
+  onWatchNow,
+  onWatchNowFocus,
+}: BannerHeaderProps) {
   // The logo bar's two variants differ only in the bar's top and the logo's lift.
   function logoBar(barStyle: StyleProp<ViewStyle>, logoStyle: StyleProp<ImageStyle>) {
     return (
@@ -104,6 +113,7 @@ export function BannerHeader({ geometry, animated, bannerImage, modelCheck, onWa
           accessibilityRole="button"
           accessibilityLabel="Watch Now"
           onPress={onWatchNow}
+          onFocus={onWatchNowFocus}
           style={styles.watchNow}
         >
           <Text style={styles.watchNowText}>Watch Now</Text>

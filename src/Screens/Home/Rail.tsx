@@ -30,17 +30,15 @@ export function Rail({ title, cards, onViewAll, onOpenCard }: RailProps) {
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-        <View style={styles.viewAllRow}>
-          <Text
-            style={styles.viewAll}
-            onPress={onViewAll}
-            accessibilityRole="link"
-            accessibilityLabel="View all"
-          >
-            View all
-          </Text>
+        <Pressable
+          style={styles.viewAllRow}
+          onPress={onViewAll}
+          accessibilityRole="link"
+          accessibilityLabel="View all"
+        >
+          <Text style={styles.viewAll}>View all</Text>
           <MaterialIcons name="chevron-right" size={30} color={Colors.barText} />
-        </View>
+        </Pressable>
       </View>
       <FlatList
         horizontal
@@ -82,7 +80,8 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   title: { flexShrink: 1, fontFamily: Fonts.regular, fontSize: 17, color: '#FFFFFF' },
-  viewAllRow: { flexDirection: 'row', alignItems: 'center' },
+  // The row with its chevron is the link, padded to a 44 high target without moving what it draws.
+  viewAllRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7, marginVertical: -7 },
   viewAll: { fontFamily: Fonts.slabLight, fontSize: 12, color: Colors.barText },
   card: { marginHorizontal: 3, borderRadius: 3, overflow: 'hidden' },
   picture: { width: CARD_WIDTH, height: CARD_HEIGHT, borderRadius: 3 },

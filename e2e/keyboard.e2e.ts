@@ -112,7 +112,8 @@ test.describe('keyboard: every stop visible, named and on the screen on top', ()
     // A confirm dialog: Escape keeps the list, and the focus is back on the delete control.
     await activate(page, 'Delete Bookmark List');
     await expect(dialog(page)).toBeVisible();
-    expect(await walkTabStops(page, 'delete confirm dialog')).toEqual(['NO', 'YES']);
+    // NO has the focus: Tab goes on to YES and round to NO.
+    expect(await walkTabStops(page, 'delete confirm dialog')).toEqual(['YES', 'NO']);
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toHaveCount(0);
     expect((await focused(page))?.name).toBe('Delete Bookmark List');

@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MovieCard } from '../../api/types';
 import { Colors } from '../../chrome/colors';
 import { Fonts } from '../../chrome/fonts';
+import { Link } from '../../platform/reach';
 import { BannerAdvert } from './BannerAdvert';
 import { cardLabel } from './collections';
 
@@ -30,15 +31,10 @@ export function Rail({ title, cards, onViewAll, onOpenCard }: RailProps) {
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-        <Pressable
-          style={styles.viewAllRow}
-          onPress={onViewAll}
-          accessibilityRole="link"
-          accessibilityLabel="View all"
-        >
+        <Link style={styles.viewAllRow} onPress={onViewAll} accessibilityLabel="View all">
           <Text style={styles.viewAll}>View all</Text>
           <MaterialIcons name="chevron-right" size={30} color={Colors.barText} />
-        </Pressable>
+        </Link>
       </View>
       <FlatList
         horizontal

@@ -14,6 +14,7 @@ import { logRecord } from '../../log';
 import { device } from '../../platform/device';
 import { feedback, SpinnerOverlay } from '../../platform/feedback';
 import { signOutProviders } from '../../platform/providers';
+import { Link } from '../../platform/reach';
 import { share } from '../../platform/share';
 import { PrivacyPolicyUrl, StoreListingUrl, TermsOfServiceUrl } from '../../settings';
 import { LocalStore, readRecord } from '../../store/LocalStore';
@@ -188,9 +189,9 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'
 
 function InfoLink({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} style={styles.infoLink}>
+    <Link accessibilityLabel={label} onPress={onPress} style={styles.infoLink}>
       <Text style={styles.infoText}>{label}</Text>
-    </Pressable>
+    </Link>
   );
 }
 

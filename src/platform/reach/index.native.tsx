@@ -1,9 +1,17 @@
-import { View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { spokenName } from './spokenName';
-import type { CardName, ReachViewProps } from './types';
+import type { CardName, LinkProps, ReachViewProps } from './types';
 
-export type { ReachViewProps } from './types';
+export type { LinkProps, ReachViewProps } from './types';
+
+export function Link({ accessibilityLabel, onPress, style, children }: LinkProps) {
+  return (
+    <Pressable accessibilityRole="link" accessibilityLabel={accessibilityLabel} onPress={onPress} style={style}>
+      {children}
+    </Pressable>
+  );
+}
 
 /** On Android TalkBack reads a card's label: all its texts, each line a pause apart. */
 export const cardName: CardName = (texts, fallback) => ({ accessibilityLabel: spokenName(texts) || fallback });

@@ -1,9 +1,26 @@
-import { View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { spokenName } from './spokenName';
-import type { CardName, ReachViewProps } from './types';
+import type { CardName, LinkProps, ReachViewProps } from './types';
 
-export type { ReachViewProps } from './types';
+export type { LinkProps, ReachViewProps } from './types';
+
+/**
+ * A link. React Native Web leaves Enter on a link to the browser, which does nothing for one
+ * without an address, so Enter is handled here.
+ */
+export function Link({ accessibilityLabel, onPress, style, children }: LinkProps) {
+  const keys = {
+    onKeyDown: (event: { key?: string; nativeEvent?: { key?: string } }) => {
+      if ((event.nativeEvent?.key ?? event.key) === 'Enter') onPress();
+    },
+  } as object;
+  return (
+    <Pressable accessibilityRole="link" accessibilityLabel={accessibilityLabel} onPress={onPress} style={style} {...keys}>
+      {children}
+    </Pressable>
+  );
+}
 
 /**
  * In the browser a card's name comes from its texts themselves (the browser puts a blank between

@@ -13,3 +13,11 @@ export interface ReachViewProps {
  * reading order, or by `fallback` when it shows none.
  */
 export type CardName = (texts: readonly string[], fallback: string) => { accessibilityLabel?: string };
+
+/** A touchable text that leads elsewhere: its name, its action, its look. */
+export interface LinkProps {
+  accessibilityLabel: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}

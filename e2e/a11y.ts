@@ -96,6 +96,7 @@ export async function focused(page: Page): Promise<TabStop | null> {
       el.getAttribute('aria-label') ??
       (labelledBy ? document.getElementById(labelledBy)?.textContent : null) ??
       (el instanceof HTMLInputElement ? el.placeholder : null) ??
+      el.getAttribute('title') ??
       el.innerText ??
       ''
     ).trim();

@@ -31,10 +31,12 @@ export function Rail({ title, cards, onViewAll, onOpenCard }: RailProps) {
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-        <Link style={styles.viewAllRow} onPress={onViewAll} accessibilityLabel="View all">
-          <Text style={styles.viewAll}>View all</Text>
+        <View style={styles.viewAllRow}>
+          <Link style={styles.viewAllLink} onPress={onViewAll} accessibilityLabel="View all">
+            <Text style={styles.viewAll}>View all</Text>
+          </Link>
           <MaterialIcons name="chevron-right" size={30} color={Colors.barText} />
-        </Link>
+        </View>
       </View>
       <FlatList
         horizontal
@@ -76,8 +78,9 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   title: { flexShrink: 1, fontFamily: Fonts.regular, fontSize: 17, color: '#FFFFFF' },
-  // The row with its chevron is the link, padded to a 44 high target without moving what it draws.
-  viewAllRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7, marginVertical: -7 },
+  viewAllRow: { flexDirection: 'row', alignItems: 'center' },
+  // Only the words respond; padded to a 44 high target without moving what they draw.
+  viewAllLink: { paddingVertical: 14, marginVertical: -14, paddingLeft: 8, marginLeft: -8 },
   viewAll: { fontFamily: Fonts.slabLight, fontSize: 12, color: Colors.barText },
   card: { marginHorizontal: 3, borderRadius: 3, overflow: 'hidden' },
   picture: { width: CARD_WIDTH, height: CARD_HEIGHT, borderRadius: 3 },

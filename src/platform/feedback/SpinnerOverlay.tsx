@@ -11,7 +11,14 @@ export function SpinnerOverlay({ visible, textContent }: SpinnerOverlayProps) {
   if (!visible) return null;
   return (
     <View style={styles.overlay} accessibilityViewIsModal accessibilityLabel={textContent} testID="spinner-overlay">
-      <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel={textContent} />
+      {/* The overlay's label says what the spinner shows. */}
+      <ActivityIndicator
+        size="large"
+        color="#FFFFFF"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      />
       <Text style={styles.caption}>{textContent}</Text>
     </View>
   );

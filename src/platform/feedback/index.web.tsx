@@ -113,6 +113,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
       <Pressable
         style={StyleSheet.absoluteFill}
         // The touch outside; the keyboard's way is Escape, so it is no stop of its own.
+        accessibilityLabel="Close dialog"
         tabIndex={-1}
         aria-hidden
         disabled={!alert.cancelable}

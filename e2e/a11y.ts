@@ -44,8 +44,9 @@ export async function checkAxe(page: Page, where: string): Promise<void> {
   await page.waitForTimeout(300);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
   const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown }> } })
-      .axe;
+    const axe = (
+      window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown }> } }
+    ).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations;
   });
@@ -54,10 +55,16 @@ export async function checkAxe(page: Page, where: string): Promise<void> {
     impact: v.impact,
     nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160), accepted: accepted(v, n) })),
   }));
-  await test.info().attach(`axe ${where}`, { body: JSON.stringify(found, null, 2), contentType: 'application/json' });
+  await test
+    .info()
+    .attach(`axe ${where}`, { body: JSON.stringify(found, null, 2), contentType: 'application/json' });
   const report = process.env.A11Y_REPORT;
   if (report) {
-    for (const v of found) appendFileSync(report, `${JSON.stringify({ where, id: v.id, impact: v.impact, nodes: v.nodes.length })}\n`);
+    for (const v of found)
+      appendFileSync(
+        report,
+        `${JSON.stringify({ where, id: v.id, impact: v.impact, nodes: v.nodes.length })}\n`,
+      );
   }
   const failing = found
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -125,7 +132,8 @@ export async function focused(page: Page): Promise<TabStop | null> {
  */
 export async function walkTabStops(page: Page, where: string, max = 80): Promise<string[]> {
   await page.evaluate(() => {
-    for (const el of Array.from(document.querySelectorAll('[data-tab-stop]'))) el.removeAttribute('data-tab-stop');
+    for (const el of Array.from(document.querySelectorAll('[data-tab-stop]')))
+      el.removeAttribute('data-tab-stop');
   });
   const names: string[] = [];
   for (let i = 0; i < max; i++) {

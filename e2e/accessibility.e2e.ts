@@ -77,7 +77,10 @@ test.describe('accessibility checks (axe)', () => {
     await checkAxe(page, 'MoviesList');
     await back(page, /^ExploreScreen/);
 
-    await page.getByRole('button', { name: startingWith('Bhangrachi Kudd') }).first().click();
+    await page
+      .getByRole('button', { name: startingWith('Bhangrachi Kudd') })
+      .first()
+      .click();
     await expect(page).toHaveTitle(/^Detail/);
     const buy = page.getByRole('button', { name: /^Buy ₹ / });
     await expect(buy).toBeVisible();
@@ -114,7 +117,12 @@ test.describe('accessibility checks (axe)', () => {
         },
       ]),
       notification: JSON.stringify([
-        { key: String(movie.id), title: 'New on Cinevola', message: 'Now streaming', image: movie.card_image },
+        {
+          key: String(movie.id),
+          title: 'New on Cinevola',
+          message: 'Now streaming',
+          image: movie.card_image,
+        },
         { key: '0', title: 'Maintenance', message: 'Back at 6 pm' },
       ]),
     });

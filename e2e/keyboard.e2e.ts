@@ -95,19 +95,31 @@ test.describe('keyboard: every stop visible, named and on the screen on top', ()
     const movie = await (await page.request.get('/api/movie/101/')).json();
     await openSignedIn(page, {
       vObjects: JSON.stringify([
-        { id: movie.id, movieName: movie.movie_name, genre: movie.genre, category: movie.category, year: 2019 },
+        {
+          id: movie.id,
+          movieName: movie.movie_name,
+          genre: movie.genre,
+          category: movie.category,
+          year: 2019,
+        },
       ]),
     });
     await activate(page, 'Profile');
     await expect(page).toHaveTitle(/^ProfileScreen/);
     const profile = await walkTabStops(page, 'ProfileScreen');
-    expect(profile).toEqual(expect.arrayContaining(['Log Out', 'Bookmark List', 'Purchases', 'Notification']));
+    expect(profile).toEqual(
+      expect.arrayContaining(['Log Out', 'Bookmark List', 'Purchases', 'Notification']),
+    );
     expect(profile).not.toContain('Watch Now');
 
     await activate(page, 'Bookmark List');
     await expect(page).toHaveTitle(/^BookMark/);
     const bookmarks = await walkTabStops(page, 'BookMark');
-    expect(bookmarks).toEqual(['Back', 'Delete Bookmark List', expect.stringMatching(new RegExp(`^${movie.movie_name}`))]);
+    expect(bookmarks).toEqual([
+      'Back',
+      'Delete Bookmark List',
+      expect.stringMatching(new RegExp(`^${movie.movie_name}`)),
+    ]);
 
     // A confirm dialog: Escape keeps the list, and the focus is back on the delete control.
     await activate(page, 'Delete Bookmark List');

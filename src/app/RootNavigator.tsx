@@ -1,5 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BottomTabBar, type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -119,7 +123,12 @@ export function RootNavigator() {
   return (
     <Root.Navigator
       initialRouteName="Loading"
-      screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false, contentStyle: screenBackground }}
+      screenOptions={{
+        headerShown: false,
+        animation: 'none',
+        gestureEnabled: false,
+        contentStyle: screenBackground,
+      }}
     >
       <Root.Screen name="SigninScreen" component={SigninScreen} />
       <Root.Screen name="SignupScreen" component={SignupScreen} />

@@ -38,14 +38,25 @@ export function HeaderBar({ route, title, onBack, modelCheck, action }: HeaderBa
         accessibilityRole="button"
         accessibilityLabel="Back"
         onPress={onBack}
-        style={[styles.target, { marginLeft: layout.arrowLeft - GLYPH_PAD, marginRight: -GLYPH_PAD, marginTop: layout.arrowTop - GLYPH_PAD }]}
+        style={[
+          styles.target,
+          {
+            marginLeft: layout.arrowLeft - GLYPH_PAD,
+            marginRight: -GLYPH_PAD,
+            marginTop: layout.arrowTop - GLYPH_PAD,
+          },
+        ]}
       >
         <MaterialIcons name="arrow-back" size={28} color={Colors.barText} />
       </Pressable>
       <Text
         accessibilityRole="header"
         numberOfLines={1}
-        style={[styles.title, { marginLeft: layout.titleGap, marginTop: layout.titleTop }, action ? null : styles.fill]}
+        style={[
+          styles.title,
+          { marginLeft: layout.titleGap, marginTop: layout.titleTop },
+          action ? null : styles.fill,
+        ]}
       >
         {title}
       </Text>
@@ -56,7 +67,11 @@ export function HeaderBar({ route, title, onBack, modelCheck, action }: HeaderBa
           onPress={action.onPress}
           style={[
             styles.target,
-            { marginRight: layout.actionRight - GLYPH_PAD, marginLeft: -GLYPH_PAD, marginTop: layout.arrowTop - GLYPH_PAD },
+            {
+              marginRight: layout.actionRight - GLYPH_PAD,
+              marginLeft: -GLYPH_PAD,
+              marginTop: layout.arrowTop - GLYPH_PAD,
+            },
           ]}
         >
           <MaterialIcons name={action.icon} size={28} color={Colors.barText} />

@@ -37,11 +37,16 @@ function isolate(keep: HTMLElement | undefined) {
   for (const el of madeInert) el.inert = false;
   madeInert = [];
   if (!keep) return;
-  for (let node: HTMLElement = keep; node.parentElement && node !== document.body; node = node.parentElement) {
+  for (
+    let node: HTMLElement = keep;
+    node.parentElement && node !== document.body;
+    node = node.parentElement
+  ) {
     for (const sibling of Array.from(node.parentElement.children)) {
       if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
       // Live regions (toasts) stay readable.
-      if (sibling.querySelector('[role="alert"], [aria-live]') !== null && sibling.childElementCount > 0) continue;
+      if (sibling.querySelector('[role="alert"], [aria-live]') !== null && sibling.childElementCount > 0)
+        continue;
       sibling.inert = true;
       madeInert.push(sibling);
     }
@@ -93,7 +98,10 @@ function close(dialog: OpenDialog) {
 export function useDialogFocus<T>(onEscape?: () => void, initialFocus?: string) {
   const ref = useRef<T>(null);
   const escape = useRef(onEscape);
-  escape.current = onEscape;
+  // Escape does what the dialog's latest drawing says.
+  useEffect(() => {
+    escape.current = onEscape;
+  });
   useEffect(() => {
     const element = ref.current as unknown;
     if (!hasDom() || !(element instanceof HTMLElement)) return;

@@ -117,11 +117,7 @@ export function SignupScreen(_props: RootScreenProps<'SignupScreen'>) {
             onChangeText={(text) => setState((s) => ({ ...s, [field.key]: text, errorMessage: null }))}
           />
         ))}
-        <AccountButton
-          text="SIGN UP"
-          color={AccountColors.primary}
-          onPress={submit}
-        />
+        <AccountButton text="SIGN UP" color={AccountColors.primary} onPress={submit} />
         <ProviderButtons flowScreen={flowScreen} />
         <AccountButton
           text="Already have an account? Login "

@@ -32,7 +32,13 @@ import { signOutProviders } from '../../platform/providers';
 import { share } from '../../platform/share';
 import { LocalStore, readJson, readRecord, updateList } from '../../store/LocalStore';
 import { StoreKey, type UserInfo } from '../../store/records';
-import { checkoutOptions, failureTitle, SUCCESS_TITLE, successMessage, THANK_YOU_DELAY_MS } from './checkoutRules';
+import {
+  checkoutOptions,
+  failureTitle,
+  SUCCESS_TITLE,
+  successMessage,
+  THANK_YOU_DELAY_MS,
+} from './checkoutRules';
 import {
   actionControl,
   bookmarkEntry,
@@ -81,7 +87,10 @@ interface Page {
   leave(): void;
 }
 
-async function storedListHasId(key: typeof StoreKey.vObjects | typeof StoreKey.likeData, id: TitleId | undefined) {
+async function storedListHasId(
+  key: typeof StoreKey.vObjects | typeof StoreKey.likeData,
+  id: TitleId | undefined,
+) {
   const read = await readJson(key);
   return read.kind === 'value' && listHasId(read.value, id);
 }
@@ -127,13 +136,20 @@ async function checkPurchase(guid: TitleId | undefined, movie: MovieDetail, info
     const answer = await getPlaybackToken(movie.id, token);
     if (answer.ok) {
       const videotoken = member(answer.body, 'token');
-      page.update({ purchasedFlag: true, videotoken: typeof videotoken === 'string' ? videotoken : '', stateSpinner: false });
+      page.update({
+        purchasedFlag: true,
+        videotoken: typeof videotoken === 'string' ? videotoken : '',
+        stateSpinner: false,
+      });
       return;
     }
     logRecord('gettoken failed', answer);
     page.update({ purchasedFlag: true, stateSpinner: false });
     if (answer.status === 401) {
-      feedback.alert('Session Expired', 'Session expired! You cant play video, Please Logout and Login again.');
+      feedback.alert(
+        'Session Expired',
+        'Session expired! You cant play video, Please Logout and Login again.',
+      );
     }
     return;
   }
@@ -330,7 +346,12 @@ export function Detail({ navigation, route }: DetailScreenProps) {
     <View style={styles.screen}>
       <DarkStatusBar />
       <SpinnerOverlay visible={state.spinnerOverlay} textContent="Loading ..." />
-      <HeaderBar route="Detail" title={shown(movie.movie_name)} onBack={() => navigation.goBack()} modelCheck={modelCheck} />
+      <HeaderBar
+        route="Detail"
+        title={shown(movie.movie_name)}
+        onBack={() => navigation.goBack()}
+        modelCheck={modelCheck}
+      />
       <ScrollView
         style={[styles.scroll, { marginTop: modelCheck ? 63 : 45 }]}
         contentContainerStyle={styles.content}
@@ -456,7 +477,12 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.bar,
   },
   icons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  icon: { padding: ICON_PAD, marginVertical: -ICON_PAD, marginRight: -ICON_PAD, marginLeft: ICON_GAP - ICON_PAD },
+  icon: {
+    padding: ICON_PAD,
+    marginVertical: -ICON_PAD,
+    marginRight: -ICON_PAD,
+    marginLeft: ICON_GAP - ICON_PAD,
+  },
   name: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', fontFamily: Fonts.regular, marginTop: 4 },
   line: { color: '#BDBDBD', fontSize: 14, fontFamily: Fonts.regular, marginTop: 6 },
   action: { marginTop: 16, alignItems: 'flex-start' },
@@ -484,7 +510,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   castPhoto: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#333333' },
-  castName: { color: Colors.barText, fontSize: 13, marginTop: 6, textAlign: 'center', fontFamily: Fonts.regular },
+  castName: {
+    color: Colors.barText,
+    fontSize: 13,
+    marginTop: 6,
+    textAlign: 'center',
+    fontFamily: Fonts.regular,
+  },
   credits: { marginBottom: 8 },
   credit: { color: Colors.barText, fontSize: 14, fontFamily: Fonts.regular, marginBottom: 6 },
   description: { color: '#BDBDBD', fontSize: 14, lineHeight: 20, fontFamily: Fonts.regular, marginTop: 4 },

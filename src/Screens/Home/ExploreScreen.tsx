@@ -1,6 +1,15 @@
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Dimensions, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Dimensions,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { collectionUrl, getCollection, type CollectionName } from '../../api/requests';
 import type { MovieCard, TitleId } from '../../api/types';

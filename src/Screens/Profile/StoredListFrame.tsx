@@ -21,7 +21,13 @@ interface ListFrameProps {
 }
 
 /** A profile page under its header: the dark screen and the scroll area, lower when adjusted. */
-export function ListFrame({ header, modelCheck, contentStyle = styles.content, textLabel, children }: ListFrameProps) {
+export function ListFrame({
+  header,
+  modelCheck,
+  contentStyle = styles.content,
+  textLabel,
+  children,
+}: ListFrameProps) {
   return (
     <View style={styles.screen}>
       <DarkStatusBar />

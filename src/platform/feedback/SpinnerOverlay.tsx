@@ -10,7 +10,12 @@ export interface SpinnerOverlayProps {
 export function SpinnerOverlay({ visible, textContent }: SpinnerOverlayProps) {
   if (!visible) return null;
   return (
-    <View style={styles.overlay} accessibilityViewIsModal accessibilityLabel={textContent} testID="spinner-overlay">
+    <View
+      style={styles.overlay}
+      accessibilityViewIsModal
+      accessibilityLabel={textContent}
+      testID="spinner-overlay"
+    >
       {/* The overlay's label says what the spinner shows. */}
       <ActivityIndicator
         size="large"

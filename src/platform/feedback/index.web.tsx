@@ -38,8 +38,16 @@ function changed() {
   for (const l of listeners) l();
 }
 
-function pushAlert(title: string, message: string | undefined, buttons: AlertButton[] | undefined, cancelable: boolean) {
-  alerts = [...alerts, { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }], cancelable }];
+function pushAlert(
+  title: string,
+  message: string | undefined,
+  buttons: AlertButton[] | undefined,
+  cancelable: boolean,
+) {
+  alerts = [
+    ...alerts,
+    { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }], cancelable },
+  ];
   changed();
 }
 
@@ -177,7 +185,13 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, color: '#424242', marginBottom: 12, lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   // At least 44 by 44, the smallest target a finger hits reliably.
-  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minHeight: 44,
+    minWidth: 64,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: '#00695C', fontWeight: '600', fontSize: 14 },
   toasts: {
     position: 'absolute',

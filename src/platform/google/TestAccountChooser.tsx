@@ -112,7 +112,12 @@ function Chooser({ open }: { open: OpenSheet<ChooserRequest, TestAccount | null>
               onPress={() => open.finish(account)}
             >
               {account.photo ? (
-                <Image source={{ uri: account.photo }} style={styles.avatar} accessibilityElementsHidden aria-hidden />
+                <Image
+                  source={{ uri: account.photo }}
+                  style={styles.avatar}
+                  accessibilityElementsHidden
+                  aria-hidden
+                />
               ) : (
                 <View style={[styles.avatar, { backgroundColor: look.accent }]} aria-hidden>
                   <MaterialIcons name="person" size={22} color="#FFFFFF" />
@@ -178,6 +183,12 @@ const styles = StyleSheet.create({
   rowText: { marginLeft: 14, flexShrink: 1 },
   name: { fontSize: 15, color: '#202124' },
   email: { fontSize: 13, color: '#5F6368' },
-  cancel: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center', paddingHorizontal: 20, marginTop: 4 },
+  cancel: {
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    marginTop: 4,
+  },
   cancelText: { fontSize: 14, fontWeight: '600' },
 });

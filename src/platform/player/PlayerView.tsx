@@ -53,7 +53,9 @@ export function PlayerView({ title, source, onClose }: PlayerViewProps) {
       ) : null}
       {failed ? (
         <View style={styles.message} pointerEvents="none">
-          <Text style={styles.messageText} accessibilityRole="alert" accessibilityLiveRegion="polite">{PLAYBACK_FAILED}</Text>
+          <Text style={styles.messageText} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {PLAYBACK_FAILED}
+          </Text>
         </View>
       ) : null}
     </View>

@@ -1,14 +1,13 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PLAYER_CLOSE, PlayerView } from './PlayerView';
 import { useDialogFocus } from '../dialogFocus';
+import { PLAYER_CLOSE, PlayerView } from './PlayerView';
 import { closePlayback, usePlayback } from './session';
 import { querySource } from './source';
-
-export { ActivityStarter } from './session';
 import type { Playback } from './types';
 
+export { ActivityStarter } from './session';
 export type { ActivityStarterModule, Playback } from './types';
 
 /** Marks the history entry pushed while the player is open, so the browser's back closes it. */
@@ -49,12 +48,15 @@ export function PlayerHost() {
 function PlayerLayer({ playback }: { playback: Playback }) {
   const layer = useDialogFocus<View>(closeFromControl, PLAYER_CLOSE);
   return (
-    <View style={styles.host} accessibilityViewIsModal ref={layer} role="dialog" aria-modal aria-label={playback.title}>
-      <PlayerView
-        title={playback.title}
-        source={querySource(playback)}
-        onClose={closeFromControl}
-      />
+    <View
+      style={styles.host}
+      accessibilityViewIsModal
+      ref={layer}
+      role="dialog"
+      aria-modal
+      aria-label={playback.title}
+    >
+      <PlayerView title={playback.title} source={querySource(playback)} onClose={closeFromControl} />
     </View>
   );
 }

@@ -16,7 +16,13 @@ export function Link({ accessibilityLabel, onPress, style, children }: LinkProps
     },
   } as object;
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={accessibilityLabel} onPress={onPress} style={style} {...keys}>
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={style}
+      {...keys}
+    >
       {children}
     </Pressable>
   );

@@ -131,6 +131,8 @@ test.describe('keyboard: every stop visible, named and on the screen on top', ()
     expect((await focused(page))?.name).toBe('Delete Bookmark List');
     await activate(page, 'Back');
     await expect(page).toHaveTitle(/^ProfileScreen/);
+    // Back on the profile, the focus is where it was when the list opened.
+    expect((await focused(page))?.name).toBe('Bookmark List');
     // After going back the next stops are the profile's own, not those of a screen beneath.
     const after = await walkTabStops(page, 'ProfileScreen after Back');
     expect(after).not.toContain('Watch Now');
@@ -180,6 +182,8 @@ test('the keyboard alone: sign in, rent a title, play it, sign out', async ({ pa
 
   await activate(page, 'Back');
   await expect(page).toHaveTitle(/^ExploreScreen/);
+  // The card that opened the title has the focus again.
+  expect((await focused(page))?.name).toBe('Bhangrachi Kudd');
   await activate(page, 'Profile');
   await expect(page).toHaveTitle(/^ProfileScreen/);
   await activate(page, 'Log Out');

@@ -93,7 +93,18 @@ export async function tab(page: Page, shift = false): Promise<TabStop | null> {
 
 /** Describes the focused element; null when nothing on the page has the focus. */
 export async function focused(page: Page): Promise<TabStop | null> {
-  return page.evaluate(() => {
+  const stop = await describeFocus(page);
+  if (stop === null || (stop.visible && !stop.covered)) return stop;
+  // A scroll that the focus set off may take a few frames to settle (the explore header follows it).
+  await page.waitForTimeout(400);
+  const settled = await describeFocus(page);
+  return settled && { ...settled, repeat: stop.repeat };
+}
+
+async function describeFocus(page: Page): Promise<TabStop | null> {
+  return page.evaluate(async () => {
+    // What the focus set off (a scroll into view, the header following the scroll) is drawn first.
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return null;
     const repeat = el.hasAttribute('data-tab-stop');

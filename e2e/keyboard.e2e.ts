@@ -11,6 +11,13 @@ async function openSignedIn(page: Page, stored: Record<string, string> = {}) {
   await expect(page.getByRole('link', { name: 'View all' })).toHaveCount(3, { timeout: 15_000 });
 }
 
+/** Closes the alert that a cancelled provider flow shows, by keyboard. */
+async function closeAlert(page: Page) {
+  await expect(dialog(page)).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(dialog(page)).toHaveCount(0);
+}
+
 /** Presses Enter on the control named `name`, reached by Tab. */
 async function activate(page: Page, name: string | RegExp) {
   await tabTo(page, name);
@@ -30,6 +37,17 @@ test.describe('keyboard: every stop visible, named and on the screen on top', ()
       'Login with Facebook',
       'Create an Account',
     ]);
+    // A chooser over the screen holds the focus, also while the screen shows its message line.
+    await activate(page, 'Login');
+    await expect(page.getByText('All fields are required')).toBeVisible();
+    await activate(page, 'Login with Google');
+    await expect(page.getByTestId('google-chooser')).toBeVisible();
+    const chooser = await walkTabStops(page, 'Google account chooser');
+    expect(chooser).toContain('Cancel');
+    expect(chooser).not.toContain('Login');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('google-chooser')).toHaveCount(0);
+    await closeAlert(page);
     await activate(page, 'Create an Account');
     await expect(page).toHaveTitle(/^SignupScreen/);
     const signUp = await walkTabStops(page, 'SignupScreen');

@@ -44,9 +44,8 @@ function isolate(keep: HTMLElement | undefined) {
   ) {
     for (const sibling of Array.from(node.parentElement.children)) {
       if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
-      // Live regions (toasts) stay readable.
-      if (sibling.querySelector('[role="alert"], [aria-live]') !== null && sibling.childElementCount > 0)
-        continue;
+      // A live region of its own (the toasts) stays readable.
+      if (sibling.hasAttribute('aria-live')) continue;
       sibling.inert = true;
       madeInert.push(sibling);
     }

@@ -96,7 +96,7 @@ export function FeedbackHost() {
   return (
     <>
       {shown.length > 0 && (
-        <View style={styles.toasts} pointerEvents="none">
+        <View style={styles.toasts} pointerEvents="none" accessibilityLiveRegion="polite">
           {shown.map((t) => (
             <Text key={t.id} style={styles.toast} accessibilityRole="alert">
               {t.message}

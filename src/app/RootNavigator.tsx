@@ -1,6 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
+import { View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
 
@@ -18,6 +23,7 @@ import { Purchase } from '../Screens/Profile/Purchase';
 import { WebViewScreen } from '../Screens/Profile/WebPage';
 import { LoadingGate } from './LoadingGate';
 import { isSignedIn, navigationRef, switchTo } from './navigation';
+import { screenInReach } from './screenReach';
 import type { ExploreParams, ProfileParams, RootParams, TabParams } from './routes';
 import { pushFromTopOnly } from './stackRouter';
 import { TAB_BAR_STYLE, tabBarStyleFor } from './tabBar';
@@ -34,6 +40,7 @@ function ExploreNavigator() {
     <ExploreStack.Navigator
       initialRouteName="ExploreScreen"
       UNSTABLE_router={pushFromTopOnly}
+      screenLayout={screenInReach}
       // No swipe-back anywhere in this stack.
       screenOptions={{ headerShown: false, gestureEnabled: false, contentStyle: screenBackground }}
     >
@@ -49,6 +56,7 @@ function ProfileNavigator() {
     <ProfileStack.Navigator
       initialRouteName="ProfileScreen"
       UNSTABLE_router={pushFromTopOnly}
+      screenLayout={screenInReach}
       screenOptions={{ headerShown: false, contentStyle: screenBackground }}
     >
       <ProfileStack.Screen name="ProfileScreen" component={ProfileScreen} />
@@ -69,6 +77,15 @@ function tabIcon(name: 'explore' | 'person') {
   return TabIcon;
 }
 
+/** The tab bar is the app's navigation landmark. */
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" aria-label="Tabs">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 export function DashboardTabNavigator() {
   return (
     <Tabs.Navigator
@@ -76,6 +93,7 @@ export function DashboardTabNavigator() {
       // The back key on a tab's first screen leaves the app, as on any first screen; it never
       // switches tabs.
       backBehavior="none"
+      tabBar={TabBar}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.tabActive,

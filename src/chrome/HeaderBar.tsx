@@ -28,6 +28,7 @@ export function HeaderBar({ route, title, onBack, modelCheck, action }: HeaderBa
   return (
     <View
       testID="header-bar"
+      role="banner"
       style={[
         styles.bar,
         { top: layout.top, height: layout.height, borderBottomWidth: layout.borderBottomWidth },
@@ -38,8 +39,14 @@ export function HeaderBar({ route, title, onBack, modelCheck, action }: HeaderBa
         accessibilityRole="button"
         accessibilityLabel="Back"
         onPress={onBack}
-        hitSlop={8}
-        style={{ marginLeft: layout.arrowLeft, marginTop: layout.arrowTop }}
+        style={[
+          styles.target,
+          {
+            marginLeft: layout.arrowLeft - GLYPH_PAD,
+            marginRight: -GLYPH_PAD,
+            marginTop: layout.arrowTop - GLYPH_PAD,
+          },
+        ]}
       >
         <MaterialIcons name="arrow-back" size={28} color={Colors.barText} />
       </Pressable>
@@ -59,8 +66,14 @@ export function HeaderBar({ route, title, onBack, modelCheck, action }: HeaderBa
           accessibilityRole="button"
           accessibilityLabel={action.accessibilityLabel}
           onPress={action.onPress}
-          hitSlop={8}
-          style={{ marginRight: layout.actionRight, marginTop: layout.arrowTop }}
+          style={[
+            styles.target,
+            {
+              marginRight: layout.actionRight - GLYPH_PAD,
+              marginLeft: -GLYPH_PAD,
+              marginTop: layout.arrowTop - GLYPH_PAD,
+            },
+          ]}
         >
           <MaterialIcons name={action.icon} size={28} color={Colors.barText} />
         </Pressable>
@@ -69,7 +82,14 @@ export function HeaderBar({ route, title, onBack, modelCheck, action }: HeaderBa
   );
 }
 
+/**
+ * The 28 glyphs are padded to 44 by 44 targets; negative margins of the same size keep the glyphs
+ * where they are drawn.
+ */
+const GLYPH_PAD = 8;
+
 const styles = StyleSheet.create({
+  target: { padding: GLYPH_PAD, marginBottom: -GLYPH_PAD },
   bar: {
     position: 'absolute',
     left: 0,

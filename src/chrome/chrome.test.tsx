@@ -88,4 +88,27 @@ describe('HeaderBar', () => {
       borderBottomColor: '#484848',
     });
   });
+
+  it('pads its 28 glyphs to 44 by 44 targets, the glyphs staying where the layout puts them', () => {
+    render(
+      <HeaderBar
+        route="BookMark"
+        title="Save List"
+        onBack={() => {}}
+        modelCheck={false}
+        action={{ icon: 'delete-forever', accessibilityLabel: 'Delete all', onPress: () => {} }}
+      />,
+    );
+    const layout = headerLayout('BookMark', false);
+    const back = StyleSheet.flatten(screen.getByRole('button', { name: 'Back' }).props.style);
+    expect(back).toMatchObject({
+      padding: 8,
+      marginLeft: layout.arrowLeft - 8,
+      marginTop: layout.arrowTop - 8,
+    });
+    const action = StyleSheet.flatten(screen.getByRole('button', { name: 'Delete all' }).props.style);
+    expect(action).toMatchObject({ padding: 8, marginRight: layout.actionRight - 8 });
+    expect(28 + 2 * back.padding).toBe(44);
+    expect(screen.getByTestId('header-bar').props.role).toBe('banner');
+  });
 });

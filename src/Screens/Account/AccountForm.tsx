@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type ReactNode, useRef } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { Fonts } from '../../chrome/fonts';
 import { loginFacebook, onLoginOrRegister, type FlowScreen } from './signInFlows';
@@ -13,6 +13,8 @@ export const HEADER_LOGO = require('../../../assets/logo.png');
 /** Buttons and fields are as wide as the screen's width divided by this. */
 const WIDTH_DIVISOR = 1.3;
 const BUTTON_HEIGHT = 40;
+/** The buttons are drawn 40 high; their touch targets reach 44. */
+const BUTTON_SLOP = { top: 2, bottom: 2 };
 
 function formWidth(): number {
   return Dimensions.get('screen').width / WIDTH_DIVISOR;
@@ -24,21 +26,56 @@ export const AccountColors = {
   fieldLine: '#808080',
   error: 'red',
   primary: '#E50914',
-  google: '#DD4B39',
+  // Google's red, a shade darker so that white reads on it.
+  google: '#C5392A',
   facebook: '#3B5998',
   link: 'transparent',
 } as const;
+
+/** What the return key of a form's field does: on to the next field, or, on the last, submit. */
+interface ReturnKey {
+  inputRef: (input: TextInput | null) => void;
+  returnKeyType: TextInputProps['returnKeyType'];
+  submitBehavior: TextInputProps['submitBehavior'];
+  onSubmitEditing: () => void;
+}
+
+/**
+ * The return keys of a form of `count` fields: each moves to the next field, the last one calls
+ * `submit` (what the form's button does, with the same checks).
+ */
+export function useReturnKeys(count: number, submit: () => void): (index: number) => ReturnKey {
+  const inputs = useRef<(TextInput | null)[]>([]);
+  return (index) => {
+    const last = index === count - 1;
+    return {
+      inputRef: (input) => {
+        inputs.current[index] = input;
+      },
+      returnKeyType: last ? 'go' : 'next',
+      // The keyboard stays up while the focus moves on.
+      submitBehavior: last ? 'blurAndSubmit' : 'submit',
+      onSubmitEditing: last ? submit : () => inputs.current[index + 1]?.focus(),
+    };
+  };
+}
 
 interface FieldProps {
   placeholder: string;
   value: string;
   onChangeText: (text: string) => void;
   masked?: boolean;
+  returnKey?: ReturnKey;
 }
 
-export function AccountField({ placeholder, value, onChangeText, masked = false }: FieldProps) {
+export function AccountField({ placeholder, value, onChangeText, masked = false, returnKey }: FieldProps) {
   return (
     <TextInput
+      ref={returnKey?.inputRef}
+      returnKeyType={returnKey?.returnKeyType}
+      submitBehavior={returnKey?.submitBehavior}
+      onSubmitEditing={returnKey?.onSubmitEditing}
+      // The placeholder's text is the field's name: a screen reader reads it also once filled in.
       accessibilityLabel={placeholder}
       placeholder={placeholder}
       placeholderTextColor={AccountColors.placeholder}
@@ -77,6 +114,7 @@ export function AccountButton({ text, onPress, color, glyph, outlined = false }:
       accessibilityRole="button"
       accessibilityLabel={text.trim()}
       onPress={onPress}
+      hitSlop={BUTTON_SLOP}
       style={({ pressed }) => [
         styles.button,
         { width: formWidth(), backgroundColor: outlined ? 'transparent' : color },
@@ -112,7 +150,8 @@ export function ProviderButtons({ flowScreen }: { flowScreen: FlowScreen }) {
 
 export function ErrorLine({ children }: { children: ReactNode }) {
   return (
-    <Text style={styles.error} accessibilityRole="alert">
+    // Announced as it appears.
+    <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
       {children}
     </Text>
   );

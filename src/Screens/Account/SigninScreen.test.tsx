@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { device, deviceValues } from '../../../test-utils/fakes/device';
@@ -55,6 +55,26 @@ describe('SigninScreen', () => {
     }
     expect(screen.getByTestId('icon-google-plus')).toBeTruthy();
     expect(screen.getByTestId('icon-logo-facebook')).toBeTruthy();
+  });
+
+  it('names its fields for TalkBack, announces its message line and submits from the return key', async () => {
+    await open();
+    const email = screen.getByLabelText('Email');
+    const password = screen.getByLabelText('Password');
+    expect(email.props.returnKeyType).toBe('next');
+    expect(password.props.returnKeyType).toBe('go');
+    // The return key of the last field runs the button's checks, in the same order.
+    type('Email', 'not-an-address');
+    fireEvent(email, 'submitEditing');
+    expect(screen.queryByText('All fields are required')).toBeNull();
+    fireEvent(password, 'submitEditing');
+    const line = screen.getByText('All fields are required');
+    expect(line.props).toMatchObject({ accessibilityRole: 'alert', accessibilityLiveRegion: 'polite' });
+    type('Password', 'secret');
+    fireEvent(password, 'submitEditing');
+    expect(screen.getByText('Please provide valid email')).toBeTruthy();
+    // The buttons are drawn 40 high and reach 44 with their slop.
+    expect(screen.getByRole('button', { name: 'Login' }).props.hitSlop).toEqual({ top: 2, bottom: 2 });
   });
 
   it('keeps its one layout on the adjusted model', async () => {

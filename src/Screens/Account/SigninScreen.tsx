@@ -19,6 +19,7 @@ import {
   HEADER_LOGO,
   Heading,
   ProviderButtons,
+  useReturnKeys,
 } from './AccountForm';
 import { formFlow, showRefusal, type FlowScreen } from './signInFlows';
 
@@ -86,10 +87,16 @@ export function SigninScreen(_props: RootScreenProps<'SigninScreen'>) {
     );
   }
 
+  const returnKey = useReturnKeys(2, () => loginUser(state.email, state.password));
+
   return (
     <View style={accountStyles.screen}>
       <TranslucentStatusBar />
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={accountStyles.content}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        role="main"
+        contentContainerStyle={accountStyles.content}
+      >
         <Image
           source={HEADER_LOGO}
           resizeMode="stretch"
@@ -102,11 +109,13 @@ export function SigninScreen(_props: RootScreenProps<'SigninScreen'>) {
         {state.errorMessage !== null ? <ErrorLine>{state.errorMessage}</ErrorLine> : null}
         <AccountField
           placeholder="Email"
+          returnKey={returnKey(0)}
           value={state.email}
           onChangeText={(email) => setState((s) => ({ ...s, email, errorMessage: null }))}
         />
         <AccountField
           placeholder="Password"
+          returnKey={returnKey(1)}
           value={state.password}
           masked
           onChangeText={(password) => setState((s) => ({ ...s, password, errorMessage: null }))}

@@ -18,6 +18,7 @@ import {
   HEADER_LOGO,
   Heading,
   ProviderButtons,
+  useReturnKeys,
 } from './AccountForm';
 import { formFlow, type FlowScreen } from './signInFlows';
 
@@ -85,10 +86,17 @@ export function SignupScreen(_props: RootScreenProps<'SignupScreen'>) {
     );
   }
 
+  const submit = () => signupUser(state.username, state.email, state.password, state.repassword);
+  const returnKey = useReturnKeys(FIELDS.length, submit);
+
   return (
     <View style={accountStyles.screen}>
       <TranslucentStatusBar />
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={accountStyles.content}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        role="main"
+        contentContainerStyle={accountStyles.content}
+      >
         <Image
           source={HEADER_LOGO}
           resizeMode="stretch"
@@ -99,20 +107,17 @@ export function SignupScreen(_props: RootScreenProps<'SignupScreen'>) {
         />
         <Heading>SIGN UP</Heading>
         {state.errorMessage !== null ? <ErrorLine>{`*${state.errorMessage}`}</ErrorLine> : null}
-        {FIELDS.map((field) => (
+        {FIELDS.map((field, index) => (
           <AccountField
             key={field.key}
             placeholder={field.placeholder}
+            returnKey={returnKey(index)}
             value={state[field.key]}
             masked={field.masked}
             onChangeText={(text) => setState((s) => ({ ...s, [field.key]: text, errorMessage: null }))}
           />
         ))}
-        <AccountButton
-          text="SIGN UP"
-          color={AccountColors.primary}
-          onPress={() => signupUser(state.username, state.email, state.password, state.repassword)}
-        />
+        <AccountButton text="SIGN UP" color={AccountColors.primary} onPress={submit} />
         <ProviderButtons flowScreen={flowScreen} />
         <AccountButton
           text="Already have an account? Login "

@@ -7,6 +7,8 @@ import { resumeLine } from '../../playback/resume';
 import { buyLabel, type ActionControl as ControlKind } from './detailRules';
 
 export const PILL_HEIGHT = 40;
+/** The pills are drawn 40 high; their touch targets reach 44. */
+export const PILL_SLOP = { top: 2, bottom: 2 };
 
 interface Props {
   control: ControlKind;
@@ -62,6 +64,7 @@ function Control({ control, price, resumeAt, onPlay, onStartOver, onBuy, onLike 
             accessibilityRole="button"
             accessibilityLabel="Play"
             onPress={onPlay}
+            hitSlop={PILL_SLOP}
             style={styles.pill}
           >
             <Text style={styles.pillText}>Play</Text>
@@ -76,6 +79,7 @@ function Control({ control, price, resumeAt, onPlay, onStartOver, onBuy, onLike 
             accessibilityLabel="Resume"
             accessibilityHint={line}
             onPress={onPlay}
+            hitSlop={PILL_SLOP}
             style={styles.pill}
           >
             <Text style={styles.pillText}>Resume</Text>
@@ -95,7 +99,13 @@ function Control({ control, price, resumeAt, onPlay, onStartOver, onBuy, onLike 
     case 'buy': {
       const label = buyLabel(price);
       return (
-        <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onBuy} style={styles.pill}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onBuy}
+          hitSlop={PILL_SLOP}
+          style={styles.pill}
+        >
           <Text style={styles.pillText}>{label}</Text>
         </Pressable>
       );
@@ -112,7 +122,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Colors.saved,
   },
-  pillText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', fontFamily: Fonts.regular },
+  // Dark on the orange pill: white on it is too faint to read.
+  pillText: { color: Colors.bar, fontSize: 16, fontWeight: 'bold', fontFamily: Fonts.regular },
   likeColumn: { alignItems: 'center' },
   smallLine: { color: '#BDBDBD', fontSize: 12, marginTop: 6, fontFamily: Fonts.regular },
   textControl: {

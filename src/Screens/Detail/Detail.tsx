@@ -31,7 +31,7 @@ import { share } from '../../platform/share';
 import { isRecord } from '../../records';
 import { updateList } from '../../store/LocalStore';
 import { StoreKey } from '../../store/records';
-import { ActionControl, PILL_HEIGHT } from './ActionControl';
+import { ActionControl, PILL_HEIGHT, PILL_SLOP } from './ActionControl';
 import {
   checkoutOptions,
   failureTitle,
@@ -199,7 +199,15 @@ export function Detail({ navigation, route }: DetailScreenProps) {
       <View style={styles.castItem}>
         <View style={styles.castCard} testID="cast-card">
           {photo !== '' ? (
-            <Image source={{ uri: photo }} style={styles.castPhoto} contentFit="cover" />
+            // The name below says who it is.
+            <Image
+              source={{ uri: photo }}
+              style={styles.castPhoto}
+              contentFit="cover"
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+              aria-hidden
+            />
           ) : (
             <View style={styles.castPhoto} />
           )}
@@ -234,6 +242,7 @@ export function Detail({ navigation, route }: DetailScreenProps) {
         style={[styles.scroll, { marginTop: modelCheck ? 63 : 45 }]}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
+        role="main"
         testID="detail-scroll"
       >
         <ImageBackground
@@ -248,6 +257,7 @@ export function Detail({ navigation, route }: DetailScreenProps) {
               accessibilityRole="button"
               accessibilityLabel="Watch Trailer"
               onPress={watchTrailer}
+              hitSlop={PILL_SLOP}
               style={styles.trailerButton}
             >
               <MaterialIcons name="play-circle-outline" size={22} color="#FFFFFF" />
@@ -261,7 +271,6 @@ export function Detail({ navigation, route }: DetailScreenProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Share"
-              hitSlop={8}
               onPress={() => shareApp(movie.movie_name, movie.genre)}
               style={styles.icon}
             >
@@ -271,7 +280,6 @@ export function Detail({ navigation, route }: DetailScreenProps) {
               accessibilityRole="button"
               accessibilityLabel="Bookmark"
               accessibilityState={{ selected: state.saveFlag }}
-              hitSlop={8}
               onPress={() => void saveBookmark()}
               style={styles.icon}
             >
@@ -308,6 +316,10 @@ export function Detail({ navigation, route }: DetailScreenProps) {
           style={styles.rail}
           contentContainerStyle={styles.railContent}
           testID="cast-rail"
+          // A keyboard scrolls the rail once it has the focus.
+          focusable
+          role="region"
+          accessibilityLabel="Cast"
         />
 
         <View style={[styles.card, styles.credits]}>
@@ -320,6 +332,10 @@ export function Detail({ navigation, route }: DetailScreenProps) {
     </View>
   );
 }
+
+/** The 25 glyphs are padded to 45 by 45 targets; negative margins keep them where they are drawn. */
+const ICON_PAD = 10;
+const ICON_GAP = 18;
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: Colors.screen, alignItems: 'center', justifyContent: 'center' },
@@ -357,7 +373,12 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.bar,
   },
   icons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  icon: { marginLeft: 18 },
+  icon: {
+    padding: ICON_PAD,
+    marginVertical: -ICON_PAD,
+    marginRight: -ICON_PAD,
+    marginLeft: ICON_GAP - ICON_PAD,
+  },
   name: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', fontFamily: Fonts.regular, marginTop: 4 },
   line: { color: '#BDBDBD', fontSize: 14, fontFamily: Fonts.regular, marginTop: 6 },
   action: { marginTop: 16, alignItems: 'flex-start' },

@@ -52,17 +52,26 @@ export interface BannerHeaderProps {
   bannerImage: string;
   modelCheck: boolean;
   onWatchNow: () => void;
+  /** The "Watch Now" button took the keyboard focus (the header must be open to show it). */
+  onWatchNowFocus?: () => void;
 }
 
 /**
  * The banner header over the top of the explore screen's rail column, and the logo bar over it. Both
  * let touches through to the column except on "Watch Now", so a drag anywhere scrolls the rails.
  */
-export function BannerHeader({ geometry, animated, bannerImage, modelCheck, onWatchNow }: BannerHeaderProps) {
+export function BannerHeader({
+  geometry,
+  animated,
+  bannerImage,
+  modelCheck,
+  onWatchNow,
+  onWatchNowFocus,
+}: BannerHeaderProps) {
   // The logo bar's two variants differ only in the bar's top and the logo's lift.
   function logoBar(barStyle: StyleProp<ViewStyle>, logoStyle: StyleProp<ImageStyle>) {
     return (
-      <Animated.View testID="logo-bar" style={[styles.bar, barStyle, animated.logoBar]}>
+      <Animated.View testID="logo-bar" role="banner" style={[styles.bar, barStyle, animated.logoBar]}>
         <Image source={LOGO} contentFit="fill" style={logoStyle} accessibilityLabel="cinevola" />
       </Animated.View>
     );
@@ -80,6 +89,8 @@ export function BannerHeader({ geometry, animated, bannerImage, modelCheck, onWa
     <>
       <Animated.View
         testID="banner-header"
+        role="region"
+        aria-label="Featured title"
         style={[
           styles.header,
           modelCheck ? styles.header2 : styles.header1,
@@ -102,6 +113,7 @@ export function BannerHeader({ geometry, animated, bannerImage, modelCheck, onWa
           accessibilityRole="button"
           accessibilityLabel="Watch Now"
           onPress={onWatchNow}
+          onFocus={onWatchNowFocus}
           style={styles.watchNow}
         >
           <Text style={styles.watchNowText}>Watch Now</Text>

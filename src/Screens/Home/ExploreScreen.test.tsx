@@ -226,8 +226,8 @@ describe('loading the three collections', () => {
   it('only the words "View all" respond, not the chevron', async () => {
     start(...collections());
     await loaded();
-    const link = screen.getAllByRole('link', { name: 'View all' })[0];
-    const chevron = link.parent?.parent?.findAll((n: TestNode) => n.props.name === 'chevron-right')[0];
+    expect(screen.getAllByRole('link', { name: 'View all' })).toHaveLength(3);
+    const chevron = screen.UNSAFE_getAllByProps({ name: 'chevron-right' })[0];
     expect(chevron).toBeDefined();
     fireEvent.press(chevron!);
     expect(currentRoute()?.name).toBe('ExploreScreen');

@@ -1,6 +1,15 @@
 import { Image } from 'expo-image';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Dimensions, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Dimensions,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { collectionUrl, getCollection, type CollectionName } from '../../api/requests';
 import type { MovieCard, TitleId } from '../../api/types';
@@ -132,6 +141,7 @@ export function ExploreScreen({ navigation }: ExploreScreenProps<'ExploreScreen'
     [scrollY],
   );
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const railColumn = useRef<ScrollView>(null);
 
   function update(patch: Partial<ExploreState>) {
     setState((s) => ({ ...s, ...patch }));
@@ -237,7 +247,9 @@ export function ExploreScreen({ navigation }: ExploreScreenProps<'ExploreScreen'
     <View style={styles.screen}>
       <TranslucentStatusBar />
       <Animated.ScrollView
+        ref={railColumn}
         testID="rail-column"
+        role="main"
         style={StyleSheet.absoluteFill}
         scrollEventThrottle={1}
         onScroll={onScroll}
@@ -257,6 +269,8 @@ export function ExploreScreen({ navigation }: ExploreScreenProps<'ExploreScreen'
         bannerImage={state.bannerImage}
         modelCheck={modelCheck}
         onWatchNow={watchNow}
+        // The header opens fully at the top of the column: a keyboard reaching the button sees it.
+        onWatchNowFocus={() => railColumn.current?.scrollTo({ y: 0, animated: false })}
       />
     </View>
   );

@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MovieCard } from '../../api/types';
 import { Colors } from '../../chrome/colors';
 import { Fonts } from '../../chrome/fonts';
+import { Link } from '../../platform/reach';
 import { BannerAdvert } from './BannerAdvert';
 import { cardLabel } from './collections';
 
@@ -31,14 +32,9 @@ export function Rail({ title, cards, onViewAll, onOpenCard }: RailProps) {
           {title}
         </Text>
         <View style={styles.viewAllRow}>
-          <Text
-            style={styles.viewAll}
-            onPress={onViewAll}
-            accessibilityRole="link"
-            accessibilityLabel="View all"
-          >
-            View all
-          </Text>
+          <Link style={styles.viewAllLink} onPress={onViewAll} accessibilityLabel="View all">
+            <Text style={styles.viewAll}>View all</Text>
+          </Link>
           <MaterialIcons name="chevron-right" size={30} color={Colors.barText} />
         </View>
       </View>
@@ -60,6 +56,7 @@ export function Rail({ title, cards, onViewAll, onOpenCard }: RailProps) {
               source={typeof item.card_image === 'string' ? { uri: item.card_image } : null}
               contentFit="fill"
               style={styles.picture}
+              accessibilityLabel={cardLabel(item, index)}
             />
           </Pressable>
         )}
@@ -82,6 +79,8 @@ const styles = StyleSheet.create({
   },
   title: { flexShrink: 1, fontFamily: Fonts.regular, fontSize: 17, color: '#FFFFFF' },
   viewAllRow: { flexDirection: 'row', alignItems: 'center' },
+  // Only the words respond; padded to a 44 high target without moving what they draw.
+  viewAllLink: { paddingVertical: 14, marginVertical: -14, paddingLeft: 8, marginLeft: -8 },
   viewAll: { fontFamily: Fonts.slabLight, fontSize: 12, color: Colors.barText },
   card: { marginHorizontal: 3, borderRadius: 3, overflow: 'hidden' },
   picture: { width: CARD_WIDTH, height: CARD_HEIGHT, borderRadius: 3 },

@@ -40,6 +40,7 @@ export function Aboutus({ navigation }: ProfileScreenProps<'Aboutus'>) {
       }
       modelCheck={modelCheck}
       contentStyle={styles.content}
+      textLabel="About Us"
     >
       <Text style={styles.text}>{text}</Text>
       <View style={styles.contact}>

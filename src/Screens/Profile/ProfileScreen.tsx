@@ -15,6 +15,7 @@ import { logRecord } from '../../log';
 import { device } from '../../platform/device';
 import { feedback, SpinnerOverlay } from '../../platform/feedback';
 import { signOutProviders } from '../../platform/providers';
+import { Link } from '../../platform/reach';
 import { share } from '../../platform/share';
 import { PrivacyPolicyUrl, StoreListingUrl, TermsOfServiceUrl } from '../../settings';
 import { LocalStore, readRecord } from '../../store/LocalStore';
@@ -115,6 +116,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'
       <TranslucentStatusBar />
       <ScrollView
         showsVerticalScrollIndicator={false}
+        role="main"
         contentContainerStyle={[
           styles.content,
           { paddingTop: modelCheck ? FIRST_CARD_TOP_ADJUSTED : FIRST_CARD_TOP },
@@ -189,9 +191,9 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'
 
 function InfoLink({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} style={styles.infoLink}>
+    <Link accessibilityLabel={label} onPress={onPress} style={styles.infoLink}>
       <Text style={styles.infoText}>{label}</Text>
-    </Pressable>
+    </Link>
   );
 }
 

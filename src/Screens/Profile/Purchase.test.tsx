@@ -60,7 +60,11 @@ describe('Purchase list', () => {
     await open({ status: 200, body: { purchased_movies: movies } });
     expect(screen.getByText('Purchased')).toBeTruthy();
     const cards = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Back');
-    expect(cards.map((b) => b.props.accessibilityLabel)).toEqual(['Later', 'Soon']);
+    // TalkBack reads each card by all its lines, in order.
+    expect(cards.map((b) => b.props.accessibilityLabel)).toEqual([
+      `Movie Name:- Later, Payment ID: pay_Later, Payment Date: ${new Date('2025-03-05T09:30:00Z').toLocaleString()}, Valid Upto: ${new Date('2025-03-17T12:00:00Z').toLocaleString()}, Rented · 7 days left`,
+      expect.stringMatching(/^Movie Name:- Soon, Payment ID: pay_Soon, /),
+    ]);
     const exact = { normalizer: (text: string) => text };
     expect(screen.getByText('Movie Name:- Later')).toBeTruthy();
     expect(screen.getByText('Payment ID: pay_Later ', exact)).toBeTruthy();
@@ -73,7 +77,7 @@ describe('Purchase list', () => {
     // Under the four lines, the time left of each rental shown.
     expect(screen.getByText('Rented · 7 days left')).toBeTruthy();
     expect(screen.getByText('Rented · less than a minute left')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Soon'));
+    fireEvent.press(screen.getByLabelText(/^Movie Name:- Soon/));
     expect(currentRoute()).toEqual({ name: 'Detail', params: { guid: 'oid-Soon' } });
   });
 

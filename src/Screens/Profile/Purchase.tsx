@@ -1,13 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { member } from '../../records';
 import { getPurchasedMovies } from '../../api/requests';
@@ -20,6 +13,7 @@ import { useModelCheck } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
 import { logRecord } from '../../log';
 import { feedback } from '../../platform/feedback';
+import { cardName } from '../../platform/reach';
 import { readRecord } from '../../store/LocalStore';
 import { StoreKey, type UserInfo } from '../../store/records';
 import { lineText, titleDetail, titleId } from './listRules';
@@ -99,33 +93,43 @@ export function Purchase({ navigation }: ProfileScreenProps<'Purchase'>) {
       {state.purchasedData.length === 0 ? (
         <Text style={listStyles.empty}>No Purchase</Text>
       ) : (
-        shownPurchases(state.purchasedData).map(({ record, index }) => (
-          <View key={index} style={[listStyles.card, { width: width / CARD_WIDTH_DIVISOR }]}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={lineText(member(record, 'movie_name')) || 'Purchased title'}
-              onPress={() => navigation.push('Detail', titleDetail(member(record, 'movie_oid')))}
-              style={listStyles.row}
-            >
-              <Image
-                source={imageSource(lineText(member(record, 'movie_poster')))}
-                style={styles.poster}
-                contentFit="fill"
-              />
-              <View style={listStyles.lines}>
-                <Text style={styles.line}>{`Movie Name:- ${lineText(member(record, 'movie_name'))}`}</Text>
-                <Text style={styles.line}>{`Payment ID: ${lineText(member(record, 'payment_id'))} `}</Text>
-                <Text
-                  style={styles.line}
-                >{`Payment Date:  ${localDateTime(member(record, 'purchase_time'))}`}</Text>
-                <Text
-                  style={styles.line}
-                >{`Valid Upto:  ${localDateTime(member(record, 'valid_upto'))}`}</Text>
-                <Text style={styles.timeLeft}>{timeLeftLine(record)}</Text>
-              </View>
-            </Pressable>
-          </View>
-        ))
+        shownPurchases(state.purchasedData).map(({ record, index }) => {
+          const lines = [
+            `Movie Name:- ${lineText(member(record, 'movie_name'))}`,
+            `Payment ID: ${lineText(member(record, 'payment_id'))} `,
+            `Payment Date:  ${localDateTime(member(record, 'purchase_time'))}`,
+            `Valid Upto:  ${localDateTime(member(record, 'valid_upto'))}`,
+          ];
+          const timeLeft = timeLeftLine(record);
+          return (
+            <View key={index} style={[listStyles.card, { width: width / CARD_WIDTH_DIVISOR }]}>
+              <Pressable
+                accessibilityRole="button"
+                {...cardName([...lines, timeLeft], 'Purchased title')}
+                onPress={() => navigation.push('Detail', titleDetail(member(record, 'movie_oid')))}
+                style={listStyles.row}
+              >
+                {/* The poster repeats the title's name. */}
+                <Image
+                  source={imageSource(lineText(member(record, 'movie_poster')))}
+                  style={styles.poster}
+                  contentFit="fill"
+                  accessibilityElementsHidden
+                  importantForAccessibility="no"
+                  aria-hidden
+                />
+                <View style={listStyles.lines}>
+                  {lines.map((line, i) => (
+                    <Text key={i} style={styles.line}>
+                      {line}
+                    </Text>
+                  ))}
+                  <Text style={styles.timeLeft}>{timeLeft}</Text>
+                </View>
+              </Pressable>
+            </View>
+          );
+        })
       )}
     </ListFrame>
   );

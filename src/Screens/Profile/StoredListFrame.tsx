@@ -1,18 +1,11 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import {
-  FlatList,
-  Pressable,
-  ScrollView,
-  type StyleProp,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { FlatList, Pressable, ScrollView, type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
 import { HeaderBar } from '../../chrome/HeaderBar';
 import type { HeaderRoute } from '../../chrome/headerLayout';
 import { DarkStatusBar } from '../../chrome/StatusBarPreset';
+import { cardName } from '../../platform/reach';
 import { imageSource, LIST_TOP, LIST_TOP_ADJUSTED, listStyles as styles } from './listStyles';
 
 interface ListFrameProps {
@@ -20,11 +13,22 @@ interface ListFrameProps {
   header: ReactNode;
   modelCheck: boolean;
   contentStyle?: StyleProp<ViewStyle>;
+  /**
+   * The name of a scroll area that holds only text: it takes the focus itself, so that a keyboard
+   * can scroll it.
+   */
+  textLabel?: string;
   children: ReactNode;
 }
 
 /** A profile page under its header: the dark screen and the scroll area, lower when adjusted. */
-export function ListFrame({ header, modelCheck, contentStyle = styles.content, children }: ListFrameProps) {
+export function ListFrame({
+  header,
+  modelCheck,
+  contentStyle = styles.content,
+  textLabel,
+  children,
+}: ListFrameProps) {
   return (
     <View style={styles.screen}>
       <DarkStatusBar />
@@ -33,6 +37,9 @@ export function ListFrame({ header, modelCheck, contentStyle = styles.content, c
         showsVerticalScrollIndicator={false}
         style={[styles.scroll, { marginTop: modelCheck ? LIST_TOP_ADJUSTED : LIST_TOP }]}
         contentContainerStyle={contentStyle}
+        role="main"
+        focusable={textLabel !== undefined}
+        accessibilityLabel={textLabel}
       >
         {children}
       </ScrollView>
@@ -119,6 +126,7 @@ export function StoredListFrame(props: StoredListFrameProps) {
 
 interface ListCardProps {
   width: number;
+  /** The card's name when it shows no text at all. */
   accessibilityLabel: string;
   onPress: () => void;
   imageUrl: string;
@@ -132,11 +140,19 @@ export function ListCard({ width, accessibilityLabel, onPress, imageUrl, name, l
     <View style={[styles.card, { width }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+        {...cardName([name, ...lines], accessibilityLabel)}
         onPress={onPress}
         style={styles.row}
       >
-        <Image source={imageSource(imageUrl)} style={styles.image} contentFit="fill" />
+        {/* The card's picture repeats its name. */}
+        <Image
+          source={imageSource(imageUrl)}
+          style={styles.image}
+          contentFit="fill"
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+          aria-hidden
+        />
         <View style={styles.lines}>
           <Text style={styles.name} numberOfLines={2}>
             {name}

@@ -178,11 +178,12 @@ describe.each(CASES)('$name', (c) => {
 describe('BookMark cards', () => {
   it('shows the stored lines in order and opens a title with its stored id', async () => {
     await open(CASES[0], { vObjects: JSON.stringify(bookmarks) });
+    // TalkBack reads each card by all its lines, in order, blank lines left out.
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Back',
       'Delete Bookmark List',
-      'Kaattu',
-      'Thira',
+      'Kaattu, Feature, Drama | 2019',
+      'Thira, Thriller |',
     ]);
     const exact = { normalizer: (text: string) => text };
     expect(screen.getByText('Feature ', exact)).toBeTruthy();
@@ -190,7 +191,7 @@ describe('BookMark cards', () => {
     // An entry without category or year.
     expect(screen.getByText(' ', exact)).toBeTruthy();
     expect(screen.getByText('Thriller | ', exact)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Kaattu'));
+    fireEvent.press(screen.getByLabelText(/^Kaattu/));
     expect(currentRoute()).toEqual({ name: 'Detail', params: { guid: 12 } });
   });
 });
@@ -203,18 +204,18 @@ describe('Notification cards', () => {
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Back',
       'Delete Notification List',
-      'Kaattu',
-      'Untitled',
+      'Kaattu, Now streaming',
+      'Untitled, No key here',
     ]);
     fireEvent.press(screen.getByText('Festival week'));
     expect(currentRoute()?.name).toBe('Notification');
-    fireEvent.press(screen.getByLabelText('Kaattu'));
+    fireEvent.press(screen.getByLabelText(/^Kaattu/));
     expect(currentRoute()).toEqual({ name: 'Detail', params: { guid: 'g-77' } });
   });
 
   it('opens the title page without a guid for an entry without key', async () => {
     await open(CASES[1], { notification: JSON.stringify(notifications) });
-    fireEvent.press(screen.getByLabelText('Untitled'));
+    fireEvent.press(screen.getByLabelText(/^Untitled/));
     expect(currentRoute()).toEqual({ name: 'Detail', params: {} });
   });
 
@@ -222,7 +223,7 @@ describe('Notification cards', () => {
     await open(CASES[1], {
       notification: JSON.stringify([{ key: '../logout', movie_name: 'Trap', message: 'x' }]),
     });
-    fireEvent.press(screen.getByLabelText('Trap'));
+    fireEvent.press(screen.getByLabelText(/^Trap/));
     const params = currentRoute()?.params as { guid: string };
     expect(params).toEqual({ guid: '../logout' });
     const backend = fakeBackend();

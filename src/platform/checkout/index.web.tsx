@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { useDialogFocus } from '../dialogFocus';
 import { createSheetSlot, type OpenSheet } from '../hostSlot';
 import { PAYMENT_CANCELLED, PAYMENT_DECLINED, newOrderId, payAtTestGateway, rupees } from './testGateway';
 import type { Checkout, CheckoutOptions, CheckoutOutcome } from './types';
@@ -30,6 +31,8 @@ function CheckoutSheet({ checkout }: { checkout: OpenSheet<CheckoutOptions, Chec
   const [fail, setFail] = useState(false);
   const [paying, setPaying] = useState(false);
   const [orderId] = useState(newOrderId);
+  // As with the gateway's own screen, Escape (the back key) cancels until a payment is under way.
+  const layer = useDialogFocus<View>(paying ? undefined : () => finish(PAYMENT_CANCELLED));
 
   function pay() {
     if (fail) {
@@ -41,16 +44,16 @@ function CheckoutSheet({ checkout }: { checkout: OpenSheet<CheckoutOptions, Chec
   }
 
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
-      <View
-        style={styles.sheet}
-        accessibilityRole="summary"
-        accessibilityLabel="Test checkout"
-        testID="checkout-sheet"
-      >
+    <View style={styles.backdrop} accessibilityViewIsModal ref={layer}>
+      <View style={styles.sheet} role="dialog" aria-modal aria-label="Test checkout" testID="checkout-sheet">
         <View style={[styles.head, { backgroundColor: options.theme.color }]}>
           {options.image ? (
-            <Image source={{ uri: options.image }} style={styles.logo} accessibilityIgnoresInvertColors />
+            <Image
+              source={{ uri: options.image }}
+              style={styles.logo}
+              accessibilityIgnoresInvertColors
+              accessibilityLabel={`${options.name} logo`}
+            />
           ) : null}
           <View style={styles.headText}>
             <Text style={styles.name} numberOfLines={2}>
@@ -92,7 +95,7 @@ function CheckoutSheet({ checkout }: { checkout: OpenSheet<CheckoutOptions, Chec
               style={[styles.button, { backgroundColor: options.theme.color }, paying ? styles.busy : null]}
             >
               {paying ? (
-                <ActivityIndicator color="#FFFFFF" />
+                <ActivityIndicator color="#212121" accessibilityLabel="Paying" />
               ) : (
                 <Text style={styles.payText}>{`Pay ${rupees(options.amount)}`}</Text>
               )}
@@ -121,12 +124,13 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   logo: { width: 48, height: 48, borderRadius: 6, backgroundColor: '#FFFFFF' },
   headText: { flex: 1, marginLeft: 12 },
-  name: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
-  description: { color: '#FFFFFF', fontSize: 13, marginTop: 2 },
+  // Dark texts on the theme colour: white on it is too faint to read.
+  name: { color: '#212121', fontSize: 18, fontWeight: 'bold' },
+  description: { color: '#212121', fontSize: 13, marginTop: 2 },
   body: { padding: 16 },
   amount: { fontSize: 28, fontWeight: 'bold', color: '#212121' },
   detail: { fontSize: 14, color: '#616161', marginTop: 4 },
-  mode: { fontSize: 12, color: '#9E9E9E', marginTop: 8 },
+  mode: { fontSize: 12, color: '#616161', marginTop: 8 },
   failRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
   failLabel: { fontSize: 15, color: '#424242' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
@@ -139,6 +143,6 @@ const styles = StyleSheet.create({
   },
   cancel: { marginRight: 12, borderWidth: 1, borderColor: '#BDBDBD' },
   cancelText: { fontSize: 15, color: '#424242' },
-  payText: { fontSize: 15, color: '#FFFFFF', fontWeight: 'bold' },
+  payText: { fontSize: 15, color: '#212121', fontWeight: 'bold' },
   busy: { opacity: 0.8 },
 });

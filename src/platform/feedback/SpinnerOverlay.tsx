@@ -74,7 +74,14 @@ export function SpinnerHost({ children }: { children: ReactNode }) {
           accessibilityLabel={overlay.caption}
           testID="spinner-overlay"
         >
-          <ActivityIndicator size="large" color="#FFFFFF" />
+          {/* The overlay's label says what the spinner shows. */}
+          <ActivityIndicator
+            size="large"
+            color="#FFFFFF"
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
           <Text style={styles.caption}>{overlay.caption}</Text>
         </View>
       ) : null}

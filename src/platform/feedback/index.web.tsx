@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDialogFocus } from '../dialogFocus';
 import type { AlertButton, Feedback, ToastDuration } from './types';
 import { PLAIN_ALERT_TITLE } from './types';
 
@@ -37,8 +38,16 @@ function changed() {
   for (const l of listeners) l();
 }
 
-function pushAlert(title: string, message: string | undefined, buttons: AlertButton[] | undefined, cancelable: boolean) {
-  alerts = [...alerts, { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }], cancelable }];
+function pushAlert(
+  title: string,
+  message: string | undefined,
+  buttons: AlertButton[] | undefined,
+  cancelable: boolean,
+) {
+  alerts = [
+    ...alerts,
+    { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }], cancelable },
+  ];
   changed();
 }
 
@@ -87,7 +96,7 @@ export function FeedbackHost() {
   return (
     <>
       {shown.length > 0 && (
-        <View style={styles.toasts} pointerEvents="none">
+        <View style={styles.toasts} pointerEvents="none" accessibilityLiveRegion="polite">
           {shown.map((t) => (
             <Text key={t.id} style={styles.toast} accessibilityRole="alert">
               {t.message}
@@ -95,38 +104,63 @@ export function FeedbackHost() {
           ))}
         </View>
       )}
-      {top && (
-        <View style={styles.backdrop}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            accessibilityRole="button"
-            accessibilityLabel="Close dialog"
-            disabled={!top.cancelable}
-            onPress={() => closeAlert(top.id)}
-          />
-          <View style={styles.dialog} accessibilityRole="alert" aria-modal testID="alert-dialog">
-            <Text style={styles.title}>{top.title}</Text>
-            {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
-            <View style={styles.buttons}>
-              {top.buttons.map((b, i) => (
-                <Pressable
-                  key={`${b.text}-${i}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={b.text}
-                  style={styles.button}
-                  onPress={() => {
-                    closeAlert(top.id);
-                    b.onPress?.();
-                  }}
-                >
-                  <Text style={styles.buttonText}>{b.text.toUpperCase()}</Text>
-                </Pressable>
-              ))}
-            </View>
-          </View>
-        </View>
-      )}
+      {top && <AlertDialog key={top.id} alert={top} />}
     </>
+  );
+}
+
+/**
+ * One alert or confirm dialog. It takes the focus and holds it; Escape, like a touch outside,
+ * closes a cancelable one.
+ */
+function AlertDialog({ alert }: { alert: QueuedAlert }) {
+  const dismiss = () => closeAlert(alert.id);
+  const layer = useDialogFocus<View>(alert.cancelable ? dismiss : undefined);
+  return (
+    <View style={styles.backdrop} ref={layer}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        // The touch outside; the keyboard's way is Escape, so it is no stop of its own.
+        accessibilityLabel="Close dialog"
+        tabIndex={-1}
+        aria-hidden
+        disabled={!alert.cancelable}
+        onPress={dismiss}
+      />
+      <View
+        style={styles.dialog}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={`alert-title-${alert.id}`}
+        aria-describedby={alert.message ? `alert-message-${alert.id}` : undefined}
+        testID="alert-dialog"
+      >
+        <Text style={styles.title} nativeID={`alert-title-${alert.id}`}>
+          {alert.title}
+        </Text>
+        {alert.message ? (
+          <Text style={styles.message} nativeID={`alert-message-${alert.id}`}>
+            {alert.message}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((b, i) => (
+            <Pressable
+              key={`${b.text}-${i}`}
+              accessibilityRole="button"
+              accessibilityLabel={b.text}
+              style={styles.button}
+              onPress={() => {
+                closeAlert(alert.id);
+                b.onPress?.();
+              }}
+            >
+              <Text style={styles.buttonText}>{b.text.toUpperCase()}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
   );
 }
 
@@ -150,8 +184,15 @@ const styles = StyleSheet.create({
   title: { fontSize: 19, fontWeight: '600', color: '#212121', marginBottom: 12 },
   message: { fontSize: 16, color: '#424242', marginBottom: 12, lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 10, paddingHorizontal: 12 },
-  buttonText: { color: '#00897B', fontWeight: '600', fontSize: 14 },
+  // At least 44 by 44, the smallest target a finger hits reliably.
+  button: {
+    minHeight: 44,
+    minWidth: 64,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#00695C', fontWeight: '600', fontSize: 14 },
   toasts: {
     position: 'absolute',
     left: 0,

@@ -1,8 +1,11 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { member } from '../../records';
 import { DevServicesUrl } from '../../settings';
-import { createSheetSlot } from '../hostSlot';
+import { useDialogFocus } from '../dialogFocus';
+import { cardName } from '../reach';
+import { createSheetSlot, type OpenSheet } from '../hostSlot';
 
 /**
  * The browser's stand-in for the identity providers' own account screens: a chooser of the local
@@ -70,7 +73,8 @@ const LOOK: Record<TestProvider, { title: string; subtitle: string; accent: stri
   facebook: {
     title: 'Log in with Facebook',
     subtitle: 'Cinevola will receive your name, profile picture, friend list and e-mail address.',
-    accent: '#1877F2',
+    // Facebook's blue, a shade darker so that it reads on white.
+    accent: '#1467D2',
     cancel: 'Cancel',
   },
 };
@@ -79,10 +83,16 @@ const LOOK: Record<TestProvider, { title: string; subtitle: string; accent: stri
 export function TestAccountChooserHost() {
   const open = chooser.useCurrent();
   if (!open) return null;
+  return <Chooser key={open.id} open={open} />;
+}
+
+/** The chooser takes the focus; Escape cancels it, as the provider's back key does. */
+function Chooser({ open }: { open: OpenSheet<ChooserRequest, TestAccount | null> }) {
   const { provider, accounts } = open.request;
   const look = LOOK[provider];
+  const layer = useDialogFocus<View>(() => open.finish(null));
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
+    <View style={styles.backdrop} accessibilityViewIsModal ref={layer}>
       <View
         style={styles.sheet}
         role="dialog"
@@ -97,15 +107,20 @@ export function TestAccountChooserHost() {
             <Pressable
               key={account.key}
               accessibilityRole="button"
-              accessibilityLabel={`${account.name} ${account.email}`}
+              {...cardName([account.name, account.email], account.email)}
               style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
               onPress={() => open.finish(account)}
             >
               {account.photo ? (
-                <Image source={{ uri: account.photo }} style={styles.avatar} />
+                <Image
+                  source={{ uri: account.photo }}
+                  style={styles.avatar}
+                  accessibilityElementsHidden
+                  aria-hidden
+                />
               ) : (
-                <View style={[styles.avatar, { backgroundColor: look.accent }]}>
-                  <Text style={styles.initial}>{account.name.slice(0, 1)}</Text>
+                <View style={[styles.avatar, { backgroundColor: look.accent }]} aria-hidden>
+                  <MaterialIcons name="person" size={22} color="#FFFFFF" />
                 </View>
               )}
               <View style={styles.rowText}>
@@ -165,10 +180,15 @@ const styles = StyleSheet.create({
   },
   rowPressed: { backgroundColor: '#F1F3F4' },
   avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  initial: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
   rowText: { marginLeft: 14, flexShrink: 1 },
   name: { fontSize: 15, color: '#202124' },
   email: { fontSize: 13, color: '#5F6368' },
-  cancel: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 20, marginTop: 4 },
+  cancel: {
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    marginTop: 4,
+  },
   cancelText: { fontSize: 14, fontWeight: '600' },
 });

@@ -73,10 +73,10 @@ describe('the test Google Sign-In', () => {
     const outcome = google.signIn();
     await waitFor(() => expect(screen.getByTestId('google-chooser')).toBeTruthy());
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Demo Viewer demo@cinevola.in',
+      'Demo Viewer, demo@cinevola.in',
       'Cancel',
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Demo Viewer demo@cinevola.in' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Demo Viewer, demo@cinevola.in' }));
     await expect(outcome).resolves.toEqual({
       ok: true,
       result: {
@@ -111,7 +111,7 @@ describe('the test Google Sign-In', () => {
     const outcome = google.signIn();
     if (code !== '7') {
       await waitFor(() => expect(screen.getByTestId('google-chooser')).toBeTruthy());
-      fireEvent.press(screen.getByRole('button', { name: 'Demo Viewer demo@cinevola.in' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Demo Viewer, demo@cinevola.in' }));
     }
     const result = await outcome;
     expect(result.ok).toBe(false);
@@ -124,7 +124,7 @@ describe('the test Facebook Login', () => {
     render(<ProvidersHost />);
     const outcome = facebook.logInWithPermissions(['public_profile', 'user_friends', 'email']);
     await waitFor(() => expect(screen.getByTestId('facebook-chooser')).toBeTruthy());
-    fireEvent.press(screen.getByRole('button', { name: 'Savio s@x.in' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Savio, s@x.in' }));
     await expect(outcome).resolves.toEqual({
       ok: true,
       isCancelled: false,

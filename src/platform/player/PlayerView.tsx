@@ -85,6 +85,9 @@ function useProgress(player: VideoPlayer, status: string, options: PlaybackOptio
   );
 }
 
+/** The test id of the close control, which takes the focus when the player opens. */
+export const PLAYER_CLOSE = 'player-close';
+
 /** Shown when the stream can't be played; the player stays open until it is closed. */
 export const PLAYBACK_FAILED = "This video can't be played right now.";
 
@@ -101,6 +104,22 @@ export function PlayerView({ title, source, onClose, options }: PlayerViewProps)
   const failed = source === null || status === 'error';
   return (
     <View style={styles.screen} testID="player">
+      {/* First in reading and focus order, drawn above the video. */}
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close player"
+          onPress={onClose}
+          hitSlop={10}
+          testID={PLAYER_CLOSE}
+          style={styles.close}
+        >
+          <MaterialIcons name="close" size={28} color="#FFFFFF" />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
       {source !== null ? (
         <VideoView
           player={player}
@@ -113,23 +132,11 @@ export function PlayerView({ title, source, onClose, options }: PlayerViewProps)
       ) : null}
       {failed ? (
         <View style={styles.message} pointerEvents="none">
-          <Text style={styles.messageText}>{PLAYBACK_FAILED}</Text>
+          <Text style={styles.messageText} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {PLAYBACK_FAILED}
+          </Text>
         </View>
       ) : null}
-      <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close player"
-          onPress={onClose}
-          hitSlop={10}
-          style={styles.close}
-        >
-          <MaterialIcons name="close" size={28} color="#FFFFFF" />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-      </View>
     </View>
   );
 }
@@ -147,8 +154,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    zIndex: 1,
   },
-  close: { padding: 4 },
+  // 28 glyph and its padding: a 44 by 44 target.
+  close: { padding: 8 },
   title: { flex: 1, marginLeft: 12, color: '#FFFFFF', fontSize: 18 },
   message: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
   messageText: { color: '#E0E0E0', fontSize: 16, textAlign: 'center' },

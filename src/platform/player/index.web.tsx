@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PlayerView } from './PlayerView';
+import { useDialogFocus } from '../dialogFocus';
+import { PLAYER_CLOSE, PlayerView } from './PlayerView';
 import { closePlayback, usePlayback } from './session';
 import { querySource } from './source';
+import type { Playback } from './types';
 
 export { ActivityStarter } from './session';
 export type { ActivityStarterModule, Playback, PlaybackOptions, PlaybackProgress } from './types';
@@ -27,23 +29,30 @@ export function PlayerHost() {
     if (!open || typeof window === 'undefined') return;
     window.history.pushState({ [HISTORY_MARK]: true }, '');
     const onPop = () => closePlayback();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closePlayback();
-    };
     window.addEventListener('popstate', onPop);
-    window.addEventListener('keydown', onKey);
     return () => {
       window.removeEventListener('popstate', onPop);
-      window.removeEventListener('keydown', onKey);
       // Closed by anything but the browser's back: drop the history entry that the opening pushed.
       if (markedEntryOnTop()) window.history.back();
     };
   }, [open]);
   if (!playback) return null;
+  return <PlayerLayer key={playback.id} playback={playback} />;
+}
+
+/** The player holds the focus, its close control first; Escape closes it. */
+function PlayerLayer({ playback }: { playback: Playback }) {
+  const layer = useDialogFocus<View>(closePlayback, PLAYER_CLOSE);
   return (
-    <View style={styles.host} accessibilityViewIsModal>
+    <View
+      style={styles.host}
+      accessibilityViewIsModal
+      ref={layer}
+      role="dialog"
+      aria-modal
+      aria-label={playback.title}
+    >
       <PlayerView
-        key={playback.id}
         title={playback.title}
         source={querySource(playback)}
         options={playback.options}

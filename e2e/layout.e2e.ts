@@ -88,10 +88,8 @@ test.describe('pictures and layout as drawn', () => {
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Bookmark List' }).click();
     await expect(page).toHaveTitle(/^BookMark/);
-    const picture = page
-      .getByRole('button', { name: movie.movie_name })
-      .locator('[style*="background-image"]');
-    await expect(picture).toBeVisible();
+    const picture = page.getByRole('button', { name: movie.movie_name }).locator('img');
+    await expect(picture).toHaveJSProperty('complete', true);
     await page.waitForLoadState('networkidle');
     const b = await box(picture);
     expect(b.height).toBe(130);
@@ -116,12 +114,12 @@ test.describe('pictures and layout as drawn', () => {
     await page.getByRole('button', { name: card.movie_name, exact: true }).first().click();
     await expect(page).toHaveTitle(/^Detail/);
 
-    const poster = page.getByTestId('detail-poster').locator('[style*="background-image"]');
-    await expect(poster).toBeVisible();
+    const poster = page.getByTestId('detail-poster').locator('img').first();
+    await expect(poster).toHaveJSProperty('complete', true);
     await page.waitForLoadState('networkidle');
     const b = await box(poster);
     expect([b.x, b.width, b.height]).toEqual([0, W, 230]);
-    expect(await poster.evaluate((el) => getComputedStyle(el).backgroundSize)).toBe('100% 100%');
+    expect(await poster.evaluate((el) => getComputedStyle(el).objectFit)).toBe('fill');
     for (const colour of await coloursAt(page, edgePoints(b))) expect(colour).not.toEqual([24, 24, 24]);
 
     const cards = page.getByTestId('cast-card');

@@ -5,7 +5,7 @@ import {
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
 
@@ -90,9 +90,10 @@ export function DashboardTabNavigator() {
   return (
     <Tabs.Navigator
       initialRouteName="Explore"
-      // The back key on a tab's first screen leaves the app, as on any first screen; it never
-      // switches tabs.
-      backBehavior="none"
+      // On Android the back key on a tab's first screen leaves the app, as on any first screen; it
+      // never switches tabs. In a browser a tab is a page of the site's history like any other, so
+      // its back goes to the explore tab the user came from.
+      backBehavior={Platform.OS === 'web' ? 'firstRoute' : 'none'}
       tabBar={TabBar}
       screenOptions={{
         headerShown: false,

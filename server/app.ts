@@ -20,7 +20,7 @@ export interface ServerOptions {
   webDir?: string;
   /** Registers the test services under /dev/. */
   dev?: boolean;
-  /** Every /api/ request waits this long before it is answered. */
+  /** Every /api/ request waits this long before it is answered, and so does each piece of a full title. */
   delayMs?: number;
   logger?: boolean;
   /** Defaults to the environment (DEMO_PASSWORD, RAZORPAY_KEY_ID). */
@@ -62,6 +62,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     push: new PushHub(),
     clipsDir: CLIPS_DIR,
     now: () => Date.now(),
+    titlePace: { delayMs: opts.delayMs ?? 0, atStart: opts.delayMs ?? 0 },
   };
   app.addHook('preClose', async () => ctx.push.closeAll());
   app.addHook('onClose', async () => store.close());

@@ -16,6 +16,8 @@ export interface Context {
   push: PushHub;
   clipsDir: string;
   now: () => number;
+  /** Full titles stream one piece per this many milliseconds (0: at full speed). */
+  titlePace: { delayMs: number; atStart: number };
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {

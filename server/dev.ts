@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { mediaUrl, type Context } from './context';
 import { CORS_HEADERS, NOT_FOUND, origin, readBody, type JsonRecord } from './http';
@@ -36,6 +36,7 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
 
   app.post('/dev/reset', async () => {
     store.seed(ctx.settings.demoPassword, ctx.now());
+    ctx.titlePace.delayMs = ctx.titlePace.atStart;
     return { ok: true };
   });
 
@@ -73,6 +74,41 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
       })),
       sessions: store.activeSessionCount(user.id, now),
     };
+  });
+
+  /** The JSON body of a test service's POST; other content types are refused. */
+  function jsonBody(request: FastifyRequest): JsonRecord | undefined {
+    const type = request.headers['content-type'] ?? '';
+    if (!/^application\/json\b/i.test(type)) return undefined;
+    const read = readBody(request);
+    return read.ok ? read.body : undefined;
+  }
+
+  // Moves the end of a user's rental of a title (all of their purchases of it), for the journeys.
+  app.post('/dev/rental', async (request, reply) => {
+    const body = jsonBody(request);
+    if (body === undefined) return reply.code(400).send({ detail: 'Send a JSON record.' });
+    const user = typeof body.email === 'string' ? store.userByEmail(body.email) : undefined;
+    const titleId = digitsOrNumber(body.movie_id);
+    const title = titleId === undefined ? undefined : store.titleById(titleId);
+    const end = typeof body.valid_upto === 'string' ? Date.parse(body.valid_upto) : Number.NaN;
+    if (user === undefined || title === undefined || Number.isNaN(end)) {
+      return reply
+        .code(400)
+        .send({ detail: 'Give the "email" of a user, a "movie_id" and "valid_upto" as an ISO date-time.' });
+    }
+    return { ok: true, moved: store.moveRentalEnd(user.id, title.id, end) };
+  });
+
+  // Full titles stream one piece per delay_ms (0: at full speed), so a download can be caught midway.
+  app.post('/dev/media/pace', async (request, reply) => {
+    const body = jsonBody(request);
+    const delay = body?.delay_ms;
+    if (typeof delay !== 'number' || !Number.isFinite(delay) || delay < 0 || delay > 10_000) {
+      return reply.code(400).send({ detail: 'Give "delay_ms", a number of milliseconds from 0 to 10000.' });
+    }
+    ctx.titlePace.delayMs = delay;
+    return { ok: true, delay_ms: delay };
   });
 
   // Payment gateway: what Razorpay would record for the checkout sheet's options.

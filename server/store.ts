@@ -456,6 +456,13 @@ export class Store {
     );
   }
 
+  /** Sets the end of every purchase of the title by the user; the number of purchases changed. */
+  moveRentalEnd(userId: number, titleId: number, validUpto: number): number {
+    return this.db
+      .prepare('UPDATE purchases SET valid_upto = ? WHERE user_id = ? AND title_id = ?')
+      .run(validUpto, userId, titleId).changes;
+  }
+
   /** All of the user's purchases, newest first, with their titles. */
   purchases(userId: number): (PurchaseRow & { guid: string; movie_name: string })[] {
     return this.db

@@ -22,6 +22,7 @@ import { HeaderBar } from '../../chrome/HeaderBar';
 import { useModelCheck } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
 import { DarkStatusBar } from '../../chrome/StatusBarPreset';
+import { downloads, useDownloads } from '../../downloads/manager';
 import { logRecord } from '../../log';
 import { RazorpayCheckout, isCheckoutSuccess } from '../../platform/checkout';
 import { feedback, SpinnerOverlay } from '../../platform/feedback';
@@ -39,6 +40,7 @@ import {
   THANK_YOU_DELAY_MS,
 } from './checkoutRules';
 import { initialState, loadTitle, type DetailState } from './detailLoading';
+import { DownloadControl } from './DownloadControl';
 import {
   actionControl,
   bookmarkEntry,
@@ -79,6 +81,10 @@ export function Detail({ navigation, route }: DetailScreenProps) {
   }, [guid, update, leave]);
 
   const movie = state.movieObject;
+  const titleId = movie.id;
+  const download = useDownloads().titles[String(titleId)];
+  // A page drawn from a stored download has "Play" only while the copy is there.
+  const purchasedFlag = state.purchasedFlag && (!state.offlineCopy || download?.status === 'done');
 
   function shareApp(name: unknown, genre: unknown) {
     void share(shareContent(name, genre));
@@ -88,8 +94,19 @@ export function Detail({ navigation, route }: DetailScreenProps) {
     ActivityStarter.navigateToExample(shown(movie.trailer_video_url), '', shown(movie.movie_name));
   }
 
-  function playVideo() {
-    ActivityStarter.navigateToExample(shown(movie.video_url), state.videotoken, shown(movie.movie_name));
+  async function playVideo() {
+    // A downloaded title plays its local file, with or without a connection.
+    const local =
+      download?.status === 'done' && titleId !== undefined && titleId !== null
+        ? await downloads.playableUrl(titleId)
+        : null;
+    if (local !== null) ActivityStarter.navigateToExample(local, '', shown(movie.movie_name));
+    else if (!state.offlineCopy)
+      ActivityStarter.navigateToExample(shown(movie.video_url), state.videotoken, shown(movie.movie_name));
+  }
+
+  function downloadVideo() {
+    void downloads.start({ movie, guid, token: state.videotoken });
   }
 
   function buyVideo() {
@@ -239,12 +256,23 @@ export function Detail({ navigation, route }: DetailScreenProps) {
           <Text style={styles.line}>{`Language:- ${shown(movie.Language)}`}</Text>
           <View style={styles.action}>
             <ActionControl
-              control={actionControl(movie, state)}
+              control={actionControl(movie, { likepress: state.likepress, purchasedFlag })}
               price={movie.base_price}
-              onPlay={playVideo}
+              onPlay={() => void playVideo()}
               onBuy={buyVideo}
               onLike={() => void likePress()}
             />
+            {actionControl(movie, { likepress: state.likepress, purchasedFlag }) === 'play' &&
+            titleId !== undefined &&
+            titleId !== null ? (
+              <DownloadControl
+                entry={download}
+                onDownload={downloadVideo}
+                onPause={() => void downloads.pause(titleId)}
+                onResume={() => void downloads.resume(titleId)}
+                onCancel={() => void downloads.remove(titleId)}
+              />
+            ) : null}
           </View>
         </View>
 
@@ -309,7 +337,7 @@ const styles = StyleSheet.create({
   icon: { marginLeft: 18 },
   name: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', fontFamily: Fonts.regular, marginTop: 4 },
   line: { color: '#BDBDBD', fontSize: 14, fontFamily: Fonts.regular, marginTop: 6 },
-  action: { marginTop: 16, alignItems: 'flex-start' },
+  action: { marginTop: 16, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 16 },
   rail: { marginTop: 12 },
   railContent: { paddingHorizontal: 5 },
   castItem: { width: 140, paddingHorizontal: 5 },

@@ -7,6 +7,7 @@ import { getActivePurchase, getMovie, getPlaybackToken, isActivePurchase } from 
 import type { MovieDetail, SignedInUser, TitleId } from '../../api/types';
 import { switchTo } from '../../app/navigation';
 import { logRecord } from '../../log';
+import { downloads } from '../../downloads/manager';
 import { feedback } from '../../platform/feedback';
 import { signOutProviders } from '../../platform/providers';
 import { isRecord, member } from '../../records';
@@ -24,6 +25,8 @@ export interface DetailState {
   purchasedFlag: boolean;
   videotoken: string;
   spinnerOverlay: boolean;
+  /** Without a connection, the page is drawn from the title's stored download. */
+  offlineCopy: boolean;
 }
 
 export const initialState: DetailState = {
@@ -36,6 +39,7 @@ export const initialState: DetailState = {
   purchasedFlag: false,
   videotoken: '',
   spinnerOverlay: false,
+  offlineCopy: false,
 };
 
 /** What the loading steps need of the page; their continuations may arrive after it was left. */
@@ -56,6 +60,14 @@ async function storedListHasId(
 /** The title request, then the flags and the user, read together. */
 export async function loadTitle(guid: TitleId | undefined, page: Page): Promise<void> {
   const answer = await getMovie(guid);
+  if (!answer.ok && answer.status === undefined) {
+    // No connection: a downloaded title's page works from what was stored with it.
+    const stored = await downloads.find(guid);
+    if (stored !== undefined) {
+      page.update({ movieObject: stored.movie, purchasedFlag: true, offlineCopy: true, stateSpinner: false });
+      return;
+    }
+  }
   if (!answer.ok || !isMovieRecord(answer.body)) {
     page.update({ stateSpinner: false });
     logRecord('movie request failed', answer);
@@ -89,6 +101,8 @@ async function checkPurchase(guid: TitleId | undefined, movie: MovieDetail, info
   if (check.ok) {
     if (!isActivePurchase(check.body)) {
       page.update({ purchasedFlag: false, stateSpinner: false });
+      // The back end knows best: a rental that is over takes its download with it.
+      if (movie.id !== undefined && movie.id !== null) void downloads.rentalEnded(movie.id);
       return;
     }
     const answer = await getPlaybackToken(movie.id, token);

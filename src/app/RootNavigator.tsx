@@ -11,6 +11,7 @@ import { ExploreScreen } from '../Screens/Home/ExploreScreen';
 import { MoviesList } from '../Screens/MoviesList/MoviesList';
 import { Aboutus } from '../Screens/Profile/Aboutus';
 import { BookMark } from '../Screens/Profile/BookMark';
+import { Downloads } from '../Screens/Profile/Downloads';
 import { Notification } from '../Screens/Profile/Notification';
 import { ProfileScreen } from '../Screens/Profile/ProfileScreen';
 import { Purchase } from '../Screens/Profile/Purchase';
@@ -53,6 +54,7 @@ function ProfileNavigator() {
       <ProfileStack.Screen name="Purchase" component={Purchase} />
       <ProfileStack.Screen name="Notification" component={Notification} />
       <ProfileStack.Screen name="Aboutus" component={Aboutus} />
+      <ProfileStack.Screen name="Downloads" component={Downloads} />
     </ProfileStack.Navigator>
   );
 }
@@ -105,7 +107,12 @@ export function RootNavigator() {
   return (
     <Root.Navigator
       initialRouteName="Loading"
-      screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false, contentStyle: screenBackground }}
+      screenOptions={{
+        headerShown: false,
+        animation: 'none',
+        gestureEnabled: false,
+        contentStyle: screenBackground,
+      }}
     >
       <Root.Screen name="SigninScreen" component={SigninScreen} />
       <Root.Screen name="SignupScreen" component={SignupScreen} />

@@ -219,6 +219,7 @@ async function run(key: string, entry: DownloadEntry, pageToken: string | undefi
   if (started === undefined || started.status !== 'running') return;
 
   let lastSave = Date.now();
+  let total = entry.totalBytes;
   let checkedSpace = entry.totalBytes !== null;
   const transfer = downloadService.start({
     key: entry.file,
@@ -242,8 +243,10 @@ async function run(key: string, entry: DownloadEntry, pageToken: string | undefi
         }
       }
       const next = transition(current, { type: 'progress', bytesWritten, totalBytes });
+      total = next.totalBytes;
       publish({ ...view, titles: { ...view.titles, [key]: { ...current, ...next } } });
-      if (Date.now() - lastSave >= PROGRESS_SAVE_MS) {
+      // The whole size is kept as soon as it is known; the bytes so far every few seconds.
+      if (Date.now() - lastSave >= PROGRESS_SAVE_MS || (totalBytes !== null && current.totalBytes === null)) {
         lastSave = Date.now();
         void apply(key, { type: 'progress', bytesWritten, totalBytes });
       }
@@ -259,7 +262,7 @@ async function run(key: string, entry: DownloadEntry, pageToken: string | undefi
   } finally {
     transfers.delete(key);
   }
-  await settle(key, entry, slot.stop, outcome, user);
+  await settle(key, { ...entry, totalBytes: total }, slot.stop, outcome, user);
 }
 
 async function settle(
@@ -279,10 +282,14 @@ async function settle(
   switch (outcome.kind) {
     case 'paused':
     case 'cancelled':
-      await apply(key, { type: 'pause' }, { bytesWritten: await downloadService.partialSize(entry.file) });
+      await apply(
+        key,
+        { type: 'pause' },
+        { bytesWritten: await downloadService.partialSize(entry.file), totalBytes: entry.totalBytes },
+      );
       return;
     case 'complete': {
-      const expected = outcome.expected ?? view.titles[key]?.totalBytes ?? null;
+      const expected = outcome.expected ?? entry.totalBytes;
       // Only a complete file of the announced size takes the title's name; `finish` checks it again.
       if (sizeMatches(expected, outcome.size) && (await downloadService.finish(entry.file, outcome.size))) {
         await apply(key, { type: 'progress', bytesWritten: outcome.size, totalBytes: expected });
@@ -308,7 +315,7 @@ async function settle(
       await apply(
         key,
         { type: 'fail', reason: 'refused' },
-        { bytesWritten: await downloadService.partialSize(entry.file) },
+        { bytesWritten: await downloadService.partialSize(entry.file), totalBytes: entry.totalBytes },
       );
       feedback.alert(FAILED_MESSAGE);
       return;
@@ -318,7 +325,7 @@ async function settle(
       await apply(
         key,
         { type: 'fail', reason: 'network' },
-        { bytesWritten: await downloadService.partialSize(entry.file) },
+        { bytesWritten: await downloadService.partialSize(entry.file), totalBytes: entry.totalBytes },
       );
       feedback.alert(FAILED_MESSAGE);
       return;

@@ -70,7 +70,9 @@ export function DownloadControl({ entry, onDownload, onPause, onResume, onCancel
           accessible
           accessibilityRole="progressbar"
           accessibilityLabel="Download progress"
-          accessibilityValue={{ min: 0, max: 100, now: percent }}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
           style={styles.track}
         >
           <View style={[styles.fill, { width: `${percent}%` }]} />

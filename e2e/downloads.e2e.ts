@@ -102,21 +102,28 @@ test.describe('downloads', () => {
     // The local copy: a file of the page, not the back end's stream.
     await expect.poll(() => page.locator('video').first().getAttribute('src')).toMatch(/^blob:/);
     await expect
-      .poll(() => page.locator('video').first().evaluate((v: HTMLVideoElement) => v.readyState))
+      .poll(() =>
+        page
+          .locator('video')
+          .first()
+          .evaluate((v: HTMLVideoElement) => v.readyState),
+      )
       .toBeGreaterThanOrEqual(1);
     await page.screenshot({ path: 'test-results/downloads-offline-player.png' });
   });
 
-  test('ending the rental through the dev service deletes the copy and takes "Play" away', async ({ page }) => {
+  test('ending the rental through the dev service deletes the copy and takes "Play" away', async ({
+    page,
+  }) => {
     await signIn(page, DEMO);
     await openTitle(page);
     await page.getByRole('button', { name: 'Download', exact: true }).click();
     await expect(page.getByLabel('Downloaded', { exact: true })).toBeVisible({ timeout: 30_000 });
 
-    const ended = await page.request.post('/dev/rental', {
-      data: { email: DEMO.email, movie_id: 101, valid_upto: new Date(Date.now() - 60_000).toISOString() },
+    const ended = await page.request.post('/dev/rental/end', {
+      data: { email: DEMO.email, movie_id: 101, seconds_from_now: -60 },
     });
-    expect(await ended.json()).toEqual({ ok: true, moved: 1 });
+    expect(ended.ok()).toBeTruthy();
 
     await page.reload();
     await expect(page).toHaveTitle(/^ExploreScreen/);

@@ -35,7 +35,7 @@ test.describe('profile', () => {
     // The running rental is listed; the ended one is not.
     await expect(page.getByText('Movie Name:- Sorgachi Vaat')).toBeVisible();
     await expect(page.getByText('Movie Name:- Dhuddu Bazar')).toHaveCount(0);
-    await expect(page.getByText(/^Valid Upto: {2}\S/)).toBeVisible();
+    await expect(page.getByText(/^Valid Upto: {2}\S/).first()).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('purchases.png') });
 
     await page.getByRole('button', { name: 'Sorgachi Vaat' }).click();

@@ -15,6 +15,8 @@ import {
 const PERMISSION_TEXT = 'You do not have permission to perform this action.';
 const ACTIVE = titleGuid('Sorgachi Vaat'); // id 101, rented by demo and still running
 const EXPIRED = titleGuid('Dhuddu Bazar'); // id 102, rented by demo, rental over
+const MINUTES_LEFT = titleGuid('Ulhas Ani Aas'); // id 104, rented by demo, ends within the hour
+const HOURS_LEFT = titleGuid('Bhattkara'); // id 118, rented by demo, ends within the day
 
 let server: TestServer;
 beforeAll(async () => {
@@ -292,6 +294,31 @@ describe('purchase check, playback token and full-title media', () => {
     await server.inject({ method: 'POST', url: '/api/logout/', headers: { authorization: `JWT ${token}` } });
     expect((await media(`?token=${playback}`)).statusCode).toBe(401);
   });
+
+  test('a playback token expires with the rental, and the media refuse it once the rental ends', async () => {
+    const token = await tokenFor(server, 'demo@cinevola.in');
+    const answer = await post('/api/gettoken/', { movie_id: 104 }, auth(token));
+    const playback = json<{ token: string }>(answer).token;
+    const claims = JSON.parse(Buffer.from(playback.split('.')[1], 'base64url').toString('utf8')) as {
+      exp: number;
+    };
+    const state = json<{ purchases: { movie_id: number; valid_upto: string }[] }>(
+      await server.inject('/dev/state?email=demo@cinevola.in'),
+    );
+    const end = Date.parse(state.purchases.find((p) => p.movie_id === 104)?.valid_upto ?? '');
+    expect(claims.exp).toBe(Math.floor(end / 1000));
+
+    const url = `/media/title/${MINUTES_LEFT}.mp4?token=${playback}`;
+    expect((await server.inject({ url, headers: { range: 'bytes=0-9' } })).statusCode).toBe(206);
+    const moved = await post('/dev/rental/end', {
+      email: 'demo@cinevola.in',
+      movie_id: 104,
+      seconds_from_now: -1,
+    });
+    expect(moved.statusCode).toBe(200);
+    expect((await server.inject({ url, headers: { range: 'bytes=0-9' } })).statusCode).toBe(401);
+    await post('/dev/reset', {});
+  });
 });
 
 describe('like, logout and the purchases list', () => {
@@ -331,7 +358,13 @@ describe('like, logout and the purchases list', () => {
     });
     expect(res.statusCode).toBe(200);
     const list = json<{ purchased_movies: Record<string, string>[] }>(res).purchased_movies;
-    expect(list.map((p) => p.movie_oid)).toEqual([ACTIVE, EXPIRED]);
+    expect(list.map((p) => p.movie_oid)).toEqual([MINUTES_LEFT, ACTIVE, HOURS_LEFT, EXPIRED]);
+    const left = list.map((p) => Date.parse(p.valid_upto) - Date.now());
+    expect(left[0]).toBeGreaterThan(30 * 60_000);
+    expect(left[0]).toBeLessThan(60 * 60_000);
+    expect(left[2]).toBeGreaterThan(19 * 60 * 60_000);
+    expect(left[2]).toBeLessThan(24 * 60 * 60_000);
+    expect(left[3]).toBeLessThan(0);
     for (const p of list) {
       expect(Object.keys(p).sort()).toEqual([
         'movie_name',
@@ -343,8 +376,6 @@ describe('like, logout and the purchases list', () => {
       ]);
       expect(p.valid_upto).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/);
     }
-    expect(Date.parse(list[0].valid_upto)).toBeGreaterThan(Date.now());
-    expect(Date.parse(list[1].valid_upto)).toBeLessThan(Date.now());
   });
 
   test('refuses with 404 when there are none, 401 without a session and 403 for another user', async () => {

@@ -261,14 +261,16 @@ export function registerApi(app: FastifyInstance, ctx: Context, dev: boolean): v
     if (!auth.ok) return unauthorized(reply, auth.detail);
     const title = titleOfBody(request, reply);
     if (title === undefined) return reply;
-    if (!store.hasActivePurchase(auth.user.id, title.id, now)) {
+    const rentalEnd = store.activeRentalEnd(auth.user.id, title.id, now);
+    if (rentalEnd === undefined) {
       return reply.code(403).send({ detail: 'You have no active rental of this title.' });
     }
+    // The token plays no longer than the rental does.
     const token = keys.signPlayback({
       user_id: auth.user.id,
       movie_id: title.id,
       sid: auth.session.jti,
-      exp: Math.floor(now / 1000) + PLAYBACK_TOKEN_SECONDS,
+      exp: Math.floor(Math.min(now + PLAYBACK_TOKEN_SECONDS * 1000, rentalEnd) / 1000),
     });
     return { token };
   });

@@ -560,7 +560,7 @@ export interface AccountSeed {
   email: string;
   /** Devices already signed in when the data is seeded (their sessions are active). */
   devices: string[];
-  /** Purchases relative to the seeding time, in days. */
+  /** Purchases relative to the seeding time, in days (fractions for hours and minutes). */
   purchases: { titleId: number; paymentId: string; boughtDaysAgo: number; validDays: number }[];
   likes: number[];
 }
@@ -570,8 +570,11 @@ export const ACCOUNTS: AccountSeed[] = [
     username: 'demo',
     email: 'demo@cinevola.in',
     devices: [],
+    // Rentals that end at varied times, so each form of the time left can be seen.
     purchases: [
+      { titleId: 104, paymentId: 'pay_CVDemoMinutes1', boughtDaysAgo: 1, validDays: 1 + 40 / (24 * 60) },
       { titleId: 101, paymentId: 'pay_CVDemoActive01', boughtDaysAgo: 2, validDays: 7 },
+      { titleId: 118, paymentId: 'pay_CVDemoHours01', boughtDaysAgo: 3, validDays: 3 + 20 / 24 },
       { titleId: 102, paymentId: 'pay_CVDemoExpire01', boughtDaysAgo: 30, validDays: 7 },
     ],
     likes: [113],

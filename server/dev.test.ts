@@ -221,8 +221,42 @@ describe('fixtures', () => {
     expect(json(await post('/dev/reset', {}))).toEqual({ ok: true });
     const state = json(await server.inject('/dev/state?email=demo@cinevola.in'));
     expect(state).toMatchObject({ likes: [113], sessions: 0 });
-    expect((state.purchases as unknown[]).length).toBe(2);
+    expect((state.purchases as unknown[]).length).toBe(4);
     expect((await server.inject('/dev/state?email=anjali.naik.test@gmail.com')).statusCode).toBe(404);
+  });
+
+  test("moves a rental's end, and refuses what names no rental", async () => {
+    const moved = await post('/dev/rental/end', {
+      email: 'demo@cinevola.in',
+      movie_id: 101,
+      seconds_from_now: 90,
+    });
+    expect(moved.statusCode).toBe(200);
+    const end = Date.parse(json<{ valid_upto: string }>(moved).valid_upto);
+    expect(Math.abs(end - Date.now() - 90_000)).toBeLessThan(5_000);
+    const state = json<{ purchases: { movie_id: number; valid_upto: string; active: boolean }[] }>(
+      await server.inject('/dev/state?email=demo@cinevola.in'),
+    );
+    expect(state.purchases.find((p) => p.movie_id === 101)).toMatchObject({ active: true });
+
+    await post('/dev/rental/end', { email: 'demo@cinevola.in', movie_id: '101', seconds_from_now: -60 });
+    const after = json<{ purchases: { movie_id: number; active: boolean }[] }>(
+      await server.inject('/dev/state?email=demo@cinevola.in'),
+    );
+    expect(after.purchases.find((p) => p.movie_id === 101)).toMatchObject({ active: false });
+
+    expect(
+      (await post('/dev/rental/end', { email: 'viewer@cinevola.in', movie_id: 101, seconds_from_now: 5 }))
+        .statusCode,
+    ).toBe(404);
+    for (const body of [
+      {},
+      { email: 'demo@cinevola.in', movie_id: 101 },
+      { email: 'nobody@x.in', movie_id: 101, seconds_from_now: 5 },
+    ]) {
+      expect((await post('/dev/rental/end', body)).statusCode).toBe(400);
+    }
+    await post('/dev/reset', {});
   });
 
   test('the large test collection has the requested size', async () => {
@@ -292,9 +326,12 @@ describe('downloads: rental end and pace', () => {
     expect(rest.headers['content-range']).toBe(`bytes ${size - 1000}-${size - 1}/${size}`);
     expect(rest.headers['content-length']).toBe('1000');
 
-    const ended = new Date(Date.now() - 1000).toISOString();
-    const moved = await post('/dev/rental', { email: 'demo@cinevola.in', movie_id: 101, valid_upto: ended });
-    expect(json(moved)).toEqual({ ok: true, moved: 1 });
+    const moved = await post('/dev/rental/end', {
+      email: 'demo@cinevola.in',
+      movie_id: 101,
+      seconds_from_now: -1,
+    });
+    expect(moved.statusCode).toBe(200);
     expect((await server.inject(`/media/title/${guid}.mp4?token=${playback}`)).statusCode).toBe(401);
     await post('/dev/reset', {});
   });
@@ -304,28 +341,13 @@ describe('downloads: rental end and pace', () => {
       'not JSON',
       {
         method: 'POST',
-        url: '/dev/rental',
-        payload: 'email=demo',
+        url: '/dev/media/pace',
+        payload: '{"delay_ms":5}',
         headers: { 'content-type': 'text/plain' },
       },
     ],
-    [
-      'an unknown user',
-      {
-        method: 'POST',
-        url: '/dev/rental',
-        payload: { email: 'x@y.z', movie_id: 101, valid_upto: '2030-01-01T00:00:00Z' },
-      },
-    ],
-    [
-      'an unreadable end',
-      {
-        method: 'POST',
-        url: '/dev/rental',
-        payload: { email: 'demo@cinevola.in', movie_id: 101, valid_upto: 'soon' },
-      },
-    ],
     ['a pace that is not a number', { method: 'POST', url: '/dev/media/pace', payload: { delay_ms: '50' } }],
+    ['a pace out of range', { method: 'POST', url: '/dev/media/pace', payload: { delay_ms: -1 } }],
   ])('the test services refuse %s', async (_name, sent) => {
     expect((await server.inject(sent)).statusCode).toBe(400);
   });

@@ -76,6 +76,28 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     };
   });
 
+  // Moves a rental's end, so the journeys can see a rental run out.
+  app.post('/dev/rental/end', async (request, reply) => {
+    const read = readBody(request);
+    if (!read.ok) return reply.code(400).send(read.error);
+    const { email, movie_id: movieId, seconds_from_now: seconds } = read.body;
+    const user = typeof email === 'string' ? store.userByEmail(email) : undefined;
+    const titleId = digitsOrNumber(movieId);
+    if (
+      user === undefined ||
+      titleId === undefined ||
+      typeof seconds !== 'number' ||
+      !Number.isFinite(seconds)
+    ) {
+      return reply
+        .code(400)
+        .send({ detail: 'Give the "email" of a user, a "movie_id" and "seconds_from_now" (a number).' });
+    }
+    const validUpto = ctx.now() + Math.round(seconds * 1000);
+    if (!store.moveRentalEnd(user.id, titleId, validUpto)) return reply.code(404).send(NOT_FOUND);
+    return { ok: true, valid_upto: new Date(validUpto).toISOString() };
+  });
+
   /** The JSON body of a test service's POST; other content types are refused. */
   function jsonBody(request: FastifyRequest): JsonRecord | undefined {
     const type = request.headers['content-type'] ?? '';
@@ -83,22 +105,6 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     const read = readBody(request);
     return read.ok ? read.body : undefined;
   }
-
-  // Moves the end of a user's rental of a title (all of their purchases of it), for the journeys.
-  app.post('/dev/rental', async (request, reply) => {
-    const body = jsonBody(request);
-    if (body === undefined) return reply.code(400).send({ detail: 'Send a JSON record.' });
-    const user = typeof body.email === 'string' ? store.userByEmail(body.email) : undefined;
-    const titleId = digitsOrNumber(body.movie_id);
-    const title = titleId === undefined ? undefined : store.titleById(titleId);
-    const end = typeof body.valid_upto === 'string' ? Date.parse(body.valid_upto) : Number.NaN;
-    if (user === undefined || title === undefined || Number.isNaN(end)) {
-      return reply
-        .code(400)
-        .send({ detail: 'Give the "email" of a user, a "movie_id" and "valid_upto" as an ISO date-time.' });
-    }
-    return { ok: true, moved: store.moveRentalEnd(user.id, title.id, end) };
-  });
 
   // Full titles stream one piece per delay_ms (0: at full speed), so a download can be caught midway.
   app.post('/dev/media/pace', async (request, reply) => {

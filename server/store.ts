@@ -456,11 +456,29 @@ export class Store {
     );
   }
 
-  /** Sets the end of every purchase of the title by the user; the number of purchases changed. */
-  moveRentalEnd(userId: number, titleId: number, validUpto: number): number {
-    return this.db
-      .prepare('UPDATE purchases SET valid_upto = ? WHERE user_id = ? AND title_id = ?')
-      .run(validUpto, userId, titleId).changes;
+  /** When the user's running rental of the title ends (the latest end when there are several). */
+  activeRentalEnd(userId: number, titleId: number, now: number): number | undefined {
+    const row = this.db
+      .prepare(
+        'SELECT MAX(valid_upto) AS end FROM purchases WHERE user_id = ? AND title_id = ? AND purchase_time <= ? AND valid_upto > ?',
+      )
+      .get(userId, titleId, now, now) as { end: number | null } | undefined;
+    return row?.end ?? undefined;
+  }
+
+  /**
+   * Moves the end of the user's latest rental of the title (the one that ends last) to `validUpto`.
+   * False when the user never rented the title.
+   */
+  moveRentalEnd(userId: number, titleId: number, validUpto: number): boolean {
+    const row = this.db
+      .prepare(
+        'SELECT id FROM purchases WHERE user_id = ? AND title_id = ? ORDER BY valid_upto DESC, id DESC LIMIT 1',
+      )
+      .get(userId, titleId) as { id: number } | undefined;
+    if (row === undefined) return false;
+    this.db.prepare('UPDATE purchases SET valid_upto = ? WHERE id = ?').run(validUpto, row.id);
+    return true;
   }
 
   /** All of the user's purchases, newest first, with their titles. */

@@ -27,6 +27,11 @@ export interface ApiFailure {
 
 export type ApiResult<T = unknown> = ApiSuccess<T> | ApiFailure;
 
+/** A failure that brought no answer at all: no connection, a broken one, or the time limit. */
+export function isNoAnswer(result: ApiResult): boolean {
+  return !result.ok && result.status === undefined;
+}
+
 /** A request that has no answer after this long counts as one that got no answer. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 

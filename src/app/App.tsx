@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Colors } from '../chrome/colors';
 import { FONT_FILES } from '../chrome/fonts';
+import { OfflineBar } from '../chrome/OfflineBar';
 import { downloads } from '../downloads/manager';
 import { CheckoutHost } from '../platform/checkout';
 import { FeedbackHost } from '../platform/feedback';
@@ -64,6 +65,7 @@ export default function App() {
         <PlayerHost />
         <CheckoutHost />
         <ProvidersHost />
+        <OfflineBar />
         <FeedbackHost />
       </View>
     </SafeAreaProvider>

@@ -45,7 +45,11 @@ export function HeaderBar({ route, title, onBack, modelCheck, action }: HeaderBa
       <Text
         accessibilityRole="header"
         numberOfLines={1}
-        style={[styles.title, { marginLeft: layout.titleGap, marginTop: layout.titleTop }, action ? null : styles.fill]}
+        style={[
+          styles.title,
+          { marginLeft: layout.titleGap, marginTop: layout.titleTop },
+          action ? null : styles.fill,
+        ]}
       >
         {title}
       </Text>

@@ -4,7 +4,6 @@ import {
   percentDone,
   progressText,
   QUEUED,
-  rentalEnd,
   rentalOver,
   ruleTime,
   transition,
@@ -121,18 +120,6 @@ describe('the rental end on the device', () => {
     [undefined, 0, true],
   ])('rental ending %s is over at %d: %s', (validUpto, now, over) => {
     expect(rentalOver(validUpto, now)).toBe(over);
-  });
-
-  test('the rental end is the latest matching purchase, by guid, id or else name', () => {
-    const purchases = [
-      { movie_oid: 'sorgachi-vaat', movie_name: 'Sorgachi Vaat', valid_upto: '2030-01-01T00:00:00Z' },
-      { movie_oid: 'sorgachi-vaat', movie_name: 'Sorgachi Vaat', valid_upto: '2030-02-01T00:00:00Z' },
-      { movie_oid: 'other', movie_name: 'Other', valid_upto: '2031-01-01T00:00:00Z' },
-      { movie_oid: 'sorgachi-vaat', valid_upto: 'never' },
-    ];
-    expect(rentalEnd(purchases, { guid: 'sorgachi-vaat', id: 101, name: 'x' })).toBe('2030-02-01T00:00:00Z');
-    expect(rentalEnd(purchases, { guid: 101, id: 101, name: 'Sorgachi Vaat' })).toBe('2030-02-01T00:00:00Z');
-    expect(rentalEnd(purchases, { guid: 'nope', id: 7, name: 'Missing' })).toBeUndefined();
   });
 });
 

@@ -117,35 +117,3 @@ export function connectionAllows(connection: 'wifi' | 'cellular' | 'none' | 'unk
 export function lacksSpace(free: number | null, missing: number): boolean {
   return free !== null && missing > free;
 }
-
-interface PurchaseLike {
-  movie_oid?: unknown;
-  movie_name?: unknown;
-  valid_upto?: unknown;
-}
-
-/**
- * The end of the rental of a title in the purchases answer: the latest `valid_upto` of the records
- * whose `movie_oid` is the identifier the page was opened with or the title's `id`, or, failing
- * both, whose name is the title's name. Undefined when none matches.
- */
-export function rentalEnd(
-  purchases: readonly PurchaseLike[],
-  title: { guid: unknown; id: unknown; name: unknown },
-): string | undefined {
-  const same = (a: unknown, b: unknown) =>
-    (typeof a === 'string' || typeof a === 'number') &&
-    (typeof b === 'string' || typeof b === 'number') &&
-    String(a) === String(b);
-  const byId = purchases.filter((p) => same(p.movie_oid, title.guid) || same(p.movie_oid, title.id));
-  const matches =
-    byId.length > 0
-      ? byId
-      : purchases.filter((p) => typeof title.name === 'string' && p.movie_name === title.name);
-  let best: string | undefined;
-  for (const p of matches) {
-    if (typeof p.valid_upto !== 'string' || Number.isNaN(Date.parse(p.valid_upto))) continue;
-    if (best === undefined || Date.parse(p.valid_upto) > Date.parse(best)) best = p.valid_upto;
-  }
-  return best;
-}

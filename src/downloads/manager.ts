@@ -12,13 +12,13 @@ import { downloadService } from '../platform/downloads';
 import type { Connection, Transfer, TransferOutcome } from '../platform/downloads/types';
 import { feedback } from '../platform/feedback';
 import { isRecord, member } from '../records';
+import { rentalEnd } from '../rental/rentals';
 import { LocalStore } from '../store/LocalStore';
 import { StoreKey, type DownloadEntry, type DownloadsRecord, type UserInfo } from '../store/records';
 import {
   connectionAllows,
   lacksSpace,
   QUEUED,
-  rentalEnd,
   rentalOver,
   ruleTime,
   sizeMatches,
@@ -126,15 +126,22 @@ async function signedIn(): Promise<SignedIn | undefined> {
   }
 }
 
-/** The rental's end from a fresh purchases answer; null without an answer, undefined without a rental. */
+/**
+ * The end of the title's running rental from a fresh purchases answer: null without an answer,
+ * undefined when no rental of the title runs.
+ */
 async function currentRentalEnd(
   user: SignedIn,
-  title: { guid: unknown; id: unknown; name: unknown },
+  title: { guid: TitleId | undefined; id: TitleId; name: unknown },
 ): Promise<string | null | undefined> {
   const answer = await getPurchasedMovies(user.pk as TitleId, user.token);
   if (!answer.ok) return answer.status === 404 ? undefined : null;
-  const list = member(answer.body, 'purchased_movies');
-  return rentalEnd(Array.isArray(list) ? (list as object[]) : [], title);
+  const end = rentalEnd(
+    member(answer.body, 'purchased_movies'),
+    { ids: [title.guid, title.id], name: title.name },
+    ruleTime(Date.now(), view.lastSeen),
+  );
+  return end ?? undefined;
 }
 
 async function freshToken(user: SignedIn, id: TitleId): Promise<string | null> {

@@ -1,5 +1,6 @@
 import { shown } from '../../test-utils/fakes/feedback';
 import { memory, resetStorage, storageFaults } from '../../test-utils/fakes/storage';
+import { recordPosition } from '../playback/positions';
 import { LocalStore, readJson, readRecord, updateList } from './LocalStore';
 import type { BookmarkEntry } from './records';
 
@@ -38,7 +39,10 @@ describe('readJson and readRecord', () => {
 });
 
 describe('updateList', () => {
-  it.each([['absent', undefined], ['empty text', '']])('treats an %s value as the empty list', async (_n, stored) => {
+  it.each([
+    ['absent', undefined],
+    ['empty text', ''],
+  ])('treats an %s value as the empty list', async (_n, stored) => {
     if (stored !== undefined) memory.set('vObjects', stored);
     const result = await updateList('vObjects', (list) => [...list, entry(1)]);
     expect(result.outcome).toBe('written');
@@ -73,7 +77,10 @@ describe('updateList', () => {
 
   it('writes nothing when the change asks for no write', async () => {
     memory.set('likeData', '[{"id":1}]');
-    expect(await updateList('likeData', () => undefined)).toEqual({ outcome: 'unchanged', before: [{ id: 1 }] });
+    expect(await updateList('likeData', () => undefined)).toEqual({
+      outcome: 'unchanged',
+      before: [{ id: 1 }],
+    });
   });
 
   it('lets 50 overlapping toggles all take effect, as 50 in a row would', async () => {
@@ -100,9 +107,53 @@ describe('updateList', () => {
 });
 
 describe('clear', () => {
-  it('removes all five keys', async () => {
-    resetStorage({ userinfo: '{}', vObjects: '[]', likeData: '[]', notification: '[]', fcmToken: 'abc' });
+  it('removes every key, the playback positions included', async () => {
+    resetStorage({
+      userinfo: '{}',
+      vObjects: '[]',
+      likeData: '[]',
+      notification: '[]',
+      fcmToken: 'abc',
+      playback: '{"101":{"position":3,"duration":9,"updated":"x"}}',
+    });
     await LocalStore.clear();
     expect([...memory.keys()]).toEqual([]);
+  });
+});
+
+describe('the playback positions', () => {
+  const stored = () => JSON.parse(memory.get('playback') ?? 'null') as Record<string, { position: number }>;
+
+  it('records positions reported together one after another, so none is lost', async () => {
+    resetStorage({});
+    storageFaults.jitterMs = 5;
+    await Promise.all([
+      recordPosition('101', 300, 1000),
+      recordPosition('102', 40, 100),
+      recordPosition('103', 7, 10),
+    ]);
+    expect(Object.keys(stored()).sort()).toEqual(['101', '102', '103']);
+    // A finished title loses its entry; the others stay.
+    await recordPosition('102', 99, 100);
+    expect(Object.keys(stored()).sort()).toEqual(['101', '103']);
+  });
+
+  it.each(['not json', '[1,2]', 'null', '"text"'])(
+    'starts afresh over a stored %p, with no alert',
+    async (text) => {
+      resetStorage({ playback: text });
+      expect(await recordPosition('101', 300, 1000)).toBe(true);
+      expect(stored()).toEqual({ '101': expect.objectContaining({ position: 300, duration: 1000 }) });
+      expect(shown.plainAlerts).toEqual([]);
+    },
+  );
+
+  it('leaves the store alone when a failed write or a first-seconds position changes nothing', async () => {
+    resetStorage({});
+    expect(await recordPosition('101', 1, 1000)).toBe(false);
+    expect(memory.has('playback')).toBe(false);
+    storageFaults.set = new Error('disk full');
+    expect(await recordPosition('101', 300, 1000)).toBe(false);
+    expect(shown.plainAlerts).toEqual([]);
   });
 });

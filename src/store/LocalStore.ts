@@ -2,9 +2,9 @@
  * The one way to the phone's persistent store of texts. There is no copy in memory: every read goes
  * to the store and every change is written through at once.
  */
-import { errorText } from '../log';
+import { errorText, logRecord } from '../log';
 import { feedback } from '../platform/feedback';
-import { ALL_KEYS, type ListEntries, type ListKey, type StoreKey } from './records';
+import { ALL_KEYS, StoreKey, type ListEntries, type ListKey, type PlaybackRecord } from './records';
 import { storage } from './storage';
 
 export const LocalStore = {
@@ -52,7 +52,10 @@ export async function readJson<T = unknown>(key: StoreKey): Promise<StoredJson<T
 /** A read without a default that gives the record, or nothing for every other outcome. */
 export async function readRecord<T extends object>(key: StoreKey): Promise<T | undefined> {
   const read = await readJson<unknown>(key);
-  return read.kind === 'value' && read.value !== null && typeof read.value === 'object' && !Array.isArray(read.value)
+  return read.kind === 'value' &&
+    read.value !== null &&
+    typeof read.value === 'object' &&
+    !Array.isArray(read.value)
     ? (read.value as T)
     : undefined;
 }
@@ -73,7 +76,18 @@ export type ListUpdate<K extends ListKey> =
  */
 export type ListChange<K extends ListKey> = (list: ListEntries[K][]) => ListEntries[K][] | undefined;
 
-const queues = new Map<ListKey, Promise<unknown>>();
+const queues = new Map<StoreKey, Promise<unknown>>();
+
+/** Runs `step` after every update of `key` started before it. */
+function serialised<T>(key: StoreKey, step: () => Promise<T>): Promise<T> {
+  const previous = queues.get(key) ?? Promise.resolve();
+  const run = previous.then(step, step);
+  queues.set(key, run);
+  void run.finally(() => {
+    if (queues.get(key) === run) queues.delete(key);
+  });
+  return run;
+}
 
 /**
  * Read, change and write one list. Updates of the same key run one after another, so two updates
@@ -82,16 +96,7 @@ const queues = new Map<ListKey, Promise<unknown>>();
  * list shows a plain alert with the failure's text and is left as it was.
  */
 export function updateList<K extends ListKey>(key: K, change: ListChange<K>): Promise<ListUpdate<K>> {
-  const previous = queues.get(key) ?? Promise.resolve();
-  const run = previous.then(
-    () => runUpdate(key, change),
-    () => runUpdate(key, change),
-  );
-  queues.set(key, run);
-  void run.finally(() => {
-    if (queues.get(key) === run) queues.delete(key);
-  });
-  return run;
+  return serialised(key, () => runUpdate(key, change));
 }
 
 async function runUpdate<K extends ListKey>(key: K, change: ListChange<K>): Promise<ListUpdate<K>> {
@@ -121,4 +126,37 @@ async function runUpdate<K extends ListKey>(key: K, change: ListChange<K>): Prom
     return { outcome: 'write-failed', before: list };
   }
   return { outcome: 'written', before: list, after: next };
+}
+
+/**
+ * Read, change and write the playback positions, one update after another like the lists. The
+ * record only holds where titles were stopped: an absent, unreadable or non-record value counts as
+ * the empty record (written over by the change), and a failed write is logged, never shown, as the
+ * player reports positions while the user watches. Resolves true when the change was written.
+ */
+export function updatePlayback(
+  change: (record: PlaybackRecord) => PlaybackRecord | undefined,
+): Promise<boolean> {
+  return serialised(StoreKey.playback, async () => {
+    let record: PlaybackRecord = {};
+    try {
+      const text = await storage.getItem(StoreKey.playback);
+      const parsed: unknown = text === null || text === '' ? {} : JSON.parse(text);
+      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed))
+        record = parsed as PlaybackRecord;
+      else
+        logRecord('The stored playback positions are not a record; starting afresh', { kind: typeof parsed });
+    } catch (error) {
+      logRecord('The stored playback positions could not be read; starting afresh', errorText(error));
+    }
+    const next = change({ ...record });
+    if (next === undefined) return false;
+    try {
+      await storage.setItem(StoreKey.playback, JSON.stringify(next));
+      return true;
+    } catch (error) {
+      logRecord('The playback position was not stored', errorText(error));
+      return false;
+    }
+  });
 }

@@ -1,6 +1,6 @@
 /**
- * The stored keys and the records kept under them. Every value is text; the lists and the user's
- * record are JSON texts, `fcmToken` is plain text.
+ * The stored keys and the records kept under them. Every value is text; the lists, the user's
+ * record and the playback positions are JSON texts, `fcmToken` is plain text.
  */
 import type { MovieDetail, SignInAnswer, TitleId } from '../api/types';
 
@@ -10,6 +10,7 @@ export const StoreKey = {
   likeData: 'likeData',
   notification: 'notification',
   fcmToken: 'fcmToken',
+  playback: 'playback',
   downloads: 'downloads',
 } as const;
 
@@ -67,6 +68,19 @@ export interface ListEntries {
   likeData: LikeEntry;
   notification: NotificationEntry;
 }
+
+/**
+ * Element of `playback`: where the viewer stopped a full title, in seconds, and when that was
+ * recorded (an ISO date-time text).
+ */
+export interface PlaybackEntry {
+  position: number;
+  duration: number;
+  updated: string;
+}
+
+/** `playback`: a JSON record of `PlaybackEntry`, keyed by the title's `MovieDetail` `id` as text. */
+export type PlaybackRecord = Record<string, PlaybackEntry>;
 
 /** One downloaded (or downloading) title, under `downloads`. */
 export interface DownloadEntry {

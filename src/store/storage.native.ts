@@ -13,7 +13,8 @@ export const storage: TextStorage = {
   getItem: (key) => (SECURE_KEYS.has(key) ? SecureStore.getItemAsync(key) : AsyncStorage.getItem(key)),
   setItem: (key, value) =>
     SECURE_KEYS.has(key) ? SecureStore.setItemAsync(key, value) : AsyncStorage.setItem(key, value),
-  removeItem: (key) => (SECURE_KEYS.has(key) ? SecureStore.deleteItemAsync(key) : AsyncStorage.removeItem(key)),
+  removeItem: (key) =>
+    SECURE_KEYS.has(key) ? SecureStore.deleteItemAsync(key) : AsyncStorage.removeItem(key),
   async clear(keys) {
     await Promise.all([
       AsyncStorage.multiRemove(keys.filter((k) => !SECURE_KEYS.has(k))),

@@ -2,14 +2,21 @@ import type { VideoSource } from 'expo-video';
 import { createElement, useState } from 'react';
 import { View } from 'react-native';
 
-import type { ActivityStarterModule } from '../../src/platform/player/types';
+import type { ActivityStarterModule, PlaybackOptions } from '../../src/platform/player/types';
 
 export * from '../../src/platform/player/types';
 
-/** The app's player module: records what it was asked to play. */
+/** The app's player module: records what it was asked to play, and stands for the open player. */
 export const ActivityStarter = {
-  navigateToExample: jest.fn<void, [string, string, string]>(),
+  navigateToExample: jest.fn<void, [string, string, string, PlaybackOptions?]>(),
+  close: jest.fn<void, []>(),
 } satisfies ActivityStarterModule;
+
+/** The options of the last opening; a test plays the viewer through them. */
+export function lastPlaybackOptions(): PlaybackOptions | undefined {
+  const calls = ActivityStarter.navigateToExample.mock.calls;
+  return calls.length === 0 ? undefined : calls[calls.length - 1][3];
+}
 
 export function PlayerHost(): null {
   return null;
@@ -17,6 +24,7 @@ export function PlayerHost(): null {
 
 export function resetPlayer(): void {
   ActivityStarter.navigateToExample.mockClear();
+  ActivityStarter.close.mockClear();
 }
 
 type Listener = (payload: unknown) => void;
@@ -26,6 +34,9 @@ export class FakeVideoPlayer {
   status = 'idle';
   loop = true;
   playing = false;
+  currentTime = 0;
+  duration = 0;
+  timeUpdateEventInterval = 0;
   readonly play = jest.fn(() => {
     this.playing = true;
   });

@@ -145,7 +145,7 @@ describe('SigninScreen', () => {
     expect(currentRoute()?.name).toBe('SigninScreen');
   });
 
-  it.each<[string, FakeAnswer, string | null]>([
+  it.each<[string, FakeAnswer, string | null, string?]>([
     ['the device refusal', { status: 400, body: DEVICE_REFUSAL }, DEVICE_SENTENCE],
     [
       'a general refusal',
@@ -160,25 +160,27 @@ describe('SigninScreen', () => {
     ['a body of neither form', { status: 400, body: { email: ['Enter a valid email address.'] } }, null],
     ['an empty general list', { status: 400, body: { non_field_errors: [] } }, null],
     ['an answer that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, null],
-    ['no answer', 'no-answer', null],
-  ])('on %s hides the spinner and shows the right alert', async (_case, answer, message) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    backend = fakeBackend(on('POST', 'rest-auth/login/', answer));
-    await open();
-    fill('asha@example.in', 'secret1');
-    press('Login');
-    await waitFor(() => expect(spinnerShown()).toBe(false));
-    expect(shown.alerts).toEqual(
-      message === null ? [] : [{ title: 'Error: ', message, buttons: [{ text: 'OK' }] }],
-    );
-    expect(memory.has('userinfo')).toBe(false);
-    expect(currentRoute()?.name).toBe('SigninScreen');
-    expect(screen.getByPlaceholderText('Email').props.value).toBe('asha@example.in');
-    // Every failure reaches the console, without the password.
-    expect(log).toHaveBeenCalledWith('Sign-in failed', expect.any(String));
-    expect(JSON.stringify(log.mock.calls)).not.toContain('secret1');
-    log.mockRestore();
-  });
+    // A failure without an answer says so, in place of showing nothing.
+    ['no answer', 'no-answer', 'Please check your internet connection and try again.', 'No connection'],
+  ])(
+    'on %s hides the spinner and shows the right alert',
+    async (_case, answer, message, title = 'Error: ') => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      backend = fakeBackend(on('POST', 'rest-auth/login/', answer));
+      await open();
+      fill('asha@example.in', 'secret1');
+      press('Login');
+      await waitFor(() => expect(spinnerShown()).toBe(false));
+      expect(shown.alerts).toEqual(message === null ? [] : [{ title, message, buttons: [{ text: 'OK' }] }]);
+      expect(memory.has('userinfo')).toBe(false);
+      expect(currentRoute()?.name).toBe('SigninScreen');
+      expect(screen.getByPlaceholderText('Email').props.value).toBe('asha@example.in');
+      // Every failure reaches the console, without the password.
+      expect(log).toHaveBeenCalledWith('Sign-in failed', expect.any(String));
+      expect(JSON.stringify(log.mock.calls)).not.toContain('secret1');
+      log.mockRestore();
+    },
+  );
 
   it('"Create an Account" switches to the sign-up screen', async () => {
     await open();

@@ -111,9 +111,7 @@ describe('SignupScreen', () => {
 
   it('registers with a password of exactly 6 and the fixed device block, stores the answer and opens Dashboard', async () => {
     const answer = deferred<FakeAnswer>();
-    backend = fakeBackend(
-      on('POST', 'rest-auth/registration/', () => answer.promise),
-    );
+    backend = fakeBackend(on('POST', 'rest-auth/registration/', () => answer.promise));
     await open();
     fill(' ', 'asha@example.in', '123456', '123456');
     press('SIGN UP');
@@ -135,7 +133,7 @@ describe('SignupScreen', () => {
     expect(shown.toasts).toEqual([{ message: 'Logging In...', duration: 'short' }]);
   });
 
-  it.each<[string, FakeAnswer, string[]]>([
+  it.each<[string, FakeAnswer, string[], string?]>([
     [
       'the e-mail and the password',
       {
@@ -166,15 +164,20 @@ describe('SignupScreen', () => {
       [],
     ],
     ['the device', { status: 400, body: { status: 'Device', message: 'in use' } }, []],
-    ['nothing, without an answer', 'no-answer', []],
-  ])('a refusal naming %s raises its alerts in order', async (_case, answer, messages) => {
+    [
+      'nothing, without an answer',
+      'no-answer',
+      ['Please check your internet connection and try again.'],
+      'No connection',
+    ],
+  ])('a refusal naming %s raises its alerts in order', async (_case, answer, messages, title = 'Error:') => {
     backend = fakeBackend(on('POST', 'rest-auth/registration/', answer));
     await open();
     fill('asha', 'asha@example.in', 'secret1', 'secret1');
     press('SIGN UP');
     await waitFor(() => expect(spinnerShown()).toBe(false));
     await act(async () => {});
-    expect(shown.alerts.map((a) => [a.title, a.message])).toEqual(messages.map((m) => ['Error:', m]));
+    expect(shown.alerts.map((a) => [a.title, a.message])).toEqual(messages.map((m) => [title, m]));
     expect(currentRoute()?.name).toBe('SignupScreen');
     expect(screen.getByPlaceholderText('Username').props.value).toBe('asha');
   });

@@ -2,11 +2,12 @@
  * What follows a sign-in answer on both account screens, and the Google and Facebook flows that
  * both screens run with their own spinner and device block.
  */
-import type { ApiResult } from '../../api/client';
+import { isNoAnswer, type ApiResult } from '../../api/client';
 import { isRecord, member } from '../../records';
 import { facebookLogin, googleLogin } from '../../api/requests';
 import type { DeviceData } from '../../api/types';
 import { switchTo } from '../../app/navigation';
+import { showNoConnection } from '../../chrome/noConnection';
 import { logRecord } from '../../log';
 import { facebook } from '../../platform/facebook';
 import { feedback } from '../../platform/feedback';
@@ -88,7 +89,8 @@ export async function formFlow(
   }
   logRecord(failureLabel, result);
   on.setSpinner(false);
-  if (!result.ok) refused(result.body);
+  if (isNoAnswer(result)) showNoConnection();
+  else if (!result.ok) refused(result.body);
 }
 
 /** The Google flow of both account screens. */
@@ -117,7 +119,11 @@ export async function onLoginOrRegister(on: FlowScreen): Promise<void> {
     await enterWith(withSocialUser({ ...result.user }, answer.body), () => on.setSpinner(false));
     return;
   }
-  // A failure without an answer ends here: the overlay is already gone and nothing is shown.
+  // The overlay is already gone; a failure without an answer says so.
+  if (isNoAnswer(answer)) {
+    showNoConnection();
+    return;
+  }
   if (answer.body === undefined) return;
   on.setSpinner(false);
   if (log) logRecord('Google sign-in refused', { status: member(answer.body, 'status') });
@@ -166,5 +172,6 @@ export async function loginFacebook(on: FlowScreen): Promise<void> {
   }
   logRecord('Facebook sign-in failed', answer);
   on.setSpinner(false);
-  if (!answer.ok) showRefusal(answer.body);
+  if (isNoAnswer(answer)) showNoConnection();
+  else if (!answer.ok) showRefusal(answer.body);
 }

@@ -121,7 +121,7 @@ describe.each(SCREENS)('Google sign-in on the %s screen', (_name, Screen, route,
     expect(backend.sent).toEqual([]);
   });
 
-  it.each<[string, FakeAnswer, string | null]>([
+  it.each<[string, FakeAnswer, string | null, string?]>([
     ['the device refusal', { status: 400, body: DEVICE_REFUSAL }, DEVICE_SENTENCE],
     [
       'a general refusal',
@@ -129,15 +129,13 @@ describe.each(SCREENS)('Google sign-in on the %s screen', (_name, Screen, route,
       '"Incorrect value"',
     ],
     ['a body of neither form', { status: 400, body: { detail: 'nope' } }, null],
-    ['no answer', 'no-answer', null],
-  ])('on %s shows the right alert', async (_case, answer, message) => {
+    ['no answer', 'no-answer', 'Please check your internet connection and try again.', 'No connection'],
+  ])('on %s shows the right alert', async (_case, answer, message, title = 'Error: ') => {
     backend = fakeBackend(on('POST', 'rest-auth/google/', answer));
     await open(Screen, route);
     press('Login with Google');
     await settle();
-    expect(shown.alerts.map((a) => [a.title, a.message])).toEqual(
-      message === null ? [] : [['Error: ', message]],
-    );
+    expect(shown.alerts.map((a) => [a.title, a.message])).toEqual(message === null ? [] : [[title, message]]);
     expect(spinnerShown()).toBe(false);
     expect(memory.has('userinfo')).toBe(false);
   });
@@ -239,7 +237,6 @@ describe.each(SCREENS)('Facebook sign-in on the %s screen', (_name, Screen, rout
   it.each<[string, () => void]>([
     ['no current access token', () => facebook.currentAccessToken.mockResolvedValueOnce(null)],
     ['a Graph error', () => facebook.graphMe.mockResolvedValueOnce({ ok: false, error: { code: 190 } })],
-    ['no answer from the back end', () => undefined],
   ])('ends quietly on %s', async (_case, arrange) => {
     arrange();
     backend = fakeBackend(on('POST', 'rest-auth/facebook/', 'no-answer'));
@@ -249,6 +246,17 @@ describe.each(SCREENS)('Facebook sign-in on the %s screen', (_name, Screen, rout
     expect(shown.alerts).toEqual([]);
     expect(spinnerShown()).toBe(false);
     expect(memory.has('userinfo')).toBe(false);
+  });
+
+  it('says "No connection" when the back end gives no answer', async () => {
+    backend = fakeBackend(on('POST', 'rest-auth/facebook/', 'no-answer'));
+    await open(Screen, route);
+    press('Login with Facebook');
+    await settle();
+    expect(shown.alerts.map((a) => [a.title, a.message])).toEqual([
+      ['No connection', 'Please check your internet connection and try again.'],
+    ]);
+    expect(spinnerShown()).toBe(false);
   });
 
   it('hides the spinner and stays when the record cannot be stored', async () => {

@@ -3,21 +3,39 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../chrome/colors';
 import { Fonts } from '../../chrome/fonts';
-import { buyLabel, type ActionControl as Control } from './detailRules';
+import { resumeLine } from '../../playback/resume';
+import { buyLabel, type ActionControl as ControlKind } from './detailRules';
 
 export const PILL_HEIGHT = 40;
 
 interface Props {
-  control: Control;
+  control: ControlKind;
   /** The title's `base_price`, as the back end sent it. */
   price: unknown;
+  /** Where a rented title resumes (seconds); null or missing: "Play" from the beginning. */
+  resumeAt?: number | null;
+  /** "Rented · 3 days left" under a rented title's control, once known. */
+  rentedText?: string | null;
   onPlay(): void;
+  /** From the beginning, though a position is stored. */
+  onStartOver?(): void;
   onBuy(): void;
   onLike(): void;
 }
 
-/** The title page's one action: like, liked, play or buy, as chosen by `actionControl`. */
-export function ActionControl({ control, price, onPlay, onBuy, onLike }: Props) {
+/** The title page's one action: like, liked, play (or resume) or buy, as chosen by `actionControl`. */
+export function ActionControl(props: Props) {
+  const { control, rentedText } = props;
+  if (control !== 'play' || (rentedText ?? null) === null) return <Control {...props} />;
+  return (
+    <View>
+      <Control {...props} />
+      <Text style={styles.smallLine}>{rentedText}</Text>
+    </View>
+  );
+}
+
+function Control({ control, price, resumeAt, onPlay, onStartOver, onBuy, onLike }: Props) {
   switch (control) {
     case 'liked':
       return (
@@ -37,12 +55,43 @@ export function ActionControl({ control, price, onPlay, onBuy, onLike }: Props) 
           <Text style={styles.likeText}>Please like to watch soon</Text>
         </Pressable>
       );
-    case 'play':
+    case 'play': {
+      if (resumeAt === null || resumeAt === undefined) {
+        return (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Play"
+            onPress={onPlay}
+            style={styles.pill}
+          >
+            <Text style={styles.pillText}>Play</Text>
+          </Pressable>
+        );
+      }
+      const line = resumeLine(resumeAt);
       return (
-        <Pressable accessibilityRole="button" accessibilityLabel="Play" onPress={onPlay} style={styles.pill}>
-          <Text style={styles.pillText}>Play</Text>
-        </Pressable>
+        <View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Resume"
+            accessibilityHint={line}
+            onPress={onPlay}
+            style={styles.pill}
+          >
+            <Text style={styles.pillText}>Resume</Text>
+          </Pressable>
+          <Text style={styles.smallLine}>{line}</Text>
+          <Text
+            accessibilityRole="button"
+            accessibilityLabel="Start over"
+            onPress={onStartOver}
+            style={styles.textControl}
+          >
+            Start over
+          </Text>
+        </View>
       );
+    }
     case 'buy': {
       const label = buyLabel(price);
       return (
@@ -65,5 +114,14 @@ const styles = StyleSheet.create({
   },
   pillText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', fontFamily: Fonts.regular },
   likeColumn: { alignItems: 'center' },
+  smallLine: { color: '#BDBDBD', fontSize: 12, marginTop: 6, fontFamily: Fonts.regular },
+  textControl: {
+    color: Colors.barText,
+    fontSize: 14,
+    marginTop: 8,
+    paddingVertical: 4,
+    textDecorationLine: 'underline',
+    fontFamily: Fonts.regular,
+  },
   likeText: { color: Colors.barText, fontSize: 11, marginTop: 4, fontFamily: Fonts.regular },
 });

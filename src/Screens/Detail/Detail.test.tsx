@@ -7,7 +7,7 @@ import { facebook } from '../../../test-utils/fakes/facebook';
 import { shown } from '../../../test-utils/fakes/feedback';
 import { google } from '../../../test-utils/fakes/google';
 import { deviceValues } from '../../../test-utils/fakes/device';
-import { ActivityStarter } from '../../../test-utils/fakes/player';
+import { ActivityStarter, lastPlaybackOptions } from '../../../test-utils/fakes/player';
 import { memory, resetStorage, storage, storageFaults } from '../../../test-utils/fakes/storage';
 import { type FakeAnswer, fakeBackend, on } from '../../../test-utils/fakeBackend';
 import { currentRoute, renderScreen } from '../../../test-utils/renderScreen';
@@ -50,6 +50,7 @@ interface Answers {
   purchase?: FakeAnswer | Promise<FakeAnswer>;
   token?: FakeAnswer;
   like?: FakeAnswer;
+  purchases?: FakeAnswer;
 }
 
 let backend: ReturnType<typeof fakeBackend>;
@@ -63,6 +64,11 @@ function serve(answers: Answers = {}) {
         : undefined,
     on('POST', 'gettoken/', answers.token ?? { status: 200, body: { token: 'play-tok' } }),
     on('POST', 'like/', answers.like ?? { status: 200, body: { status: true } }),
+    on(
+      'GET',
+      'purchasedmovie/4/',
+      answers.purchases ?? { status: 404, body: { detail: 'No Purchased Movies' } },
+    ),
   );
 }
 
@@ -114,7 +120,12 @@ describe('loading and entitlement', () => {
     expect(tokenRequest.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'JWT tok-1' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-    expect(ActivityStarter.navigateToExample).toHaveBeenCalledWith(STREAM, 'play-tok', 'Sorgachi Vaat');
+    expect(ActivityStarter.navigateToExample).toHaveBeenCalledWith(
+      STREAM,
+      'play-tok',
+      'Sorgachi Vaat',
+      expect.objectContaining({ startPosition: 0 }),
+    );
     expect(screen.queryByText('Buy ₹ 50')).toBeNull();
     expect(shown.alerts).toEqual([]);
   });
@@ -139,7 +150,12 @@ describe('loading and entitlement', () => {
       });
       expect(shown.alerts).toEqual(alerts.map((a) => expect.objectContaining(a)));
       fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-      expect(ActivityStarter.navigateToExample).toHaveBeenCalledWith(STREAM, '', 'Sorgachi Vaat');
+      expect(ActivityStarter.navigateToExample).toHaveBeenCalledWith(
+        STREAM,
+        '',
+        'Sorgachi Vaat',
+        expect.objectContaining({ startPosition: 0 }),
+      );
     },
   );
 
@@ -540,14 +556,15 @@ describe('likes', () => {
     expect(screen.getByRole('button', { name: 'Please like to watch soon' })).toBeTruthy();
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['a server error', { status: 500, body: {} }],
-    ['no answer', 'no-answer'],
-  ])('closes the overlay quietly on %s and keeps the stored like', async (_case, like) => {
+  it.each<[string, FakeAnswer, string[][]]>([
+    ['a server error', { status: 500, body: {} }, []],
+    // A failure without an answer says so, in place of showing nothing.
+    ['no answer', 'no-answer', [['No connection', 'Please check your internet connection and try again.']]],
+  ])('closes the overlay on %s and keeps the stored like', async (_case, like, alerts) => {
     await open(unwatchable({ like }));
     fireEvent.press(screen.getByRole('button', { name: 'Please like to watch soon' }));
     await settle();
-    expect(shown.alerts).toEqual([]);
+    expect(shown.alerts.map((a) => [a.title, a.message])).toEqual(alerts);
     expect(shown.toasts).toEqual([]);
     expect(memory.get('likeData')).toBe('[{"id":12}]');
     expect(screen.queryByLabelText('Loading ...')).toBeNull();
@@ -571,5 +588,121 @@ describe('likes', () => {
     expect(backend.to('like/')).toHaveLength(0);
     expect(shown.plainAlerts).toEqual([]);
     expect(screen.queryByLabelText('Loading ...')).toBeNull();
+  });
+});
+
+describe('resume and the time left of a rental', () => {
+  const RENTED: Answers = { purchase: { status: 200, body: { status: true } } };
+  const stoppedAt = (position: number, duration = 3600) =>
+    JSON.stringify({ '12': { position, duration, updated: '2026-12-20T09:00:00.000Z' } });
+  const rental = (validUpto: string, extra: Record<string, unknown> = {}) => ({
+    movie_oid: 'g7',
+    movie_name: 'Sorgachi Vaat',
+    payment_id: 'pay_1',
+    purchase_time: '2026-12-01T09:00:00.000Z',
+    valid_upto: validUpto,
+    ...extra,
+  });
+  const inMs = (ms: number) => new Date(Date.now() + ms).toISOString();
+  const stored = (json: string) =>
+    JSON.parse(memory.get('playback') ?? json) as Record<string, { position: number }>;
+
+  it('resumes where the viewer stopped, or starts over, and records where the player got to', async () => {
+    await open(RENTED, { userinfo: JSON.stringify(USER), playback: stoppedAt(754) });
+    const resume = screen.getByRole('button', { name: 'Resume' });
+    expect(resume.props.accessibilityHint).toBe('Resume from 12:34');
+    expect(screen.getByText('Resume from 12:34')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+
+    fireEvent.press(resume);
+    expect(lastPlaybackOptions()?.startPosition).toBe(754);
+    await act(async () => lastPlaybackOptions()?.onProgress?.({ position: 900, duration: 3600 }));
+    expect(stored('{}')['12'].position).toBe(900);
+    await act(async () => lastPlaybackOptions()?.onClose?.({ position: 1800, duration: 3600 }));
+    expect(stored('{}')['12'].position).toBe(1800);
+    expect(screen.getByText('Resume from 30:00')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Start over' }));
+    expect(lastPlaybackOptions()?.startPosition).toBe(0);
+    // Watched to the credits: the entry goes and the title plays from the beginning next time.
+    await act(async () => lastPlaybackOptions()?.onClose?.({ position: 3500, duration: 3600 }));
+    expect(stored('{}')).toEqual({});
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(screen.queryByText('Start over')).toBeNull();
+  });
+
+  it.each([
+    ['within the first 5 %', stoppedAt(100)],
+    ['within the last 5 %', stoppedAt(3500)],
+    ['of another title', JSON.stringify({ '13': { position: 754, duration: 3600, updated: 'x' } })],
+    ['that is not JSON', '{'],
+  ])('plays from the beginning with a stored position %s', async (_case, playback) => {
+    await open(RENTED, { userinfo: JSON.stringify(USER), playback });
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    expect(lastPlaybackOptions()?.startPosition).toBe(0);
+  });
+
+  it('offers a title that is not rented for rent, whatever position is stored, and records nothing for its trailer', async () => {
+    await open({}, { userinfo: JSON.stringify(USER), playback: stoppedAt(754) });
+    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeTruthy();
+    expect(screen.queryByText(/Resume/)).toBeNull();
+    expect(backend.to('purchasedmovie/4/')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Watch Trailer' }));
+    expect(lastPlaybackOptions()).toBeUndefined();
+  });
+
+  it('shows the time left of the matching rental, and nothing when the purchases request fails', async () => {
+    await open({
+      ...RENTED,
+      purchases: {
+        status: 200,
+        body: {
+          purchased_movies: [
+            rental(inMs(9 * 86_400_000), { movie_oid: 'g8', movie_name: 'Another' }),
+            rental(inMs(-60_000)),
+            rental(inMs(3 * 86_400_000 + 60_000)),
+          ],
+        },
+      },
+    });
+    expect(backend.to('purchasedmovie/4/')[0].headers).toMatchObject({ Authorization: 'JWT tok-1' });
+    expect(screen.getByText('Rented · 3 days left')).toBeTruthy();
+
+    backend.restore();
+    await open({ ...RENTED, purchases: 'no-answer' });
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(screen.queryByText(/^Rented/)).toBeNull();
+    expect(shown.alerts).toEqual([]);
+  });
+
+  it('turns back to "Buy ₹ " when the rental ends, and closes the open player with its alert', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    await open({ ...RENTED, purchases: { status: 200, body: { purchased_movies: [rental(inMs(90_000))] } } });
+    expect(screen.getByText('Rented · 1 minute left')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+
+    act(() => jest.advanceTimersByTime(30_000));
+    act(() => jest.advanceTimersByTime(31_000));
+    expect(screen.getByText('Rented · less than a minute left')).toBeTruthy();
+    expect(ActivityStarter.close).not.toHaveBeenCalled();
+
+    act(() => jest.advanceTimersByTime(29_000));
+    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeTruthy();
+    expect(screen.queryByText(/^Rented/)).toBeNull();
+    expect(ActivityStarter.close).toHaveBeenCalledTimes(1);
+    expect(shown.alerts).toEqual([
+      expect.objectContaining({ title: 'Rental ended', message: 'Your rental of Sorgachi Vaat has ended.' }),
+    ]);
+  });
+
+  it('turns back to "Buy ₹ " without an alert when no player is open', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    await open({ ...RENTED, purchases: { status: 200, body: { purchased_movies: [rental(inMs(5_000))] } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await act(async () => lastPlaybackOptions()?.onClose?.({ position: 1, duration: 8 }));
+    act(() => jest.advanceTimersByTime(5_000));
+    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeTruthy();
+    expect(ActivityStarter.close).not.toHaveBeenCalled();
+    expect(shown.alerts).toEqual([]);
   });
 });

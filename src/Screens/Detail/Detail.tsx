@@ -13,12 +13,14 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
+import { isNoAnswer } from '../../api/client';
 import { like } from '../../api/requests';
 import type { CastMember } from '../../api/types';
 import type { DetailScreenProps } from '../../app/routes';
 import { Colors } from '../../chrome/colors';
 import { Fonts } from '../../chrome/fonts';
 import { HeaderBar } from '../../chrome/HeaderBar';
+import { showNoConnection } from '../../chrome/noConnection';
 import { useModelCheck } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
 import { DarkStatusBar } from '../../chrome/StatusBarPreset';
@@ -39,7 +41,11 @@ import {
   successMessage,
   THANK_YOU_DELAY_MS,
 } from './checkoutRules';
-import { initialState, loadTitle, type DetailState } from './detailLoading';
+import { recordPosition } from '../../playback/positions';
+import { keptPosition } from '../../playback/resume';
+import { msUntil, rentedLine } from '../../rental/timeLeft';
+import type { PlaybackProgress } from '../../platform/player';
+import { initialState, loadTitle, playbackKey, type DetailState } from './detailLoading';
 import { DownloadControl } from './DownloadControl';
 import {
   actionControl,
@@ -52,6 +58,9 @@ import {
   shown,
   toggleBookmark,
 } from './detailRules';
+
+/** The time left is redrawn at least this often. */
+const CLOCK_TICK_MS = 30_000;
 
 /** The title page: poster and trailer, the title's lines and its one action, cast and credits. */
 export function Detail({ navigation, route }: DetailScreenProps) {
@@ -85,6 +94,31 @@ export function Detail({ navigation, route }: DetailScreenProps) {
   const download = useDownloads().titles[String(titleId)];
   // A page drawn from a stored download has "Play" only while the copy is there.
   const purchasedFlag = state.purchasedFlag && (!state.offlineCopy || download?.status === 'done');
+  // The player is open with this page's rented title.
+  const playingTitle = useRef(false);
+  const [now, setNow] = useState(() => Date.now());
+
+  // The time left follows the clock; when the rental ends the page offers it for rent again, and a
+  // player of the title still open closes.
+  const rented = state.purchasedFlag && state.validUpto !== null;
+  useEffect(() => {
+    if (!rented) return;
+    const left = msUntil(state.validUpto, new Date());
+    if (left === null) return;
+    const delay = Math.min(Math.max(left, 0), CLOCK_TICK_MS);
+    const timer = setTimeout(() => {
+      if (left > delay) {
+        setNow(Date.now());
+        return;
+      }
+      update({ purchasedFlag: false, validUpto: null, videotoken: '' });
+      if (playingTitle.current) {
+        ActivityStarter.close();
+        feedback.alert('Rental ended', `Your rental of ${shown(movie.movie_name)} has ended.`);
+      }
+    }, delay);
+    return () => clearTimeout(timer);
+  }, [rented, state.validUpto, now, update, movie.movie_name]);
 
   function shareApp(name: unknown, genre: unknown) {
     void share(shareContent(name, genre));
@@ -94,15 +128,34 @@ export function Detail({ navigation, route }: DetailScreenProps) {
     ActivityStarter.navigateToExample(shown(movie.trailer_video_url), '', shown(movie.movie_name));
   }
 
-  async function playVideo() {
-    // A downloaded title plays its local file, with or without a connection.
+  /**
+   * Plays the rented title from `startPosition`, recording where the viewer gets to. A downloaded
+   * title plays its local file, with or without a connection.
+   */
+  async function playVideo(startPosition: number) {
     const local =
       download?.status === 'done' && titleId !== undefined && titleId !== null
         ? await downloads.playableUrl(titleId)
         : null;
-    if (local !== null) ActivityStarter.navigateToExample(local, '', shown(movie.movie_name));
-    else if (!state.offlineCopy)
-      ActivityStarter.navigateToExample(shown(movie.video_url), state.videotoken, shown(movie.movie_name));
+    // A page drawn from a stored copy has nothing to stream once the copy is gone.
+    if (local === null && state.offlineCopy) return;
+    const key = playbackKey(movie);
+    const record = ({ position, duration }: PlaybackProgress) => void recordPosition(key, position, duration);
+    playingTitle.current = true;
+    ActivityStarter.navigateToExample(
+      local ?? shown(movie.video_url),
+      local === null ? state.videotoken : '',
+      shown(movie.movie_name),
+      {
+        startPosition,
+        onProgress: record,
+        onClose(progress) {
+          playingTitle.current = false;
+          record(progress);
+          update({ resumeAt: keptPosition(progress.position, progress.duration) });
+        },
+      },
+    );
   }
 
   function downloadVideo() {
@@ -161,7 +214,8 @@ export function Detail({ navigation, route }: DetailScreenProps) {
     }
     logRecord('like request failed', answer);
     update({ spinnerOverlay: false });
-    if (answer.status === 401) feedback.alert('Error', likeRefusedMessage(stored.before.length === 0));
+    if (isNoAnswer(answer)) showNoConnection();
+    else if (answer.status === 401) feedback.alert('Error', likeRefusedMessage(stored.before.length === 0));
   }
 
   function renderRowItem({ item }: ListRenderItemInfo<CastMember>) {
@@ -258,7 +312,12 @@ export function Detail({ navigation, route }: DetailScreenProps) {
             <ActionControl
               control={actionControl(movie, { likepress: state.likepress, purchasedFlag })}
               price={movie.base_price}
-              onPlay={() => void playVideo()}
+              resumeAt={state.resumeAt}
+              rentedText={
+                state.validUpto === null ? null : rentedLine(msUntil(state.validUpto, new Date(now)) ?? 0)
+              }
+              onPlay={() => void playVideo(state.resumeAt ?? 0)}
+              onStartOver={() => void playVideo(0)}
               onBuy={buyVideo}
               onLike={() => void likePress()}
             />

@@ -87,11 +87,11 @@ describe('downloads on the title page', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     await settle();
-    expect(ActivityStarter.navigateToExample).toHaveBeenCalledWith(
+    expect(ActivityStarter.navigateToExample.mock.calls.at(-1)?.slice(0, 3)).toEqual([
       `file:///downloads/${fileKey(12)}.mp4`,
       '',
       'Sorgachi Vaat',
-    );
+    ]);
   });
 
   it('without a connection, draws the page from the stored download and plays the local file', async () => {
@@ -102,11 +102,11 @@ describe('downloads on the title page', () => {
     expect(shown.alerts).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     await settle();
-    expect(ActivityStarter.navigateToExample).toHaveBeenCalledWith(
+    expect(ActivityStarter.navigateToExample.mock.calls.at(-1)?.slice(0, 3)).toEqual([
       `file:///downloads/${fileKey(12)}.mp4`,
       '',
       'Sorgachi Vaat',
-    );
+    ]);
   });
 
   it('without a connection and past the rental end, the copy goes and "Play" is not offered', async () => {

@@ -15,7 +15,8 @@ const PRICE = /^(\d+)(?:\.(\d+))?$/;
  * is not a non-negative decimal gives 0, which the gateway refuses.
  */
 export function amountInPaise(price: unknown): number {
-  const text = typeof price === 'number' ? (Number.isFinite(price) ? String(price) : '') : shown(price).trim();
+  const text =
+    typeof price === 'number' ? (Number.isFinite(price) ? String(price) : '') : shown(price).trim();
   const match = PRICE.exec(text);
   if (!match) return 0;
   const fraction = match[2] ?? '';

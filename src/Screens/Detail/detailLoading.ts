@@ -3,14 +3,22 @@
  * purchase check with its playback token, and the session expiry. They talk to the page only through
  * `Page`, so their continuations may arrive after it was left.
  */
-import { getActivePurchase, getMovie, getPlaybackToken, isActivePurchase } from '../../api/requests';
+import {
+  getActivePurchase,
+  getMovie,
+  getPlaybackToken,
+  getPurchasedMovies,
+  isActivePurchase,
+} from '../../api/requests';
 import type { MovieDetail, SignedInUser, TitleId } from '../../api/types';
 import { switchTo } from '../../app/navigation';
 import { logRecord } from '../../log';
 import { downloads } from '../../downloads/manager';
 import { feedback } from '../../platform/feedback';
 import { signOutProviders } from '../../platform/providers';
+import { storedResumePosition } from '../../playback/positions';
 import { isRecord, member } from '../../records';
+import { rentalEnd } from '../../rental/rentals';
 import { LocalStore, readJson, readRecord } from '../../store/LocalStore';
 import { StoreKey, type UserInfo } from '../../store/records';
 import { hasId, isMovieRecord, listHasId, PERMISSION_REFUSED } from './detailRules';
@@ -27,6 +35,10 @@ export interface DetailState {
   spinnerOverlay: boolean;
   /** Without a connection, the page is drawn from the title's stored download. */
   offlineCopy: boolean;
+  /** Where the viewer stopped the full title (seconds); null: it starts from the beginning. */
+  resumeAt: number | null;
+  /** The end of the running rental, from the purchases answer; null while unknown. */
+  validUpto: string | null;
 }
 
 export const initialState: DetailState = {
@@ -40,6 +52,8 @@ export const initialState: DetailState = {
   videotoken: '',
   spinnerOverlay: false,
   offlineCopy: false,
+  resumeAt: null,
+  validUpto: null,
 };
 
 /** What the loading steps need of the page; their continuations may arrive after it was left. */
@@ -87,6 +101,9 @@ export async function loadTitle(guid: TitleId | undefined, page: Page): Promise<
     void readRecord<UserInfo>(StoreKey.userinfo).then((info) => {
       if (info) void checkPurchase(guid, movie, info, page);
     });
+    void storedResumePosition(playbackKey(movie)).then((resumeAt) => {
+      if (resumeAt !== null) page.update({ resumeAt });
+    });
   }
   // The page shows with its initial flags before any of the reads has answered.
   page.update({ stateSpinner: false });
@@ -105,6 +122,7 @@ async function checkPurchase(guid: TitleId | undefined, movie: MovieDetail, info
       if (movie.id !== undefined && movie.id !== null) void downloads.rentalEnded(movie.id);
       return;
     }
+    void findRentalEnd(guid, movie, info, token, page);
     const answer = await getPlaybackToken(movie.id, token);
     if (answer.ok) {
       const videotoken = member(answer.body, 'token');
@@ -127,6 +145,40 @@ async function checkPurchase(guid: TitleId | undefined, movie: MovieDetail, info
   }
   if (member(check.body, 'detail') === PERMISSION_REFUSED) expireSession();
   page.update({ purchasedFlag: false, stateSpinner: false });
+}
+
+/** The title's `id` as the key of its stored playback position. */
+export function playbackKey(movie: MovieDetail): string {
+  return String(movie.id);
+}
+
+/** How long the rental runs: the matching entry of the purchases answer. A failure shows nothing. */
+async function findRentalEnd(
+  guid: TitleId | undefined,
+  movie: MovieDetail,
+  info: UserInfo,
+  token: string,
+  page: Page,
+): Promise<void> {
+  const pk = member(info.user, 'pk');
+  if (typeof pk !== 'string' && typeof pk !== 'number') return;
+  const answer = await getPurchasedMovies(pk, token);
+  if (!answer.ok) {
+    logRecord('purchasedmovie failed', answer);
+    return;
+  }
+  const end = rentalEnd(
+    member(answer.body, 'purchased_movies'),
+    {
+      ids: [guid, movie.id, typeof movie.guid === 'string' ? movie.guid : undefined],
+      name: movie.movie_name,
+    },
+    Date.now(),
+  );
+  if (end === null) return;
+  page.update({ validUpto: end });
+  // A download of the title keeps the latest end (a renewed rental keeps its copy).
+  if (movie.id !== undefined && movie.id !== null) void downloads.rentalRenewed(movie.id, end);
 }
 
 /**

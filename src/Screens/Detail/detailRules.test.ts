@@ -28,9 +28,12 @@ describe('the action control', () => {
     ${withStream} | ${true}   | ${false}      | ${'buy'}
     ${missing}    | ${false}  | ${false}      | ${'buy'}
     ${missing}    | ${false}  | ${true}       | ${'play'}
-  `('video_url $movie.video_url, liked $likepress, purchased $purchasedFlag: $control', ({ movie, likepress, purchasedFlag, control }) => {
-    expect(actionControl(movie, { likepress, purchasedFlag })).toBe(control);
-  });
+  `(
+    'video_url $movie.video_url, liked $likepress, purchased $purchasedFlag: $control',
+    ({ movie, likepress, purchasedFlag, control }) => {
+      expect(actionControl(movie, { likepress, purchasedFlag })).toBe(control);
+    },
+  );
 
   it.each([
     [50, 'Buy ₹ 50'],
@@ -102,11 +105,17 @@ describe('bookmarks', () => {
   });
 
   it('removes the title from the middle of three, the others keeping their order', () => {
-    expect(toggleBookmark([other(1), entry, other(3)], entry)).toEqual({ list: [other(1), other(3)], removed: true });
+    expect(toggleBookmark([other(1), entry, other(3)], entry)).toEqual({
+      list: [other(1), other(3)],
+      removed: true,
+    });
   });
 
   it('removes one entry of a title stored twice', () => {
-    expect(toggleBookmark([entry, other(2), entry], entry)).toEqual({ list: [other(2), entry], removed: true });
+    expect(toggleBookmark([entry, other(2), entry], entry)).toEqual({
+      list: [other(2), entry],
+      removed: true,
+    });
   });
 
   it('appends the title when no entry matches all three members', () => {

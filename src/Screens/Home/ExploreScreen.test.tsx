@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { drawnBanners, loadAllBanners } from '../../../test-utils/fakes/ads';
 import { deviceValues, device } from '../../../test-utils/fakes/device';
 import { shown } from '../../../test-utils/fakes/feedback';
+import { resetStorage } from '../../../test-utils/fakes/storage';
 import { API_BASE, fakeBackend, on, type FakeAnswer, type Handler } from '../../../test-utils/fakeBackend';
 import { currentRoute, renderScreen } from '../../../test-utils/renderScreen';
 import { AdvertUnitId } from '../../settings';
@@ -297,5 +298,168 @@ describe('the adverts', () => {
     act(() => loadAllBanners());
     expect(log.mock.calls).toEqual([['Advert loaded'], ['Advert loaded'], ['Advert loaded']]);
     log.mockRestore();
+  });
+});
+
+describe('a way out of a failed load', () => {
+  it('"Try again" loads again from the first rail that did not load, keeping the order', async () => {
+    let newmovie: FakeAnswer = { status: 500, body: { detail: 'down' } };
+    start(
+      on('GET', 'newmovie/', () => newmovie),
+      ...collections(),
+    );
+    await loaded();
+    expect(screen.getByText("Couldn't load this. Check your connection.")).toBeTruthy();
+    expect(screen.queryByText('New Releases')).toBeNull();
+
+    // Still failing: the same request again, the same toast, the way out stays.
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(shown.toasts).toHaveLength(2));
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+
+    newmovie = { status: 200, body: NEWMOVIE };
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.getByText('Tiatr on Stage')).toBeTruthy());
+    expect(backend.sent.map((r) => r.path)).toEqual([
+      'awarded/',
+      'newmovie/',
+      'newmovie/',
+      'newmovie/',
+      'veroduzida/',
+    ]);
+    expect(screen.queryByText("Couldn't load this. Check your connection.")).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(cardLabels().filter((l) => /^(aw|nm|vz) /.test(l))).toHaveLength(17);
+  });
+
+  it('a pull after a failed load loads again; after a full load it loads nothing', async () => {
+    let awarded: FakeAnswer = 'no-answer';
+    start(
+      on('GET', 'awarded/', () => awarded),
+      ...collections(),
+    );
+    await loaded();
+    const refresh = () => screen.getByTestId('rail-column').props.refreshControl.props;
+    awarded = { status: 200, body: AWARDED };
+    act(() => refresh().onRefresh());
+    expect(refresh().refreshing).toBe(true);
+    await waitFor(() => expect(refresh().refreshing).toBe(false));
+    expect(backend.sent.map((r) => r.path)).toEqual(['awarded/', 'awarded/', 'newmovie/', 'veroduzida/']);
+    expect(screen.getByText('Award Winners')).toBeTruthy();
+
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    act(() => refresh().onRefresh());
+    act(() => jest.advanceTimersByTime(REFRESH_MS));
+    expect(refresh().refreshing).toBe(false);
+    expect(backend.sent).toHaveLength(4);
+    jest.useRealTimers();
+  });
+});
+
+describe('the "Continue Watching" rail', () => {
+  const USER = JSON.stringify({ token: 'tok-2', user: { pk: 9 } });
+  const at = (minutes: number) => new Date(Date.UTC(2026, 11, 20, 9, minutes)).toISOString();
+  const future = new Date(Date.now() + 86_400_000).toISOString();
+  const past = new Date(Date.now() - 60_000).toISOString();
+  /** Stored positions for the cards aw-1 ... aw-n (ids 1 ... n), aw-1 stopped last. */
+  function stopped(n: number) {
+    return Object.fromEntries(
+      Array.from({ length: n }, (_, i) => [
+        String(i + 1),
+        { position: 50, duration: 100, updated: at(59 - i) },
+      ]),
+    );
+  }
+  const withIds = [{ ...AWARDED[0], movies: cards('aw', 12).map((c, i) => ({ ...c, id: i + 1 })) }];
+  const rentals = (ends: Record<string, string>) => ({
+    status: 200,
+    body: {
+      purchased_movies: Object.entries(ends).map(([guid, validUpto]) => ({
+        movie_oid: guid,
+        movie_name: `rented ${guid}`,
+        movie_poster: `http://img/${guid}-poster.png`,
+        valid_upto: validUpto,
+      })),
+    },
+  });
+
+  async function openExplore(purchases: FakeAnswer, playback: object, more: Handler[] = []) {
+    resetStorage({ userinfo: USER, playback: JSON.stringify(playback) });
+    start(
+      on('GET', 'purchasedmovie/9/', purchases),
+      ...more,
+      ...collections({ 'awarded/': { status: 200, body: withIds } }),
+    );
+    await loaded();
+    await act(async () => {});
+  }
+
+  const railLabels = () =>
+    screen.queryByTestId('continue-rail') === null
+      ? []
+      : screen.getAllByTestId('continue-progress').map((_bar, i) => cardLabels()[i]);
+
+  it('shows the running rentals among the stopped titles, most recent first, at most 7, above the collections', async () => {
+    const ends = Object.fromEntries(
+      Array.from({ length: 12 }, (_, i) => [`aw-${i + 1}`, i === 1 ? past : future]),
+    );
+    await openExplore(rentals(ends), stopped(10));
+    expect(backend.sent.map((r) => r.path)).toEqual([
+      'awarded/',
+      'newmovie/',
+      'veroduzida/',
+      'purchasedmovie/9/',
+    ]);
+    expect(backend.to('purchasedmovie/9/')[0].headers.Authorization).toBe('JWT tok-2');
+    expect(screen.getByText('Continue Watching')).toBeTruthy();
+    // aw-2's rental has ended; aw-9 and aw-10 are beyond the seven.
+    expect(railLabels()).toEqual(['aw 1', 'aw 3', 'aw 4', 'aw 5', 'aw 6', 'aw 7', 'aw 8']);
+    expect(screen.getAllByTestId('continue-progress')[0].props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ width: '50%' })]),
+    );
+    fireEvent.press(screen.getAllByRole('button', { name: 'aw 3' })[0]);
+    expect(currentRoute()).toEqual({ name: 'Detail', params: { guid: 'aw-3' } });
+  });
+
+  it('asks for the title of a stopped title the collections did not bring', async () => {
+    const movie = on('GET', 'movie/55/', {
+      status: 200,
+      body: { id: 55, guid: 'far-55', movie_name: 'Far Away', poster_image: 'http://img/far.png' },
+    });
+    await openExplore(
+      rentals({ 'far-55': future }),
+      { '55': { position: 30, duration: 100, updated: at(1) } },
+      [movie],
+    );
+    expect(railLabels()).toEqual(['Far Away']);
+  });
+
+  it.each<[string, FakeAnswer, object]>([
+    ['the purchases request fails', 'no-answer', stopped(3)],
+    ['no rental runs', rentals({ 'aw-1': past }), stopped(3)],
+    ['nothing is stored', rentals({ 'aw-1': future }), {}],
+  ])('is not shown when %s', async (_case, purchases, playback) => {
+    await openExplore(purchases, playback);
+    expect(screen.queryByText('Continue Watching')).toBeNull();
+    expect(screen.getByText('Tiatr on Stage')).toBeTruthy();
+    expect(shown.toasts).toEqual([]);
+  });
+
+  it('sends no purchases request before all three collections have loaded, nor when signed out', async () => {
+    resetStorage({ userinfo: USER, playback: JSON.stringify(stopped(2)) });
+    start(
+      on('GET', 'purchasedmovie/9/', rentals({ 'aw-1': future })),
+      ...collections({ 'veroduzida/': 'no-answer' }),
+    );
+    await loaded();
+    await act(async () => {});
+    expect(backend.to('purchasedmovie/9/')).toHaveLength(0);
+    backend.restore();
+
+    resetStorage({ playback: JSON.stringify(stopped(2)) });
+    start(...collections());
+    await loaded();
+    await act(async () => {});
+    expect(backend.sent.map((r) => r.path)).toEqual(['awarded/', 'newmovie/', 'veroduzida/']);
   });
 });

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Dimensions, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { collectionUrl, getCollection, type CollectionName } from '../../api/requests';
@@ -7,6 +7,7 @@ import type { MovieCard, TitleId } from '../../api/types';
 import type { ExploreScreenProps } from '../../app/routes';
 import { Colors } from '../../chrome/colors';
 import { Fonts } from '../../chrome/fonts';
+import { LoadFailed } from '../../chrome/LoadFailed';
 import { useModelCheck } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
 import { TranslucentStatusBar } from '../../chrome/StatusBarPreset';
@@ -14,6 +15,8 @@ import { logRecord } from '../../log';
 import { feedback } from '../../platform/feedback';
 import { BannerHeader, headerAnimatedStyles } from './BannerHeader';
 import { failureToast, readCollection, type CollectionFailure, type ReadCollection } from './collections';
+import { ContinueRail } from './ContinueRail';
+import { loadContinueWatching, type ContinueCard } from './continueWatching';
 import { headerGeometry, headerMaps } from './headerMaps';
 import { Rail } from './Rail';
 
@@ -37,6 +40,11 @@ interface ExploreState {
   lilaArray: MovieCard[];
   bannerImage: string;
   bannerGuid: TitleId;
+  /** The first rail that did not load; null while nothing has failed. */
+  failedAt: number | null;
+  /** "Try again" (or a pull after a failure) is loading the rails again. */
+  retrying: boolean;
+  continueCards: ContinueCard[];
 }
 
 const initialState: ExploreState = {
@@ -50,6 +58,9 @@ const initialState: ExploreState = {
   lilaArray: [],
   bannerImage: '',
   bannerGuid: '',
+  failedAt: null,
+  retrying: false,
+  continueCards: [],
 };
 
 /** The rails in the order they are loaded and shown, and the state fields each one fills. */
@@ -77,23 +88,34 @@ function railUpdate(rail: RailSpec, collection: ReadCollection): Partial<Explore
   return update;
 }
 
+/** The rails still to load, in their order, when loading starts again at rail `from`. */
+export function railsFrom(from: number): number[] {
+  return RAILS.map((_rail, index) => index).filter((index) => index >= from);
+}
+
 /**
- * Loads the rails strictly one after another: each answer is taken in before the next request is
- * sent, and the first failure ends the chain.
+ * Loads the rails strictly one after another, from rail `from` on: each answer is taken in before
+ * the next request is sent, and the first failure ends the chain. True when the last rail loaded.
  */
 async function loadCollections(
-  apply: (patch: Partial<ExploreState>) => void,
-  fail: (failure: CollectionFailure) => void,
-): Promise<void> {
-  for (const rail of RAILS) {
+  from: number,
+  apply: (patch: Partial<ExploreState>, cards?: { rail: number; cards: MovieCard[] }) => void,
+  fail: (failure: CollectionFailure, at: number) => void,
+): Promise<boolean> {
+  for (const index of railsFrom(from)) {
+    const rail = RAILS[index];
     const outcome = readCollection(await getCollection(collectionUrl(rail.name)));
     if (!outcome.ok) {
-      fail(outcome.failure);
-      return;
+      fail(outcome.failure, index);
+      return false;
     }
     const patch = railUpdate(rail, outcome.collection);
-    apply(rail === RAILS[RAILS.length - 1] ? { ...patch, stateSpinner: false } : patch);
+    apply(index === RAILS.length - 1 ? { ...patch, stateSpinner: false, failedAt: null } : patch, {
+      rail: index,
+      cards: outcome.collection.movies,
+    });
   }
+  return true;
 }
 
 export function ExploreScreen({ navigation }: ExploreScreenProps<'ExploreScreen'>) {
@@ -115,20 +137,46 @@ export function ExploreScreen({ navigation }: ExploreScreenProps<'ExploreScreen'
     setState((s) => ({ ...s, ...patch }));
   }
 
-  useEffect(() => {
-    const apply = (patch: Partial<ExploreState>) => setState((s) => ({ ...s, ...patch }));
-    void loadCollections(apply, (failure) => {
-      apply({ stateSpinner: false });
+  // Every rail's cards as loaded, for the titles of the "Continue Watching" rail.
+  const loadedCards = useRef<MovieCard[][]>([]);
+  const loadFrom = useCallback(async (from: number) => {
+    const apply = (patch: Partial<ExploreState>, loaded?: { rail: number; cards: MovieCard[] }) => {
+      if (loaded) loadedCards.current[loaded.rail] = loaded.cards;
+      setState((s) => ({ ...s, ...patch }));
+    };
+    const complete = await loadCollections(from, apply, (failure, at) => {
+      apply({ stateSpinner: false, failedAt: at });
       logRecord('Collection request failed', failure);
       feedback.toast(failureToast(failure), 'short');
     });
+    if (!complete) return;
+    const continueCards = await loadContinueWatching(loadedCards.current.flat());
+    if (continueCards.length > 0) apply({ continueCards });
   }, []);
+
+  useEffect(() => {
+    void loadFrom(0);
+  }, [loadFrom]);
   // Declared after the loading step, so the model is read right after the first request was sent.
   const modelCheck = useModelCheck();
 
   useEffect(() => () => clearTimeout(refreshTimer.current), []);
 
+  /** Loads again from the first rail that did not load, keeping the order. */
+  async function retryRails(): Promise<void> {
+    if (state.failedAt === null || state.retrying) return;
+    update({ retrying: true });
+    await loadFrom(state.failedAt);
+    update({ retrying: false });
+  }
+
   function onRefresh() {
+    // After a failed load the pull loads again; after a full load it only shows the indicator.
+    if (state.failedAt !== null) {
+      update({ refreshing: true });
+      void retryRails().finally(() => update({ refreshing: false }));
+      return;
+    }
     update({ refreshing: true });
     clearTimeout(refreshTimer.current);
     refreshTimer.current = setTimeout(() => update({ refreshing: false }), REFRESH_MS);
@@ -150,14 +198,22 @@ export function ExploreScreen({ navigation }: ExploreScreenProps<'ExploreScreen'
     return (
       <View>
         <View style={{ height: GEOMETRY.H }} />
-        {RAILS.map((rail) => (
-          <Rail
-            key={rail.name}
-            title={state[rail.titleField]}
-            cards={state[rail.cardsField]}
-            onViewAll={() => viewAll(rail)}
-            onOpenCard={openCard}
-          />
+        {state.continueCards.length > 0 ? (
+          <ContinueRail cards={state.continueCards} onOpenCard={openCard} />
+        ) : null}
+        {RAILS.map((rail, index) => (
+          <Fragment key={rail.name}>
+            {/* What did not load, and the way to load it again, stand where its first rail's cards would. */}
+            {state.failedAt === index ? (
+              <LoadFailed onRetry={() => void retryRails()} retrying={state.retrying} />
+            ) : null}
+            <Rail
+              title={state[rail.titleField]}
+              cards={state[rail.cardsField]}
+              onViewAll={() => viewAll(rail)}
+              onOpenCard={openCard}
+            />
+          </Fragment>
         ))}
       </View>
     );

@@ -99,8 +99,26 @@ describe('the movies grid', () => {
     expect(cardNames()).toEqual([]);
     expect(blankKeys()).toEqual([]);
     expect(shown.toasts).toEqual(toast === undefined ? [] : [{ message: toast, duration: 'short' }]);
+    // A failed request leaves a way to send it again; an empty collection is no failure.
+    expect(screen.queryAllByRole('button', { name: 'Try again' })).toHaveLength(toast === undefined ? 0 : 1);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(currentRoute()?.name).toBe('ExploreScreen');
+  });
+
+  it('"Try again" sends the same request again and draws the grid once it answers', async () => {
+    let answer: FakeAnswer = 'no-answer';
+    backend = fakeBackend(on('GET', 'awarded/', () => answer));
+    renderScreen(MoviesList, {
+      stack: 'Explore',
+      route: 'MoviesList',
+      params: { url: URL, title: 'Award Winners' },
+    });
+    await waitFor(() => expect(screen.getByText("Couldn't load this. Check your connection.")).toBeTruthy());
+    answer = { status: 200, body: [{ movies: cards(4) }] };
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(cardNames()).toEqual(cards(4).map((c) => c.movie_name)));
+    expect(backend.sent.map((r) => r.url)).toEqual([URL, URL]);
+    expect(screen.queryByText("Couldn't load this. Check your connection.")).toBeNull();
   });
 
   it('on the adjusted model starts the grid at 98 under the adjusted bar, and a missing title shows nothing', async () => {

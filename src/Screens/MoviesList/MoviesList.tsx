@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { getCollection } from '../../api/requests';
@@ -7,6 +7,7 @@ import type { MovieCard } from '../../api/types';
 import type { ExploreScreenProps } from '../../app/routes';
 import { Colors } from '../../chrome/colors';
 import { HeaderBar } from '../../chrome/HeaderBar';
+import { LoadFailed } from '../../chrome/LoadFailed';
 import { useModelCheck } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
 import { DarkStatusBar } from '../../chrome/StatusBarPreset';
@@ -37,21 +38,39 @@ export function MoviesList({ navigation, route }: ExploreScreenProps<'MoviesList
   const modelCheck = useModelCheck();
   const { width: W } = useWindowDimensions();
 
-  useEffect(() => {
-    void (async () => {
-      const outcome = readCollection(await getCollection(url));
-      if (outcome.ok) {
-        setData(outcome.collection.movies);
-        setIndicator(false);
-        return;
-      }
+  // The request failed: the grid's place offers to send it again.
+  const [failed, setFailed] = useState(false);
+  const [retrying, setRetrying] = useState(false);
+
+  const show = useCallback((outcome: ReturnType<typeof readCollection>) => {
+    if (outcome.ok) {
+      setData(outcome.collection.movies);
+      setFailed(false);
       setIndicator(false);
-      logRecord('Collection request failed', outcome.failure);
-      feedback.toast(failureToast(outcome.failure), 'short');
-    })();
+      return;
+    }
+    setFailed(true);
+    setIndicator(false);
+    logRecord('Collection request failed', outcome.failure);
+    feedback.toast(failureToast(outcome.failure), 'short');
+  }, []);
+  const load = useCallback(
+    () => getCollection(url).then((answer) => show(readCollection(answer))),
+    [url, show],
+  );
+
+  useEffect(() => {
+    void load();
     // One request for each time the screen is opened.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  async function retry() {
+    if (retrying) return;
+    setRetrying(true);
+    await load();
+    setRetrying(false);
+  }
 
   // The blank cells go into the answer's list itself, once; drawing again finds the last row full.
   const cells = useMemo(() => fillLastRow(data, GRID_COLUMNS), [data]);
@@ -100,14 +119,18 @@ export function MoviesList({ navigation, route }: ExploreScreenProps<'MoviesList
         testID="movies-grid"
         style={[styles.grid, { marginTop: modelCheck ? GRID_TOP_ADJUSTED : GRID_TOP }]}
       >
-        <FlashList
-          data={cells}
-          numColumns={GRID_COLUMNS}
-          renderItem={renderItem}
-          keyExtractor={cellKey}
-          getItemType={cellType}
-          showsVerticalScrollIndicator={false}
-        />
+        {failed ? (
+          <LoadFailed onRetry={() => void retry()} retrying={retrying} />
+        ) : (
+          <FlashList
+            data={cells}
+            numColumns={GRID_COLUMNS}
+            renderItem={renderItem}
+            keyExtractor={cellKey}
+            getItemType={cellType}
+            showsVerticalScrollIndicator={false}
+          />
+        )}
       </View>
     </View>
   );

@@ -70,6 +70,9 @@ describe('Purchase list', () => {
     expect(
       screen.getByText(`Valid Upto:  ${new Date('2025-03-17T12:00:00Z').toLocaleString()}`, exact),
     ).toBeTruthy();
+    // Under the four lines, the time left of each rental shown.
+    expect(screen.getByText('Rented · 7 days left')).toBeTruthy();
+    expect(screen.getByText('Rented · less than a minute left')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Soon'));
     expect(currentRoute()).toEqual({ name: 'Detail', params: { guid: 'oid-Soon' } });
   });

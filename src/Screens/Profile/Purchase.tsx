@@ -24,7 +24,7 @@ import { readRecord } from '../../store/LocalStore';
 import { StoreKey, type UserInfo } from '../../store/records';
 import { lineText, titleDetail, titleId } from './listRules';
 import { imageSource, listStyles } from './listStyles';
-import { localDateTime, purchasedMovies, shownPurchases } from './purchaseRules';
+import { localDateTime, purchasedMovies, shownPurchases, timeLeftLine } from './purchaseRules';
 import { ListFrame } from './StoredListFrame';
 
 interface PurchaseState {
@@ -121,6 +121,7 @@ export function Purchase({ navigation }: ProfileScreenProps<'Purchase'>) {
                 <Text
                   style={styles.line}
                 >{`Valid Upto:  ${localDateTime(member(record, 'valid_upto'))}`}</Text>
+                <Text style={styles.timeLeft}>{timeLeftLine(record)}</Text>
               </View>
             </Pressable>
           </View>
@@ -134,4 +135,5 @@ const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: Colors.screen, alignItems: 'center', justifyContent: 'center' },
   poster: { flex: 0.4, height: 190, backgroundColor: '#333333' },
   line: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.barText, marginVertical: 3 },
+  timeLeft: { fontFamily: Fonts.regular, fontSize: 13, color: Colors.saved, marginVertical: 3 },
 });

@@ -5,7 +5,7 @@ import { closePlayback, usePlayback } from './session';
 import { headerSource } from './source';
 
 export { ActivityStarter } from './session';
-export type { ActivityStarterModule, Playback } from './types';
+export type { ActivityStarterModule, Playback, PlaybackOptions, PlaybackProgress } from './types';
 
 /**
  * Draws the player over the whole app while a playback is open; the back key closes it and the
@@ -25,6 +25,7 @@ export function PlayerHost() {
         <PlayerView
           key={playback.id}
           title={playback.title}
+          options={playback.options}
           source={headerSource(playback)}
           onClose={closePlayback}
         />

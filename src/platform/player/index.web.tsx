@@ -6,7 +6,7 @@ import { closePlayback, usePlayback } from './session';
 import { querySource } from './source';
 
 export { ActivityStarter } from './session';
-export type { ActivityStarterModule, Playback } from './types';
+export type { ActivityStarterModule, Playback, PlaybackOptions, PlaybackProgress } from './types';
 
 /** Marks the history entry pushed while the player is open, so the browser's back closes it. */
 const HISTORY_MARK = 'cinevolaPlayer';
@@ -14,12 +14,6 @@ const HISTORY_MARK = 'cinevolaPlayer';
 function markedEntryOnTop(): boolean {
   const state: unknown = window.history.state;
   return state !== null && typeof state === 'object' && HISTORY_MARK in state;
-}
-
-/** Closing from the control also drops the history entry that the opening pushed. */
-function closeFromControl(): void {
-  closePlayback();
-  if (markedEntryOnTop()) window.history.back();
 }
 
 /**
@@ -34,13 +28,15 @@ export function PlayerHost() {
     window.history.pushState({ [HISTORY_MARK]: true }, '');
     const onPop = () => closePlayback();
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeFromControl();
+      if (event.key === 'Escape') closePlayback();
     };
     window.addEventListener('popstate', onPop);
     window.addEventListener('keydown', onKey);
     return () => {
       window.removeEventListener('popstate', onPop);
       window.removeEventListener('keydown', onKey);
+      // Closed by anything but the browser's back: drop the history entry that the opening pushed.
+      if (markedEntryOnTop()) window.history.back();
     };
   }, [open]);
   if (!playback) return null;
@@ -50,7 +46,8 @@ export function PlayerHost() {
         key={playback.id}
         title={playback.title}
         source={querySource(playback)}
-        onClose={closeFromControl}
+        options={playback.options}
+        onClose={closePlayback}
       />
     </View>
   );

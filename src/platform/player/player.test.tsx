@@ -71,3 +71,61 @@ describe('the player host', () => {
     expect(screen.getByText('Nothing')).toBeTruthy();
   });
 });
+
+describe('start position and progress', () => {
+  it('starts where it was asked once ready, reports at most every interval while playing, and once at the close', () => {
+    const onProgress = jest.fn();
+    const onClose = jest.fn();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(100_000);
+    render(<PlayerHost />);
+    act(() =>
+      ActivityStarter.navigateToExample(CLIP, 'tok', 'Sorgachi Vaat', {
+        startPosition: 754,
+        onProgress,
+        onClose,
+      }),
+    );
+    const player = videoPlayers[0];
+    expect(player.currentTime).toBe(0);
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    expect(player.currentTime).toBe(754);
+    player.duration = 3600;
+
+    const tick = (at: number, position: number) => {
+      now.mockReturnValue(at);
+      player.currentTime = position;
+      act(() => player.emit('timeUpdate', { currentTime: position }));
+    };
+    tick(101_000, 755);
+    tick(106_000, 760);
+    tick(108_000, 762);
+    tick(111_000, 765);
+    expect(onProgress.mock.calls).toEqual([
+      [{ position: 755, duration: 3600 }],
+      [{ position: 760, duration: 3600 }],
+      [{ position: 765, duration: 3600 }],
+    ]);
+
+    // Paused: no reports, however long.
+    player.playing = false;
+    tick(200_000, 770);
+    expect(onProgress).toHaveBeenCalledTimes(3);
+
+    act(() => ActivityStarter.close());
+    expect(screen.queryByTestId('player')).toBeNull();
+    expect(onClose.mock.calls).toEqual([[{ position: 770, duration: 3600 }]]);
+    now.mockRestore();
+  });
+
+  it('reports the close of a playback replaced by another, and starts a playback without options at 0', () => {
+    const onClose = jest.fn();
+    render(<PlayerHost />);
+    act(() => ActivityStarter.navigateToExample(CLIP, 'tok', 'A', { startPosition: 30, onClose }));
+    act(() => videoPlayers[0].emit('statusChange', { status: 'readyToPlay' }));
+    videoPlayers[0].duration = 120;
+    act(() => ActivityStarter.navigateToExample(CLIP, '', 'Trailer'));
+    expect(onClose).toHaveBeenCalledWith({ position: 30, duration: 120 });
+    act(() => videoPlayers[1].emit('statusChange', { status: 'readyToPlay' }));
+    expect(videoPlayers[1].currentTime).toBe(0);
+  });
+});

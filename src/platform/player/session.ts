@@ -35,7 +35,12 @@ export function playbackOf(streamUrl: unknown, token: unknown, title: unknown): 
 
 /** The title page's way to the player: opens the player host with the title's stream. */
 export const ActivityStarter: ActivityStarterModule = {
-  navigateToExample(streamUrl, token, title) {
-    openPlayback(playbackOf(streamUrl, token, title));
+  navigateToExample(streamUrl, token, title, options) {
+    openPlayback(
+      options === undefined
+        ? playbackOf(streamUrl, token, title)
+        : { ...playbackOf(streamUrl, token, title), options },
+    );
   },
+  close: closePlayback,
 };

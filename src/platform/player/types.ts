@@ -5,12 +5,35 @@ export interface Playback {
   token: string;
   /** The title's name, shown by the player. */
   title: string;
+  options?: PlaybackOptions;
+}
+
+/** Where the player is in the stream, in seconds; `duration` is 0 while it is not known. */
+export interface PlaybackProgress {
+  position: number;
+  duration: number;
+}
+
+/** What a caller may add to an opening: where to start, and where the viewer got to. */
+export interface PlaybackOptions {
+  /** Seconds into the stream at which playback starts; missing or 0: from the beginning. */
+  startPosition?: number;
+  /** While playing, at most every `progressIntervalS` seconds (default 5). */
+  onProgress?: (progress: PlaybackProgress) => void;
+  /** Once, when this playback closes (the close control, the back key, another opening, `close`). */
+  onClose?: (progress: PlaybackProgress) => void;
+  progressIntervalS?: number;
 }
 
 /** The app's video player module. */
 export interface ActivityStarterModule {
-  /** Opens the full-screen player over the app. Nothing comes back: not start, not failure, not end. */
-  navigateToExample(streamUrl: string, token: string, title: string): void;
+  /**
+   * Opens the full-screen player over the app, replacing any open playback. Without options nothing
+   * comes back: not start, not failure, not end.
+   */
+  navigateToExample(streamUrl: string, token: string, title: string, options?: PlaybackOptions): void;
+  /** Closes the open playback, if any (its `onClose` still reports the position). */
+  close(): void;
 }
 
 /** The media server reads the playback token from this header, or from the `token` query member. */

@@ -1,0 +1,24 @@
+/** The stored playback positions: what the title page and explore read, and what the player reports. */
+import { readJson, updatePlayback } from '../store/LocalStore';
+import { StoreKey } from '../store/records';
+import { resumePosition, stoppedTitles, withPosition, type StoppedTitle } from './resume';
+
+/** Records where the title `key` stopped, through the serialised update of `playback`. */
+export function recordPosition(key: string, position: number, duration: number): Promise<boolean> {
+  return updatePlayback((record) => withPosition(record, key, position, duration, new Date()));
+}
+
+async function storedRecord(): Promise<unknown> {
+  const read = await readJson(StoreKey.playback);
+  return read.kind === 'value' ? read.value : undefined;
+}
+
+/** Where to resume the title `key`; null to start from the beginning. */
+export async function storedResumePosition(key: string): Promise<number | null> {
+  return resumePosition(await storedRecord(), key);
+}
+
+/** The stored titles, most recently watched first. */
+export async function storedStoppedTitles(): Promise<StoppedTitle[]> {
+  return stoppedTitles(await storedRecord());
+}

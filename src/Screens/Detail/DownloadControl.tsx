@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../chrome/colors';
 import { Fonts } from '../../chrome/fonts';
 import { percentDone, progressText } from '../../downloads/machine';
+import { downloads } from '../../downloads/manager';
 import type { DownloadEntry } from '../../store/records';
 
 type Glyph = 'file-download' | 'pause' | 'play-arrow' | 'close' | 'refresh' | 'download-done';
@@ -33,6 +35,10 @@ function GlyphButton({ glyph, label, onPress }: { glyph: Glyph; label: string; o
 
 /** The download beside "Play": start, progress with pause and cancel, failure with retry, done. */
 export function DownloadControl({ entry, onDownload, onPause, onResume, onCancel }: Props) {
+  // The stored record may have changed since it was last read (a sign-out clears it).
+  useEffect(() => {
+    void downloads.refresh();
+  }, []);
   if (entry === undefined || entry.status === 'expired') {
     return (
       <Pressable

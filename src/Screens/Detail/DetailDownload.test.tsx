@@ -109,6 +109,21 @@ describe('downloads on the title page', () => {
     ]);
   });
 
+  it('without a connection, "Resume" plays the local file from the stored position', async () => {
+    storeDownload();
+    memory.set(
+      'playback',
+      JSON.stringify({ '12': { position: 30, duration: 60, updated: new Date().toISOString() } }),
+    );
+    serve('no-answer', false);
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Resume' }));
+    await settle();
+    const call = ActivityStarter.navigateToExample.mock.calls.at(-1);
+    expect(call?.slice(0, 3)).toEqual([`file:///downloads/${fileKey(12)}.mp4`, '', 'Sorgachi Vaat']);
+    expect(call?.[3]).toMatchObject({ startPosition: 30 });
+  });
+
   it('without a connection and past the rental end, the copy goes and "Play" is not offered', async () => {
     storeDownload(inDays(-1));
     serve('no-answer', false);

@@ -78,7 +78,16 @@ export async function loadTitle(guid: TitleId | undefined, page: Page): Promise<
     // No connection: a downloaded title's page works from what was stored with it.
     const stored = await downloads.find(guid);
     if (stored !== undefined) {
-      page.update({ movieObject: stored.movie, purchasedFlag: true, offlineCopy: true, stateSpinner: false });
+      page.update({
+        movieObject: stored.movie,
+        purchasedFlag: true,
+        offlineCopy: true,
+        validUpto: stored.validUpto,
+        stateSpinner: false,
+      });
+      void storedResumePosition(playbackKey(stored.movie)).then((resumeAt) => {
+        if (resumeAt !== null) page.update({ resumeAt });
+      });
       return;
     }
   }

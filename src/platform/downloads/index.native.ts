@@ -103,7 +103,7 @@ async function finish(key: string, expectedSize: number): Promise<boolean> {
   }
   const target = finalFile(key);
   if (target.exists) target.delete();
-  part.move(target);
+  await part.move(target);
   return true;
 }
 

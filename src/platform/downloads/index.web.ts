@@ -202,7 +202,8 @@ function start({ key, url, token, onProgress }: TransferRequest): Transfer {
 }
 
 async function finish(key: string, expectedSize: number): Promise<boolean> {
-  const root = await folder();
+  const root = await folderOrNull();
+  if (root === null) return false;
   const dir = await pieces(key, false);
   if (dir === null) return false;
   const parts = await pieceFiles(dir);
@@ -253,17 +254,29 @@ async function playableUrl(key: string): Promise<string | null> {
   }
 }
 
+/** The downloads folder, or null where the browser has no private file system (or refuses it). */
+async function folderOrNull(): Promise<DirHandle | null> {
+  try {
+    return await folder();
+  } catch {
+    return null;
+  }
+}
+
 async function remove(key: string): Promise<void> {
   const url = objectUrls.get(key);
   if (url !== undefined) URL.revokeObjectURL(url);
   objectUrls.delete(key);
-  const root = await folder();
+  const root = await folderOrNull();
+  if (root === null) return;
   for (const name of [partName(key), joinedName(key), finalName(key)]) await removeQuietly(root, name);
 }
 
 async function keys(): Promise<string[]> {
   const found = new Set<string>();
-  for (const entry of await entries(await folder())) {
+  const root = await folderOrNull();
+  if (root === null) return [];
+  for (const entry of await entries(root)) {
     const m = /^(.*?)(\.mp4\.part|\.part|\.mp4)$/.exec(entry.name);
     if (m !== null) found.add(m[1]);
   }
@@ -279,7 +292,8 @@ async function sizeOf(entry: FileHandle | DirHandle): Promise<number> {
 
 async function space(): Promise<StorageSpace> {
   let used = 0;
-  for (const entry of await entries(await folder())) used += await sizeOf(entry);
+  const root = await folderOrNull();
+  if (root !== null) for (const entry of await entries(root)) used += await sizeOf(entry);
   let free: number | null = null;
   try {
     const estimate = await navigator.storage.estimate();

@@ -349,6 +349,15 @@ export interface DownloadTitle {
 
 let restored: Promise<void> | null = null;
 
+/** The downloads as last read; read now when this run has not read them yet. Writes nothing. */
+async function known(): Promise<DownloadsRecord> {
+  if (restored !== null) {
+    await restored;
+    return view;
+  }
+  return parseRecord(await LocalStore.get(StoreKey.downloads));
+}
+
 export const downloads = {
   /** Starts the download of a rented title from its page. */
   async start({ movie, guid, token }: DownloadTitle): Promise<void> {
@@ -425,12 +434,14 @@ export const downloads = {
 
   /** The back end says the title is no longer rented: its download goes. */
   async rentalEnded(id: TitleId): Promise<void> {
-    const entry = (await change((r) => r)).titles[titleKey(id)];
+    const entry = (await known()).titles[titleKey(id)];
     if (entry !== undefined && entry.status !== 'expired') await expire(titleKey(id), false);
   },
 
   /** A new end from the purchases answer (a renewed rental keeps its download). */
   async rentalRenewed(id: TitleId, validUpto: string): Promise<void> {
+    const entry = (await known()).titles[titleKey(id)];
+    if (entry === undefined || entry.validUpto === validUpto) return;
     await change((record) => {
       const entry = record.titles[titleKey(id)];
       if (entry !== undefined && entry.status !== 'expired') entry.validUpto = validUpto;

@@ -9,7 +9,7 @@ import { getPlaybackToken, getPurchasedMovies } from '../api/requests';
 import type { MovieDetail, TitleId } from '../api/types';
 import { errorText, logRecord } from '../log';
 import { downloadService } from '../platform/downloads';
-import type { Connection, Transfer, TransferOutcome } from '../platform/downloads/types';
+import type { Connection, StorageSpace, Transfer, TransferOutcome } from '../platform/downloads/types';
 import { feedback } from '../platform/feedback';
 import { isRecord, member } from '../records';
 import { rentalEnd } from '../rental/rentals';
@@ -358,7 +358,7 @@ async function known(): Promise<DownloadsRecord> {
   return parseRecord(await LocalStore.get(StoreKey.downloads));
 }
 
-export const downloads = {
+const operations = {
   /** Starts the download of a rented title from its page. */
   async start({ movie, guid, token }: DownloadTitle): Promise<void> {
     const id = movie.id;
@@ -406,7 +406,7 @@ export const downloads = {
   },
 
   async removeAll(): Promise<void> {
-    for (const entry of Object.values((await change((r) => r)).titles)) await downloads.remove(entry.id);
+    for (const entry of Object.values((await change((r) => r)).titles)) await operations.remove(entry.id);
   },
 
   async setMobileData(allowed: boolean): Promise<void> {
@@ -476,6 +476,35 @@ export const downloads = {
   async refresh(): Promise<void> {
     await enforceRentalEnds(true);
   },
+};
+
+/** A failure of the store or the storage is written to the console; the screens go on as they are. */
+function guarded<A extends unknown[], R>(name: string, fn: (...args: A) => Promise<R>) {
+  return async (...args: A): Promise<R | undefined> => {
+    try {
+      return await fn(...args);
+    } catch (error) {
+      logRecord(`downloads ${name} failed`, errorText(error));
+      return undefined;
+    }
+  };
+}
+
+export const downloads = {
+  start: guarded('start', operations.start),
+  pause: guarded('pause', operations.pause),
+  resume: guarded('resume', operations.resume),
+  remove: guarded('remove', operations.remove),
+  removeAll: guarded('removeAll', operations.removeAll),
+  setMobileData: guarded('setMobileData', operations.setMobileData),
+  playableUrl: async (id: TitleId) => (await guarded('playableUrl', operations.playableUrl)(id)) ?? null,
+  find: guarded('find', operations.find),
+  rentalEnded: guarded('rentalEnded', operations.rentalEnded),
+  rentalRenewed: guarded('rentalRenewed', operations.rentalRenewed),
+  space: async (): Promise<StorageSpace> =>
+    (await guarded('space', operations.space)()) ?? { used: 0, free: null },
+  restore: operations.restore,
+  refresh: guarded('refresh', operations.refresh),
 };
 
 function subscribe(listener: () => void): () => void {

@@ -95,6 +95,11 @@ function change<T>(fn: (record: DownloadsRecord) => T): Promise<T> {
   return run;
 }
 
+/** Runs a step nobody waits for; its failure goes to the console. */
+function quietly(name: string, step: Promise<unknown>): void {
+  step.catch((error: unknown) => logRecord(`downloads ${name} failed`, errorText(error)));
+}
+
 const transfers = new Map<string, { transfer: Transfer; stop?: Stop }>();
 
 /** Applies an event to a stored entry; undefined when the entry is gone (removed, or signed out). */
@@ -193,14 +198,14 @@ async function pump(token?: { key: string; value: string }): Promise<void> {
       watchConnection();
       return;
     }
-    void run(key, entry, token?.key === key ? token.value : undefined);
+    quietly('run', run(key, entry, token?.key === key ? token.value : undefined));
   }
 }
 
 function watchConnection(): void {
   if (connectionWatch !== null) return;
   connectionWatch = downloadService.onConnectionChange((connection) => {
-    if (connectionAllows(connection, view.mobileData)) void pump();
+    if (connectionAllows(connection, view.mobileData)) quietly('pump', pump());
   });
 }
 
@@ -238,7 +243,7 @@ async function run(key: string, entry: DownloadEntry, pageToken: string | undefi
       if (slot === undefined || slot.stop !== undefined || current === undefined) return;
       now = ruleTime(Date.now(), now);
       if (rentalOver(current.validUpto, now)) {
-        void expire(key, true);
+        quietly('expire', expire(key, true));
         return;
       }
       if (!checkedSpace && totalBytes !== null) {
@@ -255,7 +260,7 @@ async function run(key: string, entry: DownloadEntry, pageToken: string | undefi
       // The whole size is kept as soon as it is known; the bytes so far every few seconds.
       if (Date.now() - lastSave >= PROGRESS_SAVE_MS || (totalBytes !== null && current.totalBytes === null)) {
         lastSave = Date.now();
-        void apply(key, { type: 'progress', bytesWritten, totalBytes });
+        quietly('progress', apply(key, { type: 'progress', bytesWritten, totalBytes }));
       }
     },
   });

@@ -71,7 +71,7 @@ export function dialog(page: Page) {
 export async function storedKeys(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {
     const out: Record<string, string> = {};
-    for (const key of ['userinfo', 'vObjects', 'likeData', 'notification', 'fcmToken']) {
+    for (const key of ['userinfo', 'vObjects', 'likeData', 'notification', 'fcmToken', 'playback']) {
       const v = localStorage.getItem(key);
       if (v !== null) out[key] = v;
     }

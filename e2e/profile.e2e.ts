@@ -119,6 +119,7 @@ test.describe('profile', () => {
       vObjects: JSON.stringify([{ id: 101, movieName: 'Sorgachi Vaat' }]),
       likeData: JSON.stringify([{ id: 101 }]),
       notification: JSON.stringify([{ key: '0', title: 'Cinevola', message: 'Hello' }]),
+      playback: JSON.stringify({ '101': { position: 4, duration: 8, updated: new Date().toISOString() } }),
     });
     // The push registration of this start stored its token.
     await expect.poll(async () => (await storedKeys(page)).fcmToken).toBeTruthy();

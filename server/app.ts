@@ -21,7 +21,7 @@ export interface ServerOptions {
   webDir?: string;
   /** Registers the test services under /dev/. */
   dev?: boolean;
-  /** Every /api/ request waits this long before it is answered. */
+  /** Every /api/ request waits this long before it is answered, and so does each piece of a full title. */
   delayMs?: number;
   logger?: boolean;
   /** Defaults to the environment (DEMO_PASSWORD, RAZORPAY_KEY_ID, LOGIN_RATE_LIMIT). */
@@ -92,6 +92,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     throttles:
       limits === null ? null : { login: new LoginThrottle(limits), registration: new LoginThrottle(limits) },
     hashing: new WorkQueue(HASHING_CONCURRENCY, HASHING_QUEUE),
+    titlePace: { delayMs: opts.delayMs ?? 0, atStart: opts.delayMs ?? 0 },
   };
   store.pruneSessions(ctx.now());
   const pruning = setInterval(() => store.pruneSessions(ctx.now()), PRUNE_INTERVAL_MS);

@@ -3,7 +3,7 @@
  * (Goan musical theatre) and documentaries. Names and people are invented.
  */
 
-export type ClipName = 'trailer-a' | 'trailer-b' | 'feature-a';
+export type ClipName = 'trailer-a' | 'trailer-b' | 'feature-a' | 'feature-long';
 
 export interface TitleSeed {
   id: number;
@@ -39,7 +39,8 @@ export const TITLES: TitleSeed[] = [
     language: 'Konkani',
     basePrice: 99,
     trailer: 'trailer-a',
-    video: 'feature-a',
+    // The demo account's running rental: a minute long, so its download can be paused and resumed.
+    video: 'feature-long',
     cast: ['Rohan Fernandes', 'Meera Kamat', 'Joaquim Pereira', 'Sushila Naik'],
     director: 'Agnelo Rodrigues',
     producer: 'Mandovi Motion Pictures',

@@ -25,6 +25,8 @@ export interface Context {
   throttles: { login: LoginThrottle; registration: LoginThrottle } | null;
   /** The password hashing, a few at a time. */
   hashing: WorkQueue;
+  /** Full titles stream one piece per this many milliseconds (0: at full speed). */
+  titlePace: { delayMs: number; atStart: number };
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {

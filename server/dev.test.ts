@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { DAY_MS } from './store';
+import { DAY_MS, titleGuid } from './store';
 import { GATEWAY_KEY, auth, device, json, startTestServer, tokenFor, type TestServer } from './test-server';
 
 let server: TestServer;
@@ -299,5 +299,77 @@ describe('without development mode', () => {
     } finally {
       await slow.close();
     }
+  });
+});
+
+describe('downloads: rental end and pace', () => {
+  const guid = titleGuid('Sorgachi Vaat');
+
+  async function playbackToken(): Promise<string> {
+    const token = await tokenFor(server, 'demo@cinevola.in');
+    return json<{ token: string }>(await post('/api/gettoken/', { movie_id: 101 }, auth(token))).token;
+  }
+
+  test('a full title goes on from a byte range, and the token dies when the rental is moved to its end', async () => {
+    await post('/dev/reset', {});
+    const playback = await playbackToken();
+    const whole = await server.inject(`/media/title/${guid}.mp4?token=${playback}`);
+    expect(whole.statusCode).toBe(200);
+    const size = Number(whole.headers['content-length']);
+    expect(size).toBeGreaterThan(200_000);
+
+    const rest = await server.inject({
+      url: `/media/title/${guid}.mp4`,
+      headers: { range: `bytes=${size - 1000}-`, 'x-playback-token': playback },
+    });
+    expect(rest.statusCode).toBe(206);
+    expect(rest.headers['content-range']).toBe(`bytes ${size - 1000}-${size - 1}/${size}`);
+    expect(rest.headers['content-length']).toBe('1000');
+
+    const moved = await post('/dev/rental/end', {
+      email: 'demo@cinevola.in',
+      movie_id: 101,
+      seconds_from_now: -1,
+    });
+    expect(moved.statusCode).toBe(200);
+    expect((await server.inject(`/media/title/${guid}.mp4?token=${playback}`)).statusCode).toBe(401);
+    await post('/dev/reset', {});
+  });
+
+  test.each([
+    [
+      'not JSON',
+      {
+        method: 'POST',
+        url: '/dev/media/pace',
+        payload: '{"delay_ms":5}',
+        headers: { 'content-type': 'text/plain' },
+      },
+      415,
+    ],
+    [
+      'a pace that is not a number',
+      { method: 'POST', url: '/dev/media/pace', payload: { delay_ms: '50' } },
+      400,
+    ],
+    ['a pace out of range', { method: 'POST', url: '/dev/media/pace', payload: { delay_ms: -1 } }, 400],
+  ] as const)('the test services refuse %s', async (_name, sent, status) => {
+    expect((await server.inject(sent)).statusCode).toBe(status);
+  });
+
+  test('a pace holds back each piece of a full title, and the reset ends it', async () => {
+    const playback = await playbackToken();
+    expect((await post('/dev/media/pace', { delay_ms: 40 })).statusCode).toBe(200);
+    const timed = async () => {
+      const started = Date.now();
+      await server.inject({
+        url: `/media/title/${guid}.mp4?token=${playback}`,
+        headers: { range: `bytes=0-${5 * 16 * 1024 - 1}` },
+      });
+      return Date.now() - started;
+    };
+    expect(await timed()).toBeGreaterThanOrEqual(190);
+    await post('/dev/reset', {});
+    expect(await timed()).toBeLessThan(150);
   });
 });

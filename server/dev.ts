@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { mediaUrl, type Context } from './context';
 import { NOT_FOUND, readBody, type JsonRecord } from './http';
@@ -40,6 +40,7 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     store.seed(ctx.settings.demoPassword, ctx.now());
     ctx.throttles?.login.clear();
     ctx.throttles?.registration.clear();
+    ctx.titlePace.delayMs = ctx.titlePace.atStart;
     return { ok: true };
   });
 
@@ -99,6 +100,25 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     const validUpto = ctx.now() + Math.round(seconds * 1000);
     if (!store.moveRentalEnd(user.id, titleId, validUpto)) return reply.code(404).send(NOT_FOUND);
     return { ok: true, valid_upto: new Date(validUpto).toISOString() };
+  });
+
+  /** The JSON body of a test service's POST; other content types are refused. */
+  function jsonBody(request: FastifyRequest): JsonRecord | undefined {
+    const type = request.headers['content-type'] ?? '';
+    if (!/^application\/json\b/i.test(type)) return undefined;
+    const read = readBody(request);
+    return read.ok ? read.body : undefined;
+  }
+
+  // Full titles stream one piece per delay_ms (0: at full speed), so a download can be caught midway.
+  app.post('/dev/media/pace', async (request, reply) => {
+    const body = jsonBody(request);
+    const delay = body?.delay_ms;
+    if (typeof delay !== 'number' || !Number.isFinite(delay) || delay < 0 || delay > 10_000) {
+      return reply.code(400).send({ detail: 'Give "delay_ms", a number of milliseconds from 0 to 10000.' });
+    }
+    ctx.titlePace.delayMs = delay;
+    return { ok: true, delay_ms: delay };
   });
 
   // Payment gateway: what Razorpay would record for the checkout sheet's options.
@@ -307,11 +327,9 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     const text = JSON.stringify(message);
     const size = Buffer.byteLength(text);
     if (size > PUSH_MESSAGE_BYTES) {
-      return reply
-        .code(413)
-        .send({
-          detail: `A push message may carry at most ${PUSH_MESSAGE_BYTES} bytes; this one has ${size}.`,
-        });
+      return reply.code(413).send({
+        detail: `A push message may carry at most ${PUSH_MESSAGE_BYTES} bytes; this one has ${size}.`,
+      });
     }
     store.addPushMessage(message.messageId, text, ctx.now());
     return { messageId: message.messageId, delivered: ctx.push.broadcast(message) };

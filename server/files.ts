@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Readable } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -46,12 +48,33 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
-/** Sends a file with its type and length, honouring a byte range (video elements ask for them). */
+/** A paced file is sent in pieces of this size, each held back by the pace's delay. */
+export const PACE_PIECE_BYTES = 16 * 1024;
+
+/** The bytes of `file` from `start` to `end`, one piece every `delayMs()` milliseconds. */
+function pacedStream(file: string, start: number, end: number, delayMs: () => number): Readable {
+  const source = fs.createReadStream(file, { start, end, highWaterMark: PACE_PIECE_BYTES });
+  return Readable.from(
+    (async function* () {
+      for await (const piece of source) {
+        const wait = delayMs();
+        if (wait > 0) await sleep(wait);
+        yield piece as Buffer;
+      }
+    })(),
+  );
+}
+
+/**
+ * Sends a file with its type and length, honouring a byte range (video elements ask for them).
+ * With `paceMs`, the bytes go out slowly (see `pacedStream`), for benchmarks and journeys.
+ */
 export async function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
   file: string,
   cacheControl: string,
+  paceMs?: () => number,
 ): Promise<FastifyReply> {
   let stat: fs.Stats;
   try {
@@ -73,6 +96,7 @@ export async function sendFile(
   if (range !== 'whole') reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`);
   reply.header('Content-Length', String(end - start + 1));
   if (request.method === 'HEAD' || size === 0) return reply.send();
+  if (paceMs !== undefined && paceMs() > 0) return reply.send(pacedStream(file, start, end, paceMs));
   return reply.send(fs.createReadStream(file, { start, end }));
 }
 

@@ -17,7 +17,7 @@ import {
 import { avatarName } from './providers';
 import type { TitleRow } from './store';
 
-const CLIPS: ReadonlySet<string> = new Set<ClipName>(['trailer-a', 'trailer-b', 'feature-a']);
+const CLIPS: ReadonlySet<string> = new Set<ClipName>(['trailer-a', 'trailer-b', 'feature-a', 'feature-long']);
 
 const PLAYBACK_REFUSED = { detail: 'A valid playback token for this title is required.' };
 
@@ -74,9 +74,15 @@ export function registerMedia(app: FastifyInstance, ctx: Context): void {
     return name === undefined ? reply.code(404).send(NOT_FOUND) : sendSvg(reply, personSvg(name));
   });
 
-  function sendClip(request: FastifyRequest, reply: FastifyReply, clip: string | null, cacheControl: string) {
+  function sendClip(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    clip: string | null,
+    cacheControl: string,
+    paceMs?: () => number,
+  ) {
     if (clip === null || !CLIPS.has(clip)) return reply.code(404).send(NOT_FOUND);
-    return sendFile(request, reply, path.join(ctx.clipsDir, `${clip}.mp4`), cacheControl);
+    return sendFile(request, reply, path.join(ctx.clipsDir, `${clip}.mp4`), cacheControl, paceMs);
   }
 
   app.get<{ Params: { file: string } }>('/media/trailer/:file', async (request, reply) => {
@@ -106,7 +112,8 @@ export function registerMedia(app: FastifyInstance, ctx: Context): void {
       const title = titleOf(request.params.file, '.mp4');
       if (title === undefined || title.video_clip === null) return reply.code(404).send(NOT_FOUND);
       if (!mayPlay(request, title)) return reply.code(401).send(PLAYBACK_REFUSED);
-      return sendClip(request, reply, title.video_clip, 'private, no-store');
+      // Ranges let an interrupted download go on from where it stopped.
+      return sendClip(request, reply, title.video_clip, 'private, no-store', () => ctx.titlePace.delayMs);
     },
   );
 }

@@ -11,7 +11,16 @@ const ROOT_ROUTES = ['SigninScreen', 'SignupScreen', 'Dashboard', 'Loading'] as 
 
 const STACK_ROUTES = {
   Explore: ['ExploreScreen', 'Detail', 'MoviesList'],
-  Profile: ['ProfileScreen', 'Detail', 'BookMark', 'WebView', 'Purchase', 'Notification', 'Aboutus'],
+  Profile: [
+    'ProfileScreen',
+    'Detail',
+    'BookMark',
+    'WebView',
+    'Purchase',
+    'Notification',
+    'Aboutus',
+    'Downloads',
+  ],
 } as const;
 
 type Params = Record<string, unknown> | undefined;
@@ -54,7 +63,10 @@ export function renderScreen(component: ComponentType<never>, options: RenderScr
   if (options.stack === 'Root') {
     return renderWithHosts(
       <NavigationContainer ref={navigationRef}>
-        <Root.Navigator initialRouteName={options.route} screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Root.Navigator
+          initialRouteName={options.route}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
           {ROOT_ROUTES.map((name) => (
             <Root.Screen
               key={name}
@@ -88,7 +100,10 @@ export function renderScreen(component: ComponentType<never>, options: RenderScr
               name: options.stack,
               state: {
                 index: beneath.length,
-                routes: [...beneath.map((name) => ({ name })), { name: options.route, params: options.params }],
+                routes: [
+                  ...beneath.map((name) => ({ name })),
+                  { name: options.route, params: options.params },
+                ],
               },
             },
           ],

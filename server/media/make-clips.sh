@@ -24,3 +24,5 @@ make_clip() {
 make_clip trailer-a smptebars 4 'Cinevola trailer A' 440
 make_clip trailer-b testsrc2 4 'Cinevola trailer B' 523
 make_clip feature-a testsrc 8 'Cinevola feature' 330
+# A minute-long feature for downloads: long enough to pause and resume, still small.
+make_clip feature-long testsrc 60 'Cinevola feature (long)' 294

@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import { NavigationContainer, DarkTheme, type Theme } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { Colors } from '../chrome/colors';
 import { FONT_FILES } from '../chrome/fonts';
 import { StatusBarBand } from '../chrome/StatusBarPreset';
 import { OfflineBar } from '../chrome/OfflineBar';
+import { downloads } from '../downloads/manager';
 import { CheckoutHost } from '../platform/checkout';
 import { FeedbackHost, SpinnerHost } from '../platform/feedback';
 import { ProvidersHost } from '../platform/google';
@@ -48,6 +49,10 @@ export default function App() {
   // A layout effect runs before the push intake's effects: the screen is locked to portrait first.
   useLayoutEffect(() => {
     void lockPortrait();
+  }, []);
+  // Downloads that the last run left going go on; rentals that ended meanwhile take their copies.
+  useEffect(() => {
+    void downloads.restore();
   }, []);
   return (
     <SafeAreaProvider>

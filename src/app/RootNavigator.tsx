@@ -17,6 +17,7 @@ import { ExploreScreen } from '../Screens/Home/ExploreScreen';
 import { MoviesList } from '../Screens/MoviesList/MoviesList';
 import { Aboutus } from '../Screens/Profile/Aboutus';
 import { BookMark } from '../Screens/Profile/BookMark';
+import { Downloads } from '../Screens/Profile/Downloads';
 import { Notification } from '../Screens/Profile/Notification';
 import { ProfileScreen } from '../Screens/Profile/ProfileScreen';
 import { Purchase } from '../Screens/Profile/Purchase';
@@ -66,6 +67,7 @@ function ProfileNavigator() {
       <ProfileStack.Screen name="Purchase" component={Purchase} />
       <ProfileStack.Screen name="Notification" component={Notification} />
       <ProfileStack.Screen name="Aboutus" component={Aboutus} />
+      <ProfileStack.Screen name="Downloads" component={Downloads} />
     </ProfileStack.Navigator>
   );
 }

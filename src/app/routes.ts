@@ -29,6 +29,7 @@ export type ProfileParams = {
   Purchase: undefined;
   Notification: undefined;
   Aboutus: undefined;
+  Downloads: undefined;
 };
 
 export type TabParams = {

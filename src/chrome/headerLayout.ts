@@ -1,6 +1,7 @@
 /** Offsets of the pushed screens' top bar, by route and variant. */
 
-export type HeaderRoute = 'Detail' | 'MoviesList' | 'BookMark' | 'WebView' | 'Purchase' | 'Notification' | 'Aboutus';
+export type HeaderRoute =
+  'Detail' | 'MoviesList' | 'BookMark' | 'WebView' | 'Purchase' | 'Notification' | 'Aboutus' | 'Downloads';
 
 export const HEADER_HEIGHT = 56;
 /** The adjusted variant is the normal one moved this much lower. */

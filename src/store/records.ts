@@ -2,7 +2,7 @@
  * The stored keys and the records kept under them. Every value is text; the lists, the user's
  * record and the playback positions are JSON texts, `fcmToken` is plain text.
  */
-import type { SignInAnswer, TitleId } from '../api/types';
+import type { MovieDetail, SignInAnswer, TitleId } from '../api/types';
 
 export const StoreKey = {
   userinfo: 'userinfo',
@@ -11,6 +11,7 @@ export const StoreKey = {
   notification: 'notification',
   fcmToken: 'fcmToken',
   playback: 'playback',
+  downloads: 'downloads',
 } as const;
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the keys and their type share one name
@@ -80,3 +81,32 @@ export interface PlaybackEntry {
 
 /** `playback`: a JSON record of `PlaybackEntry`, keyed by the title's `MovieDetail` `id` as text. */
 export type PlaybackRecord = Record<string, PlaybackEntry>;
+
+/** One downloaded (or downloading) title, under `downloads`. */
+export interface DownloadEntry {
+  /** The title's `MovieDetail` `id`. */
+  id: TitleId;
+  /** The identifier the title page was opened with, so the page can be found again offline. */
+  guid: TitleId | undefined;
+  /** The title's record, so its page and the downloads list work without a connection. */
+  movie: MovieDetail;
+  /** The rental's end as the purchases answer last gave it. */
+  validUpto: string;
+  streamUrl: string;
+  status: 'queued' | 'running' | 'paused' | 'failed' | 'done' | 'expired';
+  bytesWritten: number;
+  totalBytes: number | null;
+  failure?: 'refused' | 'no-space' | 'network' | 'size';
+  /** The file's key in the downloads storage. */
+  file: string;
+}
+
+/** Everything the downloads keep, under `downloads`. */
+export interface DownloadsRecord {
+  /** By the text of the title's `id`. */
+  titles: Record<string, DownloadEntry>;
+  /** The viewer allows downloads over mobile data. */
+  mobileData: boolean;
+  /** The latest device time seen (ms), so a clock set back does not lengthen a rental. */
+  lastSeen: number;
+}

@@ -23,6 +23,7 @@ import { showNoConnection } from '../../chrome/noConnection';
 import { useModelCheck } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
 import { DarkStatusBar } from '../../chrome/StatusBarPreset';
+import { downloads, useDownloads } from '../../downloads/manager';
 import { logRecord } from '../../log';
 import { RazorpayCheckout, isCheckoutSuccess } from '../../platform/checkout';
 import { feedback, SpinnerOverlay } from '../../platform/feedback';
@@ -44,6 +45,7 @@ import { keptPosition } from '../../playback/resume';
 import { msUntil, rentedLine } from '../../rental/timeLeft';
 import type { PlaybackProgress } from '../../platform/player';
 import { initialState, loadTitle, playbackKey, type DetailState } from './detailLoading';
+import { DownloadControl } from './DownloadControl';
 import {
   actionControl,
   bookmarkEntry,
@@ -87,6 +89,10 @@ export function Detail({ navigation, route }: DetailScreenProps) {
   }, [guid, update, leave]);
 
   const movie = state.movieObject;
+  const titleId = movie.id;
+  const download = useDownloads().titles[String(titleId)];
+  // A page drawn from a stored download has "Play" only while the copy is there.
+  const purchasedFlag = state.purchasedFlag && (!state.offlineCopy || download?.status === 'done');
   // The player is open with this page's rented title.
   const playingTitle = useRef(false);
   const [now, setNow] = useState(() => Date.now());
@@ -121,20 +127,38 @@ export function Detail({ navigation, route }: DetailScreenProps) {
     ActivityStarter.navigateToExample(shown(movie.trailer_video_url), '', shown(movie.movie_name));
   }
 
-  /** Plays the rented title from `startPosition`, recording where the viewer gets to. */
-  function playVideo(startPosition: number) {
+  /**
+   * Plays the rented title from `startPosition`, recording where the viewer gets to. A downloaded
+   * title plays its local file, with or without a connection.
+   */
+  async function playVideo(startPosition: number) {
+    const local =
+      download?.status === 'done' && titleId !== undefined && titleId !== null
+        ? await downloads.playableUrl(titleId)
+        : null;
+    // A page drawn from a stored copy has nothing to stream once the copy is gone.
+    if (local === null && state.offlineCopy) return;
     const key = playbackKey(movie);
     const record = ({ position, duration }: PlaybackProgress) => void recordPosition(key, position, duration);
     playingTitle.current = true;
-    ActivityStarter.navigateToExample(shown(movie.video_url), state.videotoken, shown(movie.movie_name), {
-      startPosition,
-      onProgress: record,
-      onClose(progress) {
-        playingTitle.current = false;
-        record(progress);
-        update({ resumeAt: keptPosition(progress.position, progress.duration) });
+    ActivityStarter.navigateToExample(
+      local ?? shown(movie.video_url),
+      local === null ? state.videotoken : '',
+      shown(movie.movie_name),
+      {
+        startPosition,
+        onProgress: record,
+        onClose(progress) {
+          playingTitle.current = false;
+          record(progress);
+          update({ resumeAt: keptPosition(progress.position, progress.duration) });
+        },
       },
-    });
+    );
+  }
+
+  function downloadVideo() {
+    void downloads.start({ movie, guid, token: state.videotoken });
   }
 
   function buyVideo() {
@@ -293,17 +317,28 @@ export function Detail({ navigation, route }: DetailScreenProps) {
           <Text style={styles.line}>{`Language:- ${shown(movie.Language)}`}</Text>
           <View style={styles.action}>
             <ActionControl
-              control={actionControl(movie, state)}
+              control={actionControl(movie, { likepress: state.likepress, purchasedFlag })}
               price={movie.base_price}
               resumeAt={state.resumeAt}
               rentedText={
                 state.validUpto === null ? null : rentedLine(msUntil(state.validUpto, new Date(now)) ?? 0)
               }
-              onPlay={() => playVideo(state.resumeAt ?? 0)}
-              onStartOver={() => playVideo(0)}
+              onPlay={() => void playVideo(state.resumeAt ?? 0)}
+              onStartOver={() => void playVideo(0)}
               onBuy={buyVideo}
               onLike={() => void likePress()}
             />
+            {actionControl(movie, { likepress: state.likepress, purchasedFlag }) === 'play' &&
+            titleId !== undefined &&
+            titleId !== null ? (
+              <DownloadControl
+                entry={download}
+                onDownload={downloadVideo}
+                onPause={() => void downloads.pause(titleId)}
+                onResume={() => void downloads.resume(titleId)}
+                onCancel={() => void downloads.remove(titleId)}
+              />
+            ) : null}
           </View>
         </View>
 
@@ -381,7 +416,7 @@ const styles = StyleSheet.create({
   },
   name: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', fontFamily: Fonts.regular, marginTop: 4 },
   line: { color: '#BDBDBD', fontSize: 14, fontFamily: Fonts.regular, marginTop: 6 },
-  action: { marginTop: 16, alignItems: 'flex-start' },
+  action: { marginTop: 16, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 16 },
   rail: { marginTop: 12 },
   railContent: { paddingHorizontal: 5 },
   castItem: { width: 140, paddingHorizontal: 5 },

@@ -13,6 +13,7 @@ import {
 import type { MovieDetail, SignedInUser, TitleId } from '../../api/types';
 import { switchTo } from '../../app/navigation';
 import { logRecord } from '../../log';
+import { downloads } from '../../downloads/manager';
 import { feedback } from '../../platform/feedback';
 import { signOutProviders } from '../../platform/providers';
 import { storedResumePosition } from '../../playback/positions';
@@ -32,6 +33,8 @@ export interface DetailState {
   purchasedFlag: boolean;
   videotoken: string;
   spinnerOverlay: boolean;
+  /** Without a connection, the page is drawn from the title's stored download. */
+  offlineCopy: boolean;
   /** Where the viewer stopped the full title (seconds); null: it starts from the beginning. */
   resumeAt: number | null;
   /** The end of the running rental, from the purchases answer; null while unknown. */
@@ -48,6 +51,7 @@ export const initialState: DetailState = {
   purchasedFlag: false,
   videotoken: '',
   spinnerOverlay: false,
+  offlineCopy: false,
   resumeAt: null,
   validUpto: null,
 };
@@ -70,6 +74,23 @@ async function storedListHasId(
 /** The title request, then the flags and the user, read together. */
 export async function loadTitle(guid: TitleId | undefined, page: Page): Promise<void> {
   const answer = await getMovie(guid);
+  if (!answer.ok && answer.status === undefined) {
+    // No connection: a downloaded title's page works from what was stored with it.
+    const stored = await downloads.find(guid);
+    if (stored !== undefined) {
+      page.update({
+        movieObject: stored.movie,
+        purchasedFlag: true,
+        offlineCopy: true,
+        validUpto: stored.validUpto,
+        stateSpinner: false,
+      });
+      void storedResumePosition(playbackKey(stored.movie)).then((resumeAt) => {
+        if (resumeAt !== null) page.update({ resumeAt });
+      });
+      return;
+    }
+  }
   if (!answer.ok || !isMovieRecord(answer.body)) {
     page.update({ stateSpinner: false });
     logRecord('movie request failed', answer);
@@ -106,6 +127,8 @@ async function checkPurchase(guid: TitleId | undefined, movie: MovieDetail, info
   if (check.ok) {
     if (!isActivePurchase(check.body)) {
       page.update({ purchasedFlag: false, stateSpinner: false });
+      // The back end knows best: a rental that is over takes its download with it.
+      if (movie.id !== undefined && movie.id !== null) void downloads.rentalEnded(movie.id);
       return;
     }
     void findRentalEnd(guid, movie, info, token, page);
@@ -161,7 +184,10 @@ async function findRentalEnd(
     },
     Date.now(),
   );
-  if (end !== null) page.update({ validUpto: end });
+  if (end === null) return;
+  page.update({ validUpto: end });
+  // A download of the title keeps the latest end (a renewed rental keeps its copy).
+  if (movie.id !== undefined && movie.id !== null) void downloads.rentalRenewed(movie.id, end);
 }
 
 /**

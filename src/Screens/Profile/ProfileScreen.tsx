@@ -44,12 +44,17 @@ const initialState: ProfileState = {
 const FIRST_CARD_TOP = 30;
 const FIRST_CARD_TOP_ADJUSTED = 55;
 
-type ListRoute = Extract<keyof ProfileParams, 'BookMark' | 'Purchase' | 'Notification'>;
+type ListRoute = Extract<keyof ProfileParams, 'BookMark' | 'Purchase' | 'Notification' | 'Downloads'>;
 
-const LIST_ROWS: { icon: 'bookmark' | 'credit-card' | 'notifications'; label: string; route: ListRoute }[] = [
+const LIST_ROWS: {
+  icon: 'bookmark' | 'credit-card' | 'notifications' | 'file-download';
+  label: string;
+  route: ListRoute;
+}[] = [
   { icon: 'bookmark', label: ' Bookmark List', route: 'BookMark' },
   { icon: 'credit-card', label: ' Purchases', route: 'Purchase' },
   { icon: 'notifications', label: ' Notification', route: 'Notification' },
+  { icon: 'file-download', label: ' Downloads', route: 'Downloads' },
 ];
 
 export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'>) {

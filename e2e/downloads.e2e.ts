@@ -1,0 +1,166 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { DEMO, expect, signIn, test } from './fixtures';
+
+const TITLE = 'Sorgachi Vaat';
+const SERVICE = /^\/(api|media|dev)\//;
+
+/**
+ * Stands in for an installed app's cached shell: every page file is kept from its first load and
+ * served from there, so the page can be reloaded with the context offline. The back end's requests
+ * fail while offline, as on a phone without a connection.
+ */
+async function keepShell(context: BrowserContext) {
+  const kept = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
+  const state = { offline: false };
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (SERVICE.test(url.pathname)) {
+      return state.offline ? route.abort('internetdisconnected') : route.continue();
+    }
+    const known = kept.get(url.pathname);
+    if (known) return route.fulfill(known);
+    if (state.offline) return route.abort('internetdisconnected');
+    const response = await route.fetch();
+    const entry = { status: response.status(), headers: response.headers(), body: await response.body() };
+    kept.set(url.pathname, entry);
+    return route.fulfill(entry);
+  });
+  return {
+    async setOffline(offline: boolean) {
+      state.offline = offline;
+      await context.setOffline(offline);
+    },
+  };
+}
+
+async function pace(page: Page, delayMs: number) {
+  const res = await page.request.post('/dev/media/pace', { data: { delay_ms: delayMs } });
+  expect(res.ok()).toBeTruthy();
+}
+
+async function openTitle(page: Page) {
+  await expect(page).toHaveTitle(/^ExploreScreen/);
+  await page.getByRole('button', { name: TITLE, exact: true }).first().click();
+  await expect(page).toHaveTitle(/^Detail/);
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+}
+
+async function openDownloads(page: Page) {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Downloads', exact: true }).click();
+  await expect(page).toHaveTitle(/^Downloads/);
+}
+
+/** The files the browser keeps in the downloads folder of its private file system. */
+async function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('downloads', { create: true });
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  });
+}
+
+test.describe('downloads', () => {
+  test('download a rented title with its progress, then watch it offline after a reload', async ({
+    page,
+    context,
+  }) => {
+    const shell = await keepShell(context);
+    await signIn(page, DEMO);
+    await pace(page, 200);
+    await openTitle(page);
+
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    const bar = page.getByRole('progressbar', { name: 'Download progress' });
+    await expect(bar).toBeVisible();
+    await expect(page.getByText(/^\d+% · \d+\.\d of 0\.5 MB$/)).toBeVisible();
+    await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(10);
+    await page.screenshot({ path: 'test-results/downloads-progress.png' });
+    await expect(page.getByLabel('Downloaded', { exact: true })).toBeVisible({ timeout: 30_000 });
+    expect(await storedFiles(page)).toEqual([expect.stringMatching(/\.mp4$/)]);
+
+    await shell.setOffline(true);
+    await page.reload();
+    await expect(page).toHaveTitle(/^ExploreScreen/);
+    await openDownloads(page);
+    const row = page.getByRole('button', { name: TITLE, exact: true });
+    await expect(row).toBeVisible();
+    await expect(row).toContainText('0.5 MB');
+    await expect(row).toContainText(/Expires in \d+ (day|hour|minute)s?/);
+    await expect(page.getByText(/^Space used: 0\.5 MB/)).toBeVisible();
+    await page.screenshot({ path: 'test-results/downloads-screen.png' });
+
+    await row.click();
+    await expect(page).toHaveTitle(/^Detail/);
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    const player = page.getByTestId('player');
+    await expect(player).toBeVisible();
+    await expect(player.getByRole('heading', { name: TITLE })).toBeVisible();
+    // The local copy: a file of the page, not the back end's stream.
+    await expect.poll(() => page.locator('video').first().getAttribute('src')).toMatch(/^blob:/);
+    await expect
+      .poll(() =>
+        page
+          .locator('video')
+          .first()
+          .evaluate((v: HTMLVideoElement) => v.readyState),
+      )
+      .toBeGreaterThanOrEqual(1);
+    await page.screenshot({ path: 'test-results/downloads-offline-player.png' });
+  });
+
+  test('ending the rental through the dev service deletes the copy and takes "Play" away', async ({
+    page,
+  }) => {
+    await signIn(page, DEMO);
+    await openTitle(page);
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    await expect(page.getByLabel('Downloaded', { exact: true })).toBeVisible({ timeout: 30_000 });
+
+    const ended = await page.request.post('/dev/rental/end', {
+      data: { email: DEMO.email, movie_id: 101, seconds_from_now: -60 },
+    });
+    expect(ended.ok()).toBeTruthy();
+
+    await page.reload();
+    await expect(page).toHaveTitle(/^ExploreScreen/);
+    await page.getByRole('button', { name: TITLE, exact: true }).first().click();
+    await expect(page.getByRole('button', { name: /^Buy ₹ / })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toHaveCount(0);
+    await expect.poll(() => storedFiles(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openDownloads(page);
+    await expect(page.getByRole('button', { name: TITLE, exact: true })).toContainText('Rental ended');
+  });
+
+  test('pause a download, reload, and resume it from where it stopped', async ({ page }) => {
+    await signIn(page, DEMO);
+    await pace(page, 250);
+    await openTitle(page);
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    const bar = page.getByRole('progressbar', { name: 'Download progress' });
+    await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(15);
+    await page.getByRole('button', { name: 'Pause download' }).click();
+    const paused = page.getByText(/^Paused · \d+\.\d of 0\.5 MB$/);
+    await expect(paused).toBeVisible();
+
+    await page.reload();
+    await openTitle(page);
+    await expect(paused).toBeVisible();
+    const percent = Number(await bar.getAttribute('aria-valuenow'));
+    expect(percent).toBeGreaterThan(15);
+
+    const resumed = page.waitForRequest((req) => /\/media\/title\//.test(req.url()));
+    await page.getByRole('button', { name: 'Resume download' }).click();
+    const range = (await resumed).headers()['range'] ?? '';
+    expect(range).toMatch(/^bytes=\d+-$/);
+    expect(Number(/\d+/.exec(range)?.[0])).toBeGreaterThan(0.15 * 489_375);
+    await pace(page, 0);
+    await expect(page.getByLabel('Downloaded', { exact: true })).toBeVisible({ timeout: 30_000 });
+    expect(await storedFiles(page)).toEqual([expect.stringMatching(/\.mp4$/)]);
+  });
+});

@@ -1,0 +1,150 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
+
+import type { ProfileScreenProps } from '../../app/routes';
+import { Colors } from '../../chrome/colors';
+import { Fonts } from '../../chrome/fonts';
+import { HeaderBar } from '../../chrome/HeaderBar';
+import { useModelCheck } from '../../chrome/model';
+import { usePortraitLock } from '../../chrome/portrait';
+import { megabytes, progressText } from '../../downloads/machine';
+import { downloads, useDownloads } from '../../downloads/manager';
+import type { StorageSpace } from '../../platform/downloads/types';
+import { feedback } from '../../platform/feedback';
+import { expiresLine, msUntil } from '../../rental/timeLeft';
+import type { DownloadEntry } from '../../store/records';
+import { lineText, titleDetail } from './listRules';
+import { imageSource, listStyles } from './listStyles';
+import { ListFrame } from './StoredListFrame';
+
+/** Cards are the screen's width divided by this, as on the purchases screen. */
+const CARD_WIDTH_DIVISOR = 1.07;
+
+/** The second line of a row: the size, or how far the download has come. */
+function sizeLine(entry: DownloadEntry): string {
+  switch (entry.status) {
+    case 'done':
+      return `${megabytes(entry.bytesWritten)} MB`;
+    case 'expired':
+      return 'Rental ended';
+    case 'failed':
+      return `Download failed · ${progressText(entry.bytesWritten, entry.totalBytes)}`;
+    case 'paused':
+      return `Paused · ${progressText(entry.bytesWritten, entry.totalBytes)}`;
+    default:
+      return `Downloading · ${progressText(entry.bytesWritten, entry.totalBytes)}`;
+  }
+}
+
+/** The downloaded titles, with their size and time left, delete per title and for all, and the space. */
+export function Downloads({ navigation }: ProfileScreenProps<'Downloads'>) {
+  usePortraitLock();
+  const modelCheck = useModelCheck();
+  const { width } = useWindowDimensions();
+  const record = useDownloads();
+  const [space, setSpace] = useState<StorageSpace | null>(null);
+  const entries = Object.values(record.titles);
+  const used = entries.reduce((sum, e) => sum + e.bytesWritten, 0);
+
+  useEffect(() => {
+    void downloads.refresh();
+  }, []);
+  useEffect(() => {
+    void downloads.space().then(setSpace);
+  }, [used]);
+
+  // The rule time of the latest change: the record is read again when the screen opens.
+  const now = record.lastSeen;
+
+  function deleteAll() {
+    feedback.confirm(
+      'Delete all',
+      'Delete every downloaded title from this phone?',
+      { text: 'NO', style: 'cancel' },
+      { text: 'YES', style: 'destructive', onPress: () => void downloads.removeAll() },
+    );
+  }
+
+  return (
+    <ListFrame
+      header={
+        <HeaderBar
+          route="Downloads"
+          title="Downloads"
+          onBack={() => navigation.goBack()}
+          modelCheck={modelCheck}
+          action={
+            entries.length > 0
+              ? { icon: 'delete-forever', accessibilityLabel: 'Delete all', onPress: deleteAll }
+              : undefined
+          }
+        />
+      }
+      modelCheck={modelCheck}
+    >
+      {entries.length === 0 ? <Text style={listStyles.empty}>No Downloads</Text> : null}
+      {entries.map((entry) => {
+        const name = lineText(entry.movie.movie_name);
+        const left =
+          entry.status === 'expired' ? null : expiresLine(msUntil(entry.validUpto, new Date(now)) ?? 0);
+        return (
+          <View key={String(entry.id)} style={[listStyles.card, { width: width / CARD_WIDTH_DIVISOR }]}>
+            <View style={listStyles.row}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={name || 'Downloaded title'}
+                onPress={() => navigation.push('Detail', titleDetail(entry.guid ?? entry.id))}
+                style={styles.open}
+              >
+                <Image
+                  source={imageSource(lineText(entry.movie.poster_image))}
+                  style={styles.poster}
+                  resizeMode="cover"
+                />
+                <View style={styles.lines}>
+                  <Text style={listStyles.name}>{name}</Text>
+                  <Text style={listStyles.line}>{sizeLine(entry)}</Text>
+                  {left !== null ? <Text style={listStyles.line}>{left}</Text> : null}
+                </View>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Delete ${name}`}
+                hitSlop={8}
+                onPress={() => void downloads.remove(entry.id)}
+                style={styles.delete}
+              >
+                <MaterialIcons name="delete" size={24} color={Colors.barText} />
+              </Pressable>
+            </View>
+          </View>
+        );
+      })}
+      <View style={[styles.foot, { width: width / CARD_WIDTH_DIVISOR }]}>
+        <View style={styles.switchRow}>
+          <Text style={styles.footText}>Download on mobile data</Text>
+          <Switch
+            accessibilityLabel="Download on mobile data"
+            value={record.mobileData}
+            onValueChange={(allowed) => void downloads.setMobileData(allowed)}
+          />
+        </View>
+        <Text style={styles.footText}>
+          {`Space used: ${megabytes(space?.used ?? used)} MB`}
+          {space?.free != null ? ` · Free: ${megabytes(space.free)} MB` : ''}
+        </Text>
+      </View>
+    </ListFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  open: { flex: 1, flexDirection: 'row' },
+  poster: { width: 90, height: 120, backgroundColor: '#333333' },
+  lines: { flex: 1, paddingHorizontal: 10, paddingVertical: 8, justifyContent: 'center' },
+  delete: { justifyContent: 'center', paddingHorizontal: 14 },
+  foot: { marginTop: 8, paddingHorizontal: 4 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  footText: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.barText },
+});

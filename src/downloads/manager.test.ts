@@ -1,0 +1,184 @@
+import { fakeBackend, on } from '../../test-utils/fakeBackend';
+import { fakeDownloads } from '../../test-utils/fakes/downloads';
+import { shown } from '../../test-utils/fakes/feedback';
+import { memory, resetStorage } from '../../test-utils/fakes/storage';
+import type { MovieDetail } from '../api/types';
+import type { DownloadsRecord } from '../store/records';
+import { downloads, FAILED_MESSAGE, fileKey, resetDownloadsForTests } from './manager';
+
+const MOVIE: MovieDetail = {
+  id: 101,
+  movie_name: 'Sorgachi Vaat',
+  video_url: 'http://127.0.0.1:8765/media/title/sv.mp4',
+};
+const KEY = fileKey(101);
+const SIZE = 489_375;
+const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString();
+
+function signedIn() {
+  resetStorage({ userinfo: JSON.stringify({ token: 'session', user: { pk: 7, username: 'demo' } }) });
+}
+
+function backend(
+  validUpto = inDays(2),
+  playback: { status: number; body?: unknown } = { status: 200, body: { token: 'fresh' } },
+) {
+  return fakeBackend(
+    on('GET', 'purchasedmovie/7/', {
+      status: 200,
+      body: { purchased_movies: [{ movie_oid: 'sv', movie_name: 'Sorgachi Vaat', valid_upto: validUpto }] },
+    }),
+    on('POST', 'gettoken/', playback),
+  );
+}
+
+function stored(): DownloadsRecord {
+  return JSON.parse(memory.get('downloads') ?? '{}') as DownloadsRecord;
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 0));
+  expect(check()).toBe(true);
+}
+
+const status = () => stored().titles?.['101']?.status;
+
+async function startDownload(token = 'page-token') {
+  await downloads.start({ movie: MOVIE, guid: 'sv', token });
+  await until(() => fakeDownloads.transfers.length > 0);
+  return fakeDownloads.last(KEY);
+}
+
+beforeEach(signedIn);
+
+describe('a download from start to playback', () => {
+  test('fetches with the page token, stores the title and its rental end, and plays only when complete', async () => {
+    const end = inDays(2);
+    backend(end);
+    const transfer = await startDownload();
+    expect(transfer.request).toMatchObject({ url: MOVIE.video_url, token: 'page-token' });
+    expect(stored().titles['101']).toMatchObject({
+      status: 'running',
+      validUpto: end,
+      guid: 'sv',
+      movie: MOVIE,
+    });
+
+    transfer.send(200_000, SIZE);
+    expect(await downloads.playableUrl(101)).toBeNull();
+    transfer.send(SIZE - 200_000, SIZE);
+    transfer.complete(SIZE);
+    await until(() => status() === 'done');
+    expect(await downloads.playableUrl(101)).toBe(`file:///downloads/${KEY}.mp4`);
+  });
+
+  test('a file that ends short of the announced size is never offered, and the temporary one goes', async () => {
+    backend();
+    const transfer = await startDownload();
+    transfer.send(1000, SIZE);
+    transfer.complete(SIZE);
+    await until(() => status() === 'failed');
+    expect(stored().titles['101'].failure).toBe('size');
+    expect(await downloads.playableUrl(101)).toBeNull();
+    expect(fakeDownloads.files.get(KEY)).toBeUndefined();
+    expect(shown.alerts.at(-1)?.title).toBe(FAILED_MESSAGE);
+  });
+
+  test('after a restart a running download goes on from the stored bytes with a fresh token', async () => {
+    backend();
+    const first = await startDownload();
+    first.send(300_000, SIZE);
+    // The app is killed: the transfer never settles, the record still says running.
+    await downloads.pause(101).catch(() => undefined);
+    const record = stored();
+    record.titles['101'].status = 'running';
+    memory.set('downloads', JSON.stringify(record));
+    resetDownloadsForTests();
+
+    await downloads.restore();
+    await until(() => fakeDownloads.transfers.length === 2);
+    const second = fakeDownloads.last(KEY);
+    expect(second.from).toBe(300_000);
+    expect(second.request.token).toBe('fresh');
+  });
+});
+
+describe('limits and faults', () => {
+  test('not enough space stops with the message and keeps no file to play', async () => {
+    backend();
+    fakeDownloads.space = { used: 0, free: 100_000 };
+    const transfer = await startDownload();
+    transfer.send(16_000, SIZE);
+    await until(() => status() === 'failed');
+    expect(transfer.cancelled).toBe(true);
+    expect(stored().titles['101'].failure).toBe('no-space');
+    expect(shown.alerts.at(-1)?.title).toBe('Not enough space to download Sorgachi Vaat.');
+  });
+
+  test('a refused token while the rental runs stops with "Download failed. Please try again."', async () => {
+    backend();
+    const transfer = await startDownload();
+    transfer.send(50_000, SIZE);
+    transfer.end({ kind: 'refused', status: 401 });
+    await until(() => status() === 'failed');
+    expect(stored().titles['101']).toMatchObject({ failure: 'refused', bytesWritten: 50_000 });
+    expect(shown.alerts.at(-1)?.title).toBe(FAILED_MESSAGE);
+  });
+
+  test('a refusal because the rental has ended deletes the partial file', async () => {
+    const api = backend();
+    const transfer = await startDownload();
+    transfer.send(50_000, SIZE);
+    api.restore();
+    backend(inDays(-1));
+    transfer.end({ kind: 'refused', status: 401 });
+    await until(() => status() === 'expired');
+    expect(fakeDownloads.files.get(KEY)).toBeUndefined();
+    expect(shown.alerts.at(-1)).toMatchObject({
+      title: 'Rental ended',
+      message: 'Your rental of Sorgachi Vaat has ended.',
+    });
+  });
+
+  test('the rental ending during a download cancels it and deletes the partial file', async () => {
+    backend(new Date(Date.now() + 60_000).toISOString());
+    const transfer = await startDownload();
+    transfer.send(10_000, SIZE);
+    jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 120_000);
+    try {
+      transfer.send(10_000, SIZE);
+      await until(() => status() === 'expired');
+    } finally {
+      jest.restoreAllMocks();
+    }
+    expect(transfer.cancelled).toBe(true);
+    expect(fakeDownloads.files.get(KEY)).toBeUndefined();
+  });
+
+  test('on mobile data it waits for Wi-Fi unless allowed', async () => {
+    backend();
+    fakeDownloads.connection = 'cellular';
+    await downloads.start({ movie: MOVIE, guid: 'sv', token: 't' });
+    expect(status()).toBe('queued');
+    expect(fakeDownloads.transfers).toHaveLength(0);
+    fakeDownloads.setConnection('wifi');
+    await until(() => fakeDownloads.transfers.length === 1);
+  });
+});
+
+describe('the clock rule', () => {
+  test('a clock set back after the end still deletes the copy', async () => {
+    backend(inDays(1));
+    const transfer = await startDownload();
+    transfer.send(SIZE, SIZE);
+    transfer.complete(SIZE);
+    await until(() => status() === 'done');
+    const record = stored();
+    record.lastSeen = Date.now() + 2 * 86_400_000; // seen after the end
+    memory.set('downloads', JSON.stringify(record));
+
+    expect(await downloads.playableUrl(101)).toBeNull();
+    expect(status()).toBe('expired');
+    expect(fakeDownloads.files.get(KEY)).toBeUndefined();
+  });
+});

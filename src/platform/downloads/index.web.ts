@@ -1,0 +1,344 @@
+/**
+ * Downloads in the browser: the origin-private file system. A title's bytes go to numbered pieces
+ * in a folder "<key>.part"; each piece is committed when it is full, when the transfer pauses and
+ * when it ends, so a reload goes on from the committed bytes with a range request. A complete set
+ * of pieces is joined into "<key>.mp4.part", and only that file, at the expected size, is moved to
+ * "<key>.mp4", the one the player is given.
+ */
+import { queryUrl } from '../player/source';
+import type {
+  Connection,
+  DownloadService,
+  StorageSpace,
+  Transfer,
+  TransferOutcome,
+  TransferRequest,
+} from './types';
+
+export type * from './types';
+
+/** A piece is committed to disk once it holds this many bytes. */
+const PIECE_BYTES = 256 * 1024;
+const FOLDER = 'downloads';
+
+// The parts of the file-system access API used here (not all of them are in TypeScript's DOM types).
+interface Writable {
+  write(data: BufferSource | Blob): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+interface FileHandle {
+  kind: 'file';
+  name: string;
+  getFile(): Promise<File>;
+  createWritable(): Promise<Writable>;
+  move?(name: string): Promise<void>;
+}
+interface DirHandle {
+  kind: 'directory';
+  name: string;
+  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DirHandle>;
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandle>;
+  removeEntry(name: string, options?: { recursive?: boolean }): Promise<void>;
+  values(): AsyncIterable<FileHandle | DirHandle>;
+}
+
+async function folder(): Promise<DirHandle> {
+  const storage = navigator.storage as unknown as { getDirectory(): Promise<DirHandle> };
+  return (await storage.getDirectory()).getDirectoryHandle(FOLDER, { create: true });
+}
+
+const partName = (key: string) => `${key}.part`;
+const joinedName = (key: string) => `${key}.mp4.part`;
+const finalName = (key: string) => `${key}.mp4`;
+
+async function entries(dir: DirHandle): Promise<(FileHandle | DirHandle)[]> {
+  const list: (FileHandle | DirHandle)[] = [];
+  for await (const entry of dir.values()) list.push(entry);
+  return list;
+}
+
+async function pieces(key: string, create: boolean): Promise<DirHandle | null> {
+  try {
+    return await (await folder()).getDirectoryHandle(partName(key), { create });
+  } catch {
+    return null;
+  }
+}
+
+/** The committed pieces, in order. */
+async function pieceFiles(dir: DirHandle): Promise<{ name: string; file: File }[]> {
+  const files = await Promise.all(
+    (await entries(dir))
+      .filter((e): e is FileHandle => e.kind === 'file' && /^\d{6}$/.test(e.name))
+      .map(async (e) => ({ name: e.name, file: await e.getFile() })),
+  );
+  return files.sort((a, b) => a.name.localeCompare(b.name));
+}
+
+async function committedBytes(dir: DirHandle | null): Promise<number> {
+  if (dir === null) return 0;
+  return (await pieceFiles(dir)).reduce((sum, p) => sum + p.file.size, 0);
+}
+
+async function clearPieces(dir: DirHandle): Promise<void> {
+  for (const entry of await entries(dir)) await dir.removeEntry(entry.name, { recursive: true });
+}
+
+async function removeQuietly(dir: DirHandle, name: string): Promise<void> {
+  try {
+    await dir.removeEntry(name, { recursive: true });
+  } catch {
+    // Nothing of that name.
+  }
+}
+
+/** The whole size from "bytes 100-199/1234"; null when it is not told. */
+function totalOfRange(header: string | null): number | null {
+  const m = header === null ? null : /\/(\d+)\s*$/.exec(header);
+  return m === null ? null : Number(m[1]);
+}
+
+const isQuota = (error: unknown) => error instanceof DOMException && error.name === 'QuotaExceededError';
+
+function start({ key, url, token, onProgress }: TransferRequest): Transfer {
+  const controller = new AbortController();
+  let stop: 'pause' | 'cancel' | null = null;
+
+  const done = (async (): Promise<TransferOutcome> => {
+    const dir = await pieces(key, true);
+    if (dir === null) return { kind: 'failed', message: 'No storage for downloads' };
+    let written = await committedBytes(dir);
+    const stopped = (): TransferOutcome =>
+      stop === 'cancel' ? { kind: 'cancelled' } : { kind: 'paused', bytesWritten: written };
+
+    let response: Response;
+    try {
+      // The same address and token as the browser's player.
+      response = await fetch(queryUrl({ streamUrl: url, token, title: '' }), {
+        headers: written > 0 ? { Range: `bytes=${written}-` } : {},
+        signal: controller.signal,
+        cache: 'no-store',
+      });
+    } catch (error) {
+      return stop !== null ? stopped() : { kind: 'failed', message: String(error) };
+    }
+    if (response.status === 416) {
+      const total = totalOfRange(response.headers.get('Content-Range'));
+      if (total !== null && total === written) return { kind: 'complete', size: written, expected: total };
+      await clearPieces(dir);
+      return { kind: 'failed', message: 'The stored part is longer than the title' };
+    }
+    if (response.status === 401 || response.status === 403)
+      return { kind: 'refused', status: response.status };
+    if (!response.ok || response.body === null) return { kind: 'failed', message: `HTTP ${response.status}` };
+    if (response.status === 200 && written > 0) {
+      // The server sent the whole title: start again from its first byte.
+      await clearPieces(dir);
+      written = 0;
+    }
+    const length = Number(response.headers.get('Content-Length') ?? NaN);
+    const total =
+      response.status === 206
+        ? totalOfRange(response.headers.get('Content-Range'))
+        : Number.isFinite(length)
+          ? length
+          : null;
+    onProgress(written, total);
+
+    let index = (await pieceFiles(dir)).length;
+    let writable: Writable | null = null;
+    let inPiece = 0;
+    const commit = async () => {
+      if (writable !== null) await writable.close();
+      writable = null;
+      inPiece = 0;
+    };
+    const reader = response.body.getReader();
+    try {
+      for (;;) {
+        const { done: ended, value } = await reader.read();
+        if (ended) break;
+        if (writable === null) {
+          const handle = await dir.getFileHandle(String(index).padStart(6, '0'), { create: true });
+          index += 1;
+          writable = await handle.createWritable();
+        }
+        await (writable as Writable).write(value);
+        inPiece += value.byteLength;
+        written += value.byteLength;
+        if (inPiece >= PIECE_BYTES) await commit();
+        onProgress(written, total);
+        if (stop !== null) break;
+      }
+      await commit();
+    } catch (error) {
+      try {
+        await commit();
+      } catch {
+        // The piece could not be kept; the next run starts from the committed ones.
+      }
+      if (isQuota(error)) return { kind: 'no-space' };
+      return stop !== null ? stopped() : { kind: 'failed', message: String(error) };
+    }
+    if (stop !== null) {
+      void reader.cancel().catch(() => undefined);
+      return stopped();
+    }
+    return { kind: 'complete', size: written, expected: total };
+  })();
+
+  return {
+    pause() {
+      stop ??= 'pause';
+      controller.abort();
+    },
+    cancel() {
+      stop = 'cancel';
+      controller.abort();
+    },
+    done,
+  };
+}
+
+async function finish(key: string, expectedSize: number): Promise<boolean> {
+  const root = await folderOrNull();
+  if (root === null) return false;
+  const dir = await pieces(key, false);
+  if (dir === null) return false;
+  const parts = await pieceFiles(dir);
+  if (parts.reduce((sum, p) => sum + p.file.size, 0) !== expectedSize) {
+    await removeQuietly(root, partName(key));
+    return false;
+  }
+  await removeQuietly(root, joinedName(key));
+  const joined = await root.getFileHandle(joinedName(key), { create: true });
+  const out = await joined.createWritable();
+  try {
+    for (const p of parts) await out.write(p.file);
+    await out.close();
+  } catch {
+    await out.abort().catch(() => undefined);
+    await removeQuietly(root, joinedName(key));
+    return false;
+  }
+  if ((await joined.getFile()).size !== expectedSize) {
+    await removeQuietly(root, joinedName(key));
+    return false;
+  }
+  await removeQuietly(root, finalName(key));
+  if (typeof joined.move === 'function') {
+    await joined.move(finalName(key));
+  } else {
+    const target = await (await root.getFileHandle(finalName(key), { create: true })).createWritable();
+    await target.write(await joined.getFile());
+    await target.close();
+    await removeQuietly(root, joinedName(key));
+  }
+  await removeQuietly(root, partName(key));
+  return true;
+}
+
+const objectUrls = new Map<string, string>();
+
+async function playableUrl(key: string): Promise<string | null> {
+  const known = objectUrls.get(key);
+  if (known !== undefined) return known;
+  try {
+    const file = await (await (await folder()).getFileHandle(finalName(key))).getFile();
+    const url = URL.createObjectURL(file);
+    objectUrls.set(key, url);
+    return url;
+  } catch {
+    return null;
+  }
+}
+
+/** The downloads folder, or null where the browser has no private file system (or refuses it). */
+async function folderOrNull(): Promise<DirHandle | null> {
+  try {
+    return await folder();
+  } catch {
+    return null;
+  }
+}
+
+async function remove(key: string): Promise<void> {
+  const url = objectUrls.get(key);
+  if (url !== undefined) URL.revokeObjectURL(url);
+  objectUrls.delete(key);
+  const root = await folderOrNull();
+  if (root === null) return;
+  for (const name of [partName(key), joinedName(key), finalName(key)]) await removeQuietly(root, name);
+}
+
+async function keys(): Promise<string[]> {
+  const found = new Set<string>();
+  const root = await folderOrNull();
+  if (root === null) return [];
+  for (const entry of await entries(root)) {
+    const m = /^(.*?)(\.mp4\.part|\.part|\.mp4)$/.exec(entry.name);
+    if (m !== null) found.add(m[1]);
+  }
+  return [...found];
+}
+
+async function sizeOf(entry: FileHandle | DirHandle): Promise<number> {
+  if (entry.kind === 'file') return (await entry.getFile()).size;
+  let sum = 0;
+  for (const inner of await entries(entry)) sum += await sizeOf(inner);
+  return sum;
+}
+
+async function space(): Promise<StorageSpace> {
+  let used = 0;
+  const root = await folderOrNull();
+  if (root !== null) for (const entry of await entries(root)) used += await sizeOf(entry);
+  let free: number | null = null;
+  try {
+    const estimate = await navigator.storage.estimate();
+    if (typeof estimate.quota === 'number' && typeof estimate.usage === 'number') {
+      free = Math.max(0, estimate.quota - estimate.usage);
+    }
+  } catch {
+    // The browser does not tell.
+  }
+  return { used, free };
+}
+
+interface NetworkInformationLike extends EventTarget {
+  type?: string;
+}
+const networkInformation = () =>
+  (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+
+function currentConnection(): Connection {
+  if (typeof navigator === 'undefined') return 'unknown';
+  if (!navigator.onLine) return 'none';
+  const type = networkInformation()?.type;
+  if (type === 'wifi' || type === 'ethernet') return 'wifi';
+  if (type === 'cellular') return 'cellular';
+  return 'unknown';
+}
+
+export const downloadService: DownloadService = {
+  start,
+  partialSize: async (key) => committedBytes(await pieces(key, false)),
+  finish,
+  playableUrl,
+  remove,
+  keys,
+  space,
+  connection: async () => currentConnection(),
+  onConnectionChange(listener) {
+    const changed = () => listener(currentConnection());
+    window.addEventListener('online', changed);
+    window.addEventListener('offline', changed);
+    networkInformation()?.addEventListener('change', changed);
+    return () => {
+      window.removeEventListener('online', changed);
+      window.removeEventListener('offline', changed);
+      networkInformation()?.removeEventListener('change', changed);
+    };
+  },
+};

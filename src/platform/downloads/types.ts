@@ -1,0 +1,72 @@
+/**
+ * The app's own storage for downloaded titles. Each title has a key; its bytes first go to a
+ * temporary file of that key and become the title's file only when complete (see `finish`), so a
+ * partly written file is never offered for playback.
+ */
+
+export type Connection = 'wifi' | 'cellular' | 'none' | 'unknown';
+
+/** How one run of a transfer ended. */
+export type TransferOutcome =
+  /** Every byte is in the temporary file; `size` is its length, `expected` what the server announced. */
+  | { kind: 'complete'; size: number; expected: number | null }
+  /** Stopped by `pause`; the bytes so far stay in the temporary file. */
+  | { kind: 'paused'; bytesWritten: number }
+  /** Stopped by `cancel`. */
+  | { kind: 'cancelled' }
+  /** The server answered with this error status (401, 403: the playback token was refused). */
+  | { kind: 'refused'; status: number }
+  /** The device has no room for the bytes. */
+  | { kind: 'no-space' }
+  /** No answer, a broken connection, or a write that failed for another reason. */
+  | { kind: 'failed'; message: string };
+
+export interface Transfer {
+  /** Stops the transfer, keeping the bytes so far. */
+  pause(): void;
+  /** Stops the transfer; the caller removes what it wrote. */
+  cancel(): void;
+  readonly done: Promise<TransferOutcome>;
+}
+
+export interface TransferRequest {
+  key: string;
+  /** The title's stream, as the player receives it. */
+  url: string;
+  /** The playback token, sent as the player sends it. */
+  token: string;
+  /** Bytes in the temporary file so far and the whole size, when the server has told it. */
+  onProgress(bytesWritten: number, totalBytes: number | null): void;
+}
+
+export interface StorageSpace {
+  /** Bytes held by downloads, temporary files included. */
+  used: number;
+  /** Bytes the device still has for the app; null when it can't tell. */
+  free: number | null;
+}
+
+export interface DownloadService {
+  /**
+   * Fetches the title into its temporary file, going on from the bytes already there with a byte
+   * range request (from the start when the server ignores the range).
+   */
+  start(request: TransferRequest): Transfer;
+  /** The bytes already in the temporary file (0 when there is none). */
+  partialSize(key: string): Promise<number>;
+  /**
+   * Turns the temporary file into the title's file when its length is `expectedSize`, and answers
+   * true; otherwise removes it and answers false.
+   */
+  finish(key: string, expectedSize: number): Promise<boolean>;
+  /** An address the player can open for the complete file, or null when there is none. */
+  playableUrl(key: string): Promise<string | null>;
+  /** Removes the title's file and its temporary file. */
+  remove(key: string): Promise<void>;
+  /** The keys that have a file or a temporary file. */
+  keys(): Promise<string[]>;
+  space(): Promise<StorageSpace>;
+  connection(): Promise<Connection>;
+  /** Calls back when the kind of connection changes; returns the unsubscribe. */
+  onConnectionChange(listener: (connection: Connection) => void): () => void;
+}

@@ -18,12 +18,14 @@ async function keepShell(context: BrowserContext) {
     if (SERVICE.test(url.pathname)) {
       return state.offline ? route.abort('internetdisconnected') : route.continue();
     }
-    const known = kept.get(url.pathname);
+    // Every address of the app is the same page, as a host that serves the web build answers them.
+    const key = route.request().resourceType() === 'document' ? '/' : url.pathname;
+    const known = kept.get(key);
     if (known) return route.fulfill(known);
     if (state.offline) return route.abort('internetdisconnected');
     const response = await route.fetch();
     const entry = { status: response.status(), headers: response.headers(), body: await response.body() };
-    kept.set(url.pathname, entry);
+    kept.set(key, entry);
     return route.fulfill(entry);
   });
   return {
@@ -83,7 +85,8 @@ test.describe('downloads', () => {
     expect(await storedFiles(page)).toEqual([expect.stringMatching(/\.mp4$/)]);
 
     await shell.setOffline(true);
-    await page.reload();
+    // The app opened again without a connection.
+    await page.goto('/explore');
     await expect(page).toHaveTitle(/^ExploreScreen/);
     await openDownloads(page);
     const row = page.getByRole('button', { name: TITLE, exact: true });
@@ -125,9 +128,9 @@ test.describe('downloads', () => {
     });
     expect(ended.ok()).toBeTruthy();
 
+    // A reload keeps the title page, which checks the rental again.
     await page.reload();
-    await expect(page).toHaveTitle(/^ExploreScreen/);
-    await page.getByRole('button', { name: TITLE, exact: true }).first().click();
+    await expect(page).toHaveTitle(/^Detail/);
     await expect(page.getByRole('button', { name: /^Buy ₹ / })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Play', exact: true })).toHaveCount(0);
     await expect.poll(() => storedFiles(page)).toEqual([]);
@@ -148,8 +151,10 @@ test.describe('downloads', () => {
     const paused = page.getByText(/^Paused · \d+\.\d of 0\.5 MB$/);
     await expect(paused).toBeVisible();
 
+    // A reload keeps the title page.
     await page.reload();
-    await openTitle(page);
+    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     await expect(paused).toBeVisible();
     const percent = Number(await bar.getAttribute('aria-valuenow'));
     expect(percent).toBeGreaterThan(15);

@@ -74,9 +74,10 @@ test.describe('watching', () => {
     const stored = (await storedPlayback(page))[String(SORGACHI.id)];
     expect(stored.duration).toBeGreaterThan(7);
 
+    // A reload keeps the title page.
     await page.reload();
-    await expect(page).toHaveTitle(/^ExploreScreen/);
-    await openTitle(page, SORGACHI.name);
+    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.getByTestId('detail-scroll').getByText(SORGACHI.name, { exact: true })).toBeVisible();
     const resume = page.getByRole('button', { name: 'Resume', exact: true });
     await expect(resume).toBeVisible();
     await expect(page.getByText(/^Resume from 0:0[345]$/)).toBeVisible();

@@ -271,6 +271,10 @@ export function Detail({ navigation, route }: DetailScreenProps) {
       >
         <ImageBackground
           source={poster !== '' ? { uri: poster } : undefined}
+          // The poster repeats the title named below it: a picture for the eye only.
+          accessibilityLabel=""
+          accessibilityElementsHidden
+          importantForAccessibility="no"
           style={styles.poster}
           imageStyle={styles.posterImage}
           contentFit="fill"

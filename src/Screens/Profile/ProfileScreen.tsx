@@ -145,6 +145,8 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'
                   contentFit="cover"
                   accessibilityRole="image"
                   accessibilityLabel="Avatar"
+                  // In the browser the role sits on the picture's frame, which needs the name too.
+                  aria-label="Avatar"
                   testID="avatar"
                 />
               )}

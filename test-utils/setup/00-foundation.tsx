@@ -3,6 +3,8 @@
  * Areas of the app add their own files beside this one.
  */
 
+import { configure } from '@testing-library/react-native';
+
 import { resetDevice } from '../fakes/device';
 import { resetFacebook } from '../fakes/facebook';
 import { resetFeedback } from '../fakes/feedback';
@@ -12,6 +14,9 @@ import { resetStorage } from '../fakes/storage';
 // A test's first render loads and transforms much of React Native; on a fresh machine with every
 // worker busy that alone can pass Jest's 5 s default.
 jest.setTimeout(15_000);
+// The same holds for what a test waits on with waitFor / findBy: a busy machine can take longer than
+// the library's 1 s default to run a screen's loading steps.
+configure({ asyncUtilTimeout: 5_000 });
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

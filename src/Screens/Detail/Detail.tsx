@@ -271,10 +271,9 @@ export function Detail({ navigation, route }: DetailScreenProps) {
       >
         <ImageBackground
           source={poster !== '' ? { uri: poster } : undefined}
-          // The poster repeats the title named below it: a picture for the eye only.
+          // The poster repeats the title named below it: a picture for the eye only (an empty text
+          // alternative; the trailer button over it stays in reach).
           accessibilityLabel=""
-          accessibilityElementsHidden
-          importantForAccessibility="no"
           style={styles.poster}
           imageStyle={styles.posterImage}
           contentFit="fill"

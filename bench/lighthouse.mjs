@@ -14,7 +14,15 @@ import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
 import { chromiumPath } from '../scripts/chromium.cjs';
-import { DEVICE_ID, benchPort, buildWeb, demoSignIn, fmt, printTable, startServer } from './catalogue-harness.mjs';
+import {
+  DEVICE_ID,
+  benchPort,
+  buildWeb,
+  demoSignIn,
+  fmt,
+  printTable,
+  startServer,
+} from './catalogue-harness.mjs';
 
 const { values } = parseArgs({
   options: { runs: { type: 'string', default: '3' }, json: { type: 'string' } },
@@ -26,7 +34,15 @@ const TARGETS = { score: 90, lcp: 2500, tbt: 200, cls: 0.1 };
 const KINDS = ['script', 'font', 'image', 'stylesheet', 'document', 'other', 'total'];
 
 /** Every storage type but localStorage, which holds the sign-in answer put there before the load. */
-const CLEAR_BUT_LOCAL_STORAGE = ['cookies', 'file_systems', 'indexeddb', 'shader_cache', 'service_workers', 'cache_storage', 'websql'];
+const CLEAR_BUT_LOCAL_STORAGE = [
+  'cookies',
+  'file_systems',
+  'indexeddb',
+  'shader_cache',
+  'service_workers',
+  'cache_storage',
+  'websql',
+];
 
 /** The guid of a title the demo user holds an active rental of. */
 async function rentedTitle(base, userinfo) {
@@ -127,7 +143,14 @@ try {
 console.log(`Lighthouse mobile preset, cold load, median of ${RUNS}`);
 printTable(
   ['page', 'score', 'FCP s', 'LCP s', 'TBT ms', 'CLS'],
-  results.map((r) => [r.page.replace(/^\/title\/.*/, '/title/<guid>'), fmt(r.score, 0), fmt(r.fcp / 1000, 2), fmt(r.lcp / 1000, 2), fmt(r.tbt, 0), fmt(r.cls, 3)]),
+  results.map((r) => [
+    r.page.replace(/^\/title\/.*/, '/title/<guid>'),
+    fmt(r.score, 0),
+    fmt(r.fcp / 1000, 2),
+    fmt(r.lcp / 1000, 2),
+    fmt(r.tbt, 0),
+    fmt(r.cls, 3),
+  ]),
 );
 console.log('');
 console.log('transferred KB');
@@ -138,5 +161,7 @@ printTable(
 const met = results.every(
   (r) => r.score >= TARGETS.score && r.lcp <= TARGETS.lcp && r.tbt <= TARGETS.tbt && r.cls <= TARGETS.cls,
 );
-console.log(`targets: score >= 90, LCP <= 2.5 s, TBT <= 200 ms, CLS <= 0.1 on each page (${met ? 'met' : 'NOT met'})`);
+console.log(
+  `targets: score >= 90, LCP <= 2.5 s, TBT <= 200 ms, CLS <= 0.1 on each page (${met ? 'met' : 'NOT met'})`,
+);
 if (values.json) writeFileSync(values.json, JSON.stringify(results, null, 2));

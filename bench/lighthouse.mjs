@@ -11,7 +11,7 @@ import { parseArgs } from 'node:util';
 
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import puppeteer from 'puppeteer-core';
+import { connect } from 'puppeteer-core';
 
 import { chromiumPath } from '../scripts/chromium.cjs';
 import {
@@ -62,7 +62,7 @@ async function runOnce(base, pagePath, userinfo) {
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-quic'],
   });
   try {
-    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    const browser = await connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
     const page = await browser.newPage();
     if (userinfo !== undefined) {
       // A page of the origin that is not the app: it loads none of the app's files.

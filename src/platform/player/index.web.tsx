@@ -1,12 +1,14 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PlayerView } from './PlayerView';
 import { closePlayback, usePlayback } from './session';
 import { querySource } from './source';
 
 export { ActivityStarter } from './session';
 export type { ActivityStarterModule, Playback } from './types';
+
+// The player and its video library load when a playback first opens.
+const PlayerView = lazy(() => import('./PlayerView').then((m) => ({ default: m.PlayerView })));
 
 /** Marks the history entry pushed while the player is open, so the browser's back closes it. */
 const HISTORY_MARK = 'cinevolaPlayer';
@@ -46,12 +48,14 @@ export function PlayerHost() {
   if (!playback) return null;
   return (
     <View style={styles.host} accessibilityViewIsModal>
-      <PlayerView
-        key={playback.id}
-        title={playback.title}
-        source={querySource(playback)}
-        onClose={closeFromControl}
-      />
+      <Suspense fallback={null}>
+        <PlayerView
+          key={playback.id}
+          title={playback.title}
+          source={querySource(playback)}
+          onClose={closeFromControl}
+        />
+      </Suspense>
     </View>
   );
 }

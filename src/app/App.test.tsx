@@ -51,10 +51,7 @@ describe('route graph', () => {
     await start({ userinfo: '{}' });
     expect(screen.getByLabelText('Profile')).toBeVisible();
     act(() =>
-      navigationRef.navigate('Dashboard', {
-        screen: 'Explore',
-        params: { screen: 'Detail', params: { guid: 'g1' } },
-      }),
+      navigationRef.navigate('Dashboard', { screen: 'Explore', params: { screen: 'Detail', params: { guid: 'g1' } } }),
     );
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Detail', params: { guid: 'g1' } });
     // Hidden elements are left out of queries, as a screen reader leaves them out.
@@ -65,12 +62,7 @@ describe('route graph', () => {
 
   it('switches the whole app from deep in a stack, leaving no way back', async () => {
     await start({ userinfo: '{}' });
-    act(() =>
-      navigationRef.navigate('Dashboard', {
-        screen: 'Profile',
-        params: { screen: 'Detail', params: { guid: 3 } },
-      }),
-    );
+    act(() => navigationRef.navigate('Dashboard', { screen: 'Profile', params: { screen: 'Detail', params: { guid: 3 } } }));
     act(() => switchTo('SigninScreen'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('SigninScreen');
     expect(navigationRef.canGoBack()).toBe(false);

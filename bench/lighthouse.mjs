@@ -5,8 +5,10 @@
 // worker and the cache storage of the origin first. Prints the median of the runs per page: score,
 // FCP, LCP, TBT, CLS and the bytes transferred per kind of resource.
 //
-//   node bench/lighthouse.mjs [--runs 3] [--json out.json]     (BENCH_PORT, default 8814)
-import { writeFileSync } from 'node:fs';
+//   node bench/lighthouse.mjs [--runs 3] [--json out.json] [--only signin|explore|title] [--reports dir]
+//   (BENCH_PORT, default 8814; --reports keeps each run's full Lighthouse report)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import * as chromeLauncher from 'chrome-launcher';
@@ -25,7 +27,12 @@ import {
 } from './catalogue-harness.mjs';
 
 const { values } = parseArgs({
-  options: { runs: { type: 'string', default: '3' }, json: { type: 'string' } },
+  options: {
+    runs: { type: 'string', default: '3' },
+    json: { type: 'string' },
+    only: { type: 'string' },
+    reports: { type: 'string' },
+  },
 });
 const RUNS = Number(values.runs);
 const port = benchPort(8814);
@@ -87,6 +94,11 @@ async function runOnce(base, pagePath, userinfo) {
       page,
     );
     const { audits, categories } = result.lhr;
+    if (values.reports) {
+      mkdirSync(values.reports, { recursive: true });
+      const name = pagePath.split('/')[1];
+      writeFileSync(path.join(values.reports, `${name}-${Date.now()}.json`), result.report);
+    }
     if (result.lhr.runtimeError) throw new Error(`${pagePath}: ${result.lhr.runtimeError.message}`);
     const bytes = Object.fromEntries(
       audits['resource-summary'].details.items.map((item) => [item.resourceType, item.transferSize]),
@@ -123,6 +135,7 @@ try {
     [`/title/${encodeURIComponent(guid)}`, userinfo],
   ];
   for (const [pagePath, info] of pages) {
+    if (values.only && pagePath.split('/')[1] !== values.only) continue;
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await runOnce(server.base, pagePath, info));
     const pick = (key) => median(runs.map((r) => r[key]));

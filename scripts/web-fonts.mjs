@@ -1,11 +1,12 @@
 // Writes the web build's fonts into assets/web-fonts/ (not kept in git): each icon family cut down to
 // the glyphs that src/chrome/glyphs.json lists (the only ones the code can name), and the two text
-// faces whole, as WOFF2. Run before every web export; files newer than their sources are kept.
+// faces cut down to the Latin scripts, punctuation and currency signs (what the catalogue and the
+// app's texts are written in; any other letter is drawn by the browser's fallback face), all as
+// WOFF2. Run before every web export; files newer than their sources are kept.
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import fontverter from 'fontverter';
 import subsetFont from 'subset-font';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,6 +27,28 @@ const TEXT_FACES = {
     'node_modules/@expo-google-fonts/didact-gothic/400Regular/DidactGothic_400Regular.ttf',
   'RobotoSlab-Light': 'node_modules/@expo-google-fonts/roboto-slab/300Light/RobotoSlab_300Light.ttf',
 };
+
+/** Basic Latin to Latin Extended-B, Latin Extended Additional, punctuation, currency, letterlike. */
+const LATIN_RANGES = [
+  [0x0020, 0x024f],
+  [0x0259, 0x0259],
+  [0x02bb, 0x02bc],
+  [0x02c6, 0x02c6],
+  [0x02da, 0x02da],
+  [0x02dc, 0x02dc],
+  [0x1e00, 0x1eff],
+  [0x2000, 0x206f],
+  [0x20a0, 0x20cf],
+  [0x2100, 0x214f],
+  [0x2190, 0x21ff],
+  [0x2212, 0x2212],
+  [0x2215, 0x2215],
+  [0xfeff, 0xfeff],
+  [0xfffd, 0xfffd],
+];
+const LATIN = LATIN_RANGES.flatMap(([from, to]) =>
+  Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)),
+).join('');
 
 function fresh(out, sources) {
   return existsSync(out) && sources.every((s) => statSync(s).mtimeMs <= statSync(out).mtimeMs);
@@ -54,8 +77,8 @@ export async function buildWebFonts({ quiet = false } = {}) {
   for (const [face, file] of Object.entries(TEXT_FACES)) {
     const source = path.join(root, file);
     const out = path.join(outDir, `${face}.woff2`);
-    if (fresh(out, [source])) continue;
-    writeFileSync(out, await fontverter.convert(readFileSync(source), 'woff2'));
+    if (fresh(out, [source, fileURLToPath(import.meta.url)])) continue;
+    writeFileSync(out, await subsetFont(readFileSync(source), LATIN, { targetFormat: 'woff2' }));
     written.push(out);
   }
   if (!quiet)

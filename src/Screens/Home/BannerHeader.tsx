@@ -92,6 +92,9 @@ export function BannerHeader({ geometry, animated, bannerImage, modelCheck, onWa
             <Image
               testID="banner-image"
               source={{ uri: bannerImage }}
+              // The largest picture of the first screen: fetched first, not when the browser gets to it.
+              priority="high"
+              loading="eager"
               contentFit="fill"
               style={StyleSheet.absoluteFill}
               accessibilityLabel="Featured title"

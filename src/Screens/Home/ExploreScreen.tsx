@@ -150,9 +150,10 @@ export function ExploreScreen({ navigation }: ExploreScreenProps<'ExploreScreen'
     return (
       <View>
         <View style={{ height: GEOMETRY.H }} />
-        {RAILS.map((rail) => (
+        {RAILS.map((rail, index) => (
           <Rail
             key={rail.name}
+            eager={index === 0}
             title={state[rail.titleField]}
             cards={state[rail.cardsField]}
             onViewAll={() => viewAll(rail)}

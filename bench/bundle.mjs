@@ -142,6 +142,8 @@ registerRootComponent(App);
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 mkdirSync(tmp, { recursive: true });
+// The web build draws its fonts from files that this step writes first, as every web build does.
+execSync('node scripts/web-fonts.mjs', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
 const app = measure(root, 'app');
 const blank = measure(makeBlankApp(), 'blank');
 

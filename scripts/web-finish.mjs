@@ -89,7 +89,7 @@ async function writeServiceWorker(webDir) {
     globIgnores: ['sw.js', 'workbox-*.js', '**/*.br', '**/*.gz'],
     swDest: path.join(webDir, 'sw.js'),
     // Hashed names change with their content: no revision needed for them.
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\.[a-z0-9]+$/,
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // Every page address of the app opens its shell; the back end's own paths never do.
     navigateFallback: '/index.html',

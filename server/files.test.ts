@@ -86,7 +86,9 @@ test.each([
   ['manifest.webmanifest', 'no-cache'],
   ['_expo/static/js/web/index-4f1c0a9be37d21c8aa0e54f1bb2d6e70.js', IMMUTABLE],
   ['assets/node_modules/x/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf', IMMUTABLE],
+  ['assets/node_modules/x/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d@2x.png', IMMUTABLE],
   ['favicon.ico', 'public, max-age=3600'],
+  ['icon-192.png', 'public, max-age=3600'],
 ])('%s is cached as %s', (file, expected) => {
   expect(webCacheControl(file)).toBe(expected);
 });

@@ -32,7 +32,7 @@ const PRECOMPRESSED: Record<string, string> = { br: '.br', gzip: '.gz' };
 
 /** A year, for files whose name carries a hash of their content: a new content is a new name. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
-const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 
 /**
  * How long a browser may keep a file of the web app: hashed files for a year, the pages, the

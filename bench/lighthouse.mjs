@@ -3,7 +3,7 @@
 // title signed in (the demo user's sign-in answer stored before the load, as the app stores it).
 // Each run starts a fresh Chromium profile, and Lighthouse clears the HTTP cache, the service
 // worker and the cache storage of the origin first. Prints the median of the runs per page: score,
-// FCP, LCP, TBT, CLS and the bytes transferred per kind of resource.
+// FCP, LCP, TBT, CLS, Speed Index and time to interactive, and the bytes transferred per kind.
 //
 //   node bench/lighthouse.mjs [--runs 3] [--json out.json] [--only signin|explore|title] [--reports dir]
 //   (BENCH_PORT, default 8814; --reports keeps each run's full Lighthouse report)
@@ -110,6 +110,8 @@ async function runOnce(base, pagePath, userinfo) {
       lcp: audits['largest-contentful-paint'].numericValue,
       tbt: audits['total-blocking-time'].numericValue,
       cls: audits['cumulative-layout-shift'].numericValue,
+      si: audits['speed-index'].numericValue,
+      tti: audits.interactive.numericValue,
       bytes,
     };
   } finally {
@@ -146,6 +148,8 @@ try {
       lcp: pick('lcp'),
       tbt: pick('tbt'),
       cls: pick('cls'),
+      si: pick('si'),
+      tti: pick('tti'),
       bytes: Object.fromEntries(KINDS.map((k) => [k, median(runs.map((r) => r.bytes[k] ?? 0))])),
     });
   }
@@ -155,7 +159,7 @@ try {
 
 console.log(`Lighthouse mobile preset, cold load, median of ${RUNS}`);
 printTable(
-  ['page', 'score', 'FCP s', 'LCP s', 'TBT ms', 'CLS'],
+  ['page', 'score', 'FCP s', 'LCP s', 'TBT ms', 'CLS', 'SI s', 'TTI s'],
   results.map((r) => [
     r.page.replace(/^\/title\/.*/, '/title/<guid>'),
     fmt(r.score, 0),
@@ -163,6 +167,8 @@ printTable(
     fmt(r.lcp / 1000, 2),
     fmt(r.tbt, 0),
     fmt(r.cls, 3),
+    fmt(r.si / 1000, 2),
+    fmt(r.tti / 1000, 2),
   ]),
 );
 console.log('');

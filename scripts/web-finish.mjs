@@ -1,5 +1,6 @@
 // Finishes a web export for serving: the web manifest and its icons (made from assets/icon.png), the
-// page's head (manifest, theme colour, the text faces preloaded, the service worker registered), a
+// page's head (manifest, theme colour, the text faces preloaded, the service worker registered) and
+// the loading logo in its body until the script has run, a
 // Workbox service worker that precaches the app's own files, and a .br and a .gz beside each
 // compressible file for servers that send precompressed files.
 //
@@ -74,6 +75,17 @@ function finishHead(webDir) {
     // The screen's colour from the first paint, before the app's script has run.
     `<style>html,body{background-color:${BACKGROUND}}</style>`,
   ];
+  // Until the app's script has run, the page shows what its start-up gate shows: the loading logo
+  // in the middle of the screen. The app's first render replaces it.
+  const loadingLogo = filesUnder(webDir)
+    .map((f) => `/${path.relative(webDir, f).split(path.sep).join('/')}`)
+    .find((url) => /^\/assets\/assets\/loading\.[0-9a-f]+\.gif$/.test(url));
+  if (loadingLogo !== undefined) {
+    html = html.replace(
+      '<div id="root"></div>',
+      `<div id="root"><div style="flex:1;display:flex;align-items:center;justify-content:center;background-color:${BACKGROUND}"><img src="${loadingLogo}" width="200" height="200" alt="Loading" fetchpriority="high" /></div></div>`,
+    );
+  }
   const register =
     "<script>if('serviceWorker' in navigator)addEventListener('load',function(){navigator.serviceWorker.register('/sw.js')})</script>";
   html = html

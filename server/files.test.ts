@@ -101,12 +101,17 @@ describe('compression and caching of the web app', () => {
   beforeAll(async () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cinevola-web-'));
     fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
-    const file = path.join(webDir, HASHED);
-    fs.writeFileSync(file, script);
+    const page = '<!doctype html><div id="root"></div>';
     // The build writes these siblings; the server picks one by the request's Accept-Encoding.
-    fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(script));
-    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(script));
+    for (const [name, body] of [
+      ['index.html', page],
+      [HASHED, script],
+    ]) {
+      const file = path.join(webDir, name);
+      fs.writeFileSync(file, body);
+      fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(body));
+      fs.writeFileSync(`${file}.gz`, zlib.gzipSync(body));
+    }
     server = await startTestServer({ webDir });
   });
   afterAll(async () => {
@@ -160,10 +165,20 @@ describe('compression and caching of the web app', () => {
     expect(zlib.gunzipSync(page.raw).toString('utf8')).toContain('<div id="root">');
   });
 
-  test.each(['/', '/signin', `/${HASHED}`])('HEAD %s answers the headers without a body', async (url) => {
-    const res = await server.inject({ method: 'HEAD', url, headers: { 'accept-encoding': 'br' } });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toMatch(/html|javascript/);
-    expect(res.raw.length).toBe(0);
+  test.each([
+    ['/', 'br'],
+    ['/signin', 'br'],
+    [`/${HASHED}`, 'br'],
+    [`/${HASHED}`, 'identity'],
+    ['/pages/privacy.html', 'identity'],
+  ])('HEAD %s (%s) answers the headers of GET without a body', async (url, accept) => {
+    const headers = { 'accept-encoding': accept };
+    const head = await server.inject({ method: 'HEAD', url, headers });
+    const get = await server.inject({ url, headers });
+    expect(head.statusCode).toBe(200);
+    expect(head.raw.length).toBe(0);
+    expect(head.headers['content-type']).toBe(get.headers['content-type']);
+    expect(head.headers['content-encoding']).toBe(get.headers['content-encoding']);
+    expect(head.headers['content-length']).toBe(String(get.raw.length));
   });
 });

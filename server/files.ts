@@ -91,7 +91,9 @@ export async function sendFile(
   const { start, end } = range === 'whole' ? { start: 0, end: size - 1 } : range;
   if (range !== 'whole') reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`);
   reply.header('Content-Length', String(end - start + 1));
-  if (request.method === 'HEAD' || size === 0) return reply.send();
+  if (size === 0) return reply.send();
+  // Also for HEAD: Fastify drops a stream's body there and keeps its length (an empty body it would
+  // announce as 0 bytes).
   return reply.send(fs.createReadStream(file, { start, end }));
 }
 
@@ -121,7 +123,6 @@ export async function sendWebFile(
     .header('Last-Modified', stat.mtime.toUTCString())
     .header('Cache-Control', cacheControl)
     .header('Content-Length', String(stat.size));
-  if (request.method === 'HEAD') return reply.send();
   return reply.send(fs.createReadStream(file + PRECOMPRESSED[encoding]));
 }
 

@@ -1,7 +1,9 @@
 import { expect, test } from './fixtures';
 
 test.describe('installable web app', () => {
-  test('the page offers a manifest with the name, icons, theme colour, display and orientation', async ({ page }) => {
+  test('the page offers a manifest with the name, icons, theme colour, display and orientation', async ({
+    page,
+  }) => {
     await page.goto('/signin');
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#181818');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
@@ -44,5 +46,7 @@ test.describe('installable web app', () => {
       ),
     );
     expect(apiFromCache).toBe(false);
+    // The back end's own pages are not stood in for by the app's shell.
+    await expect(page.goto('/pages/privacy.html')).rejects.toThrow();
   });
 });

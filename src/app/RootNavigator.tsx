@@ -16,12 +16,7 @@ export function RootNavigator() {
   return (
     <Root.Navigator
       initialRouteName="Loading"
-      screenOptions={{
-        headerShown: false,
-        animation: 'none',
-        gestureEnabled: false,
-        contentStyle: screenBackground,
-      }}
+      screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false, contentStyle: screenBackground }}
     >
       <Root.Screen name="SigninScreen" component={SigninScreen} />
       <Root.Screen name="SignupScreen" component={SignupScreen} />

@@ -4,7 +4,8 @@ import GLYPHS from './glyphs.json';
 
 /**
  * The glyphs the app draws, per icon family, with their code points. The web build's fonts hold
- * only these (scripts/web-fonts.mjs), so a name must be added here before the code can use it.
+ * only these (scripts/web-fonts.mjs), so a name must be added to glyphs.json before the code can
+ * use it.
  */
 export { GLYPHS };
 

@@ -18,4 +18,7 @@ const settings = Object.keys(process.env)
 const key = crypto.createHash('sha256').update(settings).digest('hex').slice(0, 16);
 config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), `metro-cache-cinevola-${key}`) })];
 
+// The web build's fonts are WOFF2 (scripts/web-fonts.mjs).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 module.exports = config;

@@ -1,10 +1,26 @@
 // Prints the sizes of the app's web bundle (raw and gzip) and Android Hermes bundle beside those of a
-// blank Expo app with the same navigation libraries, built the same way in a throwaway folder.
+// blank Expo app with the same navigation libraries, built the same way in a throwaway folder; then
+// the scripts and fonts that the browser has loaded by the time /signin draws the sign-in form
+// (BENCH_PORT, default 8815).
 import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+
+import { chromium } from '@playwright/test';
+
+import { chromiumPath } from '../scripts/chromium.cjs';
+import { startBackEnd } from '../scripts/webapp.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tmp = path.join(root, 'bench', '.tmp');
@@ -18,11 +34,14 @@ function files(dir, ext) {
 
 function exportApp(projectDir, platform, outDir) {
   rmSync(outDir, { recursive: true, force: true });
-  execSync(`node "${path.join(root, 'node_modules', 'expo', 'bin', 'cli')}" export --platform ${platform} --output-dir "${outDir}"`, {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  execSync(
+    `node "${path.join(root, 'node_modules', 'expo', 'bin', 'cli')}" export --platform ${platform} --output-dir "${outDir}"`,
+    {
+      cwd: projectDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
 }
 
 function measure(projectDir, label) {
@@ -35,7 +54,52 @@ function measure(projectDir, label) {
   const gzip = web.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
   const hbc = files(path.join(androidOut, '_expo', 'static', 'js', 'android'), '.hbc');
   const hermes = hbc.reduce((n, f) => n + statSync(f).size, 0);
-  return { raw, gzip, hermes };
+  return { raw, gzip, hermes, webOut };
+}
+
+/**
+ * The app's own files (path, gzip size) that the browser has fetched when /signin has drawn the
+ * sign-in form, served by the local back end from webDir.
+ */
+async function loadedBeforeSignin(webDir) {
+  const port = Number(process.env.BENCH_PORT ?? 8815);
+  const dataDir = path.join(tmp, 'signin-data');
+  rmSync(dataDir, { recursive: true, force: true });
+  const child = startBackEnd({ port, dataDir, webDir, quiet: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const base = `http://127.0.0.1:${port}`;
+    for (
+      let i = 0;
+      !(await fetch(`${base}/`).then(
+        (r) => r.ok,
+        () => false,
+      ));
+      i++
+    ) {
+      if (i > 300 || child.exitCode !== null) throw new Error(`The back end did not start on port ${port}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const page = await browser.newPage({ viewport: { width: 412, height: 869 } });
+    await page.goto(`${base}/signin`);
+    await page.getByPlaceholder('Email').waitFor({ timeout: 60_000 });
+    const urls = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    return urls
+      .map((u) => new URL(u))
+      .filter((u) => u.origin === base && !/^\/(api|media|dev|pages)\//.test(u.pathname))
+      .map((u) => path.join(webDir, decodeURIComponent(u.pathname)))
+      .filter((f) => existsSync(f) && statSync(f).isFile())
+      .map((f) => ({
+        file: path.relative(webDir, f),
+        raw: statSync(f).size,
+        gzip: gzipSync(readFileSync(f), { level: 9 }).length,
+      }));
+  } finally {
+    await browser.close();
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 function makeBlankApp() {
@@ -43,12 +107,18 @@ function makeBlankApp() {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }));
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }),
+  );
   writeFileSync(
     path.join(dir, 'app.json'),
     JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
   );
-  writeFileSync(path.join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  writeFileSync(
+    path.join(dir, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
   writeFileSync(
     path.join(dir, 'index.js'),
     `import { registerRootComponent } from 'expo';
@@ -72,6 +142,8 @@ registerRootComponent(App);
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 mkdirSync(tmp, { recursive: true });
+// The web build draws its fonts from files that this step writes first, as every web build does.
+execSync('node scripts/web-fonts.mjs', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
 const app = measure(root, 'app');
 const blank = measure(makeBlankApp(), 'blank');
 
@@ -85,4 +157,20 @@ for (const [name, key] of [
     `${name.padEnd(16)} ${kb(app[key]).padEnd(12)} ${kb(blank[key]).padEnd(12)} ${(app[key] / blank[key]).toFixed(2)}`,
   );
 }
-console.log(`targets: web gzip <= 450 KB (${app.gzip <= 450 * 1024 ? 'met' : 'NOT met'}); Hermes <= 2.5 x blank (${app.hermes <= 2.5 * blank.hermes ? 'met' : 'NOT met'}) and <= 4 MB (${app.hermes <= 4 * 1024 * 1024 ? 'met' : 'NOT met'})`);
+const loaded = await loadedBeforeSignin(app.webOut);
+const scripts = loaded.filter((f) => f.file.endsWith('.js'));
+const fonts = loaded.filter((f) => /\.(ttf|otf|woff2?)$/.test(f.file));
+const sum = (list, key) => list.reduce((n, f) => n + f[key], 0);
+console.log('');
+console.log('loaded when /signin draws the sign-in form');
+for (const f of [...scripts, ...fonts])
+  console.log(`  ${f.file.padEnd(60)} ${kb(f.raw).padStart(10)} raw ${kb(f.gzip).padStart(10)} gzip`);
+console.log(
+  `scripts: ${scripts.length} files, ${kb(sum(scripts, 'gzip'))} gzip (target <= 250 KB: ${sum(scripts, 'gzip') <= 250 * 1024 ? 'met' : 'NOT met'})`,
+);
+console.log(
+  `fonts:   ${fonts.length} files, ${kb(sum(fonts, 'raw'))} as sent (target <= 150 KB: ${sum(fonts, 'raw') <= 150 * 1024 ? 'met' : 'NOT met'})`,
+);
+console.log(
+  `targets: web gzip <= 450 KB (${app.gzip <= 450 * 1024 ? 'met' : 'NOT met'}); Hermes <= 2.5 x blank (${app.hermes <= 2.5 * blank.hermes ? 'met' : 'NOT met'}) and <= 4 MB (${app.hermes <= 4 * 1024 * 1024 ? 'met' : 'NOT met'})`,
+);

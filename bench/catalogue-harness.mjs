@@ -11,7 +11,7 @@ import { chromiumPath } from '../scripts/chromium.cjs';
 import { buildWebApp, startBackEnd } from '../scripts/webapp.mjs';
 
 export const VIEWPORT = { width: 412, height: 869 };
-const DEVICE_ID = 'bench0device001';
+export const DEVICE_ID = 'bench0device001';
 const DEMO = { email: 'demo@cinevola.in', password: process.env.DEMO_PASSWORD ?? 'cinevola123' };
 
 /** The port of a benchmark: BENCH_PORT, else the one given. */
@@ -76,22 +76,7 @@ export async function launchBrowser() {
  * explore screen. Nothing is loaded yet.
  */
 export async function signedInPage(browser, base) {
-  const res = await fetch(`${base}/api/rest-auth/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      ...DEMO,
-      device_data: {
-        browser_name: '...',
-        browser_version: '...',
-        browser_os: '...',
-        device_id: `02:00:00:00:00:00 ${DEVICE_ID}`,
-        device_details: 'Browser',
-      },
-    }),
-  });
-  if (!res.ok) throw new Error(`Sign-in failed: ${res.status} ${await res.text()}`);
-  const userinfo = await res.text();
+  const userinfo = await demoSignIn(base);
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
@@ -108,6 +93,26 @@ export async function signedInPage(browser, base) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
+}
+
+/** The demo user's sign-in answer (the text the app stores as `userinfo`), from this bench's device. */
+export async function demoSignIn(base) {
+  const res = await fetch(`${base}/api/rest-auth/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      ...DEMO,
+      device_data: {
+        browser_name: '...',
+        browser_version: '...',
+        browser_os: '...',
+        device_id: `02:00:00:00:00:00 ${DEVICE_ID}`,
+        device_details: 'Browser',
+      },
+    }),
+  });
+  if (!res.ok) throw new Error(`Sign-in failed: ${res.status} ${await res.text()}`);
+  return res.text();
 }
 
 export async function throttleCpu(cdp, rate) {

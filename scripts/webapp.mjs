@@ -5,13 +5,19 @@ import path from 'node:path';
 
 import { root } from './deps.mjs';
 
-/** Builds the web app into webDir with its API base URL at apiOrigin; quiet keeps only errors. */
+/**
+ * Builds the web app into webDir with its API base URL at apiOrigin; quiet keeps only errors. The
+ * fonts are written first; the manifest, service worker and precompressed files after the export.
+ */
 export function buildWebApp(webDir, apiOrigin, { quiet = false } = {}) {
-  execSync(`npx expo export --platform web --output-dir "${webDir}"`, {
-    cwd: root,
-    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_CONFIG_URL: `${apiOrigin}/api/` },
+  const run = (command, env = process.env) =>
+    execSync(command, { cwd: root, stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit', env });
+  run('node scripts/web-fonts.mjs');
+  run(`npx expo export --platform web --output-dir "${webDir}"`, {
+    ...process.env,
+    EXPO_PUBLIC_CONFIG_URL: `${apiOrigin}/api/`,
   });
+  run(`node scripts/web-finish.mjs "${webDir}"`);
 }
 
 /**

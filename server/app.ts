@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -6,7 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { registerApi } from './api';
 import { settingsFromEnv, type Context, type Settings } from './context';
 import { registerDev } from './dev';
-import { fileUnder, sendFile } from './files';
+import { fileUnder, sendFile, sendWebFile, webCacheControl } from './files';
 import { NOT_FOUND, acceptAnyBody, allowCors, guardDevServices, redactUrl } from './http';
 import { registerMedia } from './media';
 import { PushHub } from './push';
@@ -103,6 +104,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     store.close();
   });
 
+  // Answers are compressed as the request's Accept-Encoding allows; video is not compressible, and
+  // partial answers (byte ranges) are left as they are.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
   acceptAnyBody(app);
   allowCors(app);
   if (opts.dev === true) {
@@ -150,17 +154,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       const stat = await fs.promises.stat(file).catch(() => undefined);
       const target = stat?.isDirectory() ? path.join(file, 'index.html') : file;
       if (stat !== undefined && fs.existsSync(target)) {
-        return sendFile(
-          request,
-          reply,
-          target,
-          target.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
-        );
+        return sendWebFile(request, reply, target, webCacheControl(target));
       }
       // A page path of the app itself (no file ending): the app's router takes it from there.
       const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
       if (lastSegment.includes('.')) return reply.code(404).send(NOT_FOUND);
-      return sendFile(request, reply, index, 'no-cache');
+      return sendWebFile(request, reply, index, 'no-cache');
     });
   }
   app.setNotFoundHandler(async (_request, reply) => reply.code(404).send(NOT_FOUND));

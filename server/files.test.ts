@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
-import { parseRange } from './files';
+import { IMMUTABLE, parseRange, webCacheControl } from './files';
 import { escapeXml, posterSvg } from './pictures';
 import { titleGuid } from './store';
 import { startTestServer, type TestServer } from './test-server';
@@ -45,6 +46,10 @@ describe('media and the web app', () => {
   test.each([
     ['/', 200, /text\/html/],
     ['/Detail/abc?notification=msg_1', 200, /text\/html/],
+    ['/signin', 200, /text\/html/],
+    ['/title/a%2Fb%20c', 200, /text\/html/],
+    ['/pages/unknown.html', 404, /json/],
+    ['/dev/nothing', 404, /json/],
     ['/_expo/app.js', 200, /javascript/],
     ['/_expo/missing.js', 404, /json/],
     ['/api/nothing/', 404, /json/],
@@ -72,5 +77,108 @@ describe('media and the web app', () => {
     expect(beyond.statusCode).toBe(416);
     // A title without a trailer has none to serve.
     expect((await server.inject(`/media/trailer/${titleGuid('Konknni Mati')}.mp4`)).statusCode).toBe(404);
+  });
+});
+
+test.each([
+  ['index.html', 'no-cache'],
+  ['sw.js', 'no-cache'],
+  ['manifest.webmanifest', 'no-cache'],
+  ['_expo/static/js/web/index-4f1c0a9be37d21c8aa0e54f1bb2d6e70.js', IMMUTABLE],
+  ['assets/node_modules/x/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf', IMMUTABLE],
+  ['assets/node_modules/x/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d@2x.png', IMMUTABLE],
+  ['favicon.ico', 'public, max-age=3600'],
+  ['icon-192.png', 'public, max-age=3600'],
+])('%s is cached as %s', (file, expected) => {
+  expect(webCacheControl(file)).toBe(expected);
+});
+
+describe('compression and caching of the web app', () => {
+  const HASHED = '_expo/static/js/web/index-0123456789abcdef0123.js';
+  const script = `console.log(${JSON.stringify('cinevola '.repeat(400))});`;
+  let server: TestServer;
+  let webDir: string;
+  beforeAll(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cinevola-web-'));
+    fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    const page = '<!doctype html><div id="root"></div>';
+    // The build writes these siblings; the server picks one by the request's Accept-Encoding.
+    for (const [name, body] of [
+      ['index.html', page],
+      [HASHED, script],
+    ]) {
+      const file = path.join(webDir, name);
+      fs.writeFileSync(file, body);
+      fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(body));
+      fs.writeFileSync(`${file}.gz`, zlib.gzipSync(body));
+    }
+    server = await startTestServer({ webDir });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const decode: Record<string, (b: Buffer) => Buffer> = {
+    br: zlib.brotliDecompressSync,
+    gzip: zlib.gunzipSync,
+    none: (b) => b,
+  };
+
+  test.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['gzip', 'gzip'],
+    ['identity', 'none'],
+    [undefined, 'none'],
+  ])(
+    'a hashed script asked with Accept-Encoding %s comes as %s, cached for a year',
+    async (accept, encoding) => {
+      const res = await server.inject({
+        url: `/${HASHED}`,
+        headers: accept ? { 'accept-encoding': accept } : {},
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
+      expect(res.headers['cache-control']).toBe(IMMUTABLE);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(decode[encoding](res.raw).toString('utf8')).toBe(script);
+    },
+  );
+
+  test('a byte range gets the plain file', async () => {
+    const res = await server.inject({
+      url: `/${HASHED}`,
+      headers: { 'accept-encoding': 'br', range: 'bytes=0-9' },
+    });
+    expect(res.statusCode).toBe(206);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(script.slice(0, 10));
+  });
+
+  test('API answers are compressed on the fly; app paths get index.html uncached', async () => {
+    const api = await server.inject({ url: '/api/awarded/', headers: { 'accept-encoding': 'br' } });
+    expect(api.headers['content-encoding']).toBe('br');
+    expect(Array.isArray(JSON.parse(zlib.brotliDecompressSync(api.raw).toString('utf8')))).toBe(true);
+    const page = await server.inject({ url: '/explore', headers: { 'accept-encoding': 'gzip' } });
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(zlib.gunzipSync(page.raw).toString('utf8')).toContain('<div id="root">');
+  });
+
+  test.each([
+    ['/', 'br'],
+    ['/signin', 'br'],
+    [`/${HASHED}`, 'br'],
+    [`/${HASHED}`, 'identity'],
+    ['/pages/privacy.html', 'identity'],
+  ])('HEAD %s (%s) answers the headers of GET without a body', async (url, accept) => {
+    const headers = { 'accept-encoding': accept };
+    const head = await server.inject({ method: 'HEAD', url, headers });
+    const get = await server.inject({ url, headers });
+    expect(head.statusCode).toBe(200);
+    expect(head.raw.length).toBe(0);
+    expect(head.headers['content-type']).toBe(get.headers['content-type']);
+    expect(head.headers['content-encoding']).toBe(get.headers['content-encoding']);
+    expect(head.headers['content-length']).toBe(String(get.raw.length));
   });
 });

@@ -1,3 +1,4 @@
+import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -25,7 +26,25 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
   '.mp4': 'video/mp4',
+  '.webmanifest': 'application/manifest+json',
 };
+
+/** The siblings that the web build writes beside each compressible file, best first. */
+const PRECOMPRESSED: Record<string, string> = { br: '.br', gzip: '.gz' };
+
+/** A year, for files whose name carries a hash of their content: a new content is a new name. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/**
+ * How long a browser may keep a file of the web app: hashed files for a year, the pages, the
+ * service worker and the manifest are checked again on every use, anything else for an hour.
+ */
+export function webCacheControl(file: string): string {
+  const name = path.basename(file);
+  if (/\.(html|webmanifest)$/.test(name) || name === 'sw.js') return 'no-cache';
+  return HASHED_NAME.test(name) ? IMMUTABLE : 'public, max-age=3600';
+}
 
 export type ByteRange = { start: number; end: number } | 'whole' | 'unsatisfiable';
 
@@ -95,9 +114,42 @@ export async function sendFile(
   const { start, end } = range === 'whole' ? { start: 0, end: size - 1 } : range;
   if (range !== 'whole') reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`);
   reply.header('Content-Length', String(end - start + 1));
-  if (request.method === 'HEAD' || size === 0) return reply.send();
-  if (paceMs !== undefined && paceMs() > 0) return reply.send(pacedStream(file, start, end, paceMs));
+  if (size === 0) return reply.send();
+  if (request.method !== 'HEAD' && paceMs !== undefined && paceMs() > 0) {
+    return reply.send(pacedStream(file, start, end, paceMs));
+  }
+  // Also for HEAD: Fastify drops a stream's body there and keeps its length (an empty body it would
+  // announce as 0 bytes).
   return reply.send(fs.createReadStream(file, { start, end }));
+}
+
+/**
+ * Sends a file of the web app: the precompressed sibling that the request's Accept-Encoding prefers
+ * when the build wrote one (a range request gets the plain file, as ranges count its bytes), else
+ * the plain file, which the compression plugin may still compress on the fly.
+ */
+export async function sendWebFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  cacheControl: string,
+): Promise<FastifyReply> {
+  const accepted = request.headers['accept-encoding'];
+  const available = Object.keys(PRECOMPRESSED).filter((enc) => fs.existsSync(file + PRECOMPRESSED[enc]));
+  reply.header('Vary', 'Accept-Encoding');
+  const encoding =
+    typeof accepted === 'string' && request.headers.range === undefined && available.length > 0
+      ? negotiate(accepted, available)
+      : null;
+  if (encoding === null) return sendFile(request, reply, file, cacheControl);
+  const stat = await fs.promises.stat(file + PRECOMPRESSED[encoding]);
+  reply
+    .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
+    .header('Content-Encoding', encoding)
+    .header('Last-Modified', stat.mtime.toUTCString())
+    .header('Cache-Control', cacheControl)
+    .header('Content-Length', String(stat.size));
+  return reply.send(fs.createReadStream(file + PRECOMPRESSED[encoding]));
 }
 
 /**

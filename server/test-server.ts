@@ -22,6 +22,8 @@ export interface Answer {
   statusCode: number;
   headers: http.IncomingHttpHeaders;
   body: string;
+  /** The body's bytes as sent, still compressed when the answer is. */
+  raw: Buffer;
 }
 
 export interface TestServer {
@@ -59,6 +61,7 @@ function send(port: number, sent: Sent): Promise<Answer> {
             statusCode: res.statusCode ?? 0,
             headers: res.headers,
             body: Buffer.concat(chunks).toString('utf8'),
+            raw: Buffer.concat(chunks),
           }),
         );
         res.on('error', reject);

@@ -26,8 +26,13 @@ export function LoadingGate() {
   useEffect(() => {
     void chooseStartRoute().then(leaveGate);
   }, []);
+  return <LoadingLogo testID="loading-gate" />;
+}
+
+/** The loading logo on the screen's background, also shown while a screen's code is fetched. */
+export function LoadingLogo({ testID }: { testID?: string }) {
   return (
-    <View style={styles.screen} testID="loading-gate">
+    <View style={styles.screen} testID={testID}>
       <Image source={LOADING_LOGO} style={styles.logo} contentFit="fill" accessibilityLabel="Loading" />
     </View>
   );

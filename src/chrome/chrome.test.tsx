@@ -5,6 +5,7 @@ import { deviceValues } from '../../test-utils/fakes/device';
 import { HeaderBar } from './HeaderBar';
 import { type HeaderRoute, headerLayout } from './headerLayout';
 import { isAdjustedModel, useModelCheck } from './model';
+import { GLYPHS, type IconFamily } from './glyphs';
 
 describe('the model test', () => {
   it.each([
@@ -110,5 +111,22 @@ describe('HeaderBar', () => {
     expect(action).toMatchObject({ padding: 8, marginRight: layout.actionRight - 8 });
     expect(28 + 2 * back.padding).toBe(44);
     expect(screen.getByTestId('header-bar').props.role).toBe('banner');
+  });
+});
+
+describe('icon glyphs', () => {
+  // The web build's icon fonts hold only the listed code points: a name listed at another code point
+  // than its family's own map would draw a wrong glyph or none.
+  const FAMILY_MAPS: Record<IconFamily, Record<string, number>> = {
+    MaterialIcons: require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'),
+    FontAwesome: require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome.json'),
+    Ionicons: require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json'),
+  };
+  test.each(
+    Object.entries(GLYPHS).flatMap(([family, glyphs]) =>
+      Object.entries(glyphs).map(([name, code]) => [family, name, code]),
+    ),
+  )('%s %s is at %i in its family', (family, name, code) => {
+    expect(FAMILY_MAPS[family as IconFamily][name as string]).toBe(code);
   });
 });

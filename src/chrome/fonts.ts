@@ -1,13 +1,9 @@
-import { DidactGothic_400Regular } from '@expo-google-fonts/didact-gothic/400Regular';
-import { RobotoSlab_300Light } from '@expo-google-fonts/roboto-slab/300Light';
+import { FONT_FILES } from './fontFiles';
 
 /** The packaged font faces, under the names the screens use. */
 export const Fonts = {
   regular: 'DidactGothic-Regular',
   slabLight: 'RobotoSlab-Light',
-} as const;
+} as const satisfies Record<string, keyof typeof FONT_FILES>;
 
-export const FONT_FILES = {
-  [Fonts.regular]: DidactGothic_400Regular,
-  [Fonts.slabLight]: RobotoSlab_300Light,
-};
+export { FONT_FILES };

@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useRef } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import { FontAwesome, Ionicons } from '../../chrome/icons';
 
 import { Fonts } from '../../chrome/fonts';
 import { loginFacebook, onLoginOrRegister, type FlowScreen } from './signInFlows';

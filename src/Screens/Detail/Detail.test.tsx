@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ImageBackground } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
@@ -642,17 +642,17 @@ describe('resume and the time left of a rental', () => {
     fireEvent.press(resume);
     expect(lastPlaybackOptions()?.startPosition).toBe(754);
     await act(async () => lastPlaybackOptions()?.onProgress?.({ position: 900, duration: 3600 }));
-    expect(stored('{}')['12'].position).toBe(900);
+    await waitFor(() => expect(stored('{}')['12'].position).toBe(900));
     await act(async () => lastPlaybackOptions()?.onClose?.({ position: 1800, duration: 3600 }));
-    expect(stored('{}')['12'].position).toBe(1800);
-    expect(screen.getByText('Resume from 30:00')).toBeTruthy();
+    await waitFor(() => expect(stored('{}')['12'].position).toBe(1800));
+    expect(await screen.findByText('Resume from 30:00')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Start over' }));
     expect(lastPlaybackOptions()?.startPosition).toBe(0);
     // Watched to the credits: the entry goes and the title plays from the beginning next time.
     await act(async () => lastPlaybackOptions()?.onClose?.({ position: 3500, duration: 3600 }));
-    expect(stored('{}')).toEqual({});
-    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    await waitFor(() => expect(stored('{}')).toEqual({}));
+    expect(await screen.findByRole('button', { name: 'Play' })).toBeTruthy();
     expect(screen.queryByText('Start over')).toBeNull();
   });
 

@@ -103,6 +103,9 @@ export function BannerHeader({
             <Image
               testID="banner-image"
               source={{ uri: bannerImage }}
+              // The largest picture of the first screen: fetched first, not when the browser gets to it.
+              priority="high"
+              loading="eager"
               contentFit="fill"
               style={StyleSheet.absoluteFill}
               accessibilityLabel="Featured title"

@@ -218,6 +218,7 @@ export function ExploreScreen({ navigation }: ExploreScreenProps<'ExploreScreen'
               <LoadFailed onRetry={() => void retryRails()} retrying={state.retrying} />
             ) : null}
             <Rail
+              eager={index === 0}
               title={state[rail.titleField]}
               cards={state[rail.cardsField]}
               onViewAll={() => viewAll(rail)}

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../chrome/icons';
 import { Image } from 'expo-image';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { MovieCard } from '../../api/types';
 import { Colors } from '../../chrome/colors';
@@ -14,17 +14,22 @@ const RAIL_CARDS = 7;
 
 const CARD_WIDTH = 120;
 const CARD_HEIGHT = 170;
+const CARD_MARGIN = 3;
 
 export interface RailProps {
   title: string;
   cards: MovieCard[];
   onViewAll: () => void;
   onOpenCard: (card: MovieCard) => void;
+  /** The cards in view at start-up load at once rather than when the browser gets to them. */
+  eager?: boolean;
 }
 
 /** A collection's title row, its first cards in a horizontal list, and the advert after it. */
-export function Rail({ title, cards, onViewAll, onOpenCard }: RailProps) {
+export function Rail({ title, cards, onViewAll, onOpenCard, eager = false }: RailProps) {
   const shown = cards.slice(0, RAIL_CARDS);
+  const { width } = useWindowDimensions();
+  const inView = eager ? Math.ceil(width / (CARD_WIDTH + 2 * CARD_MARGIN)) : 0;
   return (
     <View>
       <View style={styles.titleRow}>
@@ -57,6 +62,8 @@ export function Rail({ title, cards, onViewAll, onOpenCard }: RailProps) {
               contentFit="fill"
               style={styles.picture}
               accessibilityLabel={cardLabel(item, index)}
+              loading={index < inView ? 'eager' : 'lazy'}
+              priority={index < inView ? 'high' : 'normal'}
             />
           </Pressable>
         )}
@@ -82,7 +89,7 @@ const styles = StyleSheet.create({
   // Only the words respond; padded to a 44 high target without moving what they draw.
   viewAllLink: { paddingVertical: 14, marginVertical: -14, paddingLeft: 8, marginLeft: -8 },
   viewAll: { fontFamily: Fonts.slabLight, fontSize: 12, color: Colors.barText },
-  card: { marginHorizontal: 3, borderRadius: 3, overflow: 'hidden' },
+  card: { marginHorizontal: CARD_MARGIN, borderRadius: 3, overflow: 'hidden' },
   picture: { width: CARD_WIDTH, height: CARD_HEIGHT, borderRadius: 3 },
   advert: { alignItems: 'center', marginTop: 15 },
 });

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../chrome/icons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 

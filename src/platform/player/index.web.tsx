@@ -1,14 +1,12 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { lazy, Suspense, useEffect } from 'react';
 
-import { useDialogFocus } from '../dialogFocus';
-import { PLAYER_CLOSE, PlayerView } from './PlayerView';
 import { closePlayback, usePlayback } from './session';
-import { querySource } from './source';
-import type { Playback } from './types';
 
 export { ActivityStarter } from './session';
 export type { ActivityStarterModule, Playback, PlaybackOptions, PlaybackProgress } from './types';
+
+// The player and its video library load when a playback first opens.
+const PlayerLayer = lazy(() => import('./PlayerLayer').then((m) => ({ default: m.PlayerLayer })));
 
 /** Marks the history entry pushed while the player is open, so the browser's back closes it. */
 const HISTORY_MARK = 'cinevolaPlayer';
@@ -37,32 +35,9 @@ export function PlayerHost() {
     };
   }, [open]);
   if (!playback) return null;
-  return <PlayerLayer key={playback.id} playback={playback} />;
-}
-
-/** The player holds the focus, its close control first; Escape closes it. */
-function PlayerLayer({ playback }: { playback: Playback }) {
-  const layer = useDialogFocus<View>(closePlayback, PLAYER_CLOSE);
   return (
-    <View
-      style={styles.host}
-      accessibilityViewIsModal
-      ref={layer}
-      role="dialog"
-      aria-modal
-      aria-label={playback.title}
-    >
-      <PlayerView
-        title={playback.title}
-        source={querySource(playback)}
-        options={playback.options}
-        onClose={closePlayback}
-      />
-    </View>
+    <Suspense fallback={null}>
+      <PlayerLayer key={playback.id} playback={playback} />
+    </Suspense>
   );
 }
-
-const styles = StyleSheet.create({
-  // Above the app and below the alerts and toasts of the feedback host.
-  host: { ...StyleSheet.absoluteFill, zIndex: 2500 },
-});

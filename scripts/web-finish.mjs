@@ -1,0 +1,148 @@
+// Finishes a web export for serving: the web manifest and its icons (made from assets/icon.png), the
+// page's head (manifest, theme colour, the text faces preloaded, the service worker registered) and
+// the loading logo in its body until the script has run, a
+// Workbox service worker that precaches the app's own files, and a .br and a .gz beside each
+// compressible file for servers that send precompressed files.
+//
+//   node scripts/web-finish.mjs <webDir>
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { generateImageAsync } from '@expo/image-utils';
+import { generateSW } from 'workbox-build';
+
+import { root } from './deps.mjs';
+
+export const THEME_COLOR = '#181818';
+const BACKGROUND = '#262626';
+const ICON_SIZES = [192, 512];
+/** Paths of the back end that the app's shell never stands in for, and the worker never caches. */
+export const SERVICE_PATHS = /^\/(api|media|dev|pages)(\/|$)/;
+const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|svg|txt|ico|ttf|otf)$/;
+
+function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true })
+    .map((f) => path.join(dir, String(f)))
+    .filter((f) => statSync(f).isFile());
+}
+
+async function writeManifest(webDir) {
+  const icons = [];
+  for (const size of ICON_SIZES) {
+    const { source } = await generateImageAsync(
+      { projectRoot: root, cacheType: 'web-manifest' },
+      {
+        src: path.join(root, 'assets', 'icon.png'),
+        width: size,
+        height: size,
+        resizeMode: 'cover',
+        backgroundColor: THEME_COLOR,
+      },
+    );
+    const name = `icon-${size}.png`;
+    writeFileSync(path.join(webDir, name), source);
+    icons.push({ src: `/${name}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' });
+  }
+  const manifest = {
+    name: 'cinevola',
+    short_name: 'cinevola',
+    description: 'Regional films to rent and watch',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME_COLOR,
+    background_color: BACKGROUND,
+    icons,
+  };
+  writeFileSync(path.join(webDir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+}
+
+function finishHead(webDir) {
+  const indexFile = path.join(webDir, 'index.html');
+  let html = readFileSync(indexFile, 'utf8');
+  const fonts = filesUnder(webDir)
+    .map((f) => `/${path.relative(webDir, f).split(path.sep).join('/')}`)
+    .filter((url) => /\/web-fonts\/(DidactGothic-Regular|RobotoSlab-Light)\.[0-9a-f]+\.woff2$/.test(url));
+  const head = [
+    `<meta name="theme-color" content="${THEME_COLOR}" />`,
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    '<link rel="icon" type="image/png" sizes="192x192" href="/icon-192.png" />',
+    '<link rel="apple-touch-icon" href="/icon-192.png" />',
+    ...fonts.map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`),
+    // The screen's colour from the first paint, before the app's script has run.
+    `<style>html,body{background-color:${BACKGROUND}}</style>`,
+  ];
+  // Until the app's script has run, the page shows what its start-up gate shows: the loading logo
+  // in the middle of the screen. The app's first render replaces it.
+  const loadingLogo = filesUnder(webDir)
+    .map((f) => `/${path.relative(webDir, f).split(path.sep).join('/')}`)
+    .find((url) => /^\/assets\/assets\/loading\.[0-9a-f]+\.gif$/.test(url));
+  if (loadingLogo !== undefined) {
+    html = html.replace(
+      '<div id="root"></div>',
+      `<div id="root"><div style="flex:1;display:flex;align-items:center;justify-content:center;background-color:${BACKGROUND}"><img src="${loadingLogo}" width="200" height="200" alt="Loading" fetchpriority="high" /></div></div>`,
+    );
+  }
+  const register =
+    "<script>if('serviceWorker' in navigator)addEventListener('load',function(){navigator.serviceWorker.register('/sw.js')})</script>";
+  html = html
+    .replace('</head>', `    ${head.join('\n    ')}\n  </head>`)
+    .replace('</body>', `  ${register}\n</body>`);
+  writeFileSync(indexFile, html);
+}
+
+async function writeServiceWorker(webDir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: webDir,
+    globPatterns: ['**/*.{js,html,css,woff2,ttf,otf,png,gif,jpg,jpeg,webp,svg,ico,webmanifest}'],
+    globIgnores: ['sw.js', 'workbox-*.js', '**/*.br', '**/*.gz'],
+    swDest: path.join(webDir, 'sw.js'),
+    // Hashed names change with their content: no revision needed for them.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // Every page address of the app opens its shell; the back end's own paths never do.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [SERVICE_PATHS],
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    // No runtime caching: API answers and media always go to the network.
+    runtimeCaching: [],
+  });
+  for (const w of warnings) console.warn(`workbox: ${w}`);
+  return { count, size };
+}
+
+function precompress(webDir) {
+  for (const file of filesUnder(webDir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const body = readFileSync(file);
+    if (body.length < 1024) continue;
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
+    writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+  }
+}
+
+export async function finishWebBuild(webDir, { quiet = false } = {}) {
+  await writeManifest(webDir);
+  finishHead(webDir);
+  const { count, size } = await writeServiceWorker(webDir);
+  precompress(webDir);
+  if (!quiet)
+    console.log(
+      `Web build finished: service worker precaches ${count} files (${(size / 1024).toFixed(0)} KB).`,
+    );
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const dir = process.argv[2];
+  if (!dir) throw new Error('usage: node scripts/web-finish.mjs <webDir>');
+  await finishWebBuild(path.resolve(dir));
+}

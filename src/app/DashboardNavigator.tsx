@@ -1,0 +1,125 @@
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform, View } from 'react-native';
+
+import { Colors } from '../chrome/colors';
+import { MaterialIcons } from '../chrome/icons';
+import { Detail } from '../Screens/Detail/Detail';
+import { ExploreScreen } from '../Screens/Home/ExploreScreen';
+import { MoviesList } from '../Screens/MoviesList/MoviesList';
+import { Aboutus } from '../Screens/Profile/Aboutus';
+import { BookMark } from '../Screens/Profile/BookMark';
+import { Downloads } from '../Screens/Profile/Downloads';
+import { Notification } from '../Screens/Profile/Notification';
+import { ProfileScreen } from '../Screens/Profile/ProfileScreen';
+import { Purchase } from '../Screens/Profile/Purchase';
+import { WebViewScreen } from '../Screens/Profile/WebPage';
+import type { ExploreParams, ProfileParams, TabParams } from './routes';
+import { screenInReach } from './screenReach';
+import { pushFromTopOnly } from './stackRouter';
+import { TAB_BAR_STYLE, tabBarStyleFor } from './tabBar';
+
+// The signed-in part of the route graph: the two tabs and their stacks. In the browser it loads as a
+// chunk of its own when it is first drawn (screens.web.tsx).
+const Tabs = createBottomTabNavigator<TabParams>();
+const ExploreStack = createNativeStackNavigator<ExploreParams>();
+const ProfileStack = createNativeStackNavigator<ProfileParams>();
+
+const screenBackground = { backgroundColor: Colors.screen };
+
+function ExploreNavigator() {
+  return (
+    <ExploreStack.Navigator
+      initialRouteName="ExploreScreen"
+      UNSTABLE_router={pushFromTopOnly}
+      screenLayout={screenInReach}
+      // No swipe-back anywhere in this stack.
+      screenOptions={{ headerShown: false, gestureEnabled: false, contentStyle: screenBackground }}
+    >
+      <ExploreStack.Screen name="ExploreScreen" component={ExploreScreen} />
+      <ExploreStack.Screen name="Detail" component={Detail} />
+      <ExploreStack.Screen name="MoviesList" component={MoviesList} />
+    </ExploreStack.Navigator>
+  );
+}
+
+function ProfileNavigator() {
+  return (
+    <ProfileStack.Navigator
+      initialRouteName="ProfileScreen"
+      UNSTABLE_router={pushFromTopOnly}
+      screenLayout={screenInReach}
+      screenOptions={{ headerShown: false, contentStyle: screenBackground }}
+    >
+      <ProfileStack.Screen name="ProfileScreen" component={ProfileScreen} />
+      <ProfileStack.Screen name="Detail" component={Detail} />
+      <ProfileStack.Screen name="BookMark" component={BookMark} />
+      <ProfileStack.Screen name="WebView" component={WebViewScreen} />
+      <ProfileStack.Screen name="Purchase" component={Purchase} />
+      <ProfileStack.Screen name="Notification" component={Notification} />
+      <ProfileStack.Screen name="Aboutus" component={Aboutus} />
+      <ProfileStack.Screen name="Downloads" component={Downloads} />
+    </ProfileStack.Navigator>
+  );
+}
+
+function tabIcon(name: 'explore' | 'person') {
+  function TabIcon({ color }: { color: string }) {
+    return <MaterialIcons name={name} size={20} color={color} />;
+  }
+  return TabIcon;
+}
+
+/** The tab bar is the app's navigation landmark. */
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" aria-label="Tabs">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+export function DashboardTabNavigator() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Explore"
+      // On Android the back key on a tab's first screen leaves the app, as on any first screen; it
+      // never switches tabs. In a browser a tab is a page of the site's history like any other, so
+      // its back goes to the explore tab the user came from.
+      backBehavior={Platform.OS === 'web' ? 'firstRoute' : 'none'}
+      tabBar={TabBar}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: Colors.tabActive,
+        tabBarInactiveTintColor: Colors.tabInactive,
+        tabBarStyle: TAB_BAR_STYLE,
+        sceneStyle: screenBackground,
+      }}
+    >
+      <Tabs.Screen
+        name="Explore"
+        component={ExploreNavigator}
+        options={({ route }) => ({
+          title: 'Explore',
+          tabBarAccessibilityLabel: 'Explore',
+          tabBarIcon: tabIcon('explore'),
+          tabBarStyle: tabBarStyleFor(route, 'ExploreScreen'),
+        })}
+      />
+      <Tabs.Screen
+        name="Profile"
+        component={ProfileNavigator}
+        options={({ route }) => ({
+          title: 'Profile',
+          tabBarAccessibilityLabel: 'Profile',
+          tabBarIcon: tabIcon('person'),
+          tabBarStyle: tabBarStyleFor(route, 'ProfileScreen'),
+        })}
+      />
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,38 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useDialogFocus } from '../dialogFocus';
+import { PLAYER_CLOSE, PlayerView } from './PlayerView';
+import { closePlayback } from './session';
+import { querySource } from './source';
+import type { Playback } from './types';
+
+/**
+ * The browser's player over the whole app. It holds the focus, its close control first; Escape
+ * closes it. It comes with its video library in a chunk of its own, loaded when a playback first
+ * opens.
+ */
+export function PlayerLayer({ playback }: { playback: Playback }) {
+  const layer = useDialogFocus<View>(closePlayback, PLAYER_CLOSE);
+  return (
+    <View
+      style={styles.host}
+      accessibilityViewIsModal
+      ref={layer}
+      role="dialog"
+      aria-modal
+      aria-label={playback.title}
+    >
+      <PlayerView
+        title={playback.title}
+        source={querySource(playback)}
+        options={playback.options}
+        onClose={closePlayback}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Above the app and below the alerts and toasts of the feedback host.
+  host: { ...StyleSheet.absoluteFill, zIndex: 2500 },
+});

@@ -81,13 +81,40 @@ function showAddress(state: AddressState): void {
     show(state);
     return;
   }
-  show(beneath.state);
+  const depth = stateDepth(beneath.state);
   // The container writes the entry of the screen beneath when it reports the new state; the screen
-  // asked for then comes on top as the next entry.
+  // asked for then comes on top as the next entry, once the navigators down to its stack are drawn
+  // (in a browser the tab area loads as a chunk of its own, after the first state).
   const unsubscribe = navigationRef.addListener('state', () => {
+    if (mountedDepth(navigationRef.getRootState()) < depth) return;
     unsubscribe();
     setTimeout(() => navigationRef.dispatch(beneath.push), 0);
   });
+  show(beneath.state);
+}
+
+interface NestedState {
+  index?: number;
+  stale?: boolean;
+  routes: { state?: NestedState }[];
+}
+
+function focusedChild(state: NestedState): NestedState | undefined {
+  return state.routes[state.index ?? state.routes.length - 1]?.state;
+}
+
+/** How many navigators a state reaches down its focused routes. */
+function stateDepth(state: AddressState): number {
+  let depth = 0;
+  for (let s: NestedState | undefined = state as NestedState; s; s = focusedChild(s)) depth += 1;
+  return depth;
+}
+
+/** How many navigators down the focused routes are drawn (their state is no longer a plan). */
+function mountedDepth(state: unknown): number {
+  let depth = 0;
+  for (let s = state as NestedState | undefined; s && s.stale === false; s = focusedChild(s)) depth += 1;
+  return depth;
 }
 
 /** True while the tab area may be shown: someone signed in, as the gate or a sign-in decided. */

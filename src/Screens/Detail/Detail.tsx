@@ -274,6 +274,9 @@ export function Detail({ navigation, route }: DetailScreenProps) {
           // The poster repeats the title named below it: a picture for the eye only (an empty text
           // alternative; the trailer button over it stays in reach).
           accessibilityLabel=""
+          // The page's largest picture: fetched at once, not when it scrolls into view.
+          priority="high"
+          loading="eager"
           style={styles.poster}
           imageStyle={styles.posterImage}
           contentFit="fill"

@@ -31,10 +31,13 @@ export function buildWeb(port) {
   return dir;
 }
 
-/** Starts the local back end with a fresh data folder on the port; every API request waits delayMs first. */
-export async function startServer({ port, webDir, delayMs = 0 }) {
+/**
+ * Starts the local back end with a fresh data folder on the port; every API request waits delayMs
+ * first; env adds to its environment.
+ */
+export async function startServer({ port, webDir, delayMs = 0, env = {} }) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'cinevola-bench-'));
-  const child = startBackEnd({ port, dataDir, webDir, delayMs, quiet: true });
+  const child = startBackEnd({ port, dataDir, webDir, delayMs, quiet: true, env });
   const exited = new Promise((resolve) => child.on('exit', resolve));
   const base = `http://127.0.0.1:${port}`;
   for (let i = 0; ; i++) {

@@ -10,13 +10,9 @@
 //
 // It talks to 127.0.0.1 only, to a back end it starts itself, for a fixed time and connection count.
 import http from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { startBackEnd } from '../scripts/webapp.mjs';
-import { benchPort, fmt, percentile, printTable } from './catalogue-harness.mjs';
+import { benchPort, fmt, percentile, printTable, startServer } from './catalogue-harness.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -82,30 +78,6 @@ async function load(connections, request, untilMs) {
   };
 }
 
-async function startServer(env) {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'cinevola-bench-'));
-  const child = startBackEnd({ port, host: HOST, dataDir, quiet: true, env });
-  const exited = new Promise((resolve) => child.on('exit', resolve));
-  const base = `http://${HOST}:${port}`;
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(`${base}/api/awarded/`)).ok) break;
-    } catch {
-      // not up yet
-    }
-    if (i > 300 || child.exitCode !== null) throw new Error(`The back end did not start on port ${port}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return {
-    base,
-    async stop() {
-      child.kill('SIGTERM');
-      await exited;
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
 /** The trailer and collection requests of the second client. */
 async function otherRequests(base) {
   const [first] = await (await fetch(`${base}/api/awarded/`)).json();
@@ -118,7 +90,7 @@ async function otherRequests(base) {
 }
 
 async function scenario(label, env) {
-  const server = await startServer(env);
+  const server = await startServer({ port, env });
   try {
     const others = await otherRequests(server.base);
     // Warm the routes and the disk cache.

@@ -16,14 +16,14 @@ import { lockPortrait } from '../platform/orientation';
 import { PlayerHost } from '../platform/player';
 import { PushIntake } from '../push/PushIntake';
 import { configureGoogleSignIn } from '../Screens/Account/signInFlows';
-import { beginStartUp, isSignedIn, linking, navigationRef, onNavigationReady } from './navigation';
+import { beginStartUp, linking, navigationRef, onNavigationReady, tabAreaShownSignedOut } from './navigation';
 import { RootNavigator } from './RootNavigator';
 
 /** In the browser the page title names the screen shown. */
 function showRouteInTitle() {
   if (typeof document === 'undefined') return;
   // A tab-area state that history brings back after a sign-out is never shown, not even by name.
-  if (!isSignedIn() && navigationRef.getRootState()?.routes.some((r) => r.name === 'Dashboard')) return;
+  if (tabAreaShownSignedOut()) return;
   const route = navigationRef.getCurrentRoute();
   document.title = route ? `${route.name} · cinevola` : 'cinevola';
 }

@@ -5,7 +5,7 @@ import { useLayoutEffect } from 'react';
 import { Colors } from '../chrome/colors';
 import { SigninScreen } from '../Screens/Account/SigninScreen';
 import { LoadingGate } from './LoadingGate';
-import { isSignedIn, navigationRef, switchTo } from './navigation';
+import { isSignedIn, switchTo, tabAreaShownSignedOut } from './navigation';
 import type { RootParams } from './routes';
 import { DashboardTabNavigator, SignupScreen } from './screens';
 
@@ -21,7 +21,7 @@ const screenBackground = { backgroundColor: Colors.screen };
 function DashboardRoute() {
   const signedIn = isSignedIn();
   useLayoutEffect(() => {
-    if (!signedIn && navigationRef.getRootState()?.routes.some((r) => r.name === 'Dashboard')) {
+    if (tabAreaShownSignedOut()) {
       switchTo('SigninScreen');
     }
   }, [signedIn]);

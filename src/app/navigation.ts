@@ -122,6 +122,11 @@ export function isSignedIn(): boolean {
   return side === 'signedIn';
 }
 
+/** A tab-area state that the browser's history brought back while nobody is signed in. */
+export function tabAreaShownSignedOut(): boolean {
+  return !isSignedIn() && navigationRef.getRootState()?.routes.some((r) => r.name === 'Dashboard') === true;
+}
+
 function isShownAlready(route: TopLevelRoute): boolean {
   if (side === 'deciding' || !navigationRef.isReady()) return false;
   const root = navigationRef.getRootState();

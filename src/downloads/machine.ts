@@ -3,6 +3,8 @@
  * the device sees it, the progress texts, and when a download may use the connection.
  */
 
+import { msUntil } from '../rental/timeLeft';
+
 export type DownloadStatus = 'queued' | 'running' | 'paused' | 'failed' | 'done' | 'expired';
 
 /** Why a download stopped with `failed`. */
@@ -81,9 +83,8 @@ export function ruleTime(deviceNow: number, lastSeen: number): number {
 
 /** True when the rental ending at `validUpto` (an ISO date-time) is over at `now`; an unreadable end is over. */
 export function rentalOver(validUpto: unknown, now: number): boolean {
-  if (typeof validUpto !== 'string') return true;
-  const end = Date.parse(validUpto);
-  return Number.isNaN(end) || end <= now;
+  const left = msUntil(validUpto, new Date(now));
+  return left === null || left <= 0;
 }
 
 const MB = 1_000_000;

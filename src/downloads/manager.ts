@@ -13,7 +13,7 @@ import type { Connection, StorageSpace, Transfer, TransferOutcome } from '../pla
 import { feedback } from '../platform/feedback';
 import { isRecord, member } from '../records';
 import { rentalEnd } from '../rental/rentals';
-import { LocalStore } from '../store/LocalStore';
+import { LocalStore, readRecord } from '../store/LocalStore';
 import { StoreKey, type DownloadEntry, type DownloadsRecord, type UserInfo } from '../store/records';
 import {
   connectionAllows,
@@ -121,14 +121,9 @@ interface SignedIn {
 }
 
 async function signedIn(): Promise<SignedIn | undefined> {
-  try {
-    const text = await LocalStore.get(StoreKey.userinfo);
-    const info = text === null ? undefined : (JSON.parse(text) as UserInfo);
-    if (!isRecord(info) || typeof info.token !== 'string') return undefined;
-    return { pk: member(info.user, 'pk'), token: info.token };
-  } catch {
-    return undefined;
-  }
+  const info = await readRecord<UserInfo>(StoreKey.userinfo);
+  if (info === undefined || typeof info.token !== 'string') return undefined;
+  return { pk: member(info.user, 'pk'), token: info.token };
 }
 
 /**

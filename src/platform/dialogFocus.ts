@@ -26,7 +26,7 @@ function hasDom(): boolean {
 }
 
 /** The elements inside that Tab stops at, in document order. */
-export function tabStops(container: HTMLElement): HTMLElement[] {
+function tabStops(container: HTMLElement): HTMLElement[] {
   return Array.from(container.querySelectorAll<HTMLElement>(TABBABLE)).filter(
     (el) => el.tabIndex >= 0 && el.closest('[inert]') === null && el.getClientRects().length > 0,
   );

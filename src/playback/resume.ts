@@ -7,10 +7,7 @@ import { isRecord } from '../records';
 import type { PlaybackEntry, PlaybackRecord } from '../store/records';
 
 /** The share of the duration at each end in which a position counts as none. */
-export const EDGE_SHARE = 0.05;
-
-/** How often, at most, the player reports the position while it plays (seconds). */
-export const RECORD_INTERVAL_S = 5;
+const EDGE_SHARE = 0.05;
 
 function isSeconds(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0;
@@ -24,7 +21,7 @@ export function keptPosition(position: number, duration: number): number | null 
 }
 
 /** A stored entry read defensively; null for anything that is not a usable entry. */
-export function readEntry(value: unknown): PlaybackEntry | null {
+function readEntry(value: unknown): PlaybackEntry | null {
   if (!isRecord(value)) return null;
   const { position, duration, updated } = value;
   if (!isSeconds(position) || !isSeconds(duration) || typeof updated !== 'string') return null;

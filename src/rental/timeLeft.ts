@@ -33,6 +33,16 @@ export function rentedLine(ms: number): string | null {
   return left === null ? null : `Rented · ${left} left`;
 }
 
+/** `rentedLine` for a rental ending at `validUpto` (as the purchases answer gives it), seen at `now` (ms). */
+export function rentedLineAt(validUpto: unknown, now: number): string | null {
+  return rentedLine(msUntil(validUpto, new Date(now)) ?? 0);
+}
+
+/** `expiresLine` for a rental ending at `validUpto`, seen at `now` (ms). */
+export function expiresLineAt(validUpto: unknown, now: number): string | null {
+  return expiresLine(msUntil(validUpto, new Date(now)) ?? 0);
+}
+
 /** "Expires in 2 days" on a downloaded title; null when the rental has ended. */
 export function expiresLine(ms: number): string | null {
   const left = remainingText(ms);

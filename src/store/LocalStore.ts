@@ -4,6 +4,7 @@
  */
 import { errorText, logRecord, rememberSecret } from '../log';
 import { feedback } from '../platform/feedback';
+import { isRecord } from '../records';
 import { ALL_KEYS, StoreKey, type ListEntries, type ListKey, type PlaybackRecord } from './records';
 import { storage } from './storage';
 
@@ -12,7 +13,7 @@ function watchSecrets(key: StoreKey, text: string | null): void {
   if (key !== StoreKey.userinfo || text === null) return;
   try {
     const record: unknown = JSON.parse(text);
-    if (record !== null && typeof record === 'object') rememberSecret((record as { token?: unknown }).token);
+    if (isRecord(record)) rememberSecret(record.token);
   } catch {
     // Not JSON: nothing to learn from it.
   }
@@ -67,12 +68,7 @@ export async function readJson<T = unknown>(key: StoreKey): Promise<StoredJson<T
 /** A read without a default that gives the record, or nothing for every other outcome. */
 export async function readRecord<T extends object>(key: StoreKey): Promise<T | undefined> {
   const read = await readJson<unknown>(key);
-  return read.kind === 'value' &&
-    read.value !== null &&
-    typeof read.value === 'object' &&
-    !Array.isArray(read.value)
-    ? (read.value as T)
-    : undefined;
+  return read.kind === 'value' && isRecord(read.value) ? (read.value as T) : undefined;
 }
 
 export type ListUpdate<K extends ListKey> =
@@ -157,8 +153,7 @@ export function updatePlayback(
     try {
       const text = await storage.getItem(StoreKey.playback);
       const parsed: unknown = text === null || text === '' ? {} : JSON.parse(text);
-      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed))
-        record = parsed as PlaybackRecord;
+      if (isRecord(parsed)) record = parsed as PlaybackRecord;
       else
         logRecord('The stored playback positions are not a record; starting afresh', { kind: typeof parsed });
     } catch (error) {

@@ -42,7 +42,7 @@ import {
 } from './checkoutRules';
 import { recordPosition } from '../../playback/positions';
 import { keptPosition } from '../../playback/resume';
-import { msUntil, rentedLine } from '../../rental/timeLeft';
+import { msUntil, rentedLineAt } from '../../rental/timeLeft';
 import type { PlaybackProgress } from '../../platform/player';
 import { initialState, loadTitle, playbackKey, type DetailState } from './detailLoading';
 import { DownloadControl } from './DownloadControl';
@@ -252,6 +252,7 @@ export function Detail({ navigation, route }: DetailScreenProps) {
   }
 
   const poster = shown(movie.poster_image);
+  const control = actionControl(movie, { likepress: state.likepress, purchasedFlag });
   return (
     <View style={styles.screen}>
       <DarkStatusBar />
@@ -323,20 +324,16 @@ export function Detail({ navigation, route }: DetailScreenProps) {
           <Text style={styles.line}>{`Language:- ${shown(movie.Language)}`}</Text>
           <View style={styles.action}>
             <ActionControl
-              control={actionControl(movie, { likepress: state.likepress, purchasedFlag })}
+              control={control}
               price={movie.base_price}
               resumeAt={state.resumeAt}
-              rentedText={
-                state.validUpto === null ? null : rentedLine(msUntil(state.validUpto, new Date(now)) ?? 0)
-              }
+              rentedText={state.validUpto === null ? null : rentedLineAt(state.validUpto, now)}
               onPlay={() => void playVideo(state.resumeAt ?? 0)}
               onStartOver={() => void playVideo(0)}
               onBuy={buyVideo}
               onLike={() => void likePress()}
             />
-            {actionControl(movie, { likepress: state.likepress, purchasedFlag }) === 'play' &&
-            titleId !== undefined &&
-            titleId !== null ? (
+            {control === 'play' && titleId !== undefined && titleId !== null ? (
               <DownloadControl
                 entry={download}
                 onDownload={downloadVideo}

@@ -71,6 +71,13 @@ async function storedListHasId(
   return read.kind === 'value' && listHasId(read.value, id);
 }
 
+/** Where the viewer stopped the title, for "Resume". */
+function loadResume(movie: MovieDetail, page: Page): void {
+  void storedResumePosition(playbackKey(movie)).then((resumeAt) => {
+    if (resumeAt !== null) page.update({ resumeAt });
+  });
+}
+
 /** The title request, then the flags and the user, read together. */
 export async function loadTitle(guid: TitleId | undefined, page: Page): Promise<void> {
   const answer = await getMovie(guid);
@@ -85,9 +92,7 @@ export async function loadTitle(guid: TitleId | undefined, page: Page): Promise<
         validUpto: stored.validUpto,
         stateSpinner: false,
       });
-      void storedResumePosition(playbackKey(stored.movie)).then((resumeAt) => {
-        if (resumeAt !== null) page.update({ resumeAt });
-      });
+      loadResume(stored.movie, page);
       return;
     }
   }
@@ -110,9 +115,7 @@ export async function loadTitle(guid: TitleId | undefined, page: Page): Promise<
     void readRecord<UserInfo>(StoreKey.userinfo).then((info) => {
       if (info) void checkPurchase(guid, movie, info, page);
     });
-    void storedResumePosition(playbackKey(movie)).then((resumeAt) => {
-      if (resumeAt !== null) page.update({ resumeAt });
-    });
+    loadResume(movie, page);
   }
   // The page shows with its initial flags before any of the reads has answered.
   page.update({ stateSpinner: false });

@@ -5,11 +5,9 @@ import { Colors } from '../../chrome/colors';
 import { Fonts } from '../../chrome/fonts';
 import { cardLabel } from './collections';
 import type { ContinueCard } from './continueWatching';
+import { CARD_HEIGHT, CARD_MARGIN, CARD_WIDTH } from './Rail';
 
 export const CONTINUE_TITLE = 'Continue Watching';
-
-const CARD_WIDTH = 120;
-const CARD_HEIGHT = 170;
 
 interface Props {
   cards: ContinueCard[];
@@ -63,7 +61,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 8,
   },
-  card: { marginHorizontal: 3, borderRadius: 3, overflow: 'hidden', width: CARD_WIDTH },
+  card: { marginHorizontal: CARD_MARGIN, borderRadius: 3, overflow: 'hidden', width: CARD_WIDTH },
   picture: { width: CARD_WIDTH, height: CARD_HEIGHT },
   track: {
     position: 'absolute',

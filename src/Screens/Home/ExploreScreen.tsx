@@ -97,11 +97,6 @@ function railUpdate(rail: RailSpec, collection: ReadCollection): Partial<Explore
   return update;
 }
 
-/** The rails still to load, in their order, when loading starts again at rail `from`. */
-export function railsFrom(from: number): number[] {
-  return RAILS.map((_rail, index) => index).filter((index) => index >= from);
-}
-
 /**
  * Loads the rails strictly one after another, from rail `from` on: each answer is taken in before
  * the next request is sent, and the first failure ends the chain. True when the last rail loaded.
@@ -111,7 +106,7 @@ async function loadCollections(
   apply: (patch: Partial<ExploreState>, cards?: { rail: number; cards: MovieCard[] }) => void,
   fail: (failure: CollectionFailure, at: number) => void,
 ): Promise<boolean> {
-  for (const index of railsFrom(from)) {
+  for (let index = from; index < RAILS.length; index++) {
     const rail = RAILS[index];
     const outcome = readCollection(await getCollection(collectionUrl(rail.name)));
     if (!outcome.ok) {
@@ -182,12 +177,11 @@ export function ExploreScreen({ navigation }: ExploreScreenProps<'ExploreScreen'
 
   function onRefresh() {
     // After a failed load the pull loads again; after a full load it only shows the indicator.
+    update({ refreshing: true });
     if (state.failedAt !== null) {
-      update({ refreshing: true });
       void retryRails().finally(() => update({ refreshing: false }));
       return;
     }
-    update({ refreshing: true });
     clearTimeout(refreshTimer.current);
     refreshTimer.current = setTimeout(() => update({ refreshing: false }), REFRESH_MS);
   }

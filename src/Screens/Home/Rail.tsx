@@ -12,9 +12,9 @@ import { cardLabel } from './collections';
 /** A rail shows at most this many cards and draws them in one pass; "View all" shows the rest. */
 const RAIL_CARDS = 7;
 
-const CARD_WIDTH = 120;
-const CARD_HEIGHT = 170;
-const CARD_MARGIN = 3;
+export const CARD_WIDTH = 120;
+export const CARD_HEIGHT = 170;
+export const CARD_MARGIN = 3;
 
 export interface RailProps {
   title: string;

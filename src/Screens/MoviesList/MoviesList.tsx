@@ -43,14 +43,13 @@ export function MoviesList({ navigation, route }: ExploreScreenProps<'MoviesList
   const [retrying, setRetrying] = useState(false);
 
   const show = useCallback((outcome: ReturnType<typeof readCollection>) => {
+    setIndicator(false);
     if (outcome.ok) {
       setData(outcome.collection.movies);
       setFailed(false);
-      setIndicator(false);
       return;
     }
     setFailed(true);
-    setIndicator(false);
     logRecord('Collection request failed', outcome.failure);
     feedback.toast(failureToast(outcome.failure), 'short');
   }, []);

@@ -12,7 +12,7 @@ import { megabytes, progressText } from '../../downloads/machine';
 import { downloads, useDownloads } from '../../downloads/manager';
 import type { StorageSpace } from '../../platform/downloads/types';
 import { feedback } from '../../platform/feedback';
-import { expiresLine, msUntil } from '../../rental/timeLeft';
+import { expiresLineAt } from '../../rental/timeLeft';
 import type { DownloadEntry } from '../../store/records';
 import { lineText, titleDetail } from './listRules';
 import { imageSource, listStyles } from './listStyles';
@@ -86,8 +86,7 @@ export function Downloads({ navigation }: ProfileScreenProps<'Downloads'>) {
       {entries.length === 0 ? <Text style={listStyles.empty}>No Downloads</Text> : null}
       {entries.map((entry) => {
         const name = lineText(entry.movie.movie_name);
-        const left =
-          entry.status === 'expired' ? null : expiresLine(msUntil(entry.validUpto, new Date(now)) ?? 0);
+        const left = entry.status === 'expired' ? null : expiresLineAt(entry.validUpto, now);
         return (
           <View key={String(entry.id)} style={[listStyles.card, { width: width / CARD_WIDTH_DIVISOR }]}>
             <View style={listStyles.row}>

@@ -1,7 +1,7 @@
 /** The purchases screen's rules: which rentals are shown, and how their dates read. */
 import { member } from '../../records';
 import type { PurchaseRecord } from '../../api/types';
-import { msUntil, rentedLine } from '../../rental/timeLeft';
+import { rentedLineAt } from '../../rental/timeLeft';
 
 /** The moment a date-time text stands for, or NaN when it can't be read as one. */
 function readDateTime(value: unknown): number {
@@ -43,5 +43,5 @@ export function shownPurchases(
 
 /** "Rented · 3 days left" under a card's four lines; empty once the rental has ended. */
 export function timeLeftLine(record: PurchaseRecord, now: number = Date.now()): string {
-  return rentedLine(msUntil(member(record, 'valid_upto'), new Date(now)) ?? 0) ?? '';
+  return rentedLineAt(member(record, 'valid_upto'), now) ?? '';
 }

@@ -39,8 +39,9 @@ export function useStoredList(
       // A text that can't be read or parsed leaves the initial empty list and no model test.
       if (read.kind === 'absent') setDataObject(null);
       else if (read.kind === 'value') {
-        setDataObject(storedList(read.value));
-        setUnreadable(read.value !== null && storedList(read.value) === null);
+        const list = storedList(read.value);
+        setDataObject(list);
+        setUnreadable(read.value !== null && list === null);
       } else {
         setUnreadable(true);
         return;

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { checkAxe } from './a11y';
-import { dialog, expect, loginAnswer, seedStore, test, VIEWER } from './fixtures';
+import { dialog, expect, loginAnswer, seedStore, test, VIEWER, storedBookmark } from './fixtures';
 
 /** Starts at a name: cards are named by all their text, beginning with the title. */
 function startingWith(text: string): RegExp {
@@ -106,16 +106,7 @@ test.describe('accessibility checks (axe)', () => {
   test('profile and its lists and pages', async ({ page }) => {
     const movie = await (await page.request.get('/api/movie/101/')).json();
     await openSignedIn(page, {
-      vObjects: JSON.stringify([
-        {
-          id: movie.id,
-          movieName: movie.movie_name,
-          genre: movie.genre,
-          category: movie.category,
-          year: movie.release_year,
-          imageUrl: movie.poster_image,
-        },
-      ]),
+      vObjects: JSON.stringify([storedBookmark(movie)]),
       notification: JSON.stringify([
         {
           key: String(movie.id),

@@ -40,6 +40,21 @@ export async function loginAnswer(
   return (await res.json()) as Record<string, unknown>;
 }
 
+/**
+ * A bookmark of a title as the title page stores it, written out member by member, so the journeys
+ * pin the stored format independently of the app's own code.
+ */
+export function storedBookmark(movie: Record<string, unknown>): Record<string, unknown> {
+  return {
+    id: movie.id,
+    movieName: movie.movie_name,
+    genre: movie.genre,
+    category: movie.category,
+    year: movie.release_year,
+    imageUrl: movie.poster_image,
+  };
+}
+
 /** Stored texts to put in the page's store before the app starts. */
 export async function seedStore(page: Page, values: Record<string, string>): Promise<void> {
   await page.addInitScript(

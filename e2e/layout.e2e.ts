@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, loginAnswer, seedStore, signIn, test } from './fixtures';
+import { expect, loginAnswer, seedStore, signIn, test, storedBookmark } from './fixtures';
 
 // The narrowest phone the app is drawn for, where cut and banded pictures showed first.
 test.use({ viewport: { width: 360, height: 640 } });
@@ -72,14 +72,7 @@ test.describe('pictures and layout as drawn', () => {
   test('a bookmark card stretches its poster over its box, with no bands beside it', async ({ page }) => {
     const card = await firstCard(page);
     const movie = await (await page.request.get(`/api/movie/${card.guid}/`)).json();
-    const entry = {
-      id: movie.id,
-      movieName: movie.movie_name,
-      genre: movie.genre,
-      category: movie.category,
-      year: movie.release_year,
-      imageUrl: movie.poster_image,
-    };
+    const entry = storedBookmark(movie);
     await seedStore(page, {
       userinfo: JSON.stringify(await loginAnswer(page.request)),
       vObjects: JSON.stringify([entry]),

@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, dialog, expect, loginAnswer, seedStore, storedKeys, test, type Account, VIEWER } from './fixtures';
+import {
+  DEMO,
+  dialog,
+  expect,
+  loginAnswer,
+  seedStore,
+  storedKeys,
+  test,
+  type Account,
+  VIEWER,
+  storedBookmark,
+} from './fixtures';
 
 /** Opens the app signed in, with other stored texts beside the user's record. */
 async function openSignedIn(page: Page, account: Account, stored: Record<string, string> = {}) {
@@ -57,14 +68,7 @@ test.describe('profile', () => {
   test('the bookmark list opens its titles and is deleted after a confirmation', async ({ page }) => {
     // The entry as the title page keeps it.
     const movie = await (await page.request.get('/api/movie/101/')).json();
-    const bookmark = {
-      id: movie.id,
-      movieName: movie.movie_name,
-      genre: movie.genre,
-      category: movie.category,
-      year: movie.release_year,
-      imageUrl: movie.poster_image,
-    };
+    const bookmark = storedBookmark(movie);
     const thirdLine = `${movie.genre} | ${movie.release_year}`;
     await openSignedIn(page, DEMO, {
       vObjects: JSON.stringify([bookmark]),
@@ -97,7 +101,9 @@ test.describe('profile', () => {
     await expect(page.getByText('No Data')).toBeVisible();
   });
 
-  test('the terms page is titled "Term of Service" and the about page gives the contact', async ({ page }) => {
+  test('the terms page is titled "Term of Service" and the about page gives the contact', async ({
+    page,
+  }) => {
     await openSignedIn(page, DEMO);
     await page.getByRole('link', { name: 'Terms of Service' }).click();
     await expect(page).toHaveTitle(/^WebView/);

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { mediaUrl, type Context } from './context';
 import { NOT_FOUND, readBody, type JsonRecord } from './http';
@@ -102,18 +102,11 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     return { ok: true, valid_upto: new Date(validUpto).toISOString() };
   });
 
-  /** The JSON body of a test service's POST; other content types are refused. */
-  function jsonBody(request: FastifyRequest): JsonRecord | undefined {
-    const type = request.headers['content-type'] ?? '';
-    if (!/^application\/json\b/i.test(type)) return undefined;
-    const read = readBody(request);
-    return read.ok ? read.body : undefined;
-  }
-
   // Full titles stream one piece per delay_ms (0: at full speed), so a download can be caught midway.
   app.post('/dev/media/pace', async (request, reply) => {
-    const body = jsonBody(request);
-    const delay = body?.delay_ms;
+    // A body that is not JSON never gets here: the test services' guard answers it with 415.
+    const read = readBody(request);
+    const delay = read.ok ? read.body.delay_ms : undefined;
     if (typeof delay !== 'number' || !Number.isFinite(delay) || delay < 0 || delay > 10_000) {
       return reply.code(400).send({ detail: 'Give "delay_ms", a number of milliseconds from 0 to 10000.' });
     }

@@ -97,11 +97,13 @@ export function mediaTypeOf(request: FastifyRequest): string {
  */
 export function guardDevServices(app: FastifyInstance, webOrigins: () => ReadonlySet<string>): void {
   const refuse = (reply: FastifyReply, status: number, detail: string) => reply.code(status).send({ detail });
+  // The origins are fixed once the server listens; their host names are worked out once.
+  let ownHosts: string[] | undefined;
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/dev/')) return;
     const allowed = webOrigins();
     const host = hostName(request.headers.host ?? '');
-    const ownHosts = [...allowed].map((o) => new URL(o).host.toLowerCase()).map(hostName);
+    ownHosts ??= [...allowed].map((o) => hostName(new URL(o).host));
     if (!LOOPBACK_NAMES.has(host) && !ownHosts.includes(host)) {
       return refuse(reply, 403, 'The test services answer on the loopback address only.');
     }
@@ -123,8 +125,8 @@ export function guardDevServices(app: FastifyInstance, webOrigins: () => Readonl
       }
     }
     if (request.method === 'OPTIONS') return reply.code(204).send();
-    if (request.method === 'POST' && mediaTypeOf(request) !== 'application/json') {
-      const type = mediaTypeOf(request);
+    const type = request.method === 'POST' ? mediaTypeOf(request) : undefined;
+    if (type !== undefined && type !== 'application/json') {
       return refuse(reply, 415, `Unsupported media type "${type}" in request.`);
     }
   });

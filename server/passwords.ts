@@ -37,13 +37,15 @@ function parseHash(stored: string): { options: ScryptOptions; salt: Buffer; key:
   };
 }
 
+const DUMMY = parseHash(DUMMY_HASH) as NonNullable<ReturnType<typeof parseHash>>;
+
 /**
  * True when the password matches the stored hash. An account without a usable hash matches nothing,
  * after the same work as any other.
  */
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   const real = stored === null ? undefined : parseHash(stored);
-  const { options, salt, key } = real ?? (parseHash(DUMMY_HASH) as NonNullable<ReturnType<typeof parseHash>>);
+  const { options, salt, key } = real ?? DUMMY;
   const actual = await derive(password, salt, key.length, options);
   return timingSafeEqual(actual, key) && real !== undefined;
 }

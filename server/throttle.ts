@@ -120,10 +120,6 @@ export class WorkQueue {
     readonly maxWaiting: number,
   ) {}
 
-  get length(): number {
-    return this.waiting.length;
-  }
-
   async run<T>(task: () => Promise<T>): Promise<T> {
     if (this.running >= this.concurrency) {
       if (this.waiting.length >= this.maxWaiting) {

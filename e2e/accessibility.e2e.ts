@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { checkAxe } from './a11y';
-import { dialog, expect, loginAnswer, seedStore, test, VIEWER, storedBookmark } from './fixtures';
+import { dialog, expect, loginAnswer, seedStore, test, VIEWER, storedBookmark, signIn } from './fixtures';
 
 /** Starts at a name: cards are named by all their text, beginning with the title. */
 function startingWith(text: string): RegExp {
@@ -9,9 +9,7 @@ function startingWith(text: string): RegExp {
 }
 
 async function openSignedIn(page: Page, stored: Record<string, string> = {}) {
-  const answer = await loginAnswer(page.request, VIEWER);
-  await seedStore(page, { userinfo: JSON.stringify(answer), ...stored });
-  await page.goto('/');
+  await signIn(page, VIEWER, stored);
   await expect(page).toHaveTitle(/^ExploreScreen/);
 }
 

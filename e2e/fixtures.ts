@@ -73,9 +73,13 @@ export async function seedStore(page: Page, values: Record<string, string>): Pro
  * Opens the app signed in: the account's sign-in answer is stored as the app stores it after a
  * sign-in, and the app starts on the tab area.
  */
-export async function signIn(page: Page, account: Account = DEMO): Promise<Record<string, unknown>> {
+export async function signIn(
+  page: Page,
+  account: Account = DEMO,
+  stored: Record<string, string> = {},
+): Promise<Record<string, unknown>> {
   const answer = await loginAnswer(page.request, account);
-  await seedStore(page, { userinfo: JSON.stringify(answer) });
+  await seedStore(page, { userinfo: JSON.stringify(answer), ...stored });
   await page.goto('/');
   return answer;
 }

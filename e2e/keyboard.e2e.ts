@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { focused, tabTo, walkTabStops } from './a11y';
-import { dialog, expect, loginAnswer, seedStore, storedKeys, test, VIEWER } from './fixtures';
+import { dialog, expect, storedKeys, test, VIEWER, signIn, storedBookmark } from './fixtures';
 
 async function openSignedIn(page: Page, stored: Record<string, string> = {}) {
-  const answer = await loginAnswer(page.request, VIEWER);
-  await seedStore(page, { userinfo: JSON.stringify(answer), ...stored });
-  await page.goto('/');
+  await signIn(page, VIEWER, stored);
   await expect(page).toHaveTitle(/^ExploreScreen/);
   await expect(page.getByRole('link', { name: 'View all' })).toHaveCount(3, { timeout: 15_000 });
 }
@@ -112,15 +110,7 @@ test.describe('keyboard: every stop visible, named and on the screen on top', ()
   test('profile screens', async ({ page }) => {
     const movie = await (await page.request.get('/api/movie/101/')).json();
     await openSignedIn(page, {
-      vObjects: JSON.stringify([
-        {
-          id: movie.id,
-          movieName: movie.movie_name,
-          genre: movie.genre,
-          category: movie.category,
-          year: 2019,
-        },
-      ]),
+      vObjects: JSON.stringify([storedBookmark(movie)]),
     });
     await activate(page, 'Profile');
     await expect(page).toHaveTitle(/^ProfileScreen/);

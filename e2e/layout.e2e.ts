@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, loginAnswer, seedStore, signIn, test, storedBookmark } from './fixtures';
+import { expect, signIn, test, storedBookmark, DEMO } from './fixtures';
 
 // The narrowest phone the app is drawn for, where cut and banded pictures showed first.
 test.use({ viewport: { width: 360, height: 640 } });
@@ -73,11 +73,7 @@ test.describe('pictures and layout as drawn', () => {
     const card = await firstCard(page);
     const movie = await (await page.request.get(`/api/movie/${card.guid}/`)).json();
     const entry = storedBookmark(movie);
-    await seedStore(page, {
-      userinfo: JSON.stringify(await loginAnswer(page.request)),
-      vObjects: JSON.stringify([entry]),
-    });
-    await page.goto('/');
+    await signIn(page, DEMO, { vObjects: JSON.stringify([entry]) });
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Bookmark List' }).click();
     await expect(page).toHaveTitle(/^BookMark/);

@@ -4,20 +4,17 @@ import {
   DEMO,
   dialog,
   expect,
-  loginAnswer,
-  seedStore,
   storedKeys,
   test,
   type Account,
   VIEWER,
   storedBookmark,
+  signIn,
 } from './fixtures';
 
 /** Opens the app signed in, with other stored texts beside the user's record. */
 async function openSignedIn(page: Page, account: Account, stored: Record<string, string> = {}) {
-  const answer = await loginAnswer(page.request, account);
-  await seedStore(page, { userinfo: JSON.stringify(answer), ...stored });
-  await page.goto('/');
+  const answer = await signIn(page, account, stored);
   await expect(page).toHaveTitle(/^ExploreScreen/);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(page).toHaveTitle(/^ProfileScreen/);

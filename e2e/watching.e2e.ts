@@ -1,16 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, dialog, expect, loginAnswer, seedStore, test } from './fixtures';
+import { DEMO, dialog, expect, loginAnswer, seedStore, test, signIn } from './fixtures';
 
 const SORGACHI = { id: 101, name: 'Sorgachi Vaat' };
 
 /** Opens the app signed in as the demo account, with these stored positions. */
 async function openWithPositions(page: Page, playback?: Record<string, unknown>): Promise<void> {
-  const answer = await loginAnswer(page.request, DEMO);
-  const values: Record<string, string> = { userinfo: JSON.stringify(answer) };
-  if (playback !== undefined) values.playback = JSON.stringify(playback);
-  await seedStore(page, values);
-  await page.goto('/');
+  await signIn(page, DEMO, playback === undefined ? {} : { playback: JSON.stringify(playback) });
   await expect(page).toHaveTitle(/^ExploreScreen/);
   await expect(page.getByText('Please wait...')).toHaveCount(0);
 }

@@ -17,10 +17,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from '@playwright/test';
-
-import { chromiumPath } from '../scripts/chromium.cjs';
-import { startBackEnd } from '../scripts/webapp.mjs';
+import { SERVICE_PATHS } from '../scripts/web-finish.mjs';
+import { benchPort, launchBrowser, startServer } from './catalogue-harness.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tmp = path.join(root, 'bench', '.tmp');
@@ -62,31 +60,17 @@ function measure(projectDir, label) {
  * sign-in form, served by the local back end from webDir.
  */
 async function loadedBeforeSignin(webDir) {
-  const port = Number(process.env.BENCH_PORT ?? 8815);
-  const dataDir = path.join(tmp, 'signin-data');
-  rmSync(dataDir, { recursive: true, force: true });
-  const child = startBackEnd({ port, dataDir, webDir, quiet: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const server = await startServer({ port: benchPort(8815), webDir });
+  const browser = await launchBrowser();
   try {
-    const base = `http://127.0.0.1:${port}`;
-    for (
-      let i = 0;
-      !(await fetch(`${base}/`).then(
-        (r) => r.ok,
-        () => false,
-      ));
-      i++
-    ) {
-      if (i > 300 || child.exitCode !== null) throw new Error(`The back end did not start on port ${port}`);
-      await new Promise((r) => setTimeout(r, 100));
-    }
+    const { base } = server;
     const page = await browser.newPage({ viewport: { width: 412, height: 869 } });
     await page.goto(`${base}/signin`);
     await page.getByPlaceholder('Email').waitFor({ timeout: 60_000 });
     const urls = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
     return urls
       .map((u) => new URL(u))
-      .filter((u) => u.origin === base && !/^\/(api|media|dev|pages)\//.test(u.pathname))
+      .filter((u) => u.origin === base && !SERVICE_PATHS.test(u.pathname))
       .map((u) => path.join(webDir, decodeURIComponent(u.pathname)))
       .filter((f) => existsSync(f) && statSync(f).isFile())
       .map((f) => ({
@@ -96,9 +80,7 @@ async function loadedBeforeSignin(webDir) {
       }));
   } finally {
     await browser.close();
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 

@@ -77,6 +77,17 @@ describe('a configured public origin', () => {
     );
     expect(res.body).not.toContain('evil.example');
   });
+
+  test.each([
+    ['cdn.cinevola.test', 200],
+    ['CDN.cinevola.test:443', 200],
+    ['cdn.cinevola.test:8443', 403],
+    ['cdn.cinevola.test.evil.example', 403],
+    ['cdn.cinevola.test:443.evil', 403],
+  ])('the test services take its host %s as their own: %d', async (host, status) => {
+    const res = await server.inject({ url: '/dev/google/accounts', headers: { host } });
+    expect(res.statusCode).toBe(status);
+  });
 });
 
 describe('the test services under hostile callers', () => {

@@ -115,19 +115,26 @@ export function parseHost(value: string | undefined): { name: string; port?: num
 
 const DEFAULT_PORTS: Record<string, number> = { 'http:': 80, 'https:': 443 };
 
+/** The hosts of the web app's origins, each with its port. */
+export function hostsOf(origins: Iterable<string>): { name: string; port: number }[] {
+  return [...origins].map((origin) => {
+    const url = new URL(origin);
+    return {
+      name: url.hostname.toLowerCase(),
+      port: url.port === '' ? DEFAULT_PORTS[url.protocol] : Number(url.port),
+    };
+  });
+}
+
 /**
- * True when the whole Host value names this machine's loopback (any port) or the host of one of the
- * web app's origins (with its port or none).
+ * True when the whole Host value names this machine's loopback (any port) or one of the web app's
+ * own hosts (with its port or none).
  */
-export function isOwnHost(value: string | undefined, origins: ReadonlySet<string>): boolean {
+export function isOwnHost(value: string | undefined, own: { name: string; port: number }[]): boolean {
   const host = parseHost(value);
   if (host === undefined) return false;
   if (isLoopback(host.name)) return true;
-  return [...origins].some((origin) => {
-    const url = new URL(origin);
-    const port = url.port === '' ? DEFAULT_PORTS[url.protocol] : Number(url.port);
-    return url.hostname.toLowerCase() === host.name && (host.port === undefined || host.port === port);
-  });
+  return own.some((o) => o.name === host.name && (host.port === undefined || host.port === o.port));
 }
 
 export function mediaTypeOf(request: FastifyRequest): string {
@@ -145,9 +152,12 @@ export function mediaTypeOf(request: FastifyRequest): string {
  */
 export function devServicesGuard(webOrigins: () => ReadonlySet<string>): onRequestAsyncHookHandler {
   const refuse = (reply: FastifyReply, status: number, detail: string) => reply.code(status).send({ detail });
+  // The origins are fixed once the server listens; their hosts are worked out once.
+  let ownHosts: { name: string; port: number }[] | undefined;
   return async (request, reply) => {
     const allowed = webOrigins();
-    if (!isOwnHost(request.headers.host, allowed)) {
+    ownHosts ??= hostsOf(allowed);
+    if (!isOwnHost(request.headers.host, ownHosts)) {
       return refuse(reply, 403, 'The test services answer on the loopback address only.');
     }
     const origin = request.headers.origin;

@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -182,6 +183,21 @@ describe('the test services under hostile callers', () => {
     expect(redactUrl('/media/title/a.mp4?%74oken=abc&x=1&Access%5Ftoken=def&t+oken=ok')).toBe(
       '/media/title/a.mp4?%74oken=[redacted]&x=1&Access%5Ftoken=[redacted]&t+oken=ok',
     );
+  });
+
+  test("with the web app served, an escaped service path is never answered with the app's page", async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cinevola-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
+    const web = await startTestServer({ webDir });
+    try {
+      for (const url of ['/%61pi/nothing/', '/%6Dedia/nothing', '/%64ev/nothing', '/p%61ges/x']) {
+        expect((await web.inject(url)).statusCode).toBe(404);
+      }
+      expect((await web.inject('/profile')).body).toContain('id="root"');
+    } finally {
+      await web.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
   });
 
   test('an escaped spelling is the same service for the web app itself', async () => {

@@ -157,7 +157,7 @@ test.describe('profile', () => {
     // A link inside the page opens inside it; the browser's back then leaves the screen at once.
     await frame.getByRole('link', { name: 'Our terms' }).click();
     await expect(frame.getByRole('heading', { name: 'Terms of service' })).toBeVisible();
-    await page.goBack({ timeout: 5000 }).catch(() => undefined);
+    await page.goBack();
     await expect(page).toHaveTitle(/^ProfileScreen/);
     await expect.poll(() => new URL(page.url()).pathname).toBe('/profile');
 

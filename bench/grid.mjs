@@ -161,7 +161,7 @@ const browser = await launchBrowser();
 const results = [];
 try {
   for (const n of SIZES) {
-    const answer = await (await fetch(`${server.base}/api/test/large/?n=${n}`)).text();
+    const answer = await (await fetch(`${server.base}/dev/large/?n=${n}`)).text();
     results.push(await measure(browser, server.base, n, answer));
   }
 } finally {

@@ -117,6 +117,61 @@ test.describe('profile', () => {
     await page.screenshot({ path: test.info().outputPath('about.png') });
   });
 
+  test("the privacy page's script cannot reach the app, and the back leaves the page after its links", async ({
+    page,
+  }) => {
+    // A page that tries to act as the app: call into it, read its stored sign-in, write its own DOM.
+    await page.route('**/pages/privacy.html', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><title>Privacy</title><h1>Privacy policy</h1><p id="out">no script ran</p>
+          <a href="/pages/terms.html">Our terms</a>
+          <script>
+            document.getElementById('out').textContent = 'the script ran';
+            try { parent.__reach('parent'); } catch (e) {}
+            try { top.__reach('top'); } catch (e) {}
+            try { parent.__reach(parent.localStorage.getItem('userinfo')); } catch (e) {}
+          </script>`,
+      }),
+    );
+    // A page answered here counts as a public one to the browser, which would then refuse a link
+    // from it to the loopback back end: the linked page is fetched here too.
+    await page.route('**/pages/terms.html', async (route) =>
+      route.fulfill({ response: await route.fetch() }),
+    );
+    await openSignedIn(page, DEMO);
+    const stored = await storedKeys(page);
+    await page.evaluate(() => {
+      const app = window as unknown as { reached: unknown[]; __reach: (what: unknown) => void };
+      app.reached = [];
+      app.__reach = (what) => app.reached.push(what);
+    });
+    await page.getByRole('link', { name: 'Privacy Policy' }).click();
+    await expect(page).toHaveTitle(/^WebView/);
+    const frame = page.frameLocator('iframe[title="Embedded page"]');
+    await expect(frame.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+    await expect(frame.getByText('no script ran')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { reached: unknown[] }).reached)).toEqual([]);
+    expect(await storedKeys(page)).toEqual(stored);
+
+    // A link inside the page opens inside it; the browser's back then leaves the screen at once.
+    await frame.getByRole('link', { name: 'Our terms' }).click();
+    await expect(frame.getByRole('heading', { name: 'Terms of service' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveTitle(/^ProfileScreen/);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/profile');
+
+    // The arrow too, and the browser's back goes on from the profile as it would without the links.
+    await page.getByRole('link', { name: 'Privacy Policy' }).click();
+    await frame.getByRole('link', { name: 'Our terms' }).click();
+    await expect(frame.getByRole('heading', { name: 'Terms of service' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveTitle(/^ProfileScreen/);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/profile');
+    await page.goBack();
+    await expect(page).toHaveTitle(/^ExploreScreen/);
+  });
+
   test('sign-out clears every key, ends the session and leaves no way back', async ({ page, baseURL }) => {
     await openSignedIn(page, DEMO, {
       vObjects: JSON.stringify([{ id: 101, movieName: 'Sorgachi Vaat' }]),

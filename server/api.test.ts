@@ -70,6 +70,42 @@ describe('e-mail sign-in', () => {
     expect(json(res)).toEqual(expected);
   });
 
+  test('device texts longer than their field are refused, and stored nowhere', async () => {
+    const long = 'x'.repeat(10 * 1024);
+    const cases: [string, object][] = [
+      ['/api/rest-auth/login/', { email: 'demo@cinevola.in', password: DEMO_PASSWORD }],
+      [
+        '/api/rest-auth/registration/',
+        {
+          username: 'longdevice',
+          email: 'long@example.in',
+          password1: 'goa-monsoon-22',
+          password2: 'goa-monsoon-22',
+        },
+      ],
+      ['/api/rest-auth/google/', { access_token: 'ya29.unknown' }],
+    ];
+    const sessions = async () =>
+      json<{ sessions: number }>(await server.inject('/dev/state?email=demo@cinevola.in')).sessions;
+    const before = await sessions();
+    for (const [url, fields] of cases) {
+      for (const member of ['device_details', 'device_id', 'browser_os']) {
+        const res = await post(url, { ...fields, device_data: { ...device(' phone-9'), [member]: long } });
+        expect(res.statusCode).toBe(400);
+        expect(json(res)).toEqual({
+          device_data: { [member]: ['Ensure this field has no more than 255 characters.'] },
+        });
+      }
+    }
+    expect(await sessions()).toBe(before);
+    const atLimit = await post('/api/rest-auth/login/', {
+      email: 'demo@cinevola.in',
+      password: DEMO_PASSWORD,
+      device_data: { ...device(' phone-1'), device_details: 'x'.repeat(255) },
+    });
+    expect(atLimit.statusCode).toBe(200);
+  });
+
   test('an account is used on two devices at most; signing out on one frees its place', async () => {
     const first = await tokenFor(server, 'viewer@cinevola.in', ' device-a');
     await tokenFor(server, 'viewer@cinevola.in', ' device-b');
@@ -139,6 +175,16 @@ describe('registration', () => {
       'a taken username',
       { username: 'Demo', email: 'o6@example.in' },
       { username: ['A user with that username already exists.'] },
+    ],
+    [
+      'a username over 150 characters',
+      { username: 'a'.repeat(151), email: 'o8@example.in' },
+      { username: ['Ensure this field has no more than 150 characters.'] },
+    ],
+    [
+      'an address over 254 characters',
+      { username: 'other9', email: `${'a'.repeat(250)}@example.in` },
+      { email: ['Ensure this field has no more than 254 characters.'] },
     ],
   ])('refuses %s with that field alone', async (_case, fields, expected) => {
     const res = await register(fields);

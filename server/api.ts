@@ -6,6 +6,7 @@ import {
   deviceAllowed,
   readDevice,
   startSession,
+  tooLong,
   type DeviceData,
 } from './auth';
 import { mediaUrl, type Context } from './context';
@@ -21,6 +22,9 @@ const EMAIL_TAKEN = 'A user is already registered with this e-mail address.';
 const USERNAME_TAKEN = 'A user with that username already exists.';
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const USERNAME_PATTERN = /^[\p{L}\p{N}_.@+-]+$/u;
+/** The longest user name and e-mail address an account may have, as the service's user model. */
+const USERNAME_LENGTH = 150;
+const EMAIL_LENGTH = 254;
 
 type FieldErrors = Record<string, string[]>;
 
@@ -43,7 +47,7 @@ function textField(body: JsonRecord, name: string, errors: FieldErrors, trim = t
   return text;
 }
 
-function cardOf(t: TitleRow, base: string): JsonRecord {
+export function cardOf(t: TitleRow, base: string): JsonRecord {
   return {
     guid: t.guid,
     id: t.id,
@@ -123,7 +127,7 @@ function freeUsername(store: Store, identity: ProviderIdentity): string {
   return name;
 }
 
-export function registerApi(app: FastifyInstance, ctx: Context, dev: boolean): void {
+export function registerApi(app: FastifyInstance, ctx: Context): void {
   const { store, keys } = ctx;
 
   function signIn(reply: FastifyReply, user: UserRow, device: DeviceData, status = 200): FastifyReply {
@@ -187,7 +191,9 @@ export function registerApi(app: FastifyInstance, ctx: Context, dev: boolean): v
     const password1 = textField(read.body, 'password1', errors, false);
     const password2 = textField(read.body, 'password2', errors, false);
     if (username !== undefined) {
-      if (username.length > 150 || !USERNAME_PATTERN.test(username)) {
+      if (username.length > USERNAME_LENGTH) {
+        errors.username = [tooLong(USERNAME_LENGTH)];
+      } else if (!USERNAME_PATTERN.test(username)) {
         errors.username = [
           'Enter a valid username. This value may contain only letters, numbers, and @/./+/-/_ characters.',
         ];
@@ -196,7 +202,8 @@ export function registerApi(app: FastifyInstance, ctx: Context, dev: boolean): v
       }
     }
     if (email !== undefined) {
-      if (email.length > 254 || !EMAIL_PATTERN.test(email)) errors.email = ['Enter a valid email address.'];
+      if (email.length > EMAIL_LENGTH) errors.email = [tooLong(EMAIL_LENGTH)];
+      else if (!EMAIL_PATTERN.test(email)) errors.email = ['Enter a valid email address.'];
       else if (store.userByEmail(email) !== undefined) errors.email = [EMAIL_TAKEN];
     }
     if (password1 !== undefined) {
@@ -266,20 +273,6 @@ export function registerApi(app: FastifyInstance, ctx: Context, dev: boolean): v
         first.movie_id = c.featured.guid;
       }
       return [first];
-    });
-  }
-
-  if (dev) {
-    // A collection of any size, for benchmarks of the lists.
-    app.get<{ Querystring: { n?: string } }>('/api/test/large/', async (request, reply) => {
-      const n = request.query.n === undefined ? 10000 : Number(request.query.n);
-      if (!Number.isInteger(n) || n < 1 || n > 100000) {
-        return reply.code(400).send({ n: ['Enter a whole number from 1 to 100000.'] });
-      }
-      const titles = store.allTitles();
-      const base = ctx.publicOrigin();
-      const movies = Array.from({ length: n }, (_, i) => cardOf(titles[i % titles.length], base));
-      return [{ title: `Everything (${n})`, movies }];
     });
   }
 

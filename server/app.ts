@@ -8,7 +8,7 @@ import { registerApi } from './api';
 import { settingsFromEnv, type Context, type Settings } from './context';
 import { registerDev } from './dev';
 import { fileUnder, sendFile, sendWebFile, webCacheControl } from './files';
-import { NOT_FOUND, acceptAnyBody, allowCors, guardDevServices, redactUrl } from './http';
+import { NOT_FOUND, acceptAnyBody, allowCors, devServicesGuard, normaliseTarget, redactUrl } from './http';
 import { registerMedia } from './media';
 import { PushHub } from './push';
 import { Store } from './store';
@@ -65,6 +65,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const app = Fastify({
     routerOptions: { ignoreTrailingSlash: true },
+    // Before routing: each rule below then reads the path that the router matched.
+    rewriteUrl: normaliseTarget,
     logger: opts.logger
       ? {
           serializers: {
@@ -109,17 +111,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(compress, { encodings: ['br', 'gzip'] });
   acceptAnyBody(app);
   allowCors(app);
-  if (opts.dev === true) {
-    let webOrigins: ReadonlySet<string> | undefined;
-    guardDevServices(
-      app,
-      () =>
-        (webOrigins ??= new Set([
-          ctx.publicOrigin(),
-          ...(opts.devOrigins ?? []).map((o) => new URL(o).origin),
-        ])),
-    );
-  }
   const delayMs = opts.delayMs ?? 0;
   if (delayMs > 0) {
     app.addHook('onRequest', async (request) => {
@@ -136,9 +127,21 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(status).send({ detail: status === 500 ? 'Internal server error.' : error.message });
   });
 
-  registerApi(app, ctx, opts.dev === true);
+  registerApi(app, ctx);
   registerMedia(app, ctx);
-  if (opts.dev === true) registerDev(app, ctx);
+  if (opts.dev === true) {
+    let webOrigins: ReadonlySet<string> | undefined;
+    const origins = () =>
+      (webOrigins ??= new Set([
+        ctx.publicOrigin(),
+        ...(opts.devOrigins ?? []).map((o) => new URL(o).origin),
+      ]));
+    // The test services live in a scope of their own whose every route passes the guard first.
+    await app.register(async (scope) => {
+      scope.addHook('onRequest', devServicesGuard(origins));
+      registerDev(scope, ctx);
+    });
+  }
   app.get<{ Params: { file: string } }>('/pages/:file', async (request, reply) => {
     const file = request.params.file;
     if (file !== 'privacy.html' && file !== 'terms.html') return reply.code(404).send(NOT_FOUND);

@@ -44,6 +44,14 @@ export function authenticate(store: Store, keys: TokenKeys, request: FastifyRequ
   return { ok: true, user, session };
 }
 
+/** The longest text of a device block's member (a device's name, its identifiers). */
+export const DEVICE_FIELD_LENGTH = 255;
+
+/** DRF's refusal of a text longer than its field. */
+export function tooLong(maxLength: number): string {
+  return `Ensure this field has no more than ${maxLength} characters.`;
+}
+
 export interface DeviceData {
   device_id: string;
   device_details: string;
@@ -64,8 +72,10 @@ export function readDevice(
   const record = value as JsonRecord;
   const errors: JsonRecord = {};
   for (const key of ['browser_name', 'browser_version', 'browser_os', 'device_id', 'device_details']) {
-    if (record[key] === undefined || record[key] === null) errors[key] = ['This field is required.'];
-    else if (typeof record[key] !== 'string') errors[key] = ['Not a valid string.'];
+    const text = record[key];
+    if (text === undefined || text === null) errors[key] = ['This field is required.'];
+    else if (typeof text !== 'string') errors[key] = ['Not a valid string.'];
+    else if (text.length > DEVICE_FIELD_LENGTH) errors[key] = [tooLong(DEVICE_FIELD_LENGTH)];
   }
   if (Object.keys(errors).length > 0) return { ok: false, error: { device_data: errors } };
   // A device that has not yet read its MAC address sends " <id>", and the sign-up screen a lone blank:

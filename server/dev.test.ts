@@ -260,11 +260,9 @@ describe('fixtures', () => {
   });
 
   test('the large test collection has the requested size', async () => {
-    const [first] = json<{ movies: unknown[] }[]>(await server.inject('/api/test/large/?n=250'));
+    const [first] = json<{ movies: unknown[] }[]>(await server.inject('/dev/large/?n=250'));
     expect(first.movies).toHaveLength(250);
-    expect(json<{ movies: unknown[] }[]>(await server.inject('/api/test/large/'))[0].movies).toHaveLength(
-      10000,
-    );
+    expect(json<{ movies: unknown[] }[]>(await server.inject('/dev/large/'))[0].movies).toHaveLength(10000);
   });
 });
 
@@ -276,7 +274,7 @@ describe('without development mode', () => {
         ['POST', '/dev/reset'],
         ['GET', '/dev/google/accounts'],
         ['POST', '/dev/checkout/pay'],
-        ['GET', '/api/test/large/'],
+        ['GET', '/dev/large/'],
       ]) {
         expect((await plain.inject({ method, url })).statusCode).toBe(404);
       }

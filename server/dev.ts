@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
+import { cardOf } from './api';
 import { mediaUrl, type Context } from './context';
 import { NOT_FOUND, readBody, type JsonRecord } from './http';
 import { FACEBOOK_IDENTITIES, GOOGLE_IDENTITIES, findIdentity } from './providers';
@@ -31,10 +32,13 @@ function graphError(message: string, code: number, type = 'OAuthException'): Jso
 /**
  * Test services for the browser build and the journeys: the stand-ins of the payment gateway, the
  * identity providers and the push service, and fixtures for resetting and inspecting the data.
- * Registered only in development mode.
+ * Registered only in development mode, in a scope whose guard every one of these routes passes.
  */
 export function registerDev(app: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
+
+  // Preflight requests; the guard answers them (and refuses those of other origins).
+  app.options('/dev/*', async (_request, reply) => reply.code(204).send());
 
   app.post('/dev/reset', async () => {
     store.seed(ctx.settings.demoPassword, ctx.now());
@@ -274,6 +278,18 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
       return answer;
     },
   );
+
+  // A collection of any size, for benchmarks of the lists.
+  app.get<{ Querystring: { n?: string } }>('/dev/large/', async (request, reply) => {
+    const n = request.query.n === undefined ? 10000 : Number(request.query.n);
+    if (!Number.isInteger(n) || n < 1 || n > 100000) {
+      return reply.code(400).send({ n: ['Enter a whole number from 1 to 100000.'] });
+    }
+    const titles = store.allTitles();
+    const base = ctx.publicOrigin();
+    const movies = Array.from({ length: n }, (_, i) => cardOf(titles[i % titles.length], base));
+    return [{ title: `Everything (${n})`, movies }];
+  });
 
   // Push service stand-in: server-sent events to every open browser tab.
   app.get('/dev/push/stream', (request, reply) => {

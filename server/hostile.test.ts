@@ -1,8 +1,10 @@
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from './app';
+import { redactUrl } from './http';
 import { isLoopback, readOptions } from './options';
 import { PUSH_MESSAGE_BYTES } from './dev';
 import { DAY_MS, SESSION_MS, Store } from './store';
@@ -76,6 +78,17 @@ describe('a configured public origin', () => {
     );
     expect(res.body).not.toContain('evil.example');
   });
+
+  test.each([
+    ['cdn.cinevola.test', 200],
+    ['CDN.cinevola.test:443', 200],
+    ['cdn.cinevola.test:8443', 403],
+    ['cdn.cinevola.test.evil.example', 403],
+    ['cdn.cinevola.test:443.evil', 403],
+  ])('the test services take its host %s as their own: %d', async (host, status) => {
+    const res = await server.inject({ url: '/dev/google/accounts', headers: { host } });
+    expect(res.statusCode).toBe(status);
+  });
 });
 
 describe('the test services under hostile callers', () => {
@@ -119,6 +132,131 @@ describe('the test services under hostile callers', () => {
       headers: { host: 'evil.example:80' },
     });
     expect(res.statusCode).toBe(403);
+  });
+
+  // A page of another site posting the checkout with no-cors, as a browser sends it.
+  const FOREIGN_POST = {
+    origin: 'https://evil.example',
+    'sec-fetch-site': 'cross-site',
+    'content-type': 'text/plain;charset=UTF-8',
+  };
+  const purchases = async () =>
+    json<{ purchases: unknown[] }>(await server.inject('/dev/state?email=viewer@cinevola.in')).purchases;
+
+  test.each([
+    ['/%64ev/checkout/pay', 403],
+    ['/d%65v/checkout/pay', 403],
+    ['/de%76/checkout/pay', 403],
+    ['/%64%65%76/checkout/pay', 403],
+    ['/%64ev/checkout/p%61y', 403],
+    ['/dev/checkout/pay/', 403],
+    ['/dev/checkout/pay?x=1', 403],
+    // Absolute form, whose scheme the router reads in any case: its authority is the Host.
+    ['http://evil.example/dev/checkout/pay', 403],
+    ['HTTP://evil.example/dev/checkout/pay', 403],
+    ['hTTp://127.0.0.1/%64ev/checkout/pay', 403],
+    // Spellings the router does not take for a test service at all.
+    ['/%2564ev/checkout/pay', 404],
+    ['/DEV/checkout/pay', 404],
+    ['/Dev/checkout/pay', 404],
+    ['/dev//checkout/pay', 404],
+    ['//dev/checkout/pay', 404],
+    ['/./dev/checkout/pay', 404],
+    ['/dev/./checkout/pay', 404],
+    ['/dev%2Fcheckout/pay', 404],
+  ])('another site posting to %s is answered %d and rents nothing', async (url, status) => {
+    const options = { key: GATEWAY_KEY, amount: 4950, notes: { user_id: 2, movie_id: 105 } };
+    const res = await server.inject({
+      method: 'POST',
+      url,
+      headers: FOREIGN_POST,
+      payload: JSON.stringify({ options }),
+    });
+    expect(res.statusCode).toBe(status);
+    expect(await purchases()).toEqual([]);
+  });
+
+  test("every rule on paths reads the path as routed: CORS of the API, the log's secrets", async () => {
+    const res = await server.inject({ url: '/%61pi/awarded/', headers: { origin: 'https://any.example' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(redactUrl('/media/title/a.mp4?%74oken=abc&x=1&Access%5Ftoken=def&t+oken=ok')).toBe(
+      '/media/title/a.mp4?%74oken=[redacted]&x=1&Access%5Ftoken=[redacted]&t+oken=ok',
+    );
+  });
+
+  test("with the web app served, an escaped service path is never answered with the app's page", async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cinevola-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
+    const web = await startTestServer({ webDir });
+    try {
+      for (const url of ['/%61pi/nothing/', '/%6Dedia/nothing', '/%64ev/nothing', '/p%61ges/x']) {
+        expect((await web.inject(url)).statusCode).toBe(404);
+      }
+      expect((await web.inject('/profile')).body).toContain('id="root"');
+    } finally {
+      await web.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+
+  test('an escaped spelling is the same service for the web app itself', async () => {
+    const res = await server.inject({
+      url: '/%64ev/st%61te?email=viewer@cinevola.in',
+      headers: { origin: server.origin, 'sec-fetch-site': 'same-origin' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBe(server.origin);
+  });
+
+  test.each([
+    ['[::1].evil', 403],
+    ['[::1]evil.example', 403],
+    ['localhost:evil.example', 403],
+    ['localhost.evil.example', 403],
+    ['127.0.0.1.evil.example', 403],
+    ['127.0.0.1:80:80', 403],
+    ['127.0.0.1:99999', 403],
+    ['demo@localhost', 403],
+    ['localhost', 200],
+    ['LocalHost:8765', 200],
+    ['127.0.0.1', 200],
+    ['127.0.0.1:8765', 200],
+    ['[::1]', 200],
+    ['[::1]:9000', 200],
+  ])('the Host %s is answered %d', async (host, status) => {
+    const res = await server.inject({ url: '/dev/state?email=viewer@cinevola.in', headers: { host } });
+    expect(res.statusCode).toBe(status);
+  });
+
+  test('the large collection answers the web app and no page of another origin', async () => {
+    const port = new URL(server.origin).port;
+    for (const headers of [
+      { origin: 'https://evil.example' },
+      { 'sec-fetch-site': 'cross-site' },
+      { host: 'evil.example' },
+    ] as Record<string, string>[]) {
+      const res = await server.inject({ url: '/dev/large/?n=100000', headers });
+      expect(res.statusCode).toBe(403);
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      expect(res.body.length).toBeLessThan(200);
+    }
+    const preflight = await server.inject({
+      method: 'OPTIONS',
+      url: '/dev/large/',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'GET' },
+    });
+    expect(preflight.statusCode).toBe(403);
+    const own = await server.inject({
+      url: '/dev/large/?n=3',
+      headers: { origin: server.origin, host: `127.0.0.1:${port}` },
+    });
+    expect(json<{ movies: unknown[] }[]>(own)[0].movies).toHaveLength(3);
+    // Its old address under the API, which any origin may call, is gone.
+    expect(
+      (await server.inject({ url: '/api/test/large/', headers: { origin: 'https://evil.example' } }))
+        .statusCode,
+    ).toBe(404);
   });
 
   test.each([

@@ -1,4 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+
+import { isLoopback } from './options';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -76,12 +79,62 @@ export function allowCors(app: FastifyInstance): void {
   }
 }
 
-const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+/**
+ * The request target as the router reads it, in origin form, before anything routes it: the
+ * percent-escapes of unreserved characters in the path are decoded (the router decodes them too,
+ * so `/%64ev/` is `/dev/`), and an absolute-form target (`http://host/path`, which the router also
+ * takes) is cut to its path, its authority becoming the Host as HTTP asks. Every rule that looks
+ * at `request.url` then sees the path that was routed.
+ */
+export function normaliseTarget(request: IncomingMessage): string {
+  let url = request.url ?? '/';
+  const absolute = /^https?:\/\/([^/?#]*)(.*)$/i.exec(url);
+  if (absolute !== null) {
+    request.headers.host = absolute[1];
+    url = absolute[2].startsWith('/') ? absolute[2] : `/${absolute[2]}`;
+  }
+  if (!url.startsWith('/')) return url;
+  const end = url.search(/[?#]/);
+  const pathPart = end === -1 ? url : url.slice(0, end);
+  if (!pathPart.includes('%')) return url;
+  const decoded = pathPart.replace(/%([0-9A-Fa-f]{2})/g, (escape: string, hex: string) => {
+    const char = String.fromCharCode(parseInt(hex, 16));
+    return /^[A-Za-z0-9._~-]$/.test(char) ? char : escape;
+  });
+  return end === -1 ? decoded : decoded + url.slice(end);
+}
 
-/** The host name of a Host header value, without its port. */
-function hostName(host: string): string {
-  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
-  return name.toLowerCase();
+/** A Host value as a name (lower case, an IPv6 address in brackets) and a port, or undefined. */
+export function parseHost(value: string | undefined): { name: string; port?: number } | undefined {
+  const m = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?$/.exec(value ?? '');
+  if (m === null) return undefined;
+  const port = m[2] === undefined ? undefined : Number(m[2]);
+  if (port !== undefined && port > 65535) return undefined;
+  return { name: m[1].toLowerCase(), port };
+}
+
+const DEFAULT_PORTS: Record<string, number> = { 'http:': 80, 'https:': 443 };
+
+/** The hosts of the web app's origins, each with its port. */
+export function hostsOf(origins: Iterable<string>): { name: string; port: number }[] {
+  return [...origins].map((origin) => {
+    const url = new URL(origin);
+    return {
+      name: url.hostname.toLowerCase(),
+      port: url.port === '' ? DEFAULT_PORTS[url.protocol] : Number(url.port),
+    };
+  });
+}
+
+/**
+ * True when the whole Host value names this machine's loopback (any port) or one of the web app's
+ * own hosts (with its port or none).
+ */
+export function isOwnHost(value: string | undefined, own: { name: string; port: number }[]): boolean {
+  const host = parseHost(value);
+  if (host === undefined) return false;
+  if (isLoopback(host.name)) return true;
+  return own.some((o) => o.name === host.name && (host.port === undefined || host.port === o.port));
 }
 
 export function mediaTypeOf(request: FastifyRequest): string {
@@ -90,21 +143,21 @@ export function mediaTypeOf(request: FastifyRequest): string {
 }
 
 /**
- * The test services reset the data, grant rentals and show every user's purchases, so only the web
- * app itself may call them from a browser: a page of another origin is refused (and never given a
- * CORS grant), and so is a request that names another host (a DNS-rebound name). Every POST must
- * be JSON, which no page of another origin can send without the preflight that is refused here.
+ * The guard of the test services, which reset the data, grant rentals and show every user's
+ * purchases: only the web app itself may call them from a browser. A page of another origin is
+ * refused (and never given a CORS grant), and so is a request that names another host (a
+ * DNS-rebound name). Every POST must be JSON, which no page of another origin can send without the
+ * preflight that is refused here. It is the onRequest hook of the scope that holds the test
+ * services' routes, so it runs on whatever spelling of a path the router matched to one of them.
  */
-export function guardDevServices(app: FastifyInstance, webOrigins: () => ReadonlySet<string>): void {
+export function devServicesGuard(webOrigins: () => ReadonlySet<string>): onRequestAsyncHookHandler {
   const refuse = (reply: FastifyReply, status: number, detail: string) => reply.code(status).send({ detail });
-  // The origins are fixed once the server listens; their host names are worked out once.
-  let ownHosts: string[] | undefined;
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/dev/')) return;
+  // The origins are fixed once the server listens; their hosts are worked out once.
+  let ownHosts: { name: string; port: number }[] | undefined;
+  return async (request, reply) => {
     const allowed = webOrigins();
-    const host = hostName(request.headers.host ?? '');
-    ownHosts ??= [...allowed].map((o) => hostName(new URL(o).host));
-    if (!LOOPBACK_NAMES.has(host) && !ownHosts.includes(host)) {
+    ownHosts ??= hostsOf(allowed);
+    if (!isOwnHost(request.headers.host, ownHosts)) {
       return refuse(reply, 403, 'The test services answer on the loopback address only.');
     }
     const origin = request.headers.origin;
@@ -129,15 +182,27 @@ export function guardDevServices(app: FastifyInstance, webOrigins: () => Readonl
     if (type !== undefined && type !== 'application/json') {
       return refuse(reply, 415, `Unsupported media type "${type}" in request.`);
     }
-  });
-  app.options('/dev/*', async (_request, reply) => reply.code(204).send());
+  };
 }
 
 export function sendError(reply: FastifyReply, status: number, body: JsonRecord): FastifyReply {
   return reply.code(status).send(body);
 }
 
-/** The query value of a URL without secrets, for the request log. */
+const SECRET_PARAMS = new Set(['token', 'access_token']);
+
+/** A query parameter's name as the query parser reads it (escapes decoded, "+" a blank). */
+function paramName(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' ')).toLowerCase();
+  } catch {
+    return raw.toLowerCase();
+  }
+}
+
+/** The URL without the secrets of its query (however their names are spelled), for the request log. */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:token|access_token)=)[^&#]*/gi, '$1[redacted]');
+  return url.replace(/([?&])([^=&#]*)=([^&#]*)/g, (whole: string, lead: string, name: string) =>
+    SECRET_PARAMS.has(paramName(name)) ? `${lead}${name}=[redacted]` : whole,
+  );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 // The browser's alerts and toasts, drawn by the host (the app's tests otherwise fake feedback).
 const { feedback, FeedbackHost } = jest.requireActual<typeof import('./index.web')>('./index.web');
@@ -28,7 +29,9 @@ describe('the browser feedback host', () => {
     render(<FeedbackHost />);
     const yes = jest.fn();
     const no = jest.fn();
-    act(() => feedback.confirm('Delete', 'Sure?', { text: 'NO', onPress: no }, { text: 'YES', onPress: yes }));
+    act(() =>
+      feedback.confirm('Delete', 'Sure?', { text: 'NO', onPress: no }, { text: 'YES', onPress: yes }),
+    );
     fireEvent.press(screen.getByLabelText('Close dialog', { includeHiddenElements: true }));
     expect(screen.queryByText('Sure?')).toBeNull();
     expect(yes).not.toHaveBeenCalled();
@@ -43,5 +46,34 @@ describe('the browser feedback host', () => {
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByText('Saved')).toBeNull();
     jest.useRealTimers();
+  });
+});
+
+describe('a long alert message', () => {
+  // A refusal whose text fills pages, as the service may send it.
+  const refusal = JSON.stringify(['Unable to log in. '.repeat(300)]);
+  const shown = `${refusal.slice(0, 199)}…`;
+
+  it('is cut to 200 characters ending in "…" in the browser', () => {
+    render(<FeedbackHost />);
+    act(() => feedback.alert('Error', refusal));
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(shown).toHaveLength(200);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    act(() => feedback.plainAlert('short enough'));
+    expect(screen.getByText('short enough')).toBeOnTheScreen();
+  });
+
+  it('is cut the same way on the phone, in every kind of alert', () => {
+    const phone = jest.requireActual<typeof import('./index.native')>('./index.native').feedback;
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const no = { text: 'NO' };
+    const yes = { text: 'YES' };
+    phone.alert('Error', refusal);
+    phone.plainAlert(refusal);
+    phone.confirm('Sure?', refusal, no, yes);
+    phone.alert('Only a title');
+    expect(alert.mock.calls.map((call) => call[1])).toEqual([shown, shown, shown, undefined]);
+    alert.mockRestore();
   });
 });

@@ -1,5 +1,6 @@
 import { Alert, ToastAndroid } from 'react-native';
 
+import { alertMessage } from './message';
 import type { Feedback } from './types';
 import { PLAIN_ALERT_TITLE } from './types';
 
@@ -8,16 +9,16 @@ export { SpinnerHost, SpinnerOverlay } from './SpinnerOverlay';
 
 export const feedback: Feedback = {
   alert(title, message, buttons, options) {
-    Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? true });
+    Alert.alert(title, alertMessage(message), buttons, { cancelable: options?.cancelable ?? true });
   },
   plainAlert(message) {
-    Alert.alert(PLAIN_ALERT_TITLE, message);
+    Alert.alert(PLAIN_ALERT_TITLE, alertMessage(message));
   },
   toast(message, duration = 'short') {
     ToastAndroid.show(message, duration === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT);
   },
   confirm(title, message, cancel, confirm) {
-    Alert.alert(title, message, [cancel, confirm], { cancelable: true });
+    Alert.alert(title, alertMessage(message), [cancel, confirm], { cancelable: true });
   },
 };
 

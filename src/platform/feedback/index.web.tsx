@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogFocus } from '../dialogFocus';
+import { alertMessage } from './message';
 import type { AlertButton, Feedback, ToastDuration } from './types';
 import { PLAIN_ALERT_TITLE } from './types';
 
@@ -46,7 +47,13 @@ function pushAlert(
 ) {
   alerts = [
     ...alerts,
-    { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }], cancelable },
+    {
+      id: nextId++,
+      title,
+      message: alertMessage(message),
+      buttons: buttons?.length ? buttons : [{ text: 'OK' }],
+      cancelable,
+    },
   ];
   changed();
 }

@@ -1,0 +1,12 @@
+import { cutText } from '../../log';
+
+/** An alert's message is cut to this many characters, as the failure toasts are. */
+export const ALERT_MESSAGE_LIMIT = 200;
+
+/**
+ * The message an alert shows: a service's refusal can be of any length, so a longer one is cut and
+ * ends in "…".
+ */
+export function alertMessage<T extends string | undefined>(message: T): T {
+  return (message === undefined ? message : cutText(message, ALERT_MESSAGE_LIMIT)) as T;
+}

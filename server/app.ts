@@ -5,6 +5,7 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { registerApi } from './api';
+import { registerAssetLinks } from './assetLinks';
 import { settingsFromEnv, type Context, type Settings } from './context';
 import { registerDev } from './dev';
 import { fileUnder, sendFile, sendWebFile, webCacheControl } from './files';
@@ -138,6 +139,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   registerApi(app, ctx, opts.dev === true);
   registerMedia(app, ctx);
+  registerAssetLinks(app);
   if (opts.dev === true) registerDev(app, ctx);
   app.get<{ Params: { file: string } }>('/pages/:file', async (request, reply) => {
     const file = request.params.file;

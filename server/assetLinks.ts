@@ -26,7 +26,7 @@ export interface AssetLinkStatement {
  * The statements the environment names, or null when it names none. A value that is set but
  * malformed stops the server: a host serving a wrong statement fails verification silently.
  */
-export function assetLinksFromEnv(env: NodeJS.ProcessEnv): AssetLinkStatement[] | null {
+export function assetLinksFromEnv(env: Record<string, string | undefined>): AssetLinkStatement[] | null {
   const packageName = env.ANDROID_PACKAGE?.trim() ?? '';
   const fingerprints = (env.ANDROID_CERT_SHA256 ?? '')
     .split(',')
@@ -53,7 +53,10 @@ export function assetLinksFromEnv(env: NodeJS.ProcessEnv): AssetLinkStatement[] 
   ];
 }
 
-export function registerAssetLinks(app: FastifyInstance, env: NodeJS.ProcessEnv = process.env): void {
+export function registerAssetLinks(
+  app: FastifyInstance,
+  env: Record<string, string | undefined> = process.env,
+): void {
   const statements = assetLinksFromEnv(env);
   app.get(ASSET_LINKS_PATH, async (_request, reply) => {
     if (statements === null) return reply.code(404).send(NOT_FOUND);

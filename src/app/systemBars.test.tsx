@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
 import { expectConsoleErrorInFile } from '../../test-utils/console';
@@ -72,7 +71,7 @@ function layOutTabBar(): Box {
   const frame = screen.getByTestId('tab-bar');
   // The library's bar: the first view inside the frame that states a height.
   const bar = frame.findAll(
-    (node: ReactTestInstance) =>
+    (node: ReturnType<typeof screen.getByTestId>) =>
       typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.height !== undefined,
   )[0];
   const drawn = StyleSheet.flatten(bar.props.style);

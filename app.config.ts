@@ -3,6 +3,7 @@ import path from 'path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, withPlugins, type ConfigPlugin } from 'expo/config-plugins';
 
+import { withLightNavigationBar } from './plugins/withLightNavigationBar';
 import { withMainComponentName } from './plugins/withMainComponentName';
 import { withNotificationIcon } from './plugins/withNotificationIcon';
 import { assertReleaseSettings, nativeIds } from './plugins/releaseSettings';
@@ -142,6 +143,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   return withPlugins(expo, [
     withReleaseSettings,
     [withMainComponentName, { name: MAIN_COMPONENT }],
+    withLightNavigationBar,
     // The messaging plugin names the icon file; its folder holds one picture per density.
     [withNotificationIcon, { iconFolder: path.dirname(notification.icon), color: notification.color }],
   ]);

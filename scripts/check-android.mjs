@@ -27,6 +27,7 @@ import { root } from './deps.mjs';
 const require = createRequire(import.meta.url);
 const { AndroidConfig, XML } = require('expo/config-plugins');
 const { nativeIds } = require('../plugins/releaseSettings.js');
+const { LINE: LIGHT_NAVIGATION_BAR } = require('../plugins/withLightNavigationBar.js');
 
 /** What the app declares, as its code and its native settings in app.json expect it. */
 // app.json's placeholders, or the ids the build's environment names (plugins/releaseSettings.js).
@@ -310,6 +311,7 @@ async function checkProject(dir, template) {
         string('expo_system_ui_user_interface_style') === expected.userInterfaceStyle &&
         /DayNight/.test(style('AppTheme')?.$.parent ?? ''),
     ],
+    ['navigation-bar icons are light', mainActivity.includes(LIGHT_NAVIGATION_BAR)],
     [
       'the launcher icon is adaptive',
       adaptive(launcher('ic_launcher')) &&

@@ -1,10 +1,12 @@
 import path from 'path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withPlugins } from 'expo/config-plugins';
+import { withAndroidManifest, withPlugins, type ConfigPlugin } from 'expo/config-plugins';
 
+import { withLightNavigationBar } from './plugins/withLightNavigationBar';
 import { withMainComponentName } from './plugins/withMainComponentName';
 import { withNotificationIcon } from './plugins/withNotificationIcon';
+import { assertReleaseSettings, nativeIds } from './plugins/releaseSettings';
 
 /**
  * The static part of the app's config lives in app.json; this file adds what depends on the build's
@@ -43,6 +45,8 @@ export const APP_LINK_PATHS = [
   '/signin',
   '/signup',
   '/about',
+  '/privacy',
+  '/terms',
 ];
 
 /** The host of the web app, whose links the app claims; an app link must be HTTPS to be verified. */
@@ -87,6 +91,39 @@ function messagingNotification(plugins: PluginEntry[] | undefined): { icon: stri
   return { icon: android.notificationIcon, color: android.notificationColor };
 }
 
+/** app.json's plugin entries with the build's own Facebook and AdMob ids in place of the placeholders. */
+function withNativeIds(plugins: PluginEntry[] | undefined): PluginEntry[] | undefined {
+  const ids = nativeIds(process.env);
+  return plugins?.map((entry) => {
+    if (!Array.isArray(entry)) return entry;
+    const [name, options] = entry;
+    if (name === 'react-native-fbsdk-next') {
+      return [
+        name,
+        {
+          ...options,
+          appID: ids.facebookAppId,
+          clientToken: ids.facebookClientToken,
+          scheme: `fb${ids.facebookAppId}`,
+        },
+      ];
+    }
+    if (name === 'react-native-google-mobile-ads')
+      return [name, { ...options, androidAppId: ids.advertAppId }];
+    return entry;
+  });
+}
+
+/**
+ * Refuses to generate a release's Android project with settings that cannot go into one. A mod runs
+ * only while the Android project is written, never for a web export.
+ */
+const withReleaseSettings: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    assertReleaseSettings(process.env);
+    return mod;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const problem = configUrlProblem(process.env.EXPO_PUBLIC_CONFIG_URL);
   if (problem && process.env.NODE_ENV === 'production') throw new Error(problem);
@@ -95,6 +132,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...(config as ExpoConfig),
     name: 'cinevola',
     slug: 'cinevola',
+    plugins: withNativeIds(config.plugins),
     android: {
       ...config.android,
       intentFilters: [appLinkFilter(webHost(process.env.EXPO_PUBLIC_WEB_ORIGIN))],
@@ -103,7 +141,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
   };
   return withPlugins(expo, [
+    withReleaseSettings,
     [withMainComponentName, { name: MAIN_COMPONENT }],
+    withLightNavigationBar,
     // The messaging plugin names the icon file; its folder holds one picture per density.
     [withNotificationIcon, { iconFolder: path.dirname(notification.icon), color: notification.color }],
   ]);

@@ -5,6 +5,8 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
+const { assertReleaseSettings } = require('./plugins/releaseSettings');
+
 const config = getDefaultConfig(__dirname);
 
 // EXPO_PUBLIC_* settings are inlined while files are transformed, and Metro's cache key does not
@@ -20,5 +22,14 @@ config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), `metro-cache-
 
 // The web build's fonts are WOFF2 (scripts/web-fonts.mjs).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+// An Android release's bundle is refused with settings that cannot go into one (the compiled-in
+// defaults call the phone's own loopback). Asked once per bundle, before any file is compiled; web
+// bundles never are, so every web build keeps the local back end's defaults.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  if (options.platform === 'android') assertReleaseSettings(process.env);
+  return getTransformOptions(entryPoints, options, getDependencies);
+};
 
 module.exports = config;

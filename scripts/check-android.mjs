@@ -5,7 +5,18 @@
 //   node scripts/check-android.mjs            prebuild and check
 //   node scripts/check-android.mjs --keep     leave the temporary copy for a look
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -13,28 +24,73 @@ import { createRequire } from 'node:module';
 
 import { root } from './deps.mjs';
 
-const { AndroidConfig, XML } = createRequire(import.meta.url)('expo/config-plugins');
+const require = createRequire(import.meta.url);
+const { AndroidConfig, XML } = require('expo/config-plugins');
+const { nativeIds } = require('../plugins/releaseSettings.js');
+const { LINE: LIGHT_NAVIGATION_BAR } = require('../plugins/withLightNavigationBar.js');
 
 /** What the app declares, as its code and its native settings in app.json expect it. */
-const app = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
-const pluginOptions = (name) => app.plugins.find((p) => Array.isArray(p) && p[0] === name)?.[1] ?? {};
-const facebook = pluginOptions('react-native-fbsdk-next');
-const adverts = pluginOptions('react-native-google-mobile-ads');
+// app.json's placeholders, or the ids the build's environment names (plugins/releaseSettings.js).
+const ids = nativeIds(process.env);
+const packageJson = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
 
 const expected = {
   package: 'in.cinevola.app',
   mainComponent: 'cinevola',
   scheme: 'cinevola',
   webHost: new URL(process.env.EXPO_PUBLIC_WEB_ORIGIN || 'https://cinevola.in').host,
-  linkPaths: ['/title', '/collection', '/explore', '/profile', '/signin', '/signup', '/about'],
+  linkPaths: [
+    '/title',
+    '/collection',
+    '/explore',
+    '/profile',
+    '/signin',
+    '/signup',
+    '/about',
+    '/privacy',
+    '/terms',
+  ],
   permissions: ['INTERNET', 'ACCESS_WIFI_STATE', 'POST_NOTIFICATIONS'],
   blocked: ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'],
-  advertAppId: adverts.androidAppId,
+  advertAppId: ids.advertAppId,
   // The banner unit the app requests (EXPO_PUBLIC_ADVERT_UNIT_ID, else the compiled-in default).
   advertUnitId: process.env.EXPO_PUBLIC_ADVERT_UNIT_ID || compiledInDefault('AdvertUnitId'),
-  facebookAppId: facebook.appID,
-  facebookClientToken: facebook.clientToken,
+  facebookAppId: ids.facebookAppId,
+  facebookClientToken: ids.facebookClientToken,
+  // The splash: the packaged logo on the screens' background.
+  splashBackground: '#262626',
+  userInterfaceStyle: 'dark',
 };
+
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+const sha256 = (file) => createHash('sha256').update(readFileSync(file)).digest('hex');
+
+/**
+ * The pictures of the native project template that prebuild starts from (the installed expo
+ * package's template.tgz), as hashes: none of them may be left in the app's resources.
+ */
+function templatePictures(scratch) {
+  const folder = path.join(scratch, 'template');
+  mkdirSync(folder);
+  const untar = spawnSync('tar', [
+    '-xzf',
+    path.join(root, 'node_modules', 'expo', 'template.tgz'),
+    '-C',
+    folder,
+  ]);
+  if (untar.status !== 0) throw new Error(`could not read expo's template.tgz: ${untar.stderr}`);
+  const hashes = new Set();
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (entry.name.endsWith('.png')) hashes.add(sha256(file));
+    }
+  };
+  walk(folder);
+  return hashes;
+}
 
 /** The default that src/settings.ts compiles in for a setting (its second argument). */
 function compiledInDefault(name) {
@@ -122,7 +178,7 @@ function prebuild(copy) {
 const androidName = (name) => (name.includes('.') ? name : `android.permission.${name}`);
 
 /** The checks, each a label and whether it holds, over the generated project in `dir`. */
-async function checkProject(dir) {
+async function checkProject(dir, template) {
   const main = path.join(dir, 'android', 'app', 'src', 'main');
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(main, 'AndroidManifest.xml'),
@@ -138,6 +194,23 @@ async function checkProject(dir) {
   const string = (name) => strings.resources.string?.find((s) => s.$.name === name)?._;
   const colors = await XML.readXMLAsync({ path: path.join(main, 'res', 'values', 'colors.xml') });
   const color = (name) => colors.resources.color?.find((c) => c.$.name === name)?._;
+  const styles = await XML.readXMLAsync({ path: path.join(main, 'res', 'values', 'styles.xml') });
+  const style = (name) => styles.resources.style?.find((s) => s.$.name === name);
+  const item = (styleName, name) => style(styleName)?.item?.find((i) => i.$.name === name)?._;
+  const nightFile = path.join(main, 'res', 'values-night', 'colors.xml');
+  const night = existsSync(nightFile) ? await XML.readXMLAsync({ path: nightFile }) : null;
+  const nightColor = (name) => night?.resources?.color?.find((c) => c.$.name === name)?._;
+
+  const res = (...parts) => path.join(main, 'res', ...parts);
+  const splashLogos = DENSITIES.map((d) => res(`drawable-${d}`, 'splashscreen_logo.png'));
+  const launcher = (name) =>
+    existsSync(res('mipmap-anydpi-v26', `${name}.xml`))
+      ? readFileSync(res('mipmap-anydpi-v26', `${name}.xml`), 'utf8')
+      : '';
+  const adaptive = (xml) =>
+    xml.includes('<adaptive-icon') &&
+    xml.includes('android:drawable="@mipmap/ic_launcher_foreground"') &&
+    xml.includes('<background');
 
   const packagePath = expected.package.split('.');
   const mainActivity = readFileSync(path.join(main, 'java', ...packagePath, 'MainActivity.kt'), 'utf8');
@@ -220,15 +293,56 @@ async function checkProject(dir) {
         /^#[0-9A-F]{6}$/i.test(color('notification_icon_color') ?? ''),
     ],
     ['edge-to-edge is on', property('edgeToEdgeEnabled') === 'true'],
+    [
+      'the splash shows our logo, no template picture',
+      item('Theme.App.SplashScreen', 'windowSplashScreenAnimatedIcon') === '@drawable/splashscreen_logo' &&
+        splashLogos.every((f) => existsSync(f) && !template.has(sha256(f))) &&
+        !existsSync(res('drawable', 'splashscreen_logo.xml')),
+    ],
+    [
+      `the splash background is ${expected.splashBackground}`,
+      item('Theme.App.SplashScreen', 'windowSplashScreenBackground') === '@color/splashscreen_background' &&
+        color('splashscreen_background')?.toUpperCase() === expected.splashBackground &&
+        [undefined, expected.splashBackground].includes(nightColor('splashscreen_background')?.toUpperCase()),
+    ],
+    [
+      `expo-system-ui applies the ${expected.userInterfaceStyle} style`,
+      'expo-system-ui' in (packageJson.dependencies ?? {}) &&
+        string('expo_system_ui_user_interface_style') === expected.userInterfaceStyle &&
+        /DayNight/.test(style('AppTheme')?.$.parent ?? ''),
+    ],
+    ['navigation-bar icons are light', mainActivity.includes(LIGHT_NAVIGATION_BAR)],
+    [
+      'the launcher icon is adaptive',
+      adaptive(launcher('ic_launcher')) &&
+        adaptive(launcher('ic_launcher_round')) &&
+        DENSITIES.every(
+          (d) =>
+            existsSync(res(`mipmap-${d}`, 'ic_launcher_foreground.webp')) ||
+            existsSync(res(`mipmap-${d}`, 'ic_launcher_foreground.png')),
+        ),
+    ],
+    [
+      'no template picture is left in the resources',
+      resourcePictures(res()).every((f) => !template.has(sha256(f))),
+    ],
   ];
+}
+
+/** Every picture under the resources folder. */
+function resourcePictures(dir) {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && /\.(png|webp|jpg)$/.test(e.name))
+    .map((e) => path.join(e.parentPath ?? e.path, e.name));
 }
 
 async function main() {
   const keep = process.argv.includes('--keep');
-  const copy = mkdtempSync(path.join(tmpdir(), 'cinevola-android-'));
+  const scratch = mkdtempSync(path.join(tmpdir(), 'cinevola-android-'));
+  const copy = path.join(scratch, 'app');
   try {
     prebuild(copy);
-    const results = await checkProject(copy);
+    const results = await checkProject(copy, templatePictures(scratch));
     for (const [label, ok] of results) console.log(`${ok ? 'ok  ' : 'FAIL'}  ${label}`);
     const failed = results.filter(([, ok]) => !ok).length;
     console.log(
@@ -239,7 +353,7 @@ async function main() {
     if (keep) console.log(`generated project kept in ${copy}`);
     process.exitCode = failed === 0 ? 0 : 1;
   } finally {
-    if (!keep) rmSync(copy, { recursive: true, force: true });
+    if (!keep) rmSync(scratch, { recursive: true, force: true });
   }
 }
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { registerApi } from './api';
+import { registerAssetLinks } from './assetLinks';
 import { settingsFromEnv, type Context, type Settings } from './context';
 import { registerDev } from './dev';
 import { fileUnder, sendFile, sendWebFile, webCacheControl } from './files';
@@ -129,6 +130,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   registerApi(app, ctx);
   registerMedia(app, ctx);
+  registerAssetLinks(app);
   if (opts.dev === true) {
     let webOrigins: ReadonlySet<string> | undefined;
     const origins = () =>

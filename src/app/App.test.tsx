@@ -7,6 +7,11 @@ import { lockPortrait } from '../platform/orientation';
 import App from './App';
 import { navigationRef, switchTo } from './navigation';
 
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hide: jest.fn(),
+}));
+
 // The whole app runs here, and keeps working past the steps each test waits for.
 expectConsoleErrorInFile(/not wrapped in act/);
 
@@ -34,6 +39,17 @@ describe('start-up gate', () => {
   ])('with %s opens %s', async (_name, stored, expected) => {
     expect(await start(stored)).toBe(expected);
   });
+});
+
+it('keeps the launch splash until the gate has decided, then hides it', async () => {
+  const splash = jest.requireMock<{ preventAutoHideAsync: jest.Mock; hide: jest.Mock }>('expo-splash-screen');
+  // Kept from the moment the app's code loads.
+  expect(splash.preventAutoHideAsync).toHaveBeenCalled();
+  splash.hide.mockClear();
+  const started = start({});
+  expect(splash.hide).not.toHaveBeenCalled();
+  expect(await started).toBe('SigninScreen');
+  await waitFor(() => expect(splash.hide).toHaveBeenCalledTimes(1));
 });
 
 it('locks the screen to portrait before the push registration starts', async () => {

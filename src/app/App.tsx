@@ -14,6 +14,7 @@ import { FeedbackHost, SpinnerHost } from '../platform/feedback';
 import { ProvidersHost } from '../platform/google';
 import { lockPortrait } from '../platform/orientation';
 import { PlayerHost } from '../platform/player';
+import { keepSplash } from '../platform/splash';
 import { PushIntake } from '../push/PushIntake';
 import { configureGoogleSignIn } from '../Screens/Account/signInFlows';
 import { beginStartUp, linking, navigationRef, onNavigationReady, tabAreaShownSignedOut } from './navigation';
@@ -32,6 +33,9 @@ function onReady() {
   onNavigationReady();
   showRouteInTitle();
 }
+
+// The launch splash stays until the start-up gate has decided (LoadingGate).
+keepSplash();
 
 // Google Sign-In is set up once, before the first screen is drawn.
 configureGoogleSignIn();

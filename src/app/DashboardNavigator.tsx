@@ -4,10 +4,12 @@ import {
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { Platform, View } from 'react-native';
 
 import { Colors } from '../chrome/colors';
 import { MaterialIcons } from '../chrome/icons';
+import { reportTabBarHeight } from '../chrome/insets';
 import { Detail } from '../Screens/Detail/Detail';
 import { ExploreScreen } from '../Screens/Home/ExploreScreen';
 import { MoviesList } from '../Screens/MoviesList/MoviesList';
@@ -74,13 +76,26 @@ function tabIcon(name: 'explore' | 'person') {
   return TabIcon;
 }
 
-/** The tab bar is the app's navigation landmark. */
-function TabBar(props: BottomTabBarProps) {
+/**
+ * The tab bar is the app's navigation landmark. It reports the height it takes at the bottom of the
+ * screen (none while a pushed screen hides it), so that the offline bar can sit above it.
+ */
+function TabBarFrame(props: BottomTabBarProps) {
+  useEffect(() => () => reportTabBarHeight(0), []);
   return (
-    <View role="navigation" aria-label="Tabs">
+    <View
+      role="navigation"
+      aria-label="Tabs"
+      testID="tab-bar"
+      onLayout={(event) => reportTabBarHeight(event.nativeEvent.layout.height)}
+    >
       <BottomTabBar {...props} />
     </View>
   );
+}
+
+function TabBar(props: BottomTabBarProps) {
+  return <TabBarFrame {...props} />;
 }
 
 export function DashboardTabNavigator() {

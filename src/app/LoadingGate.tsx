@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../chrome/colors';
+import { hideSplash } from '../platform/splash';
 import { LocalStore } from '../store/LocalStore';
 import { StoreKey } from '../store/records';
 import { leaveGate } from './navigation';
@@ -24,7 +25,10 @@ export async function chooseStartRoute(): Promise<'SigninScreen' | 'Dashboard'> 
 
 export function LoadingGate() {
   useEffect(() => {
-    void chooseStartRoute().then(leaveGate);
+    void chooseStartRoute()
+      .then(leaveGate)
+      // The launch splash goes once the chosen screen has had a frame to draw beneath it.
+      .finally(() => requestAnimationFrame(hideSplash));
   }, []);
   return <LoadingLogo testID="loading-gate" />;
 }

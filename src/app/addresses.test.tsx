@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
 import { expectConsoleErrorInFile } from '../../test-utils/console';
 import { resetStorage } from '../../test-utils/fakes/storage';
@@ -141,6 +141,35 @@ describe('a link that arrives while the app runs', () => {
     await openAt(null, SIGNED_IN);
     deliverLink('cinevola://title/g1');
     expect(shownStack()).toEqual(['ExploreScreen', 'Detail']);
+  });
+
+  describe('on an account screen, takes its place through the top-level switch', () => {
+    /** The routes of the top-level switch. */
+    const topLevel = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+    it.each([
+      ['sign-in', 'the sign-up link', 'cinevola://signup', 'SignupScreen'],
+      ['sign-in', 'a title link', 'https://cinevola.in/title/g1', 'SigninScreen'],
+      ['sign-up', 'a title link', 'https://cinevola.in/title/g1', 'SigninScreen'],
+      ['sign-up', 'the sign-in link', 'cinevola://signin', 'SigninScreen'],
+    ])(
+      'on %s, %s leaves one top-level route, and the back key leaves the app',
+      async (on, _link, url, shown) => {
+        answering();
+        await openAt(on === 'sign-up' ? 'cinevola://signup' : null, {});
+        type('Email', 'asha@example.in');
+        deliverLink(url);
+        expect(topLevel()).toEqual([shown]);
+        // A screen left is gone with what was typed into it; one kept keeps it.
+        const kept = shown === (on === 'sign-up' ? 'SignupScreen' : 'SigninScreen');
+        expect(screen.getByLabelText('Email').props.value).toBe(kept ? 'asha@example.in' : '');
+        const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+        act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+        expect(exitApp).toHaveBeenCalledTimes(1);
+        expect(topLevel()).toEqual([shown]);
+        exitApp.mockRestore();
+      },
+    );
   });
 
   it('signed out, waits for the sign-in', async () => {

@@ -3,6 +3,7 @@ import {
   firstScreenBeneath,
   focusedRouteOf,
   pathForState,
+  pathOfLink,
   stateForPath,
   titleLink,
   titlePath,
@@ -122,5 +123,19 @@ describe('addresses and routes', () => {
 
   it.each(['/explore', '/profile', '/signin'])('has nothing beneath %s', (path) => {
     expect(firstScreenBeneath(stateForPath(path))).toBeNull();
+  });
+});
+
+describe('pathOfLink', () => {
+  const prefixes = ['cinevola://', 'https://cinevola.in'];
+  it.each([
+    ['cinevola://title/g1', '/title/g1'],
+    ['cinevola://signup', '/signup'],
+    ['https://cinevola.in/title/g1?x=1', '/title/g1?x=1'],
+    ['https://cinevola.in', '/'],
+    ['https://cinevola.in.example.com/title/g1', null],
+    ['https://example.com/title/g1', null],
+  ])('%s gives %s', (url, path) => {
+    expect(pathOfLink(url, prefixes)).toBe(path);
   });
 });

@@ -104,6 +104,14 @@ export function linkingPrefixes(): string[] {
   return prefixes;
 }
 
+/** The path of a link that starts with one of `prefixes`, or null for a link of another host. */
+export function pathOfLink(url: string, prefixes: readonly string[]): string | null {
+  const prefix = prefixes.find((p) => url === p || url.startsWith(p.endsWith('/') ? p : `${p}/`));
+  if (prefix === undefined) return null;
+  const rest = url.slice(prefix.length);
+  return rest.startsWith('/') ? rest : `/${rest}`;
+}
+
 /** The address the app opens when asked for one it does not know. */
 export const EXPLORE_PATH = '/explore';
 

@@ -13,6 +13,7 @@ import {
   linkingConfig,
   linkingPrefixes,
   pathForState,
+  pathOfLink,
   stateForPath,
   topRouteOf,
   type AddressState,
@@ -218,6 +219,28 @@ export function addressForState(state: AddressState): string {
   return pathForState(state);
 }
 
+/**
+ * A link that arrives while nobody is signed in goes through the top-level switch, as every change
+ * of account screen does: it replaces the screen shown and leaves no history behind it (handed to
+ * the container, it would be pushed as a second top-level route). Before the gate has decided, the
+ * link waits for it; an address in the tab area opens sign-in and waits for the sign-in.
+ */
+function openArrivedLink(url: string): void {
+  const path = pathOfLink(url, linkingPrefixes());
+  if (path === null) return;
+  if (side === 'deciding') {
+    askedFor = path;
+    return;
+  }
+  const top = topRouteOf(stateForPath(path));
+  if (top === 'SignupScreen' || top === 'SigninScreen') {
+    switchTo(top);
+    return;
+  }
+  askedFor = path;
+  switchTo('SigninScreen');
+}
+
 /** The container's linking: the same addresses on Android (scheme and web host) and in a browser. */
 export const linking: LinkingOptions<RootParams> = {
   prefixes: linkingPrefixes(),
@@ -228,6 +251,10 @@ export const linking: LinkingOptions<RootParams> = {
   // Links that arrive while the app runs (Android; the browser reads its own address).
   subscribe(listener) {
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
+      if (side !== 'signedIn') {
+        openArrivedLink(url);
+        return;
+      }
       linkArriving = true;
       try {
         listener(url);

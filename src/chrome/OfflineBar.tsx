@@ -4,18 +4,27 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { network } from '../platform/network';
 import { Fonts } from './fonts';
+import { useTabBarHeight } from './insets';
 
 export const OFFLINE_TEXT = 'You are offline';
 
-/** A slim bar at the top of every screen, just under the status bar, while the device is offline. */
+/** The offline bar's height. */
+export const OFFLINE_BAR_HEIGHT = 24;
+
+/**
+ * A slim strip at the bottom of every screen while the device is offline: directly above the tab
+ * bar where it is shown, else above the system navigation bar. It never covers a pushed screen's
+ * header bar, the tab bar or the system bars.
+ */
 export function OfflineBar() {
   const [online, setOnline] = useState(true);
-  const { top } = useSafeAreaInsets();
+  const { bottom } = useSafeAreaInsets();
+  const tabBar = useTabBarHeight();
   useEffect(() => network.watch(setOnline), []);
   if (online) return null;
   return (
     <View
-      style={[styles.bar, { top }]}
+      style={[styles.bar, { bottom: Math.max(tabBar, bottom) }]}
       pointerEvents="none"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
@@ -31,12 +40,13 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    height: 24,
+    height: OFFLINE_BAR_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#B71C1C',
-    // Above the screens and the player, below the alerts and toasts.
-    zIndex: 2600,
+    // Above the screens, below the player (on Android a window of its own over the app, in the
+    // browser a layer at 2500: the strip would hide its controls) and the alerts and toasts.
+    zIndex: 2400,
     elevation: 8,
   },
   text: { color: '#FFFFFF', fontSize: 13, fontFamily: Fonts.regular },

@@ -1,9 +1,21 @@
-import { type ReactNode, useRef } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { createContext, type ReactNode, useContext, useMemo, useRef } from 'react';
+import {
+  Dimensions,
+  KeyboardAvoidingView,
+  type LayoutChangeEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
 import { FontAwesome, Ionicons } from '../../chrome/icons';
 
 import { Fonts } from '../../chrome/fonts';
+import { focusSpan, revealOffset, type Span } from './keyboardReveal';
 import { loginFacebook, onLoginOrRegister, type FlowScreen } from './signInFlows';
 
 /** The parts the two account screens share: fields, the four buttons, the message line. */
@@ -34,6 +46,8 @@ export const AccountColors = {
 
 /** What the return key of a form's field does: on to the next field, or, on the last, submit. */
 interface ReturnKey {
+  /** The field's place in the form. */
+  index: number;
   inputRef: (input: TextInput | null) => void;
   returnKeyType: TextInputProps['returnKeyType'];
   submitBehavior: TextInputProps['submitBehavior'];
@@ -49,6 +63,7 @@ export function useReturnKeys(count: number, submit: () => void): (index: number
   return (index) => {
     const last = index === count - 1;
     return {
+      index,
       inputRef: (input) => {
         inputs.current[index] = input;
       },
@@ -60,6 +75,91 @@ export function useReturnKeys(count: number, submit: () => void): (index: number
   };
 }
 
+/** What the form's scroll area learns from its fields and its button, to keep them in sight. */
+interface Reveal {
+  fieldLaidOut(index: number, span: Span): void;
+  fieldFocused(index: number): void;
+  fieldBlurred(index: number): void;
+  buttonLaidOut(span: Span): void;
+}
+
+const RevealContext = createContext<Reveal | null>(null);
+
+const spanOf = (event: LayoutChangeEvent): Span => {
+  const { y, height } = event.nativeEvent.layout;
+  return { top: y, bottom: y + height };
+};
+
+/**
+ * The scroll area of an account form, clear of the keyboard. Edge to edge the window no longer
+ * shrinks for the keyboard: React Native's KeyboardAvoidingView pads the form by the part of the
+ * screen the keyboard covers (the screen starts at the top of the display, so its frame and the
+ * keyboard's reported top are in the same coordinates), and the scroll area then moves the focused
+ * field, with the form's button below it, into what is left.
+ */
+export function AccountScroll({ children }: { children: ReactNode }) {
+  const scroll = useRef<ScrollView>(null);
+  const known = useRef({
+    viewport: 0,
+    offset: 0,
+    focused: null as number | null,
+    fields: new Map<number, Span>(),
+    button: null as Span | null,
+  });
+  const reveal = useMemo(() => {
+    function show() {
+      const k = known.current;
+      const field = k.focused === null ? undefined : k.fields.get(k.focused);
+      if (field === undefined || k.viewport === 0) return;
+      const y = revealOffset(focusSpan(field, k.button), { height: k.viewport, offset: k.offset });
+      if (y === k.offset) return;
+      k.offset = y;
+      scroll.current?.scrollTo({ y, animated: true });
+    }
+    const api: Reveal & { viewportLaidOut(event: LayoutChangeEvent): void } = {
+      fieldLaidOut(index, span) {
+        known.current.fields.set(index, span);
+      },
+      fieldFocused(index) {
+        known.current.focused = index;
+        show();
+      },
+      // The focus moving on may report the new field before the old one lets go.
+      fieldBlurred(index) {
+        if (known.current.focused === index) known.current.focused = null;
+      },
+      buttonLaidOut(span) {
+        known.current.button = span;
+      },
+      viewportLaidOut(event) {
+        known.current.viewport = event.nativeEvent.layout.height;
+        show();
+      },
+    };
+    return api;
+  }, []);
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.avoid} testID="keyboard-avoider">
+      <RevealContext.Provider value={reveal}>
+        <ScrollView
+          ref={scroll}
+          showsVerticalScrollIndicator={false}
+          role="main"
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={accountStyles.content}
+          onLayout={reveal.viewportLaidOut}
+          scrollEventThrottle={16}
+          onScroll={(event) => {
+            known.current.offset = event.nativeEvent.contentOffset.y;
+          }}
+        >
+          {children}
+        </ScrollView>
+      </RevealContext.Provider>
+    </KeyboardAvoidingView>
+  );
+}
+
 interface FieldProps {
   placeholder: string;
   value: string;
@@ -69,8 +169,13 @@ interface FieldProps {
 }
 
 export function AccountField({ placeholder, value, onChangeText, masked = false, returnKey }: FieldProps) {
+  const reveal = useContext(RevealContext);
+  const index = returnKey?.index;
   return (
     <TextInput
+      onLayout={index === undefined ? undefined : (event) => reveal?.fieldLaidOut(index, spanOf(event))}
+      onFocus={index === undefined ? undefined : () => reveal?.fieldFocused(index)}
+      onBlur={index === undefined ? undefined : () => reveal?.fieldBlurred(index)}
       ref={returnKey?.inputRef}
       returnKeyType={returnKey?.returnKeyType}
       submitBehavior={returnKey?.submitBehavior}
@@ -99,6 +204,8 @@ interface ButtonProps {
   glyph?: Glyph;
   /** Drawn as a bordered link rather than a filled button. */
   outlined?: boolean;
+  /** The form's own button, kept in sight below the focused field while the keyboard is up. */
+  submits?: boolean;
 }
 
 function ProviderGlyph({ glyph }: { glyph: Glyph }) {
@@ -108,9 +215,18 @@ function ProviderGlyph({ glyph }: { glyph: Glyph }) {
   return <Ionicons name="logo-facebook" size={20} color={AccountColors.text} />;
 }
 
-export function AccountButton({ text, onPress, color, glyph, outlined = false }: ButtonProps) {
+export function AccountButton({
+  text,
+  onPress,
+  color,
+  glyph,
+  outlined = false,
+  submits = false,
+}: ButtonProps) {
+  const reveal = useContext(RevealContext);
   return (
     <Pressable
+      onLayout={submits ? (event) => reveal?.buttonLaidOut(spanOf(event)) : undefined}
       accessibilityRole="button"
       accessibilityLabel={text.trim()}
       onPress={onPress}
@@ -173,6 +289,7 @@ export const accountStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  avoid: { flex: 1 },
   headingBox: { marginTop: 30, marginBottom: 16 },
   heading: {
     fontSize: 25,

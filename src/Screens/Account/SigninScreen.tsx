@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { login } from '../../api/requests';
 import type { DeviceData } from '../../api/types';
@@ -14,6 +14,7 @@ import {
   AccountButton,
   AccountColors,
   AccountField,
+  AccountScroll,
   accountStyles,
   ErrorLine,
   HEADER_LOGO,
@@ -92,11 +93,7 @@ export function SigninScreen(_props: RootScreenProps<'SigninScreen'>) {
   return (
     <View style={accountStyles.screen}>
       <TranslucentStatusBar />
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        role="main"
-        contentContainerStyle={accountStyles.content}
-      >
+      <AccountScroll>
         <Image
           source={HEADER_LOGO}
           resizeMode="stretch"
@@ -123,6 +120,7 @@ export function SigninScreen(_props: RootScreenProps<'SigninScreen'>) {
         <AccountButton
           text="Login"
           color={AccountColors.primary}
+          submits
           onPress={() => loginUser(state.email, state.password)}
         />
         <ProviderButtons flowScreen={flowScreen} />
@@ -132,7 +130,7 @@ export function SigninScreen(_props: RootScreenProps<'SigninScreen'>) {
           outlined
           onPress={() => switchTo('SignupScreen')}
         />
-      </ScrollView>
+      </AccountScroll>
       <SpinnerOverlay visible={state.spinner} textContent="Loading..." />
     </View>
   );

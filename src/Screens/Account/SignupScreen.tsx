@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { register } from '../../api/requests';
 import { switchTo } from '../../app/navigation';
@@ -13,6 +13,7 @@ import {
   AccountButton,
   AccountColors,
   AccountField,
+  AccountScroll,
   accountStyles,
   ErrorLine,
   HEADER_LOGO,
@@ -92,11 +93,7 @@ export function SignupScreen(_props: RootScreenProps<'SignupScreen'>) {
   return (
     <View style={accountStyles.screen}>
       <TranslucentStatusBar />
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        role="main"
-        contentContainerStyle={accountStyles.content}
-      >
+      <AccountScroll>
         <Image
           source={HEADER_LOGO}
           resizeMode="stretch"
@@ -117,7 +114,7 @@ export function SignupScreen(_props: RootScreenProps<'SignupScreen'>) {
             onChangeText={(text) => setState((s) => ({ ...s, [field.key]: text, errorMessage: null }))}
           />
         ))}
-        <AccountButton text="SIGN UP" color={AccountColors.primary} onPress={submit} />
+        <AccountButton text="SIGN UP" color={AccountColors.primary} onPress={submit} submits />
         <ProviderButtons flowScreen={flowScreen} />
         <AccountButton
           text="Already have an account? Login "
@@ -125,7 +122,7 @@ export function SignupScreen(_props: RootScreenProps<'SignupScreen'>) {
           outlined
           onPress={() => switchTo('SigninScreen')}
         />
-      </ScrollView>
+      </AccountScroll>
       <SpinnerOverlay visible={state.spinner} textContent="Loading..." />
     </View>
   );

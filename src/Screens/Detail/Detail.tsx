@@ -19,6 +19,7 @@ import type { DetailScreenProps } from '../../app/routes';
 import { Colors } from '../../chrome/colors';
 import { Fonts } from '../../chrome/fonts';
 import { HeaderBar } from '../../chrome/HeaderBar';
+import { useBottomPadded } from '../../chrome/insets';
 import { showNoConnection } from '../../chrome/noConnection';
 import { useModelCheck } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
@@ -65,6 +66,7 @@ const CLOCK_TICK_MS = 30_000;
 export function Detail({ navigation, route }: DetailScreenProps) {
   usePortraitLock();
   const modelCheck = useModelCheck();
+  const contentStyle = useBottomPadded(styles.content);
   const [state, setState] = useState<DetailState>(initialState);
   const mounted = useRef(false);
   const started = useRef(false);
@@ -265,7 +267,7 @@ export function Detail({ navigation, route }: DetailScreenProps) {
       />
       <ScrollView
         style={[styles.scroll, { marginTop: modelCheck ? 63 : 45 }]}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={contentStyle}
         showsVerticalScrollIndicator={false}
         role="main"
         testID="detail-scroll"

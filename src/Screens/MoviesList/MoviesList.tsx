@@ -7,6 +7,7 @@ import type { MovieCard } from '../../api/types';
 import type { ExploreScreenProps } from '../../app/routes';
 import { Colors } from '../../chrome/colors';
 import { HeaderBar } from '../../chrome/HeaderBar';
+import { useBottomPadded } from '../../chrome/insets';
 import { LoadFailed } from '../../chrome/LoadFailed';
 import { useModelCheck } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
@@ -37,6 +38,7 @@ export function MoviesList({ navigation, route }: ExploreScreenProps<'MoviesList
   const [title] = useState(typeof titleParam === 'string' ? titleParam : '');
   const modelCheck = useModelCheck();
   const { width: W } = useWindowDimensions();
+  const gridContent = useBottomPadded(null);
 
   // The request failed: the grid's place offers to send it again.
   const [failed, setFailed] = useState(false);
@@ -127,6 +129,7 @@ export function MoviesList({ navigation, route }: ExploreScreenProps<'MoviesList
             renderItem={renderItem}
             keyExtractor={cellKey}
             getItemType={cellType}
+            contentContainerStyle={gridContent}
             showsVerticalScrollIndicator={false}
           />
         )}

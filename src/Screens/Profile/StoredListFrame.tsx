@@ -4,6 +4,7 @@ import { FlatList, Pressable, ScrollView, type StyleProp, Text, View, type ViewS
 
 import { HeaderBar } from '../../chrome/HeaderBar';
 import type { HeaderRoute } from '../../chrome/headerLayout';
+import { useBottomPadded } from '../../chrome/insets';
 import { DarkStatusBar } from '../../chrome/StatusBarPreset';
 import { cardName } from '../../platform/reach';
 import { imageSource, LIST_TOP, LIST_TOP_ADJUSTED, listStyles as styles } from './listStyles';
@@ -29,6 +30,7 @@ export function ListFrame({
   textLabel,
   children,
 }: ListFrameProps) {
+  const padded = useBottomPadded(contentStyle);
   return (
     <View style={styles.screen}>
       <DarkStatusBar />
@@ -36,7 +38,7 @@ export function ListFrame({
       <ScrollView
         showsVerticalScrollIndicator={false}
         style={[styles.scroll, { marginTop: modelCheck ? LIST_TOP_ADJUSTED : LIST_TOP }]}
-        contentContainerStyle={contentStyle}
+        contentContainerStyle={padded}
         role="main"
         focusable={textLabel !== undefined}
         accessibilityLabel={textLabel}
@@ -72,6 +74,7 @@ const entryKey = (_entry: unknown, index: number) => String(index);
 /** The frame of a screen that lists one stored list: header with delete-all, then the cards. */
 export function StoredListFrame(props: StoredListFrameProps) {
   const { entries, modelCheck } = props;
+  const listContent = useBottomPadded(styles.content);
   const action = {
     icon: 'delete-forever' as const,
     accessibilityLabel: props.deleteLabel,
@@ -117,7 +120,7 @@ export function StoredListFrame(props: StoredListFrameProps) {
         windowSize={5}
         showsVerticalScrollIndicator={false}
         style={[styles.scroll, { marginTop: modelCheck ? LIST_TOP_ADJUSTED : LIST_TOP }]}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={listContent}
         testID="stored-list"
       />
     </View>

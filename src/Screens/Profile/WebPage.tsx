@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProfileScreenProps } from '../../app/routes';
 import { Colors } from '../../chrome/colors';
@@ -17,11 +18,16 @@ export function WebViewScreen({ navigation, route }: ProfileScreenProps<'WebView
   usePortraitLock();
   const modelCheck = useModelCheck();
   const { url, title } = route.params;
+  // The page scrolls inside its own view, which ends above the system bars.
+  const { bottom } = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
       <DarkStatusBar />
       <HeaderBar route="WebView" title={title} onBack={() => navigation.goBack()} modelCheck={modelCheck} />
-      <WebPage url={url} style={[styles.page, { marginTop: modelCheck ? PAGE_TOP_ADJUSTED : PAGE_TOP }]} />
+      <WebPage
+        url={url}
+        style={[styles.page, { marginTop: modelCheck ? PAGE_TOP_ADJUSTED : PAGE_TOP, marginBottom: bottom }]}
+      />
     </View>
   );
 }

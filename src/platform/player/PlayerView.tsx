@@ -3,6 +3,7 @@ import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView, type VideoPlayer, type VideoSource } from 'expo-video';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PlaybackOptions, PlaybackProgress } from './types';
 
@@ -102,10 +103,13 @@ export function PlayerView({ title, source, onClose, options }: PlayerViewProps)
   const { status } = useEvent(player, 'statusChange', { status: player.status });
   useProgress(player, status, options);
   const failed = source === null || status === 'error';
+  // Drawn edge to edge: the title bar stays below the status bar and the video, with its controls,
+  // ends above the navigation bar.
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen} testID="player">
+    <View style={[styles.screen, { paddingBottom: insets.bottom }]} testID="player">
       {/* First in reading and focus order, drawn above the video. */}
-      <View style={styles.bar}>
+      <View style={[styles.bar, { top: Math.max(BAR_TOP, insets.top) }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close player"
@@ -141,12 +145,14 @@ export function PlayerView({ title, source, onClose, options }: PlayerViewProps)
   );
 }
 
+/** The title bar's top where the status bar is shorter (or absent, in a browser). */
+const BAR_TOP = 24;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   video: { flex: 1 },
   bar: {
     position: 'absolute',
-    top: 24,
     left: 0,
     right: 0,
     height: 56,

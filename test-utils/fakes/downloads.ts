@@ -32,12 +32,20 @@ export interface FakeTransfer {
 
 const files = new Map<string, Stored>();
 const listeners = new Set<(c: Connection) => void>();
+/** Keys whose transfer is claimed, shared by every manager of a test (as the browser's tabs share locks). */
+const claims = new Set<string>();
+/** Stored pictures: "<key>/<index>" to the address they came from. */
+const pictureFiles = new Map<string, string>();
 
 export const fakeDownloads = {
   transfers: [] as FakeTransfer[],
   connection: 'wifi' as Connection,
   space: { used: 0, free: 10_000_000_000 } as StorageSpace,
   files,
+  claims,
+  pictureFiles,
+  /** Every key removed, in order. */
+  removed: [] as string[],
   /** The latest transfer of a key. */
   last(key: string): FakeTransfer {
     const found = [...fakeDownloads.transfers].reverse().find((t) => t.request.key === key);
@@ -108,10 +116,35 @@ export const downloadService: DownloadService = {
     return true;
   },
   playableUrl: async (key) => (files.get(key)?.final != null ? `file:///downloads/${key}.mp4` : null),
-  async remove(key) {
-    files.delete(key);
+  async claim(key) {
+    if (claims.has(key)) return null;
+    claims.add(key);
+    let held = true;
+    return {
+      release() {
+        if (held) claims.delete(key);
+        held = false;
+      },
+    };
   },
-  keys: async () => [...files.keys()],
+  async remove(key) {
+    fakeDownloads.removed.push(key);
+    files.delete(key);
+    for (const name of [...pictureFiles.keys()]) if (name.startsWith(`${key}/`)) pictureFiles.delete(name);
+  },
+  async savePicture(key, index, url) {
+    pictureFiles.set(`${key}/${index}`, url);
+    return true;
+  },
+  async pictureUrls(key) {
+    const found: Record<number, string> = {};
+    for (const name of pictureFiles.keys()) {
+      const [k, index] = name.split('/');
+      if (k === key) found[Number(index)] = `file:///downloads/${key}.pictures/${index}`;
+    }
+    return found;
+  },
+  keys: async () => [...new Set([...files.keys(), ...[...pictureFiles.keys()].map((n) => n.split('/')[0])])],
   space: async () => ({ ...fakeDownloads.space }),
   connection: async () => fakeDownloads.connection,
   onConnectionChange(listener) {
@@ -123,6 +156,9 @@ export const downloadService: DownloadService = {
 export function resetDownloadsFake(): void {
   files.clear();
   listeners.clear();
+  claims.clear();
+  pictureFiles.clear();
+  fakeDownloads.removed = [];
   fakeDownloads.transfers = [];
   fakeDownloads.connection = 'wifi';
   fakeDownloads.space = { used: 0, free: 10_000_000_000 };

@@ -1,3 +1,5 @@
+import { MediaOrigin } from '../../settings';
+
 /** The Android side over a stand-in of expo-file-system's File API: files are sizes by address. */
 const mockDisk = new Map<string, number>();
 const mockTasks: FakeTask[] = [];
@@ -69,7 +71,15 @@ jest.mock('expo-file-system', () => {
       headers: options.headers,
       resumeData,
       onProgress: options.onProgress,
-      settle: (result) => (result instanceof Error ? reject(result) : resolve(result === 'done' ? {} : null)),
+      settle: (result) => {
+        if (result === 'done') {
+          // As the library does: a last progress event made up from the file on disk.
+          const size = mockDisk.get(file) ?? 0;
+          options.onProgress?.({ bytesWritten: size, totalBytes: size });
+        }
+        if (result instanceof Error) reject(result);
+        else resolve(result === 'done' ? {} : null);
+      },
     };
     mockTasks.push(fake);
     return {
@@ -97,21 +107,38 @@ const { downloadService } = jest.requireActual<typeof import('./index.native')>(
 
 const PART = 'file:///doc/downloads/title-101.part';
 const FINAL = 'file:///doc/downloads/title-101.mp4';
-const request = (onProgress = jest.fn()) => ({
-  key: 'title-101',
-  url: 'http://127.0.0.1/media/title/sv.mp4',
-  token: 'tok',
-  onProgress,
-});
+const TITLE_URL = `${MediaOrigin}/media/title/sv.mp4`;
+const request = (onProgress = jest.fn(), url = TITLE_URL) => ({ key: 'title-101', url, token: 'tok', onProgress });
+
+/** The HEAD asked before the first byte: the whole title's length as the server announces it. */
+let announced: number | null = 489_375;
+const heads: { url: string; headers?: Record<string, string> }[] = [];
+
+async function tasksStarted(count: number): Promise<void> {
+  for (let i = 0; i < 50 && mockTasks.length < count; i++) await Promise.resolve();
+  expect(mockTasks).toHaveLength(count);
+}
 
 beforeEach(() => {
   mockDisk.clear();
   mockTasks.length = 0;
+  heads.length = 0;
+  announced = 489_375;
+  global.fetch = jest.fn(async (url: string, init?: { method?: string; headers?: Record<string, string> }) => {
+    heads.push({ url, headers: init?.headers });
+    return {
+      ok: announced !== null,
+      status: announced !== null ? 200 : 405,
+      headers: { get: (name: string) => (name === 'Content-Length' && announced !== null ? String(announced) : null) },
+    };
+  }) as unknown as typeof fetch;
 });
 
 describe('Android downloads', () => {
-  it('starts into the temporary file with the token header, and goes on from its length with resume data', async () => {
+  it('asks the length first, starts into the temporary file with the token header, and goes on from its length with resume data', async () => {
     const first = downloadService.start(request());
+    await tasksStarted(1);
+    expect(heads[0]).toEqual({ url: TITLE_URL, headers: { 'X-Playback-Token': 'tok' } });
     expect(mockTasks[0]).toMatchObject({
       file: PART,
       headers: { 'X-Playback-Token': 'tok' },
@@ -123,6 +150,7 @@ describe('Android downloads', () => {
 
     const onProgress = jest.fn();
     const second = downloadService.start(request(onProgress));
+    await tasksStarted(2);
     expect(mockTasks[1]).toMatchObject({
       file: PART,
       resumeData: '300000',
@@ -135,12 +163,62 @@ describe('Android downloads', () => {
     expect(await second.done).toEqual({ kind: 'complete', size: 489_375, expected: 489_375 });
   });
 
+  it('keeps the announced length when the library ends a short file with its made-up progress event', async () => {
+    const onProgress = jest.fn();
+    const transfer = downloadService.start(request(onProgress));
+    await tasksStarted(1);
+    mockDisk.set(PART, 100_000);
+    mockTasks[0].settle('done');
+    // The library's last event says 100,000 of 100,000; the title is 489,375 long.
+    expect(onProgress).toHaveBeenLastCalledWith(100_000, 489_375);
+    expect(await transfer.done).toEqual({ kind: 'complete', size: 100_000, expected: 489_375 });
+  });
+
+  it('without a HEAD answer, takes the length from the first real report, never from the last one', async () => {
+    announced = null;
+    const transfer = downloadService.start(request());
+    await tasksStarted(1);
+    mockTasks[0].onProgress?.({ bytesWritten: 1000, totalBytes: 489_375 });
+    mockDisk.set(PART, 200_000);
+    mockTasks[0].settle('done');
+    expect(await transfer.done).toEqual({ kind: 'complete', size: 200_000, expected: 489_375 });
+  });
+
+  it('finishes a complete part file without asking for a range past its end, and a 416 checks the part', async () => {
+    mockDisk.set(PART, 489_375);
+    expect(await downloadService.start(request()).done).toEqual({
+      kind: 'complete',
+      size: 489_375,
+      expected: 489_375,
+    });
+    expect(mockTasks).toHaveLength(0);
+
+    // Without a HEAD answer the range goes out and the server answers 416.
+    announced = null;
+    const transfer = downloadService.start(request());
+    await tasksStarted(1);
+    mockTasks[0].onProgress?.({ bytesWritten: 489_375, totalBytes: 489_376 });
+    mockTasks[0].settle(new Error('HTTP 416'));
+    expect(await transfer.done).toMatchObject({ kind: 'failed' });
+    expect(mockDisk.has(PART)).toBe(false);
+  });
+
+  it("sends the playback token only to the service's own hosts", async () => {
+    const transfer = downloadService.start(request(jest.fn(), 'https://elsewhere.example/sv.mp4'));
+    await tasksStarted(1);
+    expect(heads[0].headers).toBeUndefined();
+    expect(mockTasks[0].headers).toBeUndefined();
+    transfer.cancel();
+    expect(await transfer.done).toEqual({ kind: 'cancelled' });
+  });
+
   it.each([
     ['HTTP 401', { kind: 'refused', status: 401 }],
     ['write failed: ENOSPC (No space left on device)', { kind: 'no-space' }],
     ['timeout', { kind: 'failed', message: 'timeout' }],
   ])('a task that fails with "%s" ends as %j', async (message, outcome) => {
     const transfer = downloadService.start(request());
+    await tasksStarted(1);
     mockTasks[0].settle(new Error(message));
     expect(await transfer.done).toEqual(outcome);
   });

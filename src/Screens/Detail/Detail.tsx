@@ -40,8 +40,8 @@ import {
   successMessage,
   THANK_YOU_DELAY_MS,
 } from './checkoutRules';
-import { recordPosition } from '../../playback/positions';
-import { keptPosition } from '../../playback/resume';
+import { recordPosition, watchingChanged } from '../../playback/positions';
+import { resumeAfter } from '../../playback/resume';
 import { msUntil, rentedLineAt } from '../../rental/timeLeft';
 import type { PlaybackProgress } from '../../platform/player';
 import { initialState, loadTitle, playbackKey, type DetailState } from './detailLoading';
@@ -111,6 +111,7 @@ export function Detail({ navigation, route }: DetailScreenProps) {
         return;
       }
       update({ purchasedFlag: false, validUpto: null, videotoken: '' });
+      watchingChanged();
       if (playingTitle.current) {
         ActivityStarter.close();
         feedback.alert('Rental ended', `Your rental of ${shown(movie.movie_name)} has ended.`);
@@ -151,7 +152,7 @@ export function Detail({ navigation, route }: DetailScreenProps) {
         onClose(progress) {
           playingTitle.current = false;
           record(progress);
-          update({ resumeAt: keptPosition(progress.position, progress.duration) });
+          setState((s) => ({ ...s, resumeAt: resumeAfter(s.resumeAt, progress.position, progress.duration) }));
         },
       },
     );
@@ -168,6 +169,7 @@ export function Detail({ navigation, route }: DetailScreenProps) {
         feedback.alert(failureTitle(outcome));
         return;
       }
+      watchingChanged();
       update({ spinnerOverlay: true });
       setTimeout(() => {
         update({ spinnerOverlay: false });

@@ -54,8 +54,9 @@ export function Downloads({ navigation }: ProfileScreenProps<'Downloads'>) {
   }, []);
   useEffect(refreshSpace, [used, refreshSpace]);
 
-  // The rule time: the device's clock, never before the latest time the downloads have seen.
-  const now = ruleTime(Date.now(), record.lastSeen);
+  // The rule time: the clock when the screen opened, never before the latest time the downloads saw.
+  const [openedAt] = useState(() => Date.now());
+  const now = ruleTime(openedAt, record.lastSeen);
 
   function remove(entry: DownloadEntry) {
     // The space is measured again once the files are gone.

@@ -39,6 +39,8 @@ const pictureFiles = new Map<string, string>();
 
 export const fakeDownloads = {
   transfers: [] as FakeTransfer[],
+  /** A task that never settles after a pause or cancel (as the library's read loop can). */
+  stuck: false,
   connection: 'wifi' as Connection,
   space: { used: 0, free: 10_000_000_000 } as StorageSpace,
   files,
@@ -91,11 +93,11 @@ function start(request: TransferRequest): Transfer {
   return {
     pause() {
       fake.paused = true;
-      settle({ kind: 'paused', bytesWritten: stored(request.key).part });
+      if (!fakeDownloads.stuck) settle({ kind: 'paused', bytesWritten: stored(request.key).part });
     },
     cancel() {
       fake.cancelled = true;
-      settle({ kind: 'cancelled' });
+      if (!fakeDownloads.stuck) settle({ kind: 'cancelled' });
     },
     done,
   };
@@ -160,6 +162,7 @@ export function resetDownloadsFake(): void {
   pictureFiles.clear();
   fakeDownloads.removed = [];
   fakeDownloads.transfers = [];
+  fakeDownloads.stuck = false;
   fakeDownloads.connection = 'wifi';
   fakeDownloads.space = { used: 0, free: 10_000_000_000 };
 }

@@ -171,7 +171,11 @@ describe('downloads on the title page', () => {
     await open();
     const local = `file:///downloads/${fileKey(12)}.pictures`;
     expect(screen.getByTestId('detail-poster')).toHaveProp('source', [{ uri: `${local}/0` }]);
-    expect(screen.UNSAFE_root.findAll((n) => n.props.source?.uri === `${local}/1`).length).toBeGreaterThan(0);
+    expect(
+      screen.UNSAFE_root.findAll(
+        (n: { props: { source?: { uri?: string } } }) => n.props.source?.uri === `${local}/1`,
+      ).length,
+    ).toBeGreaterThan(0);
   });
 });
 

@@ -5,7 +5,14 @@ import { memory, resetStorage } from '../../test-utils/fakes/storage';
 import type { MovieDetail } from '../api/types';
 import type { DownloadsRecord } from '../store/records';
 import { signOut } from '../session/signOut';
-import { downloads, FAILED_MESSAGE, fileKey, resetDownloadsForTests, STOP_LIMIT_MS } from './manager';
+import {
+  downloads,
+  FAILED_MESSAGE,
+  fileKey,
+  localPictures,
+  resetDownloadsForTests,
+  STOP_LIMIT_MS,
+} from './manager';
 
 const MOVIE: MovieDetail = {
   id: 101,
@@ -284,5 +291,24 @@ describe('stops that finish', () => {
     await downloads.find('sv');
     await downloads.playableUrl(101);
     expect(memory.has('downloads')).toBe(false);
+  });
+});
+
+describe("the title's pictures", () => {
+  test('are kept with the download, drawn from the stored copies, and go with it', async () => {
+    backend();
+    const movie = {
+      ...MOVIE,
+      poster_image: 'http://img/p.svg',
+      card_image: 'http://img/c.svg',
+      cast: [{ image: 'http://img/a.svg' }],
+    };
+    await downloads.start({ movie, guid: 'sv', token: 'page-token' });
+    await until(() => stored().titles['101']?.pictures?.length === 3);
+    await until(() => localPictures('http://img/a.svg') !== 'http://img/a.svg');
+    expect(localPictures('http://img/a.svg')).toBe(`file:///downloads/${KEY}.pictures/2`);
+    await downloads.remove(101);
+    expect(fakeDownloads.pictureFiles.size).toBe(0);
+    expect(localPictures('http://img/a.svg')).toBe('http://img/a.svg');
   });
 });

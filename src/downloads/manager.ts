@@ -9,13 +9,7 @@ import { getPlaybackToken, getPurchasedMovies } from '../api/requests';
 import type { MovieDetail, TitleId } from '../api/types';
 import { errorText, logRecord } from '../log';
 import { downloadService } from '../platform/downloads';
-import type {
-  Claim,
-  Connection,
-  StorageSpace,
-  Transfer,
-  TransferOutcome,
-} from '../platform/downloads/types';
+import type { Claim, Connection, StorageSpace, Transfer, TransferOutcome } from '../platform/downloads/types';
 import { feedback } from '../platform/feedback';
 import { isRecord, member } from '../records';
 import { rentalEnd } from '../rental/rentals';
@@ -301,7 +295,12 @@ function watchConnection(): void {
   });
 }
 
-async function run(key: string, entry: DownloadEntry, slot: Slot, pageToken: string | undefined): Promise<void> {
+async function run(
+  key: string,
+  entry: DownloadEntry,
+  slot: Slot,
+  pageToken: string | undefined,
+): Promise<void> {
   const session = generation;
   const current = () => transfers.get(key) === slot && !slot.stale && session === generation && !closed;
   try {
@@ -438,7 +437,6 @@ async function settle(
         await apply(key, { type: 'progress', bytesWritten: outcome.size, totalBytes: expected }, {}, session);
         const done = await apply(key, { type: 'complete', size: outcome.size }, {}, session);
         if (done === undefined) await downloadService.remove(entry.file);
-        else quietly('pictures', keepPictures(done));
         return;
       }
       await downloadService.remove(entry.file);
@@ -471,22 +469,27 @@ async function settle(
 /** The title's pictures worth keeping with its file: its poster, its card and its cast photos. */
 export function picturesOf(movie: MovieDetail): string[] {
   const urls: unknown[] = [movie.poster_image, movie.card_image];
-  if (Array.isArray(movie.cast)) for (const member of movie.cast) urls.push(isRecord(member) ? member.image : undefined);
+  if (Array.isArray(movie.cast))
+    for (const member of movie.cast) urls.push(isRecord(member) ? member.image : undefined);
   return [...new Set(urls.filter((u): u is string => typeof u === 'string' && u !== ''))];
 }
 
 /** Stored pictures by their address on the service, with the title key they belong to. */
 const pictures = new Map<string, { key: string; local: string }>();
 
-/** Stores the pictures of a finished download beside it, so its pages draw them offline. */
+/** Stores the pictures of a download beside its file, so its pages draw them offline. */
 async function keepPictures(entry: DownloadEntry): Promise<void> {
   const urls = picturesOf(entry.movie);
+  const session = generation;
   // A picture that could not be fetched is drawn from the service, as before.
-  for (const [index, url] of urls.entries()) await downloadService.savePicture(entry.file, index, url);
+  for (const [index, url] of urls.entries()) {
+    if (session !== generation || closed) return;
+    await downloadService.savePicture(entry.file, index, url);
+  }
   await change((record) => {
     const stored = record.titles[titleKey(entry.id)];
-    if (stored !== undefined && stored.status === 'done') stored.pictures = urls;
-  });
+    if (stored !== undefined && stored.status !== 'expired') stored.pictures = urls;
+  }, session);
   await lookUpPictures({ ...entry, pictures: urls });
 }
 
@@ -551,7 +554,13 @@ const operations = {
       record.titles[key] = { id, guid, movie, validUpto: end, streamUrl, file: fileKey(id), ...QUEUED };
       return true;
     });
-    if (fresh) await pump(token === '' ? undefined : { key, value: token });
+    if (!fresh) return;
+    // Its pictures go with it, so its pages draw them without a connection.
+    quietly(
+      'pictures',
+      keepPictures({ id, guid, movie, validUpto: end, streamUrl, file: fileKey(id), ...QUEUED }),
+    );
+    await pump(token === '' ? undefined : { key, value: token });
   },
 
   async pause(id: TitleId): Promise<void> {
@@ -638,7 +647,12 @@ const operations = {
         if (!named.has(file)) await downloadService.remove(file);
       await enforceRentalEnds(true);
       await pump();
-      for (const entry of Object.values(view.titles)) if (entry.status === 'done') await lookUpPictures(entry);
+      // A download whose pictures were not all kept (the app closed first) keeps them now.
+      for (const entry of Object.values(view.titles)) {
+        if (entry.status === 'expired') continue;
+        if (entry.pictures === undefined) quietly('pictures', keepPictures(entry));
+        else await lookUpPictures(entry);
+      }
     })().catch((error: unknown) => logRecord('restoring downloads failed', errorText(error)));
     return restored;
   },

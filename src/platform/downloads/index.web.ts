@@ -315,7 +315,10 @@ async function savePicture(key: string, index: number, url: string): Promise<boo
     if (!response.ok) return false;
     const blob = await response.blob();
     const dir = await (await folder()).getDirectoryHandle(picturesName(key), { create: true });
-    const out = await (await dir.getFileHandle(String(index), { create: true })).createWritable();
+    // The picture's type goes into its name: a file read back from this storage has none, and a
+    // browser draws an SVG only when told that it is one.
+    const name = `${index}.${encodeURIComponent(blob.type || 'application/octet-stream')}`;
+    const out = await (await dir.getFileHandle(name, { create: true })).createWritable();
     try {
       await out.write(blob);
       await out.close();
@@ -338,10 +341,12 @@ async function pictureUrls(key: string): Promise<Record<number, string>> {
     return found;
   }
   for (const entry of await entries(dir)) {
-    if (entry.kind !== 'file' || !/^\d+$/.test(entry.name)) continue;
-    const url = URL.createObjectURL(await entry.getFile());
+    const m = /^(\d+)\.(.+)$/.exec(entry.name);
+    if (entry.kind !== 'file' || m === null) continue;
+    const file = await entry.getFile();
+    const url = URL.createObjectURL(new Blob([file], { type: decodeURIComponent(m[2]) }));
     pictureObjectUrls.set(url, key);
-    found[Number(entry.name)] = url;
+    found[Number(m[1])] = url;
   }
   return found;
 }

@@ -358,6 +358,7 @@ async function prepareAndRun(
     key: entry.file,
     url: entry.streamUrl,
     token,
+    title: name,
     onProgress(bytesWritten, totalBytes) {
       const shown = view.titles[key];
       // A stopped or left-behind task's late reports change nothing.

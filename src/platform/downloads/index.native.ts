@@ -13,6 +13,12 @@ import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 
 import { tokenFor } from '../player/source';
+import {
+  backgroundAvailable,
+  backgroundFailure,
+  startBackground,
+  type BackgroundTransfer,
+} from './background';
 import { PLAYBACK_TOKEN_HEADER } from '../player/types';
 import type { Connection, DownloadService, Transfer, TransferOutcome, TransferRequest } from './types';
 
@@ -45,7 +51,10 @@ const noSpace = (message: string) => /ENOSPC|No space left|not enough space/i.te
  * the task's own last progress event is made up from the file on disk (`{bytesWritten: size,
  * totalBytes: size}`), so it can't tell a short file from a complete one. Null when not told.
  */
-async function announcedLength(url: string, headers: Record<string, string> | undefined): Promise<number | null> {
+async function announcedLength(
+  url: string,
+  headers: Record<string, string> | undefined,
+): Promise<number | null> {
   try {
     const answer = await fetch(url, { method: 'HEAD', headers });
     if (!answer.ok) return null;
@@ -56,13 +65,18 @@ async function announcedLength(url: string, headers: Record<string, string> | un
   }
 }
 
-function start({ key, url, token, onProgress }: TransferRequest): Transfer {
+function start({ key, url, token, title, onProgress }: TransferRequest): Transfer {
   ensureFolder();
   // The same header the player sends its token in, and only to the service's own hosts.
   const allowed = tokenFor({ streamUrl: url, token, title: '' });
   const headers = allowed === '' ? undefined : { [PLAYBACK_TOKEN_HEADER]: allowed };
   let stop: 'pause' | 'cancel' | null = null;
   let task: DownloadTask | null = null;
+  let background: BackgroundTransfer | null = null;
+  let stopNow: () => void = () => undefined;
+  const stopAsked = new Promise<'stopped'>((resolve) => {
+    stopNow = () => resolve('stopped');
+  });
   const stopped = (): TransferOutcome =>
     stop === 'cancel' ? { kind: 'cancelled' } : { kind: 'paused', bytesWritten: sizeOf(partFile(key)) };
 
@@ -78,13 +92,40 @@ function start({ key, url, token, onProgress }: TransferRequest): Transfer {
     }
     // Every byte is there already (a range from the end would be answered 416).
     if (expected !== null && offset === expected) return { kind: 'complete', size: offset, expected };
+    const report = (bytesWritten: number, totalBytes: number) => {
+      // Without a HEAD answer, the first report from the transfer itself tells the length.
+      if (expected === null && totalBytes > bytesWritten) expected = totalBytes;
+      onProgress(bytesWritten, expected);
+    };
+    if (backgroundAvailable()) {
+      background = await startBackground({
+        key,
+        url,
+        destination: part.uri,
+        headers,
+        title: title ?? '',
+        onProgress: report,
+      });
+      if (stop === 'cancel') await background.cancel().catch(() => undefined);
+      else if (stop === 'pause') await background.pause().catch(() => undefined);
+      const end = await Promise.race([background.ended, stopAsked]);
+      if (end === 'stopped' || stop !== null) return stopped();
+      if (end.kind === 'complete') {
+        // Before Android 14 the system's DownloadManager may have put the bytes elsewhere.
+        const at = new File(end.location.startsWith('file://') ? end.location : `file://${end.location}`);
+        if (at.uri !== partFile(key).uri && at.exists) {
+          if (partFile(key).exists) partFile(key).delete();
+          await at.move(partFile(key));
+        }
+        return { kind: 'complete', size: sizeOf(partFile(key)), expected };
+      }
+      if (end.status === 416) return rangeAtEnd(key, expected);
+      return backgroundFailure(end.status, end.message);
+    }
     const options = {
       headers,
-      onProgress: ({ bytesWritten, totalBytes }: { bytesWritten: number; totalBytes: number }) => {
-        // Without a HEAD answer, the first report from the transfer itself tells the length.
-        if (expected === null && totalBytes > bytesWritten) expected = totalBytes;
-        onProgress(bytesWritten, expected);
-      },
+      onProgress: ({ bytesWritten, totalBytes }: { bytesWritten: number; totalBytes: number }) =>
+        report(bytesWritten, totalBytes),
     };
     task =
       offset > 0
@@ -102,13 +143,7 @@ function start({ key, url, token, onProgress }: TransferRequest): Transfer {
       if (stop !== null) return stopped();
       const message = error instanceof Error ? error.message : String(error);
       const status = statusOf(message);
-      if (status === 416) {
-        // The range starts at the end: the part is the whole title when its length is the announced one.
-        const size = sizeOf(partFile(key));
-        if (expected !== null && size === expected) return { kind: 'complete', size, expected };
-        partFile(key).delete();
-        return { kind: 'failed', message: 'The stored part does not match the title' };
-      }
+      if (status === 416) return rangeAtEnd(key, expected);
       if (status !== null && status >= 400 && status < 500) return { kind: 'refused', status };
       return noSpace(message) ? { kind: 'no-space' } : { kind: 'failed', message };
     } finally {
@@ -120,13 +155,28 @@ function start({ key, url, token, onProgress }: TransferRequest): Transfer {
     pause() {
       stop ??= 'pause';
       task?.pause();
+      void background?.pause().catch(() => undefined);
+      if (background !== null) stopNow();
     },
     cancel() {
       stop = 'cancel';
       task?.cancel();
+      void background?.cancel().catch(() => undefined);
+      if (background !== null) stopNow();
     },
     done,
   };
+}
+
+/**
+ * A range from the part's end was refused (416): the part is the whole title when its length is
+ * the announced one; otherwise it can't be the title's bytes and goes.
+ */
+function rangeAtEnd(key: string, expected: number | null): TransferOutcome {
+  const size = sizeOf(partFile(key));
+  if (expected !== null && size === expected) return { kind: 'complete', size, expected };
+  if (partFile(key).exists) partFile(key).delete();
+  return { kind: 'failed', message: 'The stored part does not match the title' };
 }
 
 async function finish(key: string, expectedSize: number): Promise<boolean> {
@@ -164,7 +214,8 @@ async function pictureUrls(key: string): Promise<Record<number, string>> {
   const found: Record<number, string> = {};
   const dir = picturesFolder(key);
   if (!dir.exists) return found;
-  for (const entry of dir.list()) if (entry instanceof File && /^\d+$/.test(entry.name)) found[Number(entry.name)] = entry.uri;
+  for (const entry of dir.list())
+    if (entry instanceof File && /^\d+$/.test(entry.name)) found[Number(entry.name)] = entry.uri;
   return found;
 }
 

@@ -50,6 +50,8 @@ export interface TransferRequest {
   url: string;
   /** The playback token, sent as the player sends it. */
   token: string;
+  /** The title's name, for what the system shows of a transfer (Android's notification). */
+  title?: string;
   /** Bytes in the temporary file so far and the whole size, when the server has told it. */
   onProgress(bytesWritten: number, totalBytes: number | null): void;
 }

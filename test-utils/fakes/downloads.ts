@@ -43,6 +43,8 @@ export const fakeDownloads = {
   stuck: false,
   connection: 'wifi' as Connection,
   space: { used: 0, free: 10_000_000_000 } as StorageSpace,
+  /** The space used is the bytes of the files held now (instead of `space.used`). */
+  spaceFromFiles: false,
   files,
   claims,
   pictureFiles,
@@ -147,7 +149,12 @@ export const downloadService: DownloadService = {
     return found;
   },
   keys: async () => [...new Set([...files.keys(), ...[...pictureFiles.keys()].map((n) => n.split('/')[0])])],
-  space: async () => ({ ...fakeDownloads.space }),
+  space: async () => ({
+    ...fakeDownloads.space,
+    ...(fakeDownloads.spaceFromFiles
+      ? { used: [...files.values()].reduce((sum, f) => sum + f.part + (f.final ?? 0), 0) }
+      : {}),
+  }),
   connection: async () => fakeDownloads.connection,
   onConnectionChange(listener) {
     listeners.add(listener);
@@ -165,4 +172,5 @@ export function resetDownloadsFake(): void {
   fakeDownloads.stuck = false;
   fakeDownloads.connection = 'wifi';
   fakeDownloads.space = { used: 0, free: 10_000_000_000 };
+  fakeDownloads.spaceFromFiles = false;
 }

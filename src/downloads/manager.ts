@@ -312,7 +312,15 @@ async function run(
     }
     slot.claim = claim;
     if (!current()) return release(key, slot);
-    await prepareAndRun(key, entry, slot, pageToken, session, current);
+    try {
+      await prepareAndRun(key, entry, slot, pageToken, session, current);
+    } catch (error) {
+      // A step that failed before the transfer settled must not leave the title waiting for ever.
+      if (error instanceof SessionEnded || !current()) throw error;
+      logRecord('download failed', errorText(error));
+      await apply(key, { type: 'fail', reason: 'network' }, {}, session);
+      feedback.alert(FAILED_MESSAGE);
+    }
   } finally {
     release(key, slot);
   }

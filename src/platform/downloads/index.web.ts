@@ -362,11 +362,16 @@ async function keys(): Promise<string[]> {
   return [...found];
 }
 
+/** The bytes under an entry; an entry that goes while it is measured (a write's swap file) counts 0. */
 async function sizeOf(entry: FileHandle | DirHandle): Promise<number> {
-  if (entry.kind === 'file') return (await entry.getFile()).size;
-  let sum = 0;
-  for (const inner of await entries(entry)) sum += await sizeOf(inner);
-  return sum;
+  try {
+    if (entry.kind === 'file') return (await entry.getFile()).size;
+    let sum = 0;
+    for (const inner of await entries(entry)) sum += await sizeOf(inner);
+    return sum;
+  } catch {
+    return 0;
+  }
 }
 
 async function space(): Promise<StorageSpace> {

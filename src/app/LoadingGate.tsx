@@ -3,8 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../chrome/colors';
-import { LocalStore } from '../store/LocalStore';
-import { StoreKey } from '../store/records';
+import { hasStoredSession } from '../session/session';
 import { leaveGate } from './navigation';
 
 export const LOADING_LOGO = require('../../assets/loading.gif');
@@ -14,12 +13,7 @@ export const LOADING_LOGO = require('../../assets/loading.gif');
  * its content is not parsed or checked.
  */
 export async function chooseStartRoute(): Promise<'SigninScreen' | 'Dashboard'> {
-  try {
-    return (await LocalStore.get(StoreKey.userinfo)) === null ? 'SigninScreen' : 'Dashboard';
-  } catch {
-    // An unreadable store is treated as no one signed in.
-    return 'SigninScreen';
-  }
+  return (await hasStoredSession()) ? 'Dashboard' : 'SigninScreen';
 }
 
 export function LoadingGate() {

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 
 import type { SignedInUser, TitleId } from '../api/types';
 import { isRecord } from '../records';
-import { readJson } from '../store/LocalStore';
+import { LocalStore, readJson } from '../store/LocalStore';
 import { StoreKey, type SocialUser, type UserInfo } from '../store/records';
 
 export interface Session {
@@ -50,6 +50,23 @@ export function sessionOf(value: unknown): SessionRead {
       record: value as UserInfo,
     },
   };
+}
+
+/** A sign-in's record becomes the session: stored whole under `userinfo`. Rejects when not stored. */
+export function startSession(record: UserInfo): Promise<void> {
+  return LocalStore.set(StoreKey.userinfo, JSON.stringify(record));
+}
+
+/**
+ * True when a user record is stored, whatever its text: the start-up gate counts that as signed in
+ * (a record it can't read is the screens' to report). A store that fails to answer counts as none.
+ */
+export async function hasStoredSession(): Promise<boolean> {
+  try {
+    return (await LocalStore.get(StoreKey.userinfo)) !== null;
+  } catch {
+    return false;
+  }
 }
 
 /** The session as the store holds it now. */

@@ -218,7 +218,8 @@ test.describe('downloads', () => {
     expect(await titleFiles(page)).toEqual([expect.stringMatching(/\.mp4$/)]);
     expect(await titleSizes(page)).toEqual([489_375]);
 
-    // The second tab plays the one copy.
+    // The second tab learns of the finished copy once the first lets go of the title, and plays it.
+    await expect(other.getByRole('button', { name: TITLE, exact: true })).toContainText('489 KB');
     await other.reload();
     await other.getByRole('button', { name: TITLE, exact: true }).click();
     await expect(other).toHaveTitle(/^Detail/);

@@ -197,7 +197,10 @@ describe('one transfer per title', () => {
     let other!: typeof import('./manager');
     const sharedDownloads = jest.requireMock<object>('../platform/downloads');
     const sharedStorage = jest.requireMock<object>('../store/storage');
+    // The same back end answers both tabs.
+    const sharedClient = jest.requireActual<object>('../api/client');
     jest.isolateModules(() => {
+      jest.doMock('../api/client', () => sharedClient);
       jest.doMock('../platform/downloads', () => sharedDownloads);
       jest.doMock('../store/storage', () => sharedStorage);
       other = require('./manager') as typeof import('./manager');
@@ -222,6 +225,20 @@ describe('one transfer per title', () => {
     expect(fakeDownloads.files.get(KEY)).toEqual({ part: 0, final: SIZE });
     expect(fakeDownloads.removed).toEqual([]);
     expect(await other.downloads.playableUrl(101)).toBe(`file:///downloads/${KEY}.mp4`);
+  });
+
+  test('when the tab that fetches is closed, the other goes on from the stored bytes', async () => {
+    backend();
+    const first = await startDownload();
+    first.send(200_000, SIZE);
+    const other = secondTab();
+    await other.downloads.restore();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fakeDownloads.transfers).toHaveLength(1);
+    // The first tab closes: its transfer and its claim go.
+    fakeDownloads.dropClaim(KEY);
+    await until(() => fakeDownloads.transfers.length === 2);
+    expect(fakeDownloads.last(KEY).from).toBe(200_000);
   });
 
   test('a second start, resume or connection event in this tab starts no second transfer', async () => {

@@ -306,8 +306,12 @@ async function run(
   try {
     const claim = await downloadService.claim(entry.file);
     if (claim === null) {
-      // Another tab fetches this title: it alone writes the title's files.
+      // Another tab fetches this title: it alone writes the title's files. Once it lets go, this
+      // instance reads the record again (and goes on with the title if that tab closed first).
       release(key, slot);
+      downloadService.whenReleased(entry.file, () => {
+        if (session === generation && !closed) quietly('pump', pump());
+      });
       return;
     }
     slot.claim = claim;

@@ -34,6 +34,7 @@ const files = new Map<string, Stored>();
 const listeners = new Set<(c: Connection) => void>();
 /** Keys whose transfer is claimed, shared by every manager of a test (as the browser's tabs share locks). */
 const claims = new Set<string>();
+const releaseWaiters = new Map<string, (() => void)[]>();
 /** Stored pictures: "<key>/<index>" to the address they came from. */
 const pictureFiles = new Map<string, string>();
 
@@ -50,6 +51,13 @@ export const fakeDownloads = {
   pictureFiles,
   /** Every key removed, in order. */
   removed: [] as string[],
+  /** The browser lets go of a closed tab's claim of a key (the tab's transfer is gone with it). */
+  dropClaim(key: string): void {
+    claims.delete(key);
+    const waiting = releaseWaiters.get(key) ?? [];
+    releaseWaiters.delete(key);
+    for (const listener of waiting) listener();
+  },
   /** The latest transfer of a key. */
   last(key: string): FakeTransfer {
     const found = [...fakeDownloads.transfers].reverse().find((t) => t.request.key === key);
@@ -128,8 +136,14 @@ export const downloadService: DownloadService = {
       release() {
         if (held) claims.delete(key);
         held = false;
+        const waiting = releaseWaiters.get(key) ?? [];
+        releaseWaiters.delete(key);
+        for (const listener of waiting) listener();
       },
     };
+  },
+  whenReleased(key, listener) {
+    releaseWaiters.set(key, [...(releaseWaiters.get(key) ?? []), listener]);
   },
   async remove(key) {
     fakeDownloads.removed.push(key);
@@ -166,6 +180,7 @@ export function resetDownloadsFake(): void {
   files.clear();
   listeners.clear();
   claims.clear();
+  releaseWaiters.clear();
   pictureFiles.clear();
   fakeDownloads.removed = [];
   fakeDownloads.transfers = [];

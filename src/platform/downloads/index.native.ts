@@ -241,6 +241,7 @@ export const downloadService: DownloadService = {
   start,
   // One app on the phone: the manager's own guard keeps one transfer per title.
   claim: async () => ({ release() {} }),
+  whenReleased: () => undefined,
   savePicture,
   pictureUrls,
   partialSize: async (key) => sizeOf(partFile(key)),

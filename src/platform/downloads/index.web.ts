@@ -306,6 +306,16 @@ async function claim(key: string): Promise<Claim | null> {
   });
 }
 
+/** Waits in the lock's queue for the holder to let go, then lets go at once itself. */
+function whenReleased(key: string, listener: () => void): void {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (locks === undefined) return;
+  void locks
+    .request(`cinevola-download:${key}`, async () => undefined)
+    .then(listener)
+    .catch(() => undefined);
+}
+
 /** Object addresses of stored pictures, with the title key they belong to. */
 const pictureObjectUrls = new Map<string, string>();
 
@@ -408,6 +418,7 @@ function currentConnection(): Connection {
 export const downloadService: DownloadService = {
   start,
   claim,
+  whenReleased,
   savePicture,
   pictureUrls,
   partialSize: async (key) => committedBytes(await pieces(key, false)),

@@ -74,6 +74,11 @@ export interface DownloadService {
    * tab of the browser). Nothing of the title's files is written without it.
    */
   claim(key: string): Promise<Claim | null>;
+  /**
+   * Calls back once the claim of `key` that another instance holds is let go (that tab finished,
+   * stopped or closed); where nothing else can hold it, never.
+   */
+  whenReleased(key: string, listener: () => void): void;
   /** The bytes already in the temporary file (0 when there is none). */
   partialSize(key: string): Promise<number>;
   /**

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, dialog, expect, signIn, test } from './fixtures';
 
 const TITLE = 'Sorgachi Vaat';
 const SERVICE = /^\/(api|media|dev)\//;
@@ -65,6 +65,36 @@ async function storedFiles(page: Page): Promise<string[]> {
   });
 }
 
+/** The title files among them (the pictures kept with a title are a folder beside its file). */
+async function titleFiles(page: Page): Promise<string[]> {
+  return (await storedFiles(page)).filter((name) => !name.endsWith('.pictures'));
+}
+
+/** The byte length of each complete title file. */
+async function titleSizes(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('downloads', { create: true });
+    const sizes: number[] = [];
+    const entries = (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+    for await (const entry of entries) {
+      if (entry.kind === 'file' && entry.name.endsWith('.mp4'))
+        sizes.push((await (entry as FileSystemFileHandle).getFile()).size);
+    }
+    return sizes;
+  });
+}
+
+async function startDownload(page: Page, paceMs: number) {
+  await signIn(page, DEMO);
+  await pace(page, paceMs);
+  await openTitle(page);
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
+  const bar = page.getByRole('progressbar', { name: 'Download progress' });
+  await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(10);
+  return bar;
+}
+
 test.describe('downloads', () => {
   test('download a rented title with its progress, then watch it offline after a reload', async ({
     page,
@@ -82,7 +112,7 @@ test.describe('downloads', () => {
     await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(10);
     await page.screenshot({ path: 'test-results/downloads-progress.png' });
     await expect(page.getByLabel('Downloaded', { exact: true })).toBeVisible({ timeout: 30_000 });
-    expect(await storedFiles(page)).toEqual([expect.stringMatching(/\.mp4$/)]);
+    expect(await titleFiles(page)).toEqual([expect.stringMatching(/\.mp4$/)]);
 
     await shell.setOffline(true);
     // The app opened again without a connection.
@@ -91,9 +121,9 @@ test.describe('downloads', () => {
     await openDownloads(page);
     const row = page.getByRole('button', { name: TITLE, exact: true });
     await expect(row).toBeVisible();
-    await expect(row).toContainText('0.5 MB');
+    await expect(row).toContainText('489 KB');
     await expect(row).toContainText(/Expires in \d+ (day|hour|minute)s?/);
-    await expect(page.getByText(/^Space used: 0\.5 MB/)).toBeVisible();
+    await expect(page.getByText(/^Space used: \d+ KB/)).toBeVisible();
     await page.screenshot({ path: 'test-results/downloads-screen.png' });
 
     await row.click();
@@ -166,6 +196,112 @@ test.describe('downloads', () => {
     expect(Number(/\d+/.exec(range)?.[0])).toBeGreaterThan(0.15 * 489_375);
     await pace(page, 0);
     await expect(page.getByLabel('Downloaded', { exact: true })).toBeVisible({ timeout: 30_000 });
-    expect(await storedFiles(page)).toEqual([expect.stringMatching(/\.mp4$/)]);
+    expect(await titleFiles(page)).toEqual([expect.stringMatching(/\.mp4$/)]);
+  });
+
+  test('a second tab opened during a download leaves it to the first: one file of the right size, and it plays', async ({
+    page,
+    context,
+  }) => {
+    await startDownload(page, 200);
+    const other = await context.newPage();
+    const otherFetches: string[] = [];
+    other.on('request', (req) => {
+      if (/\/media\/title\//.test(req.url())) otherFetches.push(req.url());
+    });
+    await other.goto('/profile/downloads');
+    await expect(other).toHaveTitle(/^Downloads/);
+    await expect(other.getByRole('button', { name: TITLE, exact: true })).toBeVisible();
+    await pace(page, 0);
+    await expect(page.getByLabel('Downloaded', { exact: true })).toBeVisible({ timeout: 30_000 });
+    expect(otherFetches).toEqual([]);
+    expect(await titleFiles(page)).toEqual([expect.stringMatching(/\.mp4$/)]);
+    expect(await titleSizes(page)).toEqual([489_375]);
+
+    // The second tab learns of the finished copy once the first lets go of the title, and plays it.
+    await expect(other.getByRole('button', { name: TITLE, exact: true })).toContainText('489 KB');
+    await other.reload();
+    await other.getByRole('button', { name: TITLE, exact: true }).click();
+    await expect(other).toHaveTitle(/^Detail/);
+    await other.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(() => other.locator('video').first().getAttribute('src')).toMatch(/^blob:/);
+    await expect
+      .poll(() =>
+        other
+          .locator('video')
+          .first()
+          .evaluate((v: HTMLVideoElement) => v.readyState),
+      )
+      .toBeGreaterThanOrEqual(1);
+  });
+
+  test('sign-out during a download stops it and leaves no downloads record and no files', async ({
+    page,
+  }) => {
+    await startDownload(page, 300);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await dialog(page).getByRole('button', { name: 'YES' }).click();
+    await expect(page).toHaveTitle(/^SigninScreen/);
+    const fetched: string[] = [];
+    page.on('request', (req) => {
+      if (/\/media\/title\//.test(req.url())) fetched.push(req.url());
+    });
+    await expect.poll(() => storedFiles(page)).toEqual([]);
+    await page.waitForTimeout(1500);
+    expect(fetched).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('downloads'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('userinfo'))).toBeNull();
+  });
+
+  test('the downloads screen has its address: a reload and an offline reload open it again, posters and all', async ({
+    page,
+    context,
+  }) => {
+    const shell = await keepShell(context);
+    await signIn(page, DEMO);
+    await openTitle(page);
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    await expect(page.getByLabel('Downloaded', { exact: true })).toBeVisible({ timeout: 30_000 });
+    // The title's pictures are kept with it once the download is complete.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('downloads') ?? ''))
+      .toContain('"pictures":[');
+
+    await page.goto('/profile/downloads');
+    await expect(page).toHaveTitle(/^Downloads/);
+    await page.reload();
+    await expect(page).toHaveTitle(/^Downloads/);
+    await expect(page).toHaveURL(/\/profile\/downloads$/);
+
+    await shell.setOffline(true);
+    await page.reload();
+    await expect(page).toHaveTitle(/^Downloads/);
+    const row = page.getByRole('button', { name: TITLE, exact: true });
+    await expect(row).toContainText('489 KB');
+    // The poster is the copy kept with the download, drawn without a connection.
+    const poster = row.locator('img').first();
+    await expect.poll(() => poster.getAttribute('src')).toMatch(/^blob:/);
+    await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await page.screenshot({ path: 'test-results/downloads-offline-reload.png' });
+  });
+
+  test('offline, a rented title downloaded in part says it is rented and how far the download came', async ({
+    page,
+    context,
+  }) => {
+    const shell = await keepShell(context);
+    await startDownload(page, 250);
+    await page.getByRole('button', { name: 'Pause download' }).click();
+    await expect(page.getByText(/^Paused · /)).toBeVisible();
+
+    await shell.setOffline(true);
+    await page.reload();
+    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.getByText(/^Rented/)).toBeVisible();
+    await expect(page.getByText(/^Downloaded \d+ % · connect to finish$/)).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Buy ₹/ })).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/downloads-offline-partial.png' });
   });
 });

@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../chrome/colors';
 import { hideSplash } from '../platform/splash';
-import { LocalStore } from '../store/LocalStore';
-import { StoreKey } from '../store/records';
+import { hasStoredSession } from '../session/session';
 import { leaveGate } from './navigation';
 
 export const LOADING_LOGO = require('../../assets/loading.gif');
@@ -15,12 +14,7 @@ export const LOADING_LOGO = require('../../assets/loading.gif');
  * its content is not parsed or checked.
  */
 export async function chooseStartRoute(): Promise<'SigninScreen' | 'Dashboard'> {
-  try {
-    return (await LocalStore.get(StoreKey.userinfo)) === null ? 'SigninScreen' : 'Dashboard';
-  } catch {
-    // An unreadable store is treated as no one signed in.
-    return 'SigninScreen';
-  }
+  return (await hasStoredSession()) ? 'Dashboard' : 'SigninScreen';
 }
 
 export function LoadingGate() {

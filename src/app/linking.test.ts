@@ -38,6 +38,7 @@ describe('addresses and routes', () => {
     ['/profile/bookmarks', 'Dashboard > Profile > BookMark', undefined],
     ['/profile/purchases', 'Dashboard > Profile > Purchase', undefined],
     ['/profile/notifications', 'Dashboard > Profile > Notification', undefined],
+    ['/profile/downloads', 'Dashboard > Profile > Downloads', undefined],
     ['/profile/title/42', 'Dashboard > Profile > Detail', { guid: '42' }],
     ['/about', 'Dashboard > Profile > Aboutus', undefined],
     ['/privacy', 'Dashboard > Profile > WebView', { url: PrivacyPolicyUrl, title: 'Privacy Policy' }],

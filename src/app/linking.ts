@@ -82,6 +82,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootParams>['config']> = 
             BookMark: 'profile/bookmarks',
             Purchase: 'profile/purchases',
             Notification: 'profile/notifications',
+            Downloads: 'profile/downloads',
             Aboutus: 'about',
             WebView: {
               path: `:url(${Object.keys(PAGES).join('|')})`,

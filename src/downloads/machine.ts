@@ -95,6 +95,12 @@ export function megabytes(bytes: number): string {
   return mb >= 100 ? String(Math.round(mb)) : (Math.round(mb * 10) / 10).toFixed(1);
 }
 
+/** A stored size as the downloads list shows it: "812 KB" below a megabyte, "12.4 MB" from there. */
+export function sizeText(bytes: number): string {
+  const b = Math.max(0, bytes);
+  return b < MB ? `${Math.max(b > 0 ? 1 : 0, Math.round(b / 1000))} KB` : `${megabytes(b)} MB`;
+}
+
 /** "12.4 of 310 MB"; "12.4 MB" while the whole size is unknown. */
 export function progressText(bytesWritten: number, totalBytes: number | null): string {
   return totalBytes === null || totalBytes <= 0

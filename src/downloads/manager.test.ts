@@ -4,7 +4,15 @@ import { shown } from '../../test-utils/fakes/feedback';
 import { memory, resetStorage } from '../../test-utils/fakes/storage';
 import type { MovieDetail } from '../api/types';
 import type { DownloadsRecord } from '../store/records';
-import { downloads, FAILED_MESSAGE, fileKey, resetDownloadsForTests } from './manager';
+import { signOut } from '../session/signOut';
+import {
+  downloads,
+  FAILED_MESSAGE,
+  fileKey,
+  localPictures,
+  resetDownloadsForTests,
+  STOP_LIMIT_MS,
+} from './manager';
 
 const MOVIE: MovieDetail = {
   id: 101,
@@ -180,5 +188,144 @@ describe('the clock rule', () => {
     expect(await downloads.playableUrl(101)).toBeNull();
     expect(status()).toBe('expired');
     expect(fakeDownloads.files.get(KEY)).toBeUndefined();
+  });
+});
+
+describe('one transfer per title', () => {
+  /** A second manager over the same store and storage: the app in another tab of the browser. */
+  function secondTab(): typeof import('./manager') {
+    let other!: typeof import('./manager');
+    const sharedDownloads = jest.requireMock<object>('../platform/downloads');
+    const sharedStorage = jest.requireMock<object>('../store/storage');
+    // The same back end answers both tabs.
+    const sharedClient = jest.requireActual<object>('../api/client');
+    jest.isolateModules(() => {
+      jest.doMock('../api/client', () => sharedClient);
+      jest.doMock('../platform/downloads', () => sharedDownloads);
+      jest.doMock('../store/storage', () => sharedStorage);
+      other = require('./manager') as typeof import('./manager');
+    });
+    return other;
+  }
+
+  test('two tabs on one title end with one complete file, and the other tab removes nothing', async () => {
+    backend();
+    const transfer = await startDownload();
+    transfer.send(200_000, SIZE);
+    const other = secondTab();
+    // The second tab starts: it finds the download running, and asks for it again.
+    await other.downloads.restore();
+    await other.downloads.resume(101);
+    await other.downloads.start({ movie: MOVIE, guid: 'sv', token: 'page-token' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fakeDownloads.transfers).toHaveLength(1);
+    transfer.send(SIZE - 200_000, SIZE);
+    transfer.complete(SIZE);
+    await until(() => status() === 'done');
+    expect(fakeDownloads.files.get(KEY)).toEqual({ part: 0, final: SIZE });
+    expect(fakeDownloads.removed).toEqual([]);
+    expect(await other.downloads.playableUrl(101)).toBe(`file:///downloads/${KEY}.mp4`);
+  });
+
+  test('when the tab that fetches is closed, the other goes on from the stored bytes', async () => {
+    backend();
+    const first = await startDownload();
+    first.send(200_000, SIZE);
+    const other = secondTab();
+    await other.downloads.restore();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fakeDownloads.transfers).toHaveLength(1);
+    // The first tab closes: its transfer and its claim go.
+    fakeDownloads.dropClaim(KEY);
+    await until(() => fakeDownloads.transfers.length === 2);
+    expect(fakeDownloads.last(KEY).from).toBe(200_000);
+  });
+
+  test('a second start, resume or connection event in this tab starts no second transfer', async () => {
+    backend();
+    await Promise.all([
+      downloads.start({ movie: MOVIE, guid: 'sv', token: 'page-token' }),
+      downloads.start({ movie: MOVIE, guid: 'sv', token: 'page-token' }),
+    ]);
+    await until(() => fakeDownloads.transfers.length > 0);
+    await Promise.all([downloads.resume(101), downloads.resume(101)]);
+    fakeDownloads.setConnection('wifi');
+    fakeDownloads.setConnection('wifi');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fakeDownloads.transfers).toHaveLength(1);
+  });
+});
+
+describe('stops that finish', () => {
+  test('a delete whose task never settles removes the entry and the file within the limit', async () => {
+    backend();
+    const transfer = await startDownload();
+    transfer.send(100_000, SIZE);
+    fakeDownloads.stuck = true;
+    const started = Date.now();
+    await downloads.remove(101);
+    expect(Date.now() - started).toBeLessThan(STOP_LIMIT_MS + 1000);
+    expect(stored().titles['101']).toBeUndefined();
+    expect(fakeDownloads.files.has(KEY)).toBe(false);
+    // The old task's late reports and ending change nothing.
+    transfer.send(1000, SIZE);
+    transfer.complete(SIZE);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(stored().titles['101']).toBeUndefined();
+    expect(shown.alerts).toEqual([]);
+  }, 10_000);
+
+  test('sign-out during a transfer stops it, fetches nothing more, and leaves no downloads key and no files', async () => {
+    const api = backend();
+    api.restore();
+    fakeBackend(
+      on('GET', 'purchasedmovie/7/', {
+        status: 200,
+        body: { purchased_movies: [{ movie_oid: 'sv', movie_name: 'Sorgachi Vaat', valid_upto: inDays(2) }] },
+      }),
+      on('POST', 'gettoken/', { status: 200, body: { token: 'fresh' } }),
+      on('POST', 'logout/', { status: 200, body: {} }),
+    );
+    const transfer = await startDownload();
+    transfer.send(100_000, SIZE);
+    await signOut('session');
+    expect(transfer.cancelled).toBe(true);
+    expect(memory.has('downloads')).toBe(false);
+    expect([...memory.keys()]).toEqual([]);
+    expect(fakeDownloads.files.size).toBe(0);
+    // A late report of the stopped task writes nothing back.
+    transfer.send(1000, SIZE);
+    transfer.complete(SIZE);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(memory.has('downloads')).toBe(false);
+    expect(fakeDownloads.transfers).toHaveLength(1);
+  });
+
+  test('nothing is written under downloads before a first download, whatever the screens read', async () => {
+    resetStorage({});
+    await downloads.restore();
+    await downloads.refresh();
+    await downloads.find('sv');
+    await downloads.playableUrl(101);
+    expect(memory.has('downloads')).toBe(false);
+  });
+});
+
+describe("the title's pictures", () => {
+  test('are kept with the download, drawn from the stored copies, and go with it', async () => {
+    backend();
+    const movie = {
+      ...MOVIE,
+      poster_image: 'http://img/p.svg',
+      card_image: 'http://img/c.svg',
+      cast: [{ image: 'http://img/a.svg' }],
+    };
+    await downloads.start({ movie, guid: 'sv', token: 'page-token' });
+    await until(() => stored().titles['101']?.pictures?.length === 3);
+    await until(() => localPictures('http://img/a.svg') !== 'http://img/a.svg');
+    expect(localPictures('http://img/a.svg')).toBe(`file:///downloads/${KEY}.pictures/2`);
+    await downloads.remove(101);
+    expect(fakeDownloads.pictureFiles.size).toBe(0);
+    expect(localPictures('http://img/a.svg')).toBe('http://img/a.svg');
   });
 });

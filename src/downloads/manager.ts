@@ -9,12 +9,13 @@ import { getPlaybackToken, getPurchasedMovies } from '../api/requests';
 import type { MovieDetail, TitleId } from '../api/types';
 import { errorText, logRecord } from '../log';
 import { downloadService } from '../platform/downloads';
-import type { Connection, StorageSpace, Transfer, TransferOutcome } from '../platform/downloads/types';
+import type { Claim, Connection, StorageSpace, Transfer, TransferOutcome } from '../platform/downloads/types';
 import { feedback } from '../platform/feedback';
 import { isRecord, member } from '../records';
 import { rentalEnd } from '../rental/rentals';
-import { LocalStore, readRecord } from '../store/LocalStore';
-import { StoreKey, type DownloadEntry, type DownloadsRecord, type UserInfo } from '../store/records';
+import { signedInSession, type Session } from '../session/session';
+import { LocalStore, updateRecord } from '../store/LocalStore';
+import { StoreKey, type DownloadEntry, type DownloadsRecord } from '../store/records';
 import {
   connectionAllows,
   lacksSpace,
@@ -34,6 +35,12 @@ export const WAITING_FOR_WIFI = 'The download will start on Wi-Fi.';
 
 /** Progress is written to the store at most this often; the bytes on disk are what a resume uses. */
 const PROGRESS_SAVE_MS = 2000;
+
+/**
+ * How long a stop waits for the transfer to let go of its file. A task that has not settled by then
+ * is left behind: its entry and file go all the same, and whatever it reports later is ignored.
+ */
+export const STOP_LIMIT_MS = 3000;
 
 const emptyRecord = (): DownloadsRecord => ({ titles: {}, mobileData: false, lastSeen: 0 });
 
@@ -80,30 +87,78 @@ function publish(next: DownloadsRecord): void {
   for (const l of listeners) l();
 }
 
-// Every change reads the record, changes it and writes it, one change at a time.
-let queue: Promise<unknown> = Promise.resolve();
-function change<T>(fn: (record: DownloadsRecord) => T): Promise<T> {
-  const run = queue.then(async () => {
-    const record = parseRecord(await LocalStore.get(StoreKey.downloads));
-    record.lastSeen = ruleTime(Date.now(), record.lastSeen);
-    const result = fn(record);
-    await LocalStore.set(StoreKey.downloads, JSON.stringify(record));
-    publish(record);
-    return result;
+/** A change asked for after the session ended; nothing is written. */
+class SessionEnded extends Error {
+  constructor() {
+    super('The session has ended');
+  }
+}
+
+/**
+ * Counts the sessions of this run: a transfer or step started in one session never writes in a
+ * later one, and nothing is written while a sign-out clears up.
+ */
+let generation = 0;
+let closed = false;
+
+const text = (record: DownloadsRecord) => JSON.stringify(record);
+
+/**
+ * Every change goes through the store's serialised record update: read, change, written only when
+ * something changed (the latest time seen moves with a real change only), and published.
+ */
+async function change<T>(fn: (record: DownloadsRecord) => T, session = generation): Promise<T> {
+  if (closed || session !== generation) throw new SessionEnded();
+  let result!: T;
+  const update = await updateRecord(StoreKey.downloads, parseRecord, (record) => {
+    if (closed || session !== generation) throw new SessionEnded();
+    const before = text(record);
+    result = fn(record);
+    if (text(record) !== before) record.lastSeen = ruleTime(Date.now(), record.lastSeen);
+    return record;
   });
-  queue = run.catch((error: unknown) => logRecord('downloads record failed', errorText(error)));
-  return run;
+  switch (update.outcome) {
+    case 'unreadable':
+      throw closed || session !== generation ? new SessionEnded() : new Error(update.message);
+    case 'write-failed':
+      throw new Error('The downloads record was not stored');
+    case 'written':
+      publish(update.after);
+      return result;
+    case 'unchanged':
+      publish(update.before);
+      return result;
+  }
+}
+
+/** The stored record as it is; never writes. */
+async function read(): Promise<DownloadsRecord> {
+  return parseRecord(await LocalStore.get(StoreKey.downloads));
 }
 
 /** Runs a step nobody waits for; its failure goes to the console. */
 function quietly(name: string, step: Promise<unknown>): void {
-  step.catch((error: unknown) => logRecord(`downloads ${name} failed`, errorText(error)));
+  step.catch((error: unknown) => {
+    if (!(error instanceof SessionEnded)) logRecord(`downloads ${name} failed`, errorText(error));
+  });
 }
 
-const transfers = new Map<string, { transfer: Transfer; stop?: Stop }>();
+/** A transfer this app instance runs, with why it was stopped; `stale` once it was left behind. */
+interface Slot {
+  transfer: Transfer | null;
+  stop?: Stop;
+  stale?: boolean;
+  claim?: Claim;
+}
+
+/**
+ * The titles whose transfer this app instance owns, taken before the first await of a run, so one
+ * title never has two transfers here; across the browser's tabs the service's claim decides.
+ */
+const transfers = new Map<string, Slot>();
 
 /** Applies an event to a stored entry; undefined when the entry is gone (removed, or signed out). */
-function apply(key: string, event: DownloadEvent, patch: Partial<DownloadEntry> = {}) {
+function apply(key: string, event: DownloadEvent, patch: Partial<DownloadEntry> = {}, session = generation) {
   return change((record) => {
     const entry = record.titles[key];
     if (entry === undefined) return undefined;
@@ -112,18 +167,7 @@ function apply(key: string, event: DownloadEvent, patch: Partial<DownloadEntry> 
     if (next.failure === undefined) delete updated.failure;
     record.titles[key] = updated;
     return updated;
-  });
-}
-
-interface SignedIn {
-  pk: unknown;
-  token: string;
-}
-
-async function signedIn(): Promise<SignedIn | undefined> {
-  const info = await readRecord<UserInfo>(StoreKey.userinfo);
-  if (info === undefined || typeof info.token !== 'string') return undefined;
-  return { pk: member(info.user, 'pk'), token: info.token };
+  }, session);
 }
 
 /**
@@ -131,10 +175,11 @@ async function signedIn(): Promise<SignedIn | undefined> {
  * undefined when no rental of the title runs.
  */
 async function currentRentalEnd(
-  user: SignedIn,
+  user: Session,
   title: { guid: TitleId | undefined; id: TitleId; name: unknown },
 ): Promise<string | null | undefined> {
-  const answer = await getPurchasedMovies(user.pk as TitleId, user.token);
+  if (user.pk === undefined) return null;
+  const answer = await getPurchasedMovies(user.pk, user.token);
   if (!answer.ok) return answer.status === 404 ? undefined : null;
   const end = rentalEnd(
     member(answer.body, 'purchased_movies'),
@@ -144,7 +189,7 @@ async function currentRentalEnd(
   return end ?? undefined;
 }
 
-async function freshToken(user: SignedIn, id: TitleId): Promise<string | null> {
+async function freshToken(user: Session, id: TitleId): Promise<string | null> {
   const answer = await getPlaybackToken(id, user.token);
   const token = answer.ok ? member(answer.body, 'token') : undefined;
   return typeof token === 'string' && token !== '' ? token : null;
@@ -152,14 +197,50 @@ async function freshToken(user: SignedIn, id: TitleId): Promise<string | null> {
 
 type Stop = 'pause' | 'cancel' | 'expire' | 'no-space';
 
-/** Stops a running transfer and waits until it has let go of its file. */
+/**
+ * Stops a running transfer and waits until it has let go of its file, for at most STOP_LIMIT_MS.
+ * Either way the title is no longer this instance's transfer afterwards.
+ */
 async function stopTransfer(key: string, why: Stop): Promise<void> {
   const running = transfers.get(key);
   if (running === undefined) return;
   running.stop = why;
-  if (why === 'pause') running.transfer.pause();
-  else running.transfer.cancel();
-  await running.transfer.done.catch(() => undefined);
+  const { transfer } = running;
+  if (transfer === null) {
+    // Still preparing: it sees the stop before it starts anything.
+    running.stale = true;
+    release(key, running);
+    return;
+  }
+  try {
+    if (why === 'pause') transfer.pause();
+    else transfer.cancel();
+  } catch (error) {
+    logRecord('stopping a download failed', errorText(error));
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const settled = await Promise.race([
+    transfer.done.then(
+      () => true,
+      () => true,
+    ),
+    new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), STOP_LIMIT_MS);
+    }),
+  ]);
+  clearTimeout(timer);
+  if (!settled) {
+    logRecord('a download did not stop in time; it is left behind', { key });
+    running.stale = true;
+    release(key, running);
+  }
+}
+
+/** The title is no longer this instance's transfer (once, and only by the slot that holds it). */
+function release(key: string, slot: Slot): void {
+  if (transfers.get(key) === slot) transfers.delete(key);
+  slot.claim?.release();
+  slot.claim = undefined;
 }
 
 /** Deletes what the rental's end leaves no right to keep, and tells the viewer when asked to. */
@@ -167,14 +248,16 @@ async function expire(key: string, tell: boolean): Promise<void> {
   await stopTransfer(key, 'expire');
   const entry = await apply(key, { type: 'expire' });
   if (entry === undefined) return;
+  forgetPictures(key);
   await downloadService.remove(entry.file);
   if (tell) feedback.alert(RENTAL_ENDED_TITLE, rentalEndedMessage(nameOf(entry)));
 }
 
 /** Ends every download whose rental is over by the device's rule time. */
 async function enforceRentalEnds(tell: boolean): Promise<void> {
-  const record = await change((r) => r);
-  const now = record.lastSeen;
+  const record = await read();
+  publish(record);
+  const now = ruleTime(Date.now(), record.lastSeen);
   for (const [key, entry] of Object.entries(record.titles)) {
     if (entry.status !== 'expired' && rentalOver(entry.validUpto, now)) await expire(key, tell);
   }
@@ -182,18 +265,26 @@ async function enforceRentalEnds(tell: boolean): Promise<void> {
 
 let connectionWatch: (() => void) | null = null;
 
-/** Starts the queued downloads that the connection allows. */
+/**
+ * Starts the downloads that wait and the connection allows: the queued ones, and the running ones
+ * that no transfer of this instance holds (the last run of the app ended while they were fetching,
+ * or another tab fetches them: the claim tells).
+ */
 async function pump(token?: { key: string; value: string }): Promise<void> {
-  const record = await change((r) => r);
+  const record = await read();
+  publish(record);
   const connection: Connection = await downloadService.connection();
   for (const [key, entry] of Object.entries(record.titles)) {
-    if (entry.status !== 'queued' || transfers.has(key)) continue;
+    if ((entry.status !== 'queued' && entry.status !== 'running') || transfers.has(key)) continue;
     if (!connectionAllows(connection, record.mobileData)) {
       if (connection === 'cellular') feedback.toast(WAITING_FOR_WIFI, 'short');
       watchConnection();
       return;
     }
-    quietly('run', run(key, entry, token?.key === key ? token.value : undefined));
+    // Taken here, before anything is awaited: a second pump or tap finds the title taken.
+    const slot: Slot = { transfer: null };
+    transfers.set(key, slot);
+    quietly('run', run(key, entry, slot, token?.key === key ? token.value : undefined));
   }
 }
 
@@ -204,26 +295,73 @@ function watchConnection(): void {
   });
 }
 
-async function run(key: string, entry: DownloadEntry, pageToken: string | undefined): Promise<void> {
+async function run(
+  key: string,
+  entry: DownloadEntry,
+  slot: Slot,
+  pageToken: string | undefined,
+): Promise<void> {
+  const session = generation;
+  const current = () => transfers.get(key) === slot && !slot.stale && session === generation && !closed;
+  try {
+    const claim = await downloadService.claim(entry.file);
+    if (claim === null) {
+      // Another tab fetches this title: it alone writes the title's files. Once it lets go, this
+      // instance reads the record again (and goes on with the title if that tab closed first).
+      release(key, slot);
+      downloadService.whenReleased(entry.file, () => {
+        if (session === generation && !closed) quietly('pump', pump());
+      });
+      return;
+    }
+    slot.claim = claim;
+    if (!current()) return release(key, slot);
+    try {
+      await prepareAndRun(key, entry, slot, pageToken, session, current);
+    } catch (error) {
+      // A step that failed before the transfer settled must not leave the title waiting for ever.
+      if (error instanceof SessionEnded || !current()) throw error;
+      logRecord('download failed', errorText(error));
+      await apply(key, { type: 'fail', reason: 'network' }, {}, session);
+      feedback.alert(FAILED_MESSAGE);
+    }
+  } finally {
+    release(key, slot);
+  }
+}
+
+async function prepareAndRun(
+  key: string,
+  entry: DownloadEntry,
+  slot: Slot,
+  pageToken: string | undefined,
+  session: number,
+  current: () => boolean,
+): Promise<void> {
   const name = nameOf(entry);
   let now = ruleTime(Date.now(), view.lastSeen);
-  if (rentalOver(entry.validUpto, now)) return expire(key, true);
-  const user = await signedIn();
+  if (rentalOver(entry.validUpto, now)) {
+    release(key, slot);
+    return expire(key, true);
+  }
+  const user = await signedInSession();
   const token = pageToken ?? (user ? await freshToken(user, entry.id) : null);
+  if (!current()) return;
   if (token === null) {
-    await apply(key, { type: 'fail', reason: 'refused' });
+    await apply(key, { type: 'fail', reason: 'refused' }, {}, session);
     feedback.alert(FAILED_MESSAGE);
     return;
   }
   const partial = await downloadService.partialSize(entry.file);
   const space = await downloadService.space();
+  if (!current()) return;
   if (entry.totalBytes !== null && lacksSpace(space.free, entry.totalBytes - partial)) {
-    await apply(key, { type: 'fail', reason: 'no-space' });
+    await apply(key, { type: 'fail', reason: 'no-space' }, {}, session);
     feedback.alert(spaceMessage(name));
     return;
   }
-  const started = await apply(key, { type: 'start' });
-  if (started === undefined || started.status !== 'running') return;
+  const started = await apply(key, { type: 'start' }, {}, session);
+  if (started === undefined || started.status !== 'running' || !current()) return;
 
   let lastSave = Date.now();
   let total = entry.totalBytes;
@@ -232,12 +370,13 @@ async function run(key: string, entry: DownloadEntry, pageToken: string | undefi
     key: entry.file,
     url: entry.streamUrl,
     token,
+    title: name,
     onProgress(bytesWritten, totalBytes) {
-      const slot = transfers.get(key);
-      const current = view.titles[key];
-      if (slot === undefined || slot.stop !== undefined || current === undefined) return;
+      const shown = view.titles[key];
+      // A stopped or left-behind task's late reports change nothing.
+      if (!current() || slot.stop !== undefined || shown === undefined) return;
       now = ruleTime(Date.now(), now);
-      if (rentalOver(current.validUpto, now)) {
+      if (rentalOver(shown.validUpto, now)) {
         quietly('expire', expire(key, true));
         return;
       }
@@ -245,31 +384,30 @@ async function run(key: string, entry: DownloadEntry, pageToken: string | undefi
         checkedSpace = true;
         if (lacksSpace(space.free, totalBytes - bytesWritten)) {
           slot.stop = 'no-space';
-          slot.transfer.cancel();
+          slot.transfer?.cancel();
           return;
         }
       }
-      const next = transition(current, { type: 'progress', bytesWritten, totalBytes });
+      const next = transition(shown, { type: 'progress', bytesWritten, totalBytes });
       total = next.totalBytes;
-      publish({ ...view, titles: { ...view.titles, [key]: { ...current, ...next } } });
+      publish({ ...view, titles: { ...view.titles, [key]: { ...shown, ...next } } });
       // The whole size is kept as soon as it is known; the bytes so far every few seconds.
-      if (Date.now() - lastSave >= PROGRESS_SAVE_MS || (totalBytes !== null && current.totalBytes === null)) {
+      if (Date.now() - lastSave >= PROGRESS_SAVE_MS || (totalBytes !== null && shown.totalBytes === null)) {
         lastSave = Date.now();
-        quietly('progress', apply(key, { type: 'progress', bytesWritten, totalBytes }));
+        quietly('progress', apply(key, { type: 'progress', bytesWritten, totalBytes }, {}, session));
       }
     },
   });
-  const slot: { transfer: Transfer; stop?: Stop } = { transfer };
-  transfers.set(key, slot);
+  slot.transfer = transfer;
   let outcome: TransferOutcome;
   try {
     outcome = await transfer.done;
   } catch (error) {
     outcome = { kind: 'failed', message: errorText(error) };
-  } finally {
-    transfers.delete(key);
   }
-  await settle(key, { ...entry, totalBytes: total }, slot.stop, outcome, user);
+  // A transfer left behind by a stop, or by a sign-out, no longer speaks for the title.
+  if (!current()) return;
+  await settle(key, { ...entry, totalBytes: total }, slot.stop, outcome, user, session);
 }
 
 async function settle(
@@ -277,12 +415,20 @@ async function settle(
   entry: DownloadEntry,
   stop: Stop | undefined,
   outcome: TransferOutcome,
-  user: SignedIn | undefined,
+  user: Session | undefined,
+  session: number,
 ): Promise<void> {
   const name = nameOf(entry);
+  const fail = async (reason: 'refused' | 'network') =>
+    apply(
+      key,
+      { type: 'fail', reason },
+      { bytesWritten: await downloadService.partialSize(entry.file), totalBytes: entry.totalBytes },
+      session,
+    );
   if (stop === 'expire' || stop === 'cancel') return; // expire and remove clean up themselves
   if (stop === 'no-space' || outcome.kind === 'no-space') {
-    await apply(key, { type: 'fail', reason: 'no-space' });
+    await apply(key, { type: 'fail', reason: 'no-space' }, {}, session);
     feedback.alert(spaceMessage(name));
     return;
   }
@@ -293,19 +439,21 @@ async function settle(
         key,
         { type: 'pause' },
         { bytesWritten: await downloadService.partialSize(entry.file), totalBytes: entry.totalBytes },
+        session,
       );
       return;
     case 'complete': {
-      const expected = outcome.expected ?? entry.totalBytes;
+      // The length the server announced for the whole title, never a size the library made up.
+      const expected = outcome.expected;
       // Only a complete file of the announced size takes the title's name; `finish` checks it again.
       if (sizeMatches(expected, outcome.size) && (await downloadService.finish(entry.file, outcome.size))) {
-        await apply(key, { type: 'progress', bytesWritten: outcome.size, totalBytes: expected });
-        const done = await apply(key, { type: 'complete', size: outcome.size });
+        await apply(key, { type: 'progress', bytesWritten: outcome.size, totalBytes: expected }, {}, session);
+        const done = await apply(key, { type: 'complete', size: outcome.size }, {}, session);
         if (done === undefined) await downloadService.remove(entry.file);
         return;
       }
       await downloadService.remove(entry.file);
-      await apply(key, { type: 'fail', reason: 'size' }, { bytesWritten: 0 });
+      await apply(key, { type: 'fail', reason: 'size' }, { bytesWritten: 0 }, session);
       feedback.alert(FAILED_MESSAGE);
       return;
     }
@@ -319,24 +467,65 @@ async function settle(
         await expire(key, true);
         return;
       }
-      await apply(
-        key,
-        { type: 'fail', reason: 'refused' },
-        { bytesWritten: await downloadService.partialSize(entry.file), totalBytes: entry.totalBytes },
-      );
+      await fail('refused');
       feedback.alert(FAILED_MESSAGE);
       return;
     }
     case 'failed':
       logRecord('download failed', outcome.message);
-      await apply(
-        key,
-        { type: 'fail', reason: 'network' },
-        { bytesWritten: await downloadService.partialSize(entry.file), totalBytes: entry.totalBytes },
-      );
+      await fail('network');
       feedback.alert(FAILED_MESSAGE);
       return;
   }
+}
+
+/** The title's pictures worth keeping with its file: its poster, its card and its cast photos. */
+export function picturesOf(movie: MovieDetail): string[] {
+  const urls: unknown[] = [movie.poster_image, movie.card_image];
+  if (Array.isArray(movie.cast))
+    for (const member of movie.cast) urls.push(isRecord(member) ? member.image : undefined);
+  return [...new Set(urls.filter((u): u is string => typeof u === 'string' && u !== ''))];
+}
+
+/** Stored pictures by their address on the service, with the title key they belong to. */
+const pictures = new Map<string, { key: string; local: string }>();
+
+/** Stores the pictures of a download beside its file, so its pages draw them offline. */
+async function keepPictures(entry: DownloadEntry): Promise<void> {
+  const urls = picturesOf(entry.movie);
+  const session = generation;
+  // A picture that could not be fetched is drawn from the service, as before.
+  for (const [index, url] of urls.entries()) {
+    if (session !== generation || closed) return;
+    await downloadService.savePicture(entry.file, index, url);
+  }
+  await change((record) => {
+    const stored = record.titles[titleKey(entry.id)];
+    if (stored !== undefined && stored.status !== 'expired') stored.pictures = urls;
+  }, session);
+  await lookUpPictures({ ...entry, pictures: urls });
+}
+
+/** Learns where the stored pictures of a title are on this device. */
+async function lookUpPictures(entry: DownloadEntry): Promise<void> {
+  const urls = entry.pictures ?? [];
+  if (urls.length === 0) return;
+  const found = await downloadService.pictureUrls(entry.file);
+  const key = titleKey(entry.id);
+  for (const [index, url] of urls.entries()) {
+    const local = found[index];
+    if (local !== undefined) pictures.set(url, { key, local });
+  }
+  publish({ ...view });
+}
+
+function forgetPictures(key: string): void {
+  for (const [url, picture] of pictures) if (picture.key === key) pictures.delete(url);
+}
+
+/** The address to draw a picture from: the stored copy of a downloaded title's picture, if any. */
+export function localPictures(url: string): string {
+  return pictures.get(url)?.local ?? url;
 }
 
 export interface DownloadTitle {
@@ -355,7 +544,7 @@ async function known(): Promise<DownloadsRecord> {
     await restored;
     return view;
   }
-  return parseRecord(await LocalStore.get(StoreKey.downloads));
+  return read();
 }
 
 const operations = {
@@ -366,7 +555,7 @@ const operations = {
     if (id === undefined || id === null || streamUrl === '') return;
     const key = titleKey(id);
     const name = nameOf({ movie });
-    const user = await signedIn();
+    const user = await signedInSession();
     const end = user ? await currentRentalEnd(user, { guid, id, name }) : null;
     if (typeof end !== 'string' || rentalOver(end, ruleTime(Date.now(), view.lastSeen))) {
       feedback.alert(FAILED_MESSAGE);
@@ -378,7 +567,13 @@ const operations = {
       record.titles[key] = { id, guid, movie, validUpto: end, streamUrl, file: fileKey(id), ...QUEUED };
       return true;
     });
-    if (fresh) await pump(token === '' ? undefined : { key, value: token });
+    if (!fresh) return;
+    // Its pictures go with it, so its pages draw them without a connection.
+    quietly(
+      'pictures',
+      keepPictures({ id, guid, movie, validUpto: end, streamUrl, file: fileKey(id), ...QUEUED }),
+    );
+    await pump(token === '' ? undefined : { key, value: token });
   },
 
   async pause(id: TitleId): Promise<void> {
@@ -402,11 +597,13 @@ const operations = {
       delete record.titles[key];
       return entry?.file ?? fileKey(id);
     });
+    forgetPictures(key);
+    publish({ ...view });
     await downloadService.remove(file);
   },
 
   async removeAll(): Promise<void> {
-    for (const entry of Object.values((await change((r) => r)).titles)) await operations.remove(entry.id);
+    for (const entry of Object.values((await read()).titles)) await operations.remove(entry.id);
   },
 
   async setMobileData(allowed: boolean): Promise<void> {
@@ -456,18 +653,19 @@ const operations = {
    */
   restore(): Promise<void> {
     restored ??= (async () => {
-      const record = await change((r) => {
-        for (const entry of Object.values(r.titles)) {
-          // The last run ended while these were fetching: they go on from the bytes on disk.
-          if (entry.status === 'running') entry.status = 'queued';
-        }
-        return r;
-      });
+      const record = await read();
+      publish(record);
       const named = new Set(Object.values(record.titles).map((e) => e.file));
       for (const file of await downloadService.keys())
         if (!named.has(file)) await downloadService.remove(file);
       await enforceRentalEnds(true);
       await pump();
+      // A download whose pictures were not all kept (the app closed first) keeps them now.
+      for (const entry of Object.values(view.titles)) {
+        if (entry.status === 'expired') continue;
+        if (entry.pictures === undefined) quietly('pictures', keepPictures(entry));
+        else await lookUpPictures(entry);
+      }
     })().catch((error: unknown) => logRecord('restoring downloads failed', errorText(error)));
     return restored;
   },
@@ -475,6 +673,31 @@ const operations = {
   /** Reads the stored record again (after a sign-out cleared it, say). */
   async refresh(): Promise<void> {
     await enforceRentalEnds(true);
+  },
+
+  /**
+   * The session ends: every transfer stops at once (none fetches another byte or writes the
+   * record), each gets at most STOP_LIMIT_MS to let go of its file, and every downloaded file goes.
+   * The record itself goes with the store's clear, which follows.
+   */
+  async endSession(): Promise<void> {
+    closed = true;
+    generation += 1;
+    try {
+      await Promise.all([...transfers.keys()].map((key) => stopTransfer(key, 'cancel')));
+      for (const [key, slot] of [...transfers]) {
+        slot.stale = true;
+        release(key, slot);
+      }
+      // A change already under way finishes before the files go (it can't start another).
+      await updateRecord(StoreKey.downloads, parseRecord, () => undefined);
+      for (const file of await downloadService.keys()) await downloadService.remove(file);
+    } finally {
+      pictures.clear();
+      publish(emptyRecord());
+      restored = null;
+      closed = false;
+    }
   },
 };
 
@@ -484,7 +707,8 @@ function guarded<A extends unknown[], R>(name: string, fn: (...args: A) => Promi
     try {
       return await fn(...args);
     } catch (error) {
-      logRecord(`downloads ${name} failed`, errorText(error));
+      // After a sign-out, steps of the ended session stop here without a word.
+      if (!(error instanceof SessionEnded)) logRecord(`downloads ${name} failed`, errorText(error));
       return undefined;
     }
   };
@@ -505,6 +729,8 @@ export const downloads = {
     (await guarded('space', operations.space)()) ?? { used: 0, free: null },
   restore: operations.restore,
   refresh: guarded('refresh', operations.refresh),
+  endSession: guarded('endSession', operations.endSession),
+  pictures: localPictures,
 };
 
 function subscribe(listener: () => void): () => void {
@@ -520,7 +746,9 @@ export function useDownloads(): DownloadsRecord {
 /** For tests: forget what this run of the app held. */
 export function resetDownloadsForTests(): void {
   view = emptyRecord();
-  queue = Promise.resolve();
+  generation += 1;
+  closed = false;
+  pictures.clear();
   transfers.clear();
   restored = null;
   connectionWatch?.();

@@ -3,9 +3,23 @@ import { readJson, updatePlayback } from '../store/LocalStore';
 import { StoreKey } from '../store/records';
 import { resumePosition, stoppedTitles, withPosition, type StoppedTitle } from './resume';
 
+/** Counts the changes to what "Continue Watching" shows: a stored position, or a rental. */
+let watchingChanges = 0;
+
+/** A position was stored or a rental began or ended: explore's rail is loaded again when next seen. */
+export function watchingChanged(): void {
+  watchingChanges += 1;
+}
+
+export function watchingVersion(): number {
+  return watchingChanges;
+}
+
 /** Records where the title `key` stopped, through the serialised update of `playback`. */
-export function recordPosition(key: string, position: number, duration: number): Promise<boolean> {
-  return updatePlayback((record) => withPosition(record, key, position, duration, new Date()));
+export async function recordPosition(key: string, position: number, duration: number): Promise<boolean> {
+  const written = await updatePlayback((record) => withPosition(record, key, position, duration, new Date()));
+  if (written) watchingChanged();
+  return written;
 }
 
 async function storedRecord(): Promise<unknown> {

@@ -1,4 +1,4 @@
-import { clockText, keptPosition, resumePosition, stoppedTitles, withPosition } from './resume';
+import { clockText, keptPosition, resumeAfter, resumePosition, stoppedTitles, withPosition } from './resume';
 
 const NOW = new Date('2026-12-20T10:00:00.000Z');
 
@@ -27,6 +27,16 @@ describe('which positions count', () => {
       '7': { position: 1, duration: 9, updated: 'x' },
     });
     expect(withPosition({}, '101', 10, 1000, NOW)).toBeUndefined();
+  });
+
+  it.each([
+    ['closed before the stream was ready', 754, 0],
+    ['a failed load', 0, 0],
+    ['an unreadable duration', 754, Number.NaN],
+  ])('leaves a stored position as it was after %s', (_case, position, duration) => {
+    const stored = { '101': { position: 754, duration: 1000, updated: 'x' } };
+    expect(withPosition(stored, '101', position, duration, NOW)).toBeUndefined();
+    expect(resumeAfter(754, position, duration)).toBe(754);
   });
 });
 

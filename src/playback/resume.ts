@@ -29,8 +29,17 @@ function readEntry(value: unknown): PlaybackEntry | null {
 }
 
 /**
+ * True when a report can say where the viewer is: only a known duration does. A player closed
+ * before its stream was ready, or one whose stream failed, reports a duration of 0.
+ */
+export function isKnownDuration(duration: number): boolean {
+  return isSeconds(duration) && duration > 0;
+}
+
+/**
  * The record after the player reported `position` of `duration` for the title `key`: the entry is
- * set, or removed when the position counts as none. Undefined when nothing changes.
+ * set, or removed when the position counts as none. Undefined when nothing changes, and always for
+ * a report without a known duration (the stored position stays as it was).
  */
 export function withPosition(
   record: PlaybackRecord,
@@ -39,6 +48,7 @@ export function withPosition(
   duration: number,
   now: Date,
 ): PlaybackRecord | undefined {
+  if (!isKnownDuration(duration)) return undefined;
   const kept = keptPosition(position, duration);
   if (kept === null) {
     if (!(key in record)) return undefined;
@@ -61,6 +71,11 @@ export function clockText(seconds: number): string {
   const m = Math.floor((total % 3600) / 60);
   const s = String(total % 60).padStart(2, '0');
   return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
+}
+
+/** Where "Resume" points after the player reported `position` of `duration`. */
+export function resumeAfter(previous: number | null, position: number, duration: number): number | null {
+  return isKnownDuration(duration) ? keptPosition(position, duration) : previous;
 }
 
 export function resumeLine(seconds: number): string {

@@ -107,8 +107,11 @@ describe('updateList', () => {
 });
 
 describe('clear', () => {
-  it('removes every key, the playback positions included', async () => {
+  it('removes every key, the playback positions and any later record included, and keeps the device id', async () => {
     resetStorage({
+      downloads: '{"titles":{}}',
+      'a-later-record': '{}',
+      'cinevola.device.id': 'abc',
       userinfo: '{}',
       vObjects: '[]',
       likeData: '[]',
@@ -117,7 +120,7 @@ describe('clear', () => {
       playback: '{"101":{"position":3,"duration":9,"updated":"x"}}',
     });
     await LocalStore.clear();
-    expect([...memory.keys()]).toEqual([]);
+    expect([...memory.keys()]).toEqual(['cinevola.device.id']);
   });
 });
 

@@ -5,7 +5,7 @@
 import { errorText, logRecord, rememberSecret } from '../log';
 import { feedback } from '../platform/feedback';
 import { isRecord } from '../records';
-import { ALL_KEYS, StoreKey, type ListEntries, type ListKey, type PlaybackRecord } from './records';
+import { StoreKey, type ListEntries, type ListKey, type PlaybackRecord } from './records';
 import { storage } from './storage';
 
 /** The sign-in token of a stored user record passing through is kept out of the console. */
@@ -33,9 +33,12 @@ export const LocalStore = {
   remove(key: StoreKey): Promise<void> {
     return storage.removeItem(key);
   },
-  /** Removes every key of the app, the secure part included. */
+  /**
+   * Removes every record the app keeps for the viewer, the secure part included, whatever its key:
+   * a record added later goes with the rest.
+   */
   clear(): Promise<void> {
-    return storage.clear(ALL_KEYS);
+    return storage.clear();
   },
 };
 
@@ -71,21 +74,27 @@ export async function readRecord<T extends object>(key: StoreKey): Promise<T | u
   return read.kind === 'value' && isRecord(read.value) ? (read.value as T) : undefined;
 }
 
-export type ListUpdate<K extends ListKey> =
-  /** The change was written; `before` is the list as it was read. */
-  | { outcome: 'written'; before: ListEntries[K][]; after: ListEntries[K][] }
-  /** The change asked for no write. */
-  | { outcome: 'unchanged'; before: ListEntries[K][] }
-  /** The list could not be read or parsed (the plain alert has been shown); nothing was written. */
+export type RecordUpdate<T> =
+  /** The change was written; `before` is the record as it was read. */
+  | { outcome: 'written'; before: T; after: T }
+  /** The change left the record as it was, so nothing was written. */
+  | { outcome: 'unchanged'; before: T }
+  /** The record could not be read or parsed (or the change failed); nothing was written. */
   | { outcome: 'unreadable'; message: string }
-  /** The write failed; nothing is shown. */
-  | { outcome: 'write-failed'; before: ListEntries[K][] };
+  /** The write failed. */
+  | { outcome: 'write-failed'; before: T };
 
 /**
- * The change receives a copy of the stored list and returns the list to write, or undefined to
- * write nothing.
+ * Reads a stored text into a record: `null` when nothing is stored. Throws for a text it can't
+ * use, which leaves the stored value as it is.
  */
-export type ListChange<K extends ListKey> = (list: ListEntries[K][]) => ListEntries[K][] | undefined;
+export type RecordParse<T> = (text: string | null) => T;
+
+/**
+ * Receives a copy of the record (free to change in place) and returns the record to keep, or
+ * undefined to keep the one stored.
+ */
+export type RecordChange<T> = (record: T) => T | undefined;
 
 const queues = new Map<StoreKey, Promise<unknown>>();
 
@@ -100,73 +109,91 @@ function serialised<T>(key: StoreKey, step: () => Promise<T>): Promise<T> {
   return run;
 }
 
+const copyOf = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
+
 /**
- * Read, change and write one list. Updates of the same key run one after another, so two updates
- * started together both take effect; updates of different keys do not wait for each other.
- * An absent or empty value is the empty list. A value that can't be read, isn't JSON or isn't a
- * list shows a plain alert with the failure's text and is left as it was.
+ * The one way to change a stored record: read, change and write, one update of a key after
+ * another, so two updates started together both take effect (updates of different keys do not wait
+ * for each other). The record is written only when the change made it differ from what was read.
  */
-export function updateList<K extends ListKey>(key: K, change: ListChange<K>): Promise<ListUpdate<K>> {
-  return serialised(key, () => runUpdate(key, change));
+export function updateRecord<T>(
+  key: StoreKey,
+  parse: RecordParse<T>,
+  change: RecordChange<T>,
+): Promise<RecordUpdate<T>> {
+  return serialised(key, async (): Promise<RecordUpdate<T>> => {
+    let before: T;
+    let next: T | undefined;
+    try {
+      before = parse(await storage.getItem(key));
+      next = change(copyOf(before));
+    } catch (error) {
+      return { outcome: 'unreadable', message: errorText(error) };
+    }
+    const text = next === undefined ? undefined : JSON.stringify(next);
+    if (next === undefined || text === JSON.stringify(before)) return { outcome: 'unchanged', before };
+    try {
+      watchSecrets(key, text as string);
+      await storage.setItem(key, text as string);
+    } catch {
+      return { outcome: 'write-failed', before };
+    }
+    return { outcome: 'written', before, after: next };
+  });
 }
 
-async function runUpdate<K extends ListKey>(key: K, change: ListChange<K>): Promise<ListUpdate<K>> {
-  let list: ListEntries[K][];
-  try {
-    const text = await storage.getItem(key);
+export type ListUpdate<K extends ListKey> = RecordUpdate<ListEntries[K][]>;
+
+/**
+ * The change receives a copy of the stored list and returns the list to write, or undefined to
+ * write nothing.
+ */
+export type ListChange<K extends ListKey> = RecordChange<ListEntries[K][]>;
+
+function parseList<E>(key: ListKey): RecordParse<E[]> {
+  return (text) => {
     const parsed: unknown = JSON.parse(text === null || text === '' ? '[]' : text);
     if (!Array.isArray(parsed)) throw new TypeError(`The stored ${key} is not a list`);
-    list = parsed as ListEntries[K][];
-  } catch (error) {
-    const message = errorText(error);
-    feedback.plainAlert(message);
-    return { outcome: 'unreadable', message };
-  }
-  let next: ListEntries[K][] | undefined;
-  try {
-    next = change([...list]);
-  } catch (error) {
-    const message = errorText(error);
-    feedback.plainAlert(message);
-    return { outcome: 'unreadable', message };
-  }
-  if (next === undefined) return { outcome: 'unchanged', before: list };
-  try {
-    await storage.setItem(key, JSON.stringify(next));
-  } catch {
-    return { outcome: 'write-failed', before: list };
-  }
-  return { outcome: 'written', before: list, after: next };
+    return parsed as E[];
+  };
 }
 
 /**
- * Read, change and write the playback positions, one update after another like the lists. The
- * record only holds where titles were stopped: an absent, unreadable or non-record value counts as
- * the empty record (written over by the change), and a failed write is logged, never shown, as the
- * player reports positions while the user watches. Resolves true when the change was written.
+ * Read, change and write one list. An absent or empty value is the empty list. A value that can't
+ * be read, isn't JSON or isn't a list shows a plain alert with the failure's text and is left as it
+ * was.
  */
-export function updatePlayback(
-  change: (record: PlaybackRecord) => PlaybackRecord | undefined,
-): Promise<boolean> {
-  return serialised(StoreKey.playback, async () => {
-    let record: PlaybackRecord = {};
-    try {
-      const text = await storage.getItem(StoreKey.playback);
-      const parsed: unknown = text === null || text === '' ? {} : JSON.parse(text);
-      if (isRecord(parsed)) record = parsed as PlaybackRecord;
-      else
-        logRecord('The stored playback positions are not a record; starting afresh', { kind: typeof parsed });
-    } catch (error) {
-      logRecord('The stored playback positions could not be read; starting afresh', errorText(error));
-    }
-    const next = change({ ...record });
-    if (next === undefined) return false;
-    try {
-      await storage.setItem(StoreKey.playback, JSON.stringify(next));
-      return true;
-    } catch (error) {
-      logRecord('The playback position was not stored', errorText(error));
-      return false;
-    }
-  });
+export async function updateList<K extends ListKey>(key: K, change: ListChange<K>): Promise<ListUpdate<K>> {
+  const result = await updateRecord(key, parseList<ListEntries[K]>(key), change);
+  if (result.outcome === 'unreadable') feedback.plainAlert(result.message);
+  return result;
+}
+
+/**
+ * The playback positions only hold where titles were stopped: an absent, unreadable or non-record
+ * value counts as the empty record (written over by the next change).
+ */
+function parsePlayback(text: string | null): PlaybackRecord {
+  if (text === null || text === '') return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    logRecord('The stored playback positions could not be read; starting afresh', errorText(error));
+    return {};
+  }
+  if (isRecord(parsed)) return parsed as PlaybackRecord;
+  logRecord('The stored playback positions are not a record; starting afresh', { kind: typeof parsed });
+  return {};
+}
+
+/**
+ * Read, change and write the playback positions. A failed write is logged, never shown, as the
+ * player reports positions while the viewer watches. Resolves true when the change was written.
+ */
+export async function updatePlayback(change: RecordChange<PlaybackRecord>): Promise<boolean> {
+  const result = await updateRecord(StoreKey.playback, parsePlayback, change);
+  if (result.outcome === 'write-failed') logRecord('The playback position was not stored', result.outcome);
+  if (result.outcome === 'unreadable') logRecord('The playback positions were not read', result.message);
+  return result.outcome === 'written';
 }

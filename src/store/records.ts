@@ -17,8 +17,6 @@ export const StoreKey = {
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the keys and their type share one name
 export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];
 
-export const ALL_KEYS: readonly StoreKey[] = Object.values(StoreKey);
-
 /** The list keys, each holding a JSON array. */
 export type ListKey = typeof StoreKey.vObjects | typeof StoreKey.likeData | typeof StoreKey.notification;
 
@@ -99,6 +97,8 @@ export interface DownloadEntry {
   failure?: 'refused' | 'no-space' | 'network' | 'size';
   /** The file's key in the downloads storage. */
   file: string;
+  /** The title's pictures stored beside its file, by their address on the service, in stored order. */
+  pictures?: string[];
 }
 
 /** Everything the downloads keep, under `downloads`. */

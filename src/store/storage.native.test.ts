@@ -26,11 +26,13 @@ describe('phone storage', () => {
     expect(await storage.getItem('userinfo')).toBe(user);
   });
 
-  it('clears both parts', async () => {
+  it('clears both parts, every record of the viewer whatever its key, and keeps the device id', async () => {
     await storage.setItem('userinfo', '{}');
     await storage.setItem('fcmToken', 'tok');
-    await storage.clear(['userinfo', 'vObjects', 'likeData', 'notification', 'fcmToken']);
+    await storage.setItem('a-later-record', '{}');
+    await AsyncStorage.setItem('cinevola.device.id', 'abc');
+    await storage.clear();
     expect(mockSecure.size).toBe(0);
-    expect(await AsyncStorage.getItem('fcmToken')).toBeNull();
+    expect(await AsyncStorage.getAllKeys()).toEqual(['cinevola.device.id']);
   });
 });

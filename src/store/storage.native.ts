@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import type { TextStorage } from './storage.types';
+import { viewerKeys, type TextStorage } from './storage.types';
 
 /**
  * The user's record holds the sign-in token, so on the phone it lives in the secure store (the
@@ -15,10 +15,10 @@ export const storage: TextStorage = {
     SECURE_KEYS.has(key) ? SecureStore.setItemAsync(key, value) : AsyncStorage.setItem(key, value),
   removeItem: (key) =>
     SECURE_KEYS.has(key) ? SecureStore.deleteItemAsync(key) : AsyncStorage.removeItem(key),
-  async clear(keys) {
+  async clear() {
     await Promise.all([
-      AsyncStorage.multiRemove(keys.filter((k) => !SECURE_KEYS.has(k))),
-      ...keys.filter((k) => SECURE_KEYS.has(k)).map((k) => SecureStore.deleteItemAsync(k)),
+      AsyncStorage.multiRemove(viewerKeys(await AsyncStorage.getAllKeys())),
+      ...[...SECURE_KEYS].map((k) => SecureStore.deleteItemAsync(k)),
     ]);
   },
 };

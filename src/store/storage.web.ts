@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { TextStorage } from './storage.types';
+import { viewerKeys, type TextStorage } from './storage.types';
 
 /** In the browser everything lives in AsyncStorage (the page's local storage). */
 export const storage: TextStorage = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
-  clear: (keys) => AsyncStorage.multiRemove([...keys]),
+  clear: async () => AsyncStorage.multiRemove(viewerKeys(await AsyncStorage.getAllKeys())),
 };

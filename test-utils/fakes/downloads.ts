@@ -32,12 +32,32 @@ export interface FakeTransfer {
 
 const files = new Map<string, Stored>();
 const listeners = new Set<(c: Connection) => void>();
+/** Keys whose transfer is claimed, shared by every manager of a test (as the browser's tabs share locks). */
+const claims = new Set<string>();
+const releaseWaiters = new Map<string, (() => void)[]>();
+/** Stored pictures: "<key>/<index>" to the address they came from. */
+const pictureFiles = new Map<string, string>();
 
 export const fakeDownloads = {
   transfers: [] as FakeTransfer[],
+  /** A task that never settles after a pause or cancel (as the library's read loop can). */
+  stuck: false,
   connection: 'wifi' as Connection,
   space: { used: 0, free: 10_000_000_000 } as StorageSpace,
+  /** The space used is the bytes of the files held now (instead of `space.used`). */
+  spaceFromFiles: false,
   files,
+  claims,
+  pictureFiles,
+  /** Every key removed, in order. */
+  removed: [] as string[],
+  /** The browser lets go of a closed tab's claim of a key (the tab's transfer is gone with it). */
+  dropClaim(key: string): void {
+    claims.delete(key);
+    const waiting = releaseWaiters.get(key) ?? [];
+    releaseWaiters.delete(key);
+    for (const listener of waiting) listener();
+  },
   /** The latest transfer of a key. */
   last(key: string): FakeTransfer {
     const found = [...fakeDownloads.transfers].reverse().find((t) => t.request.key === key);
@@ -83,11 +103,11 @@ function start(request: TransferRequest): Transfer {
   return {
     pause() {
       fake.paused = true;
-      settle({ kind: 'paused', bytesWritten: stored(request.key).part });
+      if (!fakeDownloads.stuck) settle({ kind: 'paused', bytesWritten: stored(request.key).part });
     },
     cancel() {
       fake.cancelled = true;
-      settle({ kind: 'cancelled' });
+      if (!fakeDownloads.stuck) settle({ kind: 'cancelled' });
     },
     done,
   };
@@ -108,11 +128,47 @@ export const downloadService: DownloadService = {
     return true;
   },
   playableUrl: async (key) => (files.get(key)?.final != null ? `file:///downloads/${key}.mp4` : null),
-  async remove(key) {
-    files.delete(key);
+  async claim(key) {
+    if (claims.has(key)) return null;
+    claims.add(key);
+    let held = true;
+    return {
+      release() {
+        if (held) claims.delete(key);
+        held = false;
+        const waiting = releaseWaiters.get(key) ?? [];
+        releaseWaiters.delete(key);
+        for (const listener of waiting) listener();
+      },
+    };
   },
-  keys: async () => [...files.keys()],
-  space: async () => ({ ...fakeDownloads.space }),
+  whenReleased(key, listener) {
+    releaseWaiters.set(key, [...(releaseWaiters.get(key) ?? []), listener]);
+  },
+  async remove(key) {
+    fakeDownloads.removed.push(key);
+    files.delete(key);
+    for (const name of [...pictureFiles.keys()]) if (name.startsWith(`${key}/`)) pictureFiles.delete(name);
+  },
+  async savePicture(key, index, url) {
+    pictureFiles.set(`${key}/${index}`, url);
+    return true;
+  },
+  async pictureUrls(key) {
+    const found: Record<number, string> = {};
+    for (const name of pictureFiles.keys()) {
+      const [k, index] = name.split('/');
+      if (k === key) found[Number(index)] = `file:///downloads/${key}.pictures/${index}`;
+    }
+    return found;
+  },
+  keys: async () => [...new Set([...files.keys(), ...[...pictureFiles.keys()].map((n) => n.split('/')[0])])],
+  space: async () => ({
+    ...fakeDownloads.space,
+    ...(fakeDownloads.spaceFromFiles
+      ? { used: [...files.values()].reduce((sum, f) => sum + f.part + (f.final ?? 0), 0) }
+      : {}),
+  }),
   connection: async () => fakeDownloads.connection,
   onConnectionChange(listener) {
     listeners.add(listener);
@@ -123,7 +179,13 @@ export const downloadService: DownloadService = {
 export function resetDownloadsFake(): void {
   files.clear();
   listeners.clear();
+  claims.clear();
+  releaseWaiters.clear();
+  pictureFiles.clear();
+  fakeDownloads.removed = [];
   fakeDownloads.transfers = [];
+  fakeDownloads.stuck = false;
   fakeDownloads.connection = 'wifi';
   fakeDownloads.space = { used: 0, free: 10_000_000_000 };
+  fakeDownloads.spaceFromFiles = false;
 }

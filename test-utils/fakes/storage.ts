@@ -1,4 +1,4 @@
-import type { TextStorage } from '../../src/store/storage.types';
+import { viewerKeys, type TextStorage } from '../../src/store/storage.types';
 
 /** An in-memory store of texts whose operations can be made to fail or to answer late. */
 export const memory = new Map<string, string>();
@@ -47,8 +47,8 @@ export const storage: TextStorage = {
     later(() => {
       memory.delete(key);
     }),
-  clear: (keys) =>
+  clear: () =>
     later(() => {
-      for (const k of keys) memory.delete(k);
+      for (const k of viewerKeys([...memory.keys()])) memory.delete(k);
     }),
 };

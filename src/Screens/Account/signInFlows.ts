@@ -13,8 +13,8 @@ import { facebook } from '../../platform/facebook';
 import { feedback } from '../../platform/feedback';
 import { google, type GoogleConfiguration } from '../../platform/google';
 import { GoogleWebClientId } from '../../settings';
-import { LocalStore } from '../../store/LocalStore';
-import { StoreKey, type UserInfo } from '../../store/records';
+import { startSession } from '../../session/session';
+import type { UserInfo } from '../../store/records';
 import { facebookSocialUser, refusalMessage, withSocialUser } from './accountRules';
 
 const GOOGLE_CONFIGURATION: GoogleConfiguration = {
@@ -44,7 +44,7 @@ const REFUSAL_TITLE = 'Error: ';
  */
 export async function enterWith(record: UserInfo, beforeSwitch?: () => void): Promise<boolean> {
   try {
-    await LocalStore.set(StoreKey.userinfo, JSON.stringify(record));
+    await startSession(record);
   } catch (error) {
     logRecord('The user record was not stored', error);
     return false;

@@ -221,11 +221,15 @@ describe('loading and entitlement', () => {
     expect(glyphColour('bookmark')).toBe('#FFFFFF');
   });
 
-  it('makes no purchase check without a readable stored user', async () => {
-    await open({ purchase: { status: 200, body: { status: true } } }, { userinfo: 'not json' });
-    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeTruthy();
-    expect(backend.sent.map((r) => r.path)).toEqual(['movie/g7/']);
-  });
+  it.each(['not json {', '[1,2]', '{"token":5}'])(
+    'makes no purchase check without a readable stored user (%p): the title counts as not purchased',
+    async (userinfo) => {
+      await open({ purchase: { status: 200, body: { status: true } } }, { userinfo });
+      expect(screen.queryByTestId('detail-loading')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeTruthy();
+      expect(backend.sent.map((r) => r.path)).toEqual(['movie/g7/']);
+    },
+  );
 
   it.each<[string, FakeAnswer]>([
     ['an error status', { status: 404, body: { detail: 'Not found.' } }],

@@ -24,7 +24,7 @@ import { showNoConnection } from '../../chrome/noConnection';
 import { useModelCheck } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
 import { DarkStatusBar } from '../../chrome/StatusBarPreset';
-import { downloads, useDownloads } from '../../downloads/manager';
+import { downloads, localPictures, useDownloads } from '../../downloads/manager';
 import { logRecord } from '../../log';
 import { RazorpayCheckout, isCheckoutSuccess } from '../../platform/checkout';
 import { feedback, SpinnerOverlay } from '../../platform/feedback';
@@ -41,8 +41,8 @@ import {
   successMessage,
   THANK_YOU_DELAY_MS,
 } from './checkoutRules';
-import { recordPosition } from '../../playback/positions';
-import { keptPosition } from '../../playback/resume';
+import { recordPosition, watchingChanged } from '../../playback/positions';
+import { resumeAfter } from '../../playback/resume';
 import { msUntil, rentedLineAt } from '../../rental/timeLeft';
 import type { PlaybackProgress } from '../../platform/player';
 import { initialState, loadTitle, playbackKey, type DetailState } from './detailLoading';
@@ -55,6 +55,7 @@ import {
   likeEntry,
   likeRefusedMessage,
   shareContent,
+  partialDownloadLine,
   shown,
   toggleBookmark,
 } from './detailRules';
@@ -113,6 +114,7 @@ export function Detail({ navigation, route }: DetailScreenProps) {
         return;
       }
       update({ purchasedFlag: false, validUpto: null, videotoken: '' });
+      watchingChanged();
       if (playingTitle.current) {
         ActivityStarter.close();
         feedback.alert('Rental ended', `Your rental of ${shown(movie.movie_name)} has ended.`);
@@ -153,7 +155,10 @@ export function Detail({ navigation, route }: DetailScreenProps) {
         onClose(progress) {
           playingTitle.current = false;
           record(progress);
-          update({ resumeAt: keptPosition(progress.position, progress.duration) });
+          setState((s) => ({
+            ...s,
+            resumeAt: resumeAfter(s.resumeAt, progress.position, progress.duration),
+          }));
         },
       },
     );
@@ -170,6 +175,7 @@ export function Detail({ navigation, route }: DetailScreenProps) {
         feedback.alert(failureTitle(outcome));
         return;
       }
+      watchingChanged();
       update({ spinnerOverlay: true });
       setTimeout(() => {
         update({ spinnerOverlay: false });
@@ -220,7 +226,7 @@ export function Detail({ navigation, route }: DetailScreenProps) {
   }
 
   function renderRowItem({ item }: ListRenderItemInfo<CastMember>) {
-    const photo = shown(isRecord(item) ? item.image : undefined);
+    const photo = localPictures(shown(isRecord(item) ? item.image : undefined));
     return (
       <View style={styles.castItem}>
         <View style={styles.castCard} testID="cast-card">
@@ -253,8 +259,12 @@ export function Detail({ navigation, route }: DetailScreenProps) {
     );
   }
 
-  const poster = shown(movie.poster_image);
+  // A downloaded title's pictures are drawn from the copies stored with it.
+  const poster = localPictures(shown(movie.poster_image));
   const control = actionControl(movie, { likepress: state.likepress, purchasedFlag });
+  const rentedText = state.validUpto === null ? null : rentedLineAt(state.validUpto, now);
+  // Drawn from a stored download that is not complete: rented, and waiting for a connection.
+  const partialOffline = state.offlineCopy && download !== undefined && download.status !== 'done';
   return (
     <View style={styles.screen}>
       <DarkStatusBar />
@@ -325,16 +335,25 @@ export function Detail({ navigation, route }: DetailScreenProps) {
           </Text>
           <Text style={styles.line}>{`Language:- ${shown(movie.Language)}`}</Text>
           <View style={styles.action}>
-            <ActionControl
-              control={control}
-              price={movie.base_price}
-              resumeAt={state.resumeAt}
-              rentedText={state.validUpto === null ? null : rentedLineAt(state.validUpto, now)}
-              onPlay={() => void playVideo(state.resumeAt ?? 0)}
-              onStartOver={() => void playVideo(0)}
-              onBuy={buyVideo}
-              onLike={() => void likePress()}
-            />
+            {partialOffline ? (
+              <View testID="offline-download">
+                <Text style={styles.line}>{rentedText ?? 'Rented'}</Text>
+                <Text style={styles.line}>
+                  {partialDownloadLine(download.bytesWritten, download.totalBytes)}
+                </Text>
+              </View>
+            ) : (
+              <ActionControl
+                control={control}
+                price={movie.base_price}
+                resumeAt={state.resumeAt}
+                rentedText={rentedText}
+                onPlay={() => void playVideo(state.resumeAt ?? 0)}
+                onStartOver={() => void playVideo(0)}
+                onBuy={buyVideo}
+                onLike={() => void likePress()}
+              />
+            )}
             {control === 'play' && titleId !== undefined && titleId !== null ? (
               <DownloadControl
                 entry={download}

@@ -7,8 +7,8 @@ import { ActivityStarter } from '../../../test-utils/fakes/player';
 import { memory, resetStorage } from '../../../test-utils/fakes/storage';
 import { renderScreen } from '../../../test-utils/renderScreen';
 import type { MovieDetail } from '../../api/types';
-import { fileKey } from '../../downloads/manager';
-import type { DownloadsRecord } from '../../store/records';
+import { downloads, fileKey } from '../../downloads/manager';
+import type { DownloadEntry, DownloadsRecord } from '../../store/records';
 import { Detail } from './Detail';
 
 const STREAM = 'http://127.0.0.1:8765/media/title/t7.mp4';
@@ -31,7 +31,7 @@ function serve(movie: FakeAnswer, active: boolean, validUpto = inDays(2)) {
   );
 }
 
-function storeDownload(validUpto = inDays(2)) {
+function storeDownload(validUpto = inDays(2), entry: Partial<DownloadEntry> = {}) {
   const record: DownloadsRecord = {
     titles: {
       '12': {
@@ -44,6 +44,7 @@ function storeDownload(validUpto = inDays(2)) {
         bytesWritten: SIZE,
         totalBytes: SIZE,
         file: fileKey(12),
+        ...entry,
       },
     },
     mobileData: false,
@@ -142,5 +143,62 @@ describe('downloads on the title page', () => {
     expect((JSON.parse(memory.get('downloads') ?? '{}') as DownloadsRecord).titles['12'].status).toBe(
       'expired',
     );
+  });
+
+  it('without a connection, a rented title downloaded in part says so, and offers no "Buy"', async () => {
+    storeDownload(inDays(2), { status: 'paused', bytesWritten: 210_500, totalBytes: SIZE });
+    fakeDownloads.files.set(fileKey(12), { part: 210_500, final: null });
+    serve('no-answer', false);
+    await open();
+    const line = screen.getByTestId('offline-download');
+    expect(line).toHaveTextContent(/Rented/);
+    expect(screen.getByText('Downloaded 43 % · connect to finish')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Buy/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+  });
+
+  it('without a connection, draws the poster and the cast from the pictures stored with the download', async () => {
+    const movie = {
+      ...MOVIE,
+      poster_image: 'http://img/p.png',
+      cast: [{ name: 'Asha', image: 'http://img/a.png' }],
+    };
+    storeDownload(inDays(2), { movie, pictures: ['http://img/p.png', 'http://img/a.png'] });
+    fakeDownloads.pictureFiles.set(`${fileKey(12)}/0`, 'http://img/p.png');
+    fakeDownloads.pictureFiles.set(`${fileKey(12)}/1`, 'http://img/a.png');
+    await downloads.restore();
+    serve('no-answer', false);
+    await open();
+    const local = `file:///downloads/${fileKey(12)}.pictures`;
+    expect(screen.getByTestId('detail-poster')).toHaveProp('source', [{ uri: `${local}/0` }]);
+    expect(
+      screen.UNSAFE_root.findAll(
+        (n: { props: { source?: { uri?: string } } }) => n.props.source?.uri === `${local}/1`,
+      ).length,
+    ).toBeGreaterThan(0);
+  });
+});
+
+describe('the resume point', () => {
+  it.each([
+    ['closes before the stream is ready', { position: 754, duration: 0 }],
+    ['fails to load', { position: 0, duration: 0 }],
+  ])('is kept when the player %s', async (_case, report) => {
+    resetStorage({
+      userinfo: JSON.stringify(USER),
+      playback: JSON.stringify({
+        '12': { position: 754, duration: 3600, updated: new Date().toISOString() },
+      }),
+    });
+    serve({ status: 200, body: MOVIE }, true);
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Resume' }));
+    await settle();
+    const options = ActivityStarter.navigateToExample.mock.calls.at(-1)?.[3];
+    await act(async () => options?.onProgress?.(report));
+    await act(async () => options?.onClose?.(report));
+    await settle();
+    expect(screen.getByText('Resume from 12:34')).toBeTruthy();
+    expect(JSON.parse(memory.get('playback') ?? '{}')['12']).toMatchObject({ position: 754, duration: 3600 });
   });
 });

@@ -11,16 +11,16 @@ import {
   isActivePurchase,
 } from '../../api/requests';
 import type { MovieDetail, SignedInUser, TitleId } from '../../api/types';
-import { switchTo } from '../../app/navigation';
 import { logRecord } from '../../log';
 import { downloads } from '../../downloads/manager';
 import { feedback } from '../../platform/feedback';
-import { signOutProviders } from '../../platform/providers';
 import { storedResumePosition } from '../../playback/positions';
-import { isRecord, member } from '../../records';
+import { member } from '../../records';
 import { rentalEnd } from '../../rental/rentals';
-import { LocalStore, readJson, readRecord } from '../../store/LocalStore';
-import { StoreKey, type UserInfo } from '../../store/records';
+import { expire } from '../../session/signOut';
+import { signedInSession, type Session } from '../../session/session';
+import { readJson } from '../../store/LocalStore';
+import { StoreKey } from '../../store/records';
 import { hasId, isMovieRecord, listHasId, PERMISSION_REFUSED } from './detailRules';
 
 export interface DetailState {
@@ -112,8 +112,9 @@ export async function loadTitle(guid: TitleId | undefined, page: Page): Promise<
     void storedListHasId(StoreKey.likeData, movie.id).then((liked) => {
       if (liked) page.update({ likepress: true });
     });
-    void readRecord<UserInfo>(StoreKey.userinfo).then((info) => {
-      if (info) void checkPurchase(guid, movie, info, page);
+    // Without a readable session the user's steps do not run: the title counts as not purchased.
+    void signedInSession().then((session) => {
+      if (session) void checkPurchase(guid, movie, session, page);
     });
     loadResume(movie, page);
   }
@@ -122,9 +123,9 @@ export async function loadTitle(guid: TitleId | undefined, page: Page): Promise<
 }
 
 /** The purchase check and, for an active purchase, the playback token. */
-async function checkPurchase(guid: TitleId | undefined, movie: MovieDetail, info: UserInfo, page: Page) {
-  const token = typeof info.token === 'string' ? info.token : '';
-  page.update({ userObject: isRecord(info.user) ? info.user : {}, userTokenLike: token, stateSpinner: true });
+async function checkPurchase(guid: TitleId | undefined, movie: MovieDetail, session: Session, page: Page) {
+  const { token } = session;
+  page.update({ userObject: session.user ?? {}, userTokenLike: token, stateSpinner: true });
   const check = await getActivePurchase(guid, token);
   logRecord('activepurchasedmovies answer', check);
   if (check.ok) {
@@ -134,7 +135,7 @@ async function checkPurchase(guid: TitleId | undefined, movie: MovieDetail, info
       if (movie.id !== undefined && movie.id !== null) void downloads.rentalEnded(movie.id);
       return;
     }
-    void findRentalEnd(guid, movie, info, token, page);
+    void findRentalEnd(guid, movie, session, page);
     const answer = await getPlaybackToken(movie.id, token);
     if (answer.ok) {
       const videotoken = member(answer.body, 'token');
@@ -155,7 +156,7 @@ async function checkPurchase(guid: TitleId | undefined, movie: MovieDetail, info
     }
     return;
   }
-  if (member(check.body, 'detail') === PERMISSION_REFUSED) expireSession();
+  if (member(check.body, 'detail') === PERMISSION_REFUSED) void expire();
   page.update({ purchasedFlag: false, stateSpinner: false });
 }
 
@@ -168,12 +169,10 @@ export function playbackKey(movie: MovieDetail): string {
 async function findRentalEnd(
   guid: TitleId | undefined,
   movie: MovieDetail,
-  info: UserInfo,
-  token: string,
+  { pk, token }: Session,
   page: Page,
 ): Promise<void> {
-  const pk = member(info.user, 'pk');
-  if (typeof pk !== 'string' && typeof pk !== 'number') return;
+  if (pk === undefined) return;
   const answer = await getPurchasedMovies(pk, token);
   if (!answer.ok) {
     logRecord('purchasedmovie failed', answer);
@@ -191,15 +190,4 @@ async function findRentalEnd(
   page.update({ validUpto: end });
   // A download of the title keeps the latest end (a renewed rental keeps its copy).
   if (movie.id !== undefined && movie.id !== null) void downloads.rentalRenewed(movie.id, end);
-}
-
-/**
- * The back end no longer accepts the stored token: sign out of the providers, forget everything
- * stored and send the whole app to sign-in, from wherever the page is now.
- */
-function expireSession(): void {
-  void signOutProviders();
-  void LocalStore.clear().catch((error: unknown) => logRecord('clearing the store failed', error));
-  feedback.alert('Session Expired', 'Please login again');
-  switchTo('SigninScreen');
 }

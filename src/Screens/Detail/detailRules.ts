@@ -1,4 +1,5 @@
 /** The title page's rules: which controls it shows and the records it builds from the title. */
+import { percentDone } from '../../downloads/machine';
 import { isRecord } from '../../records';
 import type { CastMember, MovieDetail, TitleId } from '../../api/types';
 import { titleLink } from '../../app/linking';
@@ -109,4 +110,12 @@ export function likeEntry(movie: MovieDetail): LikeEntry {
 /** The message of the "Error" alert of a like refused with 401. */
 export function likeRefusedMessage(likeListWasEmpty: boolean): string {
   return likeListWasEmpty ? 'Session Expired! Please logout and login.' : 'Something went wrong in server!';
+}
+
+/**
+ * Without a connection, a rented title whose download is not complete yet: how far it came, and
+ * what it waits for ("Downloaded 43 % · connect to finish").
+ */
+export function partialDownloadLine(bytesWritten: number, totalBytes: number | null): string {
+  return `Downloaded ${percentDone(bytesWritten, totalBytes)} % · connect to finish`;
 }

@@ -7,6 +7,8 @@ import { shown } from '../../../test-utils/fakes/feedback';
 import { resetStorage } from '../../../test-utils/fakes/storage';
 import { API_BASE, fakeBackend, on, type FakeAnswer, type Handler } from '../../../test-utils/fakeBackend';
 import { currentRoute, renderScreen } from '../../../test-utils/renderScreen';
+import { navigationRef } from '../../app/navigation';
+import { recordPosition } from '../../playback/positions';
 import { AdvertUnitId } from '../../settings';
 import { ExploreScreen, REFRESH_MS } from './ExploreScreen';
 
@@ -390,8 +392,8 @@ describe('the "Continue Watching" rail', () => {
     },
   });
 
-  async function openExplore(purchases: FakeAnswer, playback: object, more: Handler[] = []) {
-    resetStorage({ userinfo: USER, playback: JSON.stringify(playback) });
+  async function openExplore(purchases: FakeAnswer, playback: object, more: Handler[] = [], userinfo = USER) {
+    resetStorage({ userinfo, playback: JSON.stringify(playback) });
     start(
       on('GET', 'purchasedmovie/9/', purchases),
       ...more,
@@ -468,5 +470,32 @@ describe('the "Continue Watching" rail', () => {
     await loaded();
     await act(async () => {});
     expect(backend.sent.map((r) => r.path)).toEqual(['awarded/', 'newmovie/', 'veroduzida/']);
+  });
+
+  it.each(['not json {', '[1,2]', '{"token":5}'])(
+    'is not asked for with an unreadable stored user (%p), and explore shows as ever',
+    async (userinfo) => {
+      await openExplore(rentals({ 'aw-1': future }), stopped(3), [], userinfo);
+      expect(backend.to('purchasedmovie/9/')).toHaveLength(0);
+      expect(screen.queryByText('Continue Watching')).toBeNull();
+      expect(screen.getByText('Tiatr on Stage')).toBeTruthy();
+    },
+  );
+
+  it('is asked for again when explore is back in view after a position changed, and only then', async () => {
+    await openExplore(rentals({ 'aw-1': future, 'aw-2': future }), stopped(1));
+    expect(railLabels()).toEqual(['aw 1']);
+    fireEvent.press(screen.getAllByRole('button', { name: 'aw 1' })[0]);
+    await act(async () => navigationRef.goBack());
+    expect(backend.to('purchasedmovie/9/')).toHaveLength(1);
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'aw 1' })[0]);
+    await act(async () => {
+      await recordPosition('2', 60, 100);
+    });
+    await act(async () => navigationRef.goBack());
+    await act(async () => {});
+    expect(backend.to('purchasedmovie/9/')).toHaveLength(2);
+    expect(railLabels()).toEqual(['aw 2', 'aw 1']);
   });
 });

@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -26,6 +27,7 @@ import { BannerHeader, headerAnimatedStyles } from './BannerHeader';
 import { failureToast, readCollection, type CollectionFailure, type ReadCollection } from './collections';
 import { ContinueRail } from './ContinueRail';
 import { loadContinueWatching, type ContinueCard } from './continueWatching';
+import { watchingVersion } from '../../playback/positions';
 import { headerGeometry, headerMaps } from './headerMaps';
 import { Rail } from './Rail';
 
@@ -144,6 +146,8 @@ export function ExploreScreen({ navigation }: ExploreScreenProps<'ExploreScreen'
 
   // Every rail's cards as loaded, for the titles of the "Continue Watching" rail.
   const loadedCards = useRef<MovieCard[][]>([]);
+  /** The count of watching changes the rail was last loaded at; null before its first load. */
+  const railVersion = useRef<number | null>(null);
   const loadFrom = useCallback(async (from: number) => {
     const apply = (patch: Partial<ExploreState>, loaded?: { rail: number; cards: MovieCard[] }) => {
       if (loaded) loadedCards.current[loaded.rail] = loaded.cards;
@@ -155,6 +159,7 @@ export function ExploreScreen({ navigation }: ExploreScreenProps<'ExploreScreen'
       feedback.toast(failureToast(failure), 'short');
     });
     if (!complete) return;
+    railVersion.current = watchingVersion();
     const continueCards = await loadContinueWatching(loadedCards.current.flat());
     if (continueCards.length > 0) apply({ continueCards });
   }, []);
@@ -162,6 +167,18 @@ export function ExploreScreen({ navigation }: ExploreScreenProps<'ExploreScreen'
   useEffect(() => {
     void loadFrom(0);
   }, [loadFrom]);
+
+  // Back on explore after a player or a title page: the rail is asked for again, once, when a
+  // position or a rental changed since it was loaded.
+  useFocusEffect(
+    useCallback(() => {
+      if (railVersion.current === null || railVersion.current === watchingVersion()) return;
+      railVersion.current = watchingVersion();
+      void loadContinueWatching(loadedCards.current.flat()).then((continueCards) =>
+        setState((s) => ({ ...s, continueCards })),
+      );
+    }, []),
+  );
   // Declared after the loading step, so the model is read right after the first request was sent.
   const modelCheck = useModelCheck();
 

@@ -8,8 +8,7 @@ import { storedStoppedTitles } from '../../playback/positions';
 import type { StoppedTitle } from '../../playback/resume';
 import { isRecord, member } from '../../records';
 import { isTitlesRental, runningRentals } from '../../rental/rentals';
-import { readRecord } from '../../store/LocalStore';
-import { StoreKey, type UserInfo } from '../../store/records';
+import { signedInSession } from '../../session/session';
 
 /** The rail shows at most this many titles, like the other rails. */
 export const CONTINUE_CARDS = 7;
@@ -88,10 +87,9 @@ function knownFromCards(cards: MovieCard[]): Map<string, KnownTitle> {
 export async function loadContinueWatching(loadedCards: MovieCard[]): Promise<ContinueCard[]> {
   const stopped = await storedStoppedTitles();
   if (stopped.length === 0) return [];
-  const info = await readRecord<UserInfo>(StoreKey.userinfo);
-  const pk = titleId(member(info?.user, 'pk'));
-  if (info === undefined || pk === undefined) return [];
-  const answer = await getPurchasedMovies(pk, typeof info.token === 'string' ? info.token : '');
+  const session = await signedInSession();
+  if (session === undefined || session.pk === undefined) return [];
+  const answer = await getPurchasedMovies(session.pk, session.token);
   if (!answer.ok) return [];
   const running = runningRentals(member(answer.body, 'purchased_movies'), Date.now());
   if (running.length === 0) return [];

@@ -81,6 +81,17 @@ describe('the downloads screen', () => {
     expect(screen.getByText('No Downloads')).toBeTruthy();
   });
 
+  it("measures the space again once a deleted title's files are gone, in KB below a megabyte", async () => {
+    store([entry(101, 'Sorgachi Vaat'), entry(102, 'Short', { bytesWritten: 489_375, totalBytes: 489_375 })]);
+    fakeDownloads.spaceFromFiles = true;
+    await open();
+    expect(screen.getByRole('button', { name: 'Short' })).toHaveTextContent(/489 KB/);
+    expect(screen.getByText(/^Space used: 310 MB/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Sorgachi Vaat' }));
+    await open();
+    expect(screen.getByText(/^Space used: 489 KB/)).toBeTruthy();
+  });
+
   it('keeps the mobile-data switch', async () => {
     store([]);
     await open();

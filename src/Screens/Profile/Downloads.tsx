@@ -1,6 +1,7 @@
 import { MaterialIcons } from '../../chrome/icons';
-import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ProfileScreenProps } from '../../app/routes';
 import { Colors } from '../../chrome/colors';
@@ -8,8 +9,8 @@ import { Fonts } from '../../chrome/fonts';
 import { HeaderBar } from '../../chrome/HeaderBar';
 import { useModelCheck } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
-import { megabytes, progressText } from '../../downloads/machine';
-import { downloads, useDownloads } from '../../downloads/manager';
+import { progressText, ruleTime, sizeText } from '../../downloads/machine';
+import { downloads, localPictures, useDownloads } from '../../downloads/manager';
 import type { StorageSpace } from '../../platform/downloads/types';
 import { feedback } from '../../platform/feedback';
 import { expiresLineAt } from '../../rental/timeLeft';
@@ -25,7 +26,7 @@ const CARD_WIDTH_DIVISOR = 1.07;
 function sizeLine(entry: DownloadEntry): string {
   switch (entry.status) {
     case 'done':
-      return `${megabytes(entry.bytesWritten)} MB`;
+      return sizeText(entry.bytesWritten);
     case 'expired':
       return 'Rental ended';
     case 'failed':
@@ -47,22 +48,27 @@ export function Downloads({ navigation }: ProfileScreenProps<'Downloads'>) {
   const entries = Object.values(record.titles);
   const used = entries.reduce((sum, e) => sum + e.bytesWritten, 0);
 
+  const refreshSpace = useCallback(() => void downloads.space().then(setSpace), []);
   useEffect(() => {
     void downloads.refresh();
   }, []);
-  useEffect(() => {
-    void downloads.space().then(setSpace);
-  }, [used]);
+  useEffect(refreshSpace, [used, refreshSpace]);
 
-  // The rule time of the latest change: the record is read again when the screen opens.
-  const now = record.lastSeen;
+  // The rule time: the clock when the screen opened, never before the latest time the downloads saw.
+  const [openedAt] = useState(() => Date.now());
+  const now = ruleTime(openedAt, record.lastSeen);
+
+  function remove(entry: DownloadEntry) {
+    // The space is measured again once the files are gone.
+    void downloads.remove(entry.id).then(refreshSpace);
+  }
 
   function deleteAll() {
     feedback.confirm(
       'Delete all',
       'Delete every downloaded title from this phone?',
       { text: 'NO', style: 'cancel' },
-      { text: 'YES', style: 'destructive', onPress: () => void downloads.removeAll() },
+      { text: 'YES', style: 'destructive', onPress: () => void downloads.removeAll().then(refreshSpace) },
     );
   }
 
@@ -97,9 +103,11 @@ export function Downloads({ navigation }: ProfileScreenProps<'Downloads'>) {
                 style={styles.open}
               >
                 <Image
-                  source={imageSource(lineText(entry.movie.poster_image))}
+                  source={imageSource(localPictures(lineText(entry.movie.poster_image)))}
                   style={styles.poster}
-                  resizeMode="cover"
+                  contentFit="cover"
+                  accessibilityElementsHidden
+                  importantForAccessibility="no"
                 />
                 <View style={styles.lines}>
                   <Text style={listStyles.name}>{name}</Text>
@@ -111,7 +119,7 @@ export function Downloads({ navigation }: ProfileScreenProps<'Downloads'>) {
                 accessibilityRole="button"
                 accessibilityLabel={`Delete ${name}`}
                 hitSlop={8}
-                onPress={() => void downloads.remove(entry.id)}
+                onPress={() => remove(entry)}
                 style={styles.delete}
               >
                 <MaterialIcons name="delete" size={24} color={Colors.barText} />
@@ -130,8 +138,8 @@ export function Downloads({ navigation }: ProfileScreenProps<'Downloads'>) {
           />
         </View>
         <Text style={styles.footText}>
-          {`Space used: ${megabytes(space?.used ?? used)} MB`}
-          {space?.free != null ? ` · Free: ${megabytes(space.free)} MB` : ''}
+          {`Space used: ${sizeText(space?.used ?? used)}`}
+          {space?.free != null ? ` · Free: ${sizeText(space.free)}` : ''}
         </Text>
       </View>
     </ListFrame>

@@ -52,6 +52,9 @@ describe('ProfileScreen greeting and avatar', () => {
   it.each([
     ['nothing is stored', {}],
     ['the stored text is not JSON', { userinfo: '{"token":' }],
+    ['the stored text is not JSON either', { userinfo: 'not json {' }],
+    ['the stored value is a list', { userinfo: '[1,2]' }],
+    ['the stored token is not text', { userinfo: '{"token":5,"user":{"username":"asha"}}' }],
   ])('greets nobody by name when %s', async (_case, stored) => {
     await open(stored);
     expect(screen.getByText('Hello ', { normalizer: (text) => text })).toBeTruthy();

@@ -3,24 +3,19 @@ import { MaterialIcons } from '../../chrome/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logout } from '../../api/requests';
-import { switchTo } from '../../app/navigation';
 import type { ProfileParams, ProfileScreenProps } from '../../app/routes';
 import { Colors } from '../../chrome/colors';
 import { Fonts } from '../../chrome/fonts';
 import { useModelCheck } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
 import { TranslucentStatusBar } from '../../chrome/StatusBarPreset';
-import { logRecord } from '../../log';
 import { device } from '../../platform/device';
 import { feedback, SpinnerOverlay } from '../../platform/feedback';
-import { signOutProviders } from '../../platform/providers';
 import { Link } from '../../platform/reach';
 import { share } from '../../platform/share';
 import { PrivacyPolicyUrl, StoreListingUrl, TermsOfServiceUrl } from '../../settings';
-import { LocalStore, readRecord } from '../../store/LocalStore';
-import { StoreKey, type UserInfo } from '../../store/records';
-import { lineText } from './listRules';
+import { currentSession } from '../../session/session';
+import { signOut } from '../../session/signOut';
 import { avatarUrl, greeting } from './profileRules';
 
 interface ProfileState {
@@ -66,9 +61,12 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'
 
   useEffect(() => {
     let active = true;
-    void readRecord<UserInfo>(StoreKey.userinfo).then((record) => {
-      if (!active || record === undefined) return;
-      const loginToken = lineText(record.token);
+    // An absent or unreadable record keeps the initial values: "Hello ", the default avatar, and
+    // a sign-out with the empty token.
+    void currentSession().then((read) => {
+      if (!active || read.kind !== 'signed-in') return;
+      const { record } = read.session;
+      const loginToken = read.session.token;
       tokenRef.current = loginToken;
       setState((s) => ({
         ...s,
@@ -84,14 +82,8 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'
   }, []);
 
   function logOut() {
-    void signOutProviders();
     setState((s) => ({ ...s, spinner: true, dialogVisible: false }));
-    void logout(tokenRef.current).then((result) => {
-      logRecord('logout', result);
-      setState((s) => ({ ...s, spinner: false }));
-      void LocalStore.clear().catch((error: unknown) => logRecord('store not cleared', error));
-      switchTo('SigninScreen');
-    });
+    void signOut(tokenRef.current, () => setState((s) => ({ ...s, spinner: false })));
   }
 
   function shareApp() {

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { shown } from '../../../test-utils/fakes/feedback';
-import { resetStorage } from '../../../test-utils/fakes/storage';
+import { memory, resetStorage } from '../../../test-utils/fakes/storage';
 import { type FakeAnswer, fakeBackend } from '../../../test-utils/fakeBackend';
 import { currentRoute, renderScreen } from '../../../test-utils/renderScreen';
 import { navigationRef } from '../../app/navigation';
+import { SESSION_UNREADABLE_TEXT } from '../../session/SessionUnreadable';
 import { Purchase } from './Purchase';
 
 const NOW = Date.parse('2025-03-10T12:00:00Z');
@@ -93,14 +94,46 @@ describe('Purchase list', () => {
     expect(shown.alerts).toEqual([]);
   });
 
-  it('shows the indicator alone while the list loads, and makes no request without a stored user', async () => {
-    resetStorage({});
-    backend = fakeBackend();
+  it('shows the indicator alone while the list loads', async () => {
+    resetStorage({ userinfo: user });
+    let answer: (a: FakeAnswer) => void = () => undefined;
+    backend = fakeBackend((req) =>
+      req.path === 'purchasedmovie/4/' ? new Promise<FakeAnswer>((r) => (answer = r)) : undefined,
+    );
     renderScreen(Purchase, { stack: 'Profile', route: 'Purchase' });
     await act(async () => {});
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('Purchased')).toBeNull();
+    await act(async () => answer({ status: 200, body: { purchased_movies: [] } }));
+  });
+});
+
+describe('an unreadable stored user', () => {
+  it.each([
+    ['not JSON', 'not json {'],
+    ['a list', '[1,2]'],
+    ['a token that is not text', '{"token":5}'],
+    ['no account key', '{"token":"tok-9","user":{}}'],
+  ])('%s: no request, a message with a way back and a way to sign in again', async (_case, text) => {
+    resetStorage({ userinfo: text, vObjects: '[]' });
+    backend = fakeBackend();
+    renderScreen(Purchase, { stack: 'Profile', route: 'Purchase', beneath: ['ProfileScreen'] });
+    await act(async () => {});
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText(SESSION_UNREADABLE_TEXT)).toBeTruthy();
     expect(backend.sent).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(currentRoute()?.name).toBe('ProfileScreen');
+  });
+
+  it('"Sign in again" clears what is stored and shows sign-in', async () => {
+    resetStorage({ userinfo: '[1,2]', vObjects: '[]' });
+    backend = fakeBackend();
+    renderScreen(Purchase, { stack: 'Profile', route: 'Purchase' });
+    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign in again' })));
+    await waitFor(() => expect(navigationRef.getRootState()?.routes[0]?.name).toBe('SigninScreen'));
+    expect([...memory.keys()]).toEqual([]);
   });
 });
 

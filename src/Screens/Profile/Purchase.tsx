@@ -14,9 +14,9 @@ import { usePortraitLock } from '../../chrome/portrait';
 import { logRecord } from '../../log';
 import { feedback } from '../../platform/feedback';
 import { cardName } from '../../platform/reach';
-import { readRecord } from '../../store/LocalStore';
-import { StoreKey, type UserInfo } from '../../store/records';
-import { lineText, titleDetail, titleId } from './listRules';
+import { currentSession } from '../../session/session';
+import { SessionUnreadable } from '../../session/SessionUnreadable';
+import { lineText, titleDetail } from './listRules';
 import { imageSource, listStyles } from './listStyles';
 import { localDateTime, purchasedMovies, shownPurchases, timeLeftLine } from './purchaseRules';
 import { ListFrame } from './StoredListFrame';
@@ -26,9 +26,17 @@ interface PurchaseState {
   userToken: string;
   stateSpinner: boolean;
   purchasedData: PurchaseRecord[];
+  /** The stored user can't be read (or has no key): there is no request to make. */
+  unreadable: boolean;
 }
 
-const initialState: PurchaseState = { userKey: '', userToken: '', stateSpinner: true, purchasedData: [] };
+const initialState: PurchaseState = {
+  userKey: '',
+  userToken: '',
+  stateSpinner: true,
+  purchasedData: [],
+  unreadable: false,
+};
 
 /** Cards are the screen's width divided by this. */
 const CARD_WIDTH_DIVISOR = 1.07;
@@ -42,11 +50,14 @@ export function Purchase({ navigation }: ProfileScreenProps<'Purchase'>) {
 
   useEffect(() => {
     mounted.current = true;
-    void readRecord<UserInfo>(StoreKey.userinfo).then((record) => {
-      // Without a stored user there is no request to make: the list never loads.
-      const userKey = titleId(member(record?.user, 'pk'));
-      if (record === undefined || userKey === undefined) return;
-      const userToken = lineText(record.token);
+    void currentSession().then((read) => {
+      // Without a readable user there is no request to make: the screen says so and offers a way on.
+      const userKey = read.kind === 'signed-in' ? read.session.pk : undefined;
+      if (read.kind !== 'signed-in' || userKey === undefined) {
+        if (mounted.current) setState((s) => ({ ...s, stateSpinner: false, unreadable: true }));
+        return;
+      }
+      const userToken = read.session.token;
       setState((s) => ({ ...s, userKey, userToken }));
       void getPurchasedMovies(userKey, userToken).then((result) => {
         if (result.ok) {
@@ -77,19 +88,20 @@ export function Purchase({ navigation }: ProfileScreenProps<'Purchase'>) {
     );
   }
 
+  const header = (
+    <HeaderBar route="Purchase" title="Purchased" onBack={() => navigation.goBack()} modelCheck={modelCheck} />
+  );
+  if (state.unreadable) {
+    return (
+      <ListFrame header={header} modelCheck={modelCheck}>
+        <SessionUnreadable onBack={() => navigation.goBack()} />
+      </ListFrame>
+    );
+  }
+
   // "No Purchase" depends on the answer's length alone, not on the validity test.
   return (
-    <ListFrame
-      header={
-        <HeaderBar
-          route="Purchase"
-          title="Purchased"
-          onBack={() => navigation.goBack()}
-          modelCheck={modelCheck}
-        />
-      }
-      modelCheck={modelCheck}
-    >
+    <ListFrame header={header} modelCheck={modelCheck}>
       {state.purchasedData.length === 0 ? (
         <Text style={listStyles.empty}>No Purchase</Text>
       ) : (

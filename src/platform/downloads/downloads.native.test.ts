@@ -1,3 +1,7 @@
+import { NativeModules } from 'react-native';
+
+import { MediaOrigin } from '../../settings';
+
 /** The Android side over a stand-in of expo-file-system's File API: files are sizes by address. */
 const mockDisk = new Map<string, number>();
 const mockTasks: FakeTask[] = [];
@@ -11,6 +15,52 @@ interface FakeTask {
   settle(result: 'done' | 'paused' | Error): void;
 }
 
+/** A stand-in of the background downloader: tasks the test moves on, and those the system still holds. */
+interface MockBgTask {
+  id: string;
+  state: string;
+  params?: Record<string, unknown>;
+  bytesDownloaded: number;
+  bytesTotal: number;
+  started: boolean;
+  progressHandler?: (p: { bytesDownloaded: number; bytesTotal: number }) => void;
+  doneHandler?: (p: { location: string; bytesDownloaded: number; bytesTotal: number }) => void;
+  errorHandler?: (p: { error: string; errorCode: number }) => void;
+}
+const mockBg = { created: [] as MockBgTask[], held: [] as MockBgTask[], config: [] as unknown[] };
+jest.mock('@kesha-antonov/react-native-background-downloader', () => {
+  const make = (id: string, state: string, params?: Record<string, unknown>): MockBgTask => {
+    const t: MockBgTask & Record<string, unknown> = {
+      id,
+      state,
+      params,
+      bytesDownloaded: 0,
+      bytesTotal: 0,
+      started: false,
+    };
+    Object.assign(t, {
+      progress: (h: MockBgTask['progressHandler']) => ((t.progressHandler = h), t),
+      done: (h: MockBgTask['doneHandler']) => ((t.doneHandler = h), t),
+      error: (h: MockBgTask['errorHandler']) => ((t.errorHandler = h), t),
+      start: () => void (t.started = true),
+      pause: async () => void (t.state = 'PAUSED'),
+      resume: async () => void (t.state = 'DOWNLOADING'),
+      stop: async () => void (t.state = 'STOPPED'),
+    });
+    return t;
+  };
+  return {
+    setConfig: (c: unknown) => void mockBg.config.push(c),
+    getExistingDownloadTasks: async () => mockBg.held,
+    completeHandler: () => undefined,
+    createDownloadTask: (params: { id: string }) => {
+      const t = make(params.id, 'PENDING', params);
+      mockBg.created.push(t);
+      return t;
+    },
+    mockTask: make,
+  };
+});
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
@@ -69,7 +119,15 @@ jest.mock('expo-file-system', () => {
       headers: options.headers,
       resumeData,
       onProgress: options.onProgress,
-      settle: (result) => (result instanceof Error ? reject(result) : resolve(result === 'done' ? {} : null)),
+      settle: (result) => {
+        if (result === 'done') {
+          // As the library does: a last progress event made up from the file on disk.
+          const size = mockDisk.get(file) ?? 0;
+          options.onProgress?.({ bytesWritten: size, totalBytes: size });
+        }
+        if (result instanceof Error) reject(result);
+        else resolve(result === 'done' ? {} : null);
+      },
     };
     mockTasks.push(fake);
     return {
@@ -94,24 +152,52 @@ jest.mock('expo-file-system', () => {
 });
 
 const { downloadService } = jest.requireActual<typeof import('./index.native')>('./index.native');
+const { resetBackgroundForTests } =
+  jest.requireActual<typeof import('./background.native')>('./background.native');
 
 const PART = 'file:///doc/downloads/title-101.part';
 const FINAL = 'file:///doc/downloads/title-101.mp4';
-const request = (onProgress = jest.fn()) => ({
+const TITLE_URL = `${MediaOrigin}/media/title/sv.mp4`;
+const request = (onProgress = jest.fn(), url = TITLE_URL) => ({
   key: 'title-101',
-  url: 'http://127.0.0.1/media/title/sv.mp4',
+  url,
   token: 'tok',
   onProgress,
 });
 
+/** The HEAD asked before the first byte: the whole title's length as the server announces it. */
+let announced: number | null = 489_375;
+const heads: { url: string; headers?: Record<string, string> }[] = [];
+
+async function tasksStarted(count: number): Promise<void> {
+  for (let i = 0; i < 50 && mockTasks.length < count; i++) await Promise.resolve();
+  expect(mockTasks).toHaveLength(count);
+}
+
 beforeEach(() => {
   mockDisk.clear();
   mockTasks.length = 0;
+  heads.length = 0;
+  announced = 489_375;
+  global.fetch = jest.fn(
+    async (url: string, init?: { method?: string; headers?: Record<string, string> }) => {
+      heads.push({ url, headers: init?.headers });
+      return {
+        ok: announced !== null,
+        status: announced !== null ? 200 : 405,
+        headers: {
+          get: (name: string) => (name === 'Content-Length' && announced !== null ? String(announced) : null),
+        },
+      };
+    },
+  ) as unknown as typeof fetch;
 });
 
 describe('Android downloads', () => {
-  it('starts into the temporary file with the token header, and goes on from its length with resume data', async () => {
+  it('asks the length first, starts into the temporary file with the token header, and goes on from its length with resume data', async () => {
     const first = downloadService.start(request());
+    await tasksStarted(1);
+    expect(heads[0]).toEqual({ url: TITLE_URL, headers: { 'X-Playback-Token': 'tok' } });
     expect(mockTasks[0]).toMatchObject({
       file: PART,
       headers: { 'X-Playback-Token': 'tok' },
@@ -123,6 +209,7 @@ describe('Android downloads', () => {
 
     const onProgress = jest.fn();
     const second = downloadService.start(request(onProgress));
+    await tasksStarted(2);
     expect(mockTasks[1]).toMatchObject({
       file: PART,
       resumeData: '300000',
@@ -135,12 +222,62 @@ describe('Android downloads', () => {
     expect(await second.done).toEqual({ kind: 'complete', size: 489_375, expected: 489_375 });
   });
 
+  it('keeps the announced length when the library ends a short file with its made-up progress event', async () => {
+    const onProgress = jest.fn();
+    const transfer = downloadService.start(request(onProgress));
+    await tasksStarted(1);
+    mockDisk.set(PART, 100_000);
+    mockTasks[0].settle('done');
+    // The library's last event says 100,000 of 100,000; the title is 489,375 long.
+    expect(onProgress).toHaveBeenLastCalledWith(100_000, 489_375);
+    expect(await transfer.done).toEqual({ kind: 'complete', size: 100_000, expected: 489_375 });
+  });
+
+  it('without a HEAD answer, takes the length from the first real report, never from the last one', async () => {
+    announced = null;
+    const transfer = downloadService.start(request());
+    await tasksStarted(1);
+    mockTasks[0].onProgress?.({ bytesWritten: 1000, totalBytes: 489_375 });
+    mockDisk.set(PART, 200_000);
+    mockTasks[0].settle('done');
+    expect(await transfer.done).toEqual({ kind: 'complete', size: 200_000, expected: 489_375 });
+  });
+
+  it('finishes a complete part file without asking for a range past its end, and a 416 checks the part', async () => {
+    mockDisk.set(PART, 489_375);
+    expect(await downloadService.start(request()).done).toEqual({
+      kind: 'complete',
+      size: 489_375,
+      expected: 489_375,
+    });
+    expect(mockTasks).toHaveLength(0);
+
+    // Without a HEAD answer the range goes out and the server answers 416.
+    announced = null;
+    const transfer = downloadService.start(request());
+    await tasksStarted(1);
+    mockTasks[0].onProgress?.({ bytesWritten: 489_375, totalBytes: 489_376 });
+    mockTasks[0].settle(new Error('HTTP 416'));
+    expect(await transfer.done).toMatchObject({ kind: 'failed' });
+    expect(mockDisk.has(PART)).toBe(false);
+  });
+
+  it("sends the playback token only to the service's own hosts", async () => {
+    const transfer = downloadService.start(request(jest.fn(), 'https://elsewhere.example/sv.mp4'));
+    await tasksStarted(1);
+    expect(heads[0].headers).toBeUndefined();
+    expect(mockTasks[0].headers).toBeUndefined();
+    transfer.cancel();
+    expect(await transfer.done).toEqual({ kind: 'cancelled' });
+  });
+
   it.each([
     ['HTTP 401', { kind: 'refused', status: 401 }],
     ['write failed: ENOSPC (No space left on device)', { kind: 'no-space' }],
     ['timeout', { kind: 'failed', message: 'timeout' }],
   ])('a task that fails with "%s" ends as %j', async (message, outcome) => {
     const transfer = downloadService.start(request());
+    await tasksStarted(1);
     mockTasks[0].settle(new Error(message));
     expect(await transfer.done).toEqual(outcome);
   });
@@ -157,5 +294,84 @@ describe('Android downloads', () => {
     expect(await downloadService.keys()).toEqual(['title-101']);
     await downloadService.remove('title-101');
     expect(mockDisk.size).toBe(0);
+  });
+});
+
+describe('Android downloads in the background', () => {
+  const PART_PATH = PART;
+  beforeEach(() => {
+    resetBackgroundForTests();
+    mockBg.created = [];
+    mockBg.held = [];
+    mockBg.config = [];
+    NativeModules.RNBackgroundDownloader = {};
+  });
+  afterEach(() => {
+    delete NativeModules.RNBackgroundDownloader;
+  });
+
+  async function created(count: number) {
+    for (let i = 0; i < 50 && mockBg.created.length < count; i++) await Promise.resolve();
+    expect(mockBg.created).toHaveLength(count);
+    return mockBg.created[count - 1];
+  }
+
+  it('hands the transfer to the system with the title in its notification and the announced length', async () => {
+    const onProgress = jest.fn();
+    const transfer = downloadService.start({ ...request(onProgress), title: 'Sorgachi Vaat' });
+    const task = await created(1);
+    expect(task.started).toBe(true);
+    expect(task.params).toMatchObject({
+      id: 'title-101',
+      url: TITLE_URL,
+      destination: PART_PATH,
+      headers: { 'X-Playback-Token': 'tok' },
+      notificationTitle: 'Sorgachi Vaat',
+    });
+    expect(mockBg.config[0]).toMatchObject({ showNotificationsEnabled: true });
+    task.progressHandler?.({ bytesDownloaded: 100_000, bytesTotal: 100_000 });
+    expect(onProgress).toHaveBeenLastCalledWith(100_000, 489_375);
+    mockDisk.set(PART, 120_000);
+    task.doneHandler?.({
+      location: PART_PATH.replace('file://', ''),
+      bytesDownloaded: 120_000,
+      bytesTotal: 120_000,
+    });
+    // A short file stays short: the manager's size rule turns it down.
+    expect(await transfer.done).toEqual({ kind: 'complete', size: 120_000, expected: 489_375 });
+  });
+
+  it('takes up at the next start the transfer the system went on with, and moves bytes put elsewhere', async () => {
+    const { mockTask } = jest.requireMock<{ mockTask: (id: string, state: string) => MockBgTask }>(
+      '@kesha-antonov/react-native-background-downloader',
+    );
+    mockBg.held = [mockTask('title-101', 'DOWNLOADING')];
+    const transfer = downloadService.start(request());
+    for (let i = 0; i < 50 && mockBg.held[0].doneHandler === undefined; i++) await Promise.resolve();
+    expect(mockBg.created).toHaveLength(0);
+    mockDisk.set('file:///external/title-101.part', 489_375);
+    mockBg.held[0].doneHandler?.({
+      location: '/external/title-101.part',
+      bytesDownloaded: 489_375,
+      bytesTotal: 489_375,
+    });
+    expect(await transfer.done).toEqual({ kind: 'complete', size: 489_375, expected: 489_375 });
+    expect(mockDisk.get(PART)).toBe(489_375);
+  });
+
+  it.each([
+    [401, 'HTTP 401', { kind: 'refused', status: 401 }],
+    [-1, 'timeout', { kind: 'failed', message: 'timeout' }],
+  ])('an error %s (%s) ends as %j, and a stop ends it at once', async (errorCode, error, outcome) => {
+    const transfer = downloadService.start(request());
+    const task = await created(1);
+    task.errorHandler?.({ error, errorCode });
+    expect(await transfer.done).toEqual(outcome);
+
+    const second = downloadService.start(request());
+    const next = await created(2);
+    second.cancel();
+    expect(await second.done).toEqual({ kind: 'cancelled' });
+    expect(next.state).toBe('STOPPED');
   });
 });

@@ -12,6 +12,13 @@
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 
+import { tokenFor } from '../player/source';
+import {
+  backgroundAvailable,
+  backgroundFailure,
+  startBackground,
+  type BackgroundTransfer,
+} from './background';
 import { PLAYBACK_TOKEN_HEADER } from '../player/types';
 import type { Connection, DownloadService, Transfer, TransferOutcome, TransferRequest } from './types';
 
@@ -20,6 +27,7 @@ export type * from './types';
 const folder = () => new Directory(Paths.document, 'downloads');
 const partFile = (key: string) => new File(folder(), `${key}.part`);
 const finalFile = (key: string) => new File(folder(), `${key}.mp4`);
+const picturesFolder = (key: string) => new Directory(folder(), `${key}.pictures`);
 
 function ensureFolder(): void {
   const dir = folder();
@@ -38,43 +46,104 @@ function statusOf(message: string): number | null {
 
 const noSpace = (message: string) => /ENOSPC|No space left|not enough space/i.test(message);
 
-function start({ key, url, token, onProgress }: TransferRequest): Transfer {
+/**
+ * The whole title's length as the server announces it, asked with a HEAD before the first byte:
+ * the task's own last progress event is made up from the file on disk (`{bytesWritten: size,
+ * totalBytes: size}`), so it can't tell a short file from a complete one. Null when not told.
+ */
+async function announcedLength(
+  url: string,
+  headers: Record<string, string> | undefined,
+): Promise<number | null> {
+  try {
+    const answer = await fetch(url, { method: 'HEAD', headers });
+    if (!answer.ok) return null;
+    const length = Number(answer.headers.get('Content-Length') ?? NaN);
+    return Number.isSafeInteger(length) && length > 0 ? length : null;
+  } catch {
+    return null;
+  }
+}
+
+function start({ key, url, token, title, onProgress }: TransferRequest): Transfer {
   ensureFolder();
-  const part = partFile(key);
-  const offset = sizeOf(part);
-  // The same header the player sends its token in.
-  const headers = token === '' ? undefined : { [PLAYBACK_TOKEN_HEADER]: token };
-  const progress = ({ bytesWritten, totalBytes }: { bytesWritten: number; totalBytes: number }) =>
-    onProgress(bytesWritten, totalBytes > 0 ? totalBytes : null);
-  let total: number | null = null;
-  const options = {
-    headers,
-    onProgress: (p: { bytesWritten: number; totalBytes: number }) => {
-      if (p.totalBytes > 0) total = p.totalBytes;
-      progress(p);
-    },
-  };
-  const task =
-    offset > 0
-      ? DownloadTask.fromSavable(
-          { url, fileUri: part.uri, isDirectory: false, headers, resumeData: String(offset) },
-          options,
-        )
-      : File.createDownloadTask(url, part, options);
+  // The same header the player sends its token in, and only to the service's own hosts.
+  const allowed = tokenFor({ streamUrl: url, token, title: '' });
+  const headers = allowed === '' ? undefined : { [PLAYBACK_TOKEN_HEADER]: allowed };
   let stop: 'pause' | 'cancel' | null = null;
+  let task: DownloadTask | null = null;
+  let background: BackgroundTransfer | null = null;
+  let stopNow: () => void = () => undefined;
+  const stopAsked = new Promise<'stopped'>((resolve) => {
+    stopNow = () => resolve('stopped');
+  });
+  const stopped = (): TransferOutcome =>
+    stop === 'cancel' ? { kind: 'cancelled' } : { kind: 'paused', bytesWritten: sizeOf(partFile(key)) };
 
   const done = (async (): Promise<TransferOutcome> => {
+    let expected = await announcedLength(url, headers);
+    if (stop !== null) return stopped();
+    const part = partFile(key);
+    let offset = sizeOf(part);
+    if (expected !== null && offset > expected) {
+      // Longer than the title: it can't be the title's bytes.
+      part.delete();
+      offset = 0;
+    }
+    // Every byte is there already (a range from the end would be answered 416).
+    if (expected !== null && offset === expected) return { kind: 'complete', size: offset, expected };
+    const report = (bytesWritten: number, totalBytes: number) => {
+      // Without a HEAD answer, the first report from the transfer itself tells the length.
+      if (expected === null && totalBytes > bytesWritten) expected = totalBytes;
+      onProgress(bytesWritten, expected);
+    };
+    if (backgroundAvailable()) {
+      background = await startBackground({
+        key,
+        url,
+        destination: part.uri,
+        headers,
+        title: title ?? '',
+        onProgress: report,
+      });
+      if (stop === 'cancel') await background.cancel().catch(() => undefined);
+      else if (stop === 'pause') await background.pause().catch(() => undefined);
+      const end = await Promise.race([background.ended, stopAsked]);
+      if (end === 'stopped' || stop !== null) return stopped();
+      if (end.kind === 'complete') {
+        // Before Android 14 the system's DownloadManager may have put the bytes elsewhere.
+        const at = new File(end.location.startsWith('file://') ? end.location : `file://${end.location}`);
+        if (at.uri !== partFile(key).uri && at.exists) {
+          if (partFile(key).exists) partFile(key).delete();
+          await at.move(partFile(key));
+        }
+        return { kind: 'complete', size: sizeOf(partFile(key)), expected };
+      }
+      if (end.status === 416) return rangeAtEnd(key, expected);
+      return backgroundFailure(end.status, end.message);
+    }
+    const options = {
+      headers,
+      onProgress: ({ bytesWritten, totalBytes }: { bytesWritten: number; totalBytes: number }) =>
+        report(bytesWritten, totalBytes),
+    };
+    task =
+      offset > 0
+        ? DownloadTask.fromSavable(
+            { url, fileUri: part.uri, isDirectory: false, headers, resumeData: String(offset) },
+            options,
+          )
+        : File.createDownloadTask(url, part, options);
     try {
       const result = offset > 0 ? await task.resumeAsync() : await task.downloadAsync();
       const size = sizeOf(partFile(key));
-      if (result === null)
-        return stop === 'cancel' ? { kind: 'cancelled' } : { kind: 'paused', bytesWritten: size };
-      return { kind: 'complete', size, expected: total };
+      if (result === null) return stopped();
+      return { kind: 'complete', size, expected };
     } catch (error) {
-      if (stop === 'cancel') return { kind: 'cancelled' };
-      if (stop === 'pause') return { kind: 'paused', bytesWritten: sizeOf(partFile(key)) };
+      if (stop !== null) return stopped();
       const message = error instanceof Error ? error.message : String(error);
       const status = statusOf(message);
+      if (status === 416) return rangeAtEnd(key, expected);
       if (status !== null && status >= 400 && status < 500) return { kind: 'refused', status };
       return noSpace(message) ? { kind: 'no-space' } : { kind: 'failed', message };
     } finally {
@@ -85,14 +154,29 @@ function start({ key, url, token, onProgress }: TransferRequest): Transfer {
   return {
     pause() {
       stop ??= 'pause';
-      task.pause();
+      task?.pause();
+      void background?.pause().catch(() => undefined);
+      if (background !== null) stopNow();
     },
     cancel() {
       stop = 'cancel';
-      task.cancel();
+      task?.cancel();
+      void background?.cancel().catch(() => undefined);
+      if (background !== null) stopNow();
     },
     done,
   };
+}
+
+/**
+ * A range from the part's end was refused (416): the part is the whole title when its length is
+ * the announced one; otherwise it can't be the title's bytes and goes.
+ */
+function rangeAtEnd(key: string, expected: number | null): TransferOutcome {
+  const size = sizeOf(partFile(key));
+  if (expected !== null && size === expected) return { kind: 'complete', size, expected };
+  if (partFile(key).exists) partFile(key).delete();
+  return { kind: 'failed', message: 'The stored part does not match the title' };
 }
 
 async function finish(key: string, expectedSize: number): Promise<boolean> {
@@ -109,6 +193,30 @@ async function finish(key: string, expectedSize: number): Promise<boolean> {
 
 async function remove(key: string): Promise<void> {
   for (const file of [partFile(key), finalFile(key)]) if (file.exists) file.delete();
+  const pictures = picturesFolder(key);
+  if (pictures.exists) pictures.delete();
+}
+
+async function savePicture(key: string, index: number, url: string): Promise<boolean> {
+  try {
+    const dir = picturesFolder(key);
+    if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+    const target = new File(dir, String(index));
+    if (target.exists) target.delete();
+    await File.downloadFileAsync(url, target);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function pictureUrls(key: string): Promise<Record<number, string>> {
+  const found: Record<number, string> = {};
+  const dir = picturesFolder(key);
+  if (!dir.exists) return found;
+  for (const entry of dir.list())
+    if (entry instanceof File && /^\d+$/.test(entry.name)) found[Number(entry.name)] = entry.uri;
+  return found;
 }
 
 async function keys(): Promise<string[]> {
@@ -116,7 +224,7 @@ async function keys(): Promise<string[]> {
   if (!dir.exists) return [];
   const found = new Set<string>();
   for (const entry of dir.list()) {
-    const m = /^(.*?)(\.part|\.mp4)$/.exec(entry.name);
+    const m = /^(.*?)(\.part|\.mp4|\.pictures)$/.exec(entry.name);
     if (m !== null) found.add(m[1]);
   }
   return [...found];
@@ -131,6 +239,11 @@ function connectionOf(type: NetInfoStateType, connected: boolean | null): Connec
 
 export const downloadService: DownloadService = {
   start,
+  // One app on the phone: the manager's own guard keeps one transfer per title.
+  claim: async () => ({ release() {} }),
+  whenReleased: () => undefined,
+  savePicture,
+  pictureUrls,
   partialSize: async (key) => sizeOf(partFile(key)),
   finish,
   playableUrl: async (key) => {

@@ -7,6 +7,7 @@
  */
 import { queryUrl } from '../player/source';
 import type {
+  Claim,
   Connection,
   DownloadService,
   StorageSpace,
@@ -49,6 +50,7 @@ async function folder(): Promise<DirHandle> {
 }
 
 const partName = (key: string) => `${key}.part`;
+const picturesName = (key: string) => `${key}.pictures`;
 const joinedName = (key: string) => `${key}.mp4.part`;
 const finalName = (key: string) => `${key}.mp4`;
 
@@ -269,7 +271,94 @@ async function remove(key: string): Promise<void> {
   objectUrls.delete(key);
   const root = await folderOrNull();
   if (root === null) return;
-  for (const name of [partName(key), joinedName(key), finalName(key)]) await removeQuietly(root, name);
+  for (const [url, owner] of pictureObjectUrls) {
+    if (owner !== key) continue;
+    URL.revokeObjectURL(url);
+    pictureObjectUrls.delete(url);
+  }
+  for (const name of [partName(key), joinedName(key), finalName(key), picturesName(key)])
+    await removeQuietly(root, name);
+}
+
+/**
+ * One tab at a time fetches a title: a Web Lock per title, held for the whole transfer, asked for
+ * without waiting (another tab holding it answers null). Where the browser has no locks, the
+ * manager's own guard is the only one.
+ */
+async function claim(key: string): Promise<Claim | null> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (locks === undefined) return { release() {} };
+  return new Promise<Claim | null>((resolve) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    locks
+      .request(`cinevola-download:${key}`, { ifAvailable: true }, async (lock) => {
+        if (lock === null) {
+          resolve(null);
+          return;
+        }
+        resolve({ release });
+        await held;
+      })
+      .catch(() => resolve(null));
+  });
+}
+
+/** Waits in the lock's queue for the holder to let go, then lets go at once itself. */
+function whenReleased(key: string, listener: () => void): void {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (locks === undefined) return;
+  void locks
+    .request(`cinevola-download:${key}`, async () => undefined)
+    .then(listener)
+    .catch(() => undefined);
+}
+
+/** Object addresses of stored pictures, with the title key they belong to. */
+const pictureObjectUrls = new Map<string, string>();
+
+async function savePicture(key: string, index: number, url: string): Promise<boolean> {
+  try {
+    const response = await fetch(url, { cache: 'no-store' });
+    if (!response.ok) return false;
+    const blob = await response.blob();
+    const dir = await (await folder()).getDirectoryHandle(picturesName(key), { create: true });
+    // The picture's type goes into its name: a file read back from this storage has none, and a
+    // browser draws an SVG only when told that it is one.
+    const name = `${index}.${encodeURIComponent(blob.type || 'application/octet-stream')}`;
+    const out = await (await dir.getFileHandle(name, { create: true })).createWritable();
+    try {
+      await out.write(blob);
+      await out.close();
+    } catch {
+      await out.abort().catch(() => undefined);
+      return false;
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function pictureUrls(key: string): Promise<Record<number, string>> {
+  const found: Record<number, string> = {};
+  let dir: DirHandle;
+  try {
+    dir = await (await folder()).getDirectoryHandle(picturesName(key));
+  } catch {
+    return found;
+  }
+  for (const entry of await entries(dir)) {
+    const m = /^(\d+)\.(.+)$/.exec(entry.name);
+    if (entry.kind !== 'file' || m === null) continue;
+    const file = await entry.getFile();
+    const url = URL.createObjectURL(new Blob([file], { type: decodeURIComponent(m[2]) }));
+    pictureObjectUrls.set(url, key);
+    found[Number(m[1])] = url;
+  }
+  return found;
 }
 
 async function keys(): Promise<string[]> {
@@ -277,17 +366,22 @@ async function keys(): Promise<string[]> {
   const root = await folderOrNull();
   if (root === null) return [];
   for (const entry of await entries(root)) {
-    const m = /^(.*?)(\.mp4\.part|\.part|\.mp4)$/.exec(entry.name);
+    const m = /^(.*?)(\.mp4\.part|\.part|\.mp4|\.pictures)$/.exec(entry.name);
     if (m !== null) found.add(m[1]);
   }
   return [...found];
 }
 
+/** The bytes under an entry; an entry that goes while it is measured (a write's swap file) counts 0. */
 async function sizeOf(entry: FileHandle | DirHandle): Promise<number> {
-  if (entry.kind === 'file') return (await entry.getFile()).size;
-  let sum = 0;
-  for (const inner of await entries(entry)) sum += await sizeOf(inner);
-  return sum;
+  try {
+    if (entry.kind === 'file') return (await entry.getFile()).size;
+    let sum = 0;
+    for (const inner of await entries(entry)) sum += await sizeOf(inner);
+    return sum;
+  } catch {
+    return 0;
+  }
 }
 
 async function space(): Promise<StorageSpace> {
@@ -323,6 +417,10 @@ function currentConnection(): Connection {
 
 export const downloadService: DownloadService = {
   start,
+  claim,
+  whenReleased,
+  savePicture,
+  pictureUrls,
   partialSize: async (key) => committedBytes(await pieces(key, false)),
   finish,
   playableUrl,

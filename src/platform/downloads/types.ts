@@ -29,12 +29,29 @@ export interface Transfer {
   readonly done: Promise<TransferOutcome>;
 }
 
+/**
+ * The right to write one title's files, held by one transfer in the whole app (in a browser, across
+ * its tabs) until released.
+ */
+export interface Claim {
+  release(): void;
+}
+
+/**
+ * What the downloads manager asks of one transfer, whatever carries the bytes: a progressive file
+ * in one request, or (another service plugged in under `start`) a stream fetched in segments. The
+ * transfer writes only the temporary file of `key`, reports its bytes as they reach the disk, and
+ * ends with one `TransferOutcome`; `complete` carries the length the server announced for the whole
+ * title, not one worked out from the bytes written.
+ */
 export interface TransferRequest {
   key: string;
   /** The title's stream, as the player receives it. */
   url: string;
   /** The playback token, sent as the player sends it. */
   token: string;
+  /** The title's name, for what the system shows of a transfer (Android's notification). */
+  title?: string;
   /** Bytes in the temporary file so far and the whole size, when the server has told it. */
   onProgress(bytesWritten: number, totalBytes: number | null): void;
 }
@@ -52,6 +69,16 @@ export interface DownloadService {
    * range request (from the start when the server ignores the range).
    */
   start(request: TransferRequest): Transfer;
+  /**
+   * Takes the title's transfer for this instance of the app; null when another holds it (another
+   * tab of the browser). Nothing of the title's files is written without it.
+   */
+  claim(key: string): Promise<Claim | null>;
+  /**
+   * Calls back once the claim of `key` that another instance holds is let go (that tab finished,
+   * stopped or closed); where nothing else can hold it, never.
+   */
+  whenReleased(key: string, listener: () => void): void;
   /** The bytes already in the temporary file (0 when there is none). */
   partialSize(key: string): Promise<number>;
   /**
@@ -61,9 +88,13 @@ export interface DownloadService {
   finish(key: string, expectedSize: number): Promise<boolean>;
   /** An address the player can open for the complete file, or null when there is none. */
   playableUrl(key: string): Promise<string | null>;
-  /** Removes the title's file and its temporary file. */
+  /** Removes the title's file, its temporary file and its pictures. */
   remove(key: string): Promise<void>;
-  /** The keys that have a file or a temporary file. */
+  /** Fetches a picture of the title (no token: pictures are public) and keeps it as its `index`th. */
+  savePicture(key: string, index: number, url: string): Promise<boolean>;
+  /** Addresses to draw the title's kept pictures from, by their index. */
+  pictureUrls(key: string): Promise<Record<number, string>>;
+  /** The keys that have a file, a temporary file or pictures. */
   keys(): Promise<string[]>;
   space(): Promise<StorageSpace>;
   connection(): Promise<Connection>;

@@ -1,0 +1,51 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../chrome/colors';
+import { Fonts } from '../chrome/fonts';
+import { signInAgain } from './signOut';
+
+export const SESSION_UNREADABLE_TEXT = "Your sign-in on this phone can't be read. Please sign in again.";
+
+/**
+ * Drawn by a screen that needs the signed-in viewer when the stored record can't be read, in place
+ * of a loading view that would never end: what is wrong, and the ways on.
+ */
+export function SessionUnreadable({ onBack }: { onBack(): void }) {
+  return (
+    <View style={styles.block} testID="session-unreadable">
+      <Text style={styles.text} role="alert">
+        {SESSION_UNREADABLE_TEXT}
+      </Text>
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={onBack} style={styles.button}>
+          <Text style={styles.buttonText}>Go back</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Sign in again"
+          onPress={() => void signInAgain()}
+          style={[styles.button, styles.primary]}
+        >
+          <Text style={styles.buttonText}>Sign in again</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  text: { color: Colors.barText, fontSize: 15, textAlign: 'center', fontFamily: Fonts.regular },
+  buttons: { flexDirection: 'row', marginTop: 16, gap: 12 },
+  button: {
+    height: 40,
+    paddingHorizontal: 24,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: Colors.barText,
+  },
+  primary: { backgroundColor: Colors.saved, borderColor: Colors.saved },
+  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold', fontFamily: Fonts.regular },
+});

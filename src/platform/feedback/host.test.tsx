@@ -69,10 +69,16 @@ describe('a long alert message', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const no = { text: 'NO' };
     const yes = { text: 'YES' };
+    // The phone shows one alert at a time: each is answered before the next is shown.
+    const answerOpen = () => alert.mock.calls.at(-1)?.[2]?.[0]?.onPress?.();
     phone.alert('Error', refusal);
+    answerOpen();
     phone.plainAlert(refusal);
+    answerOpen();
     phone.confirm('Sure?', refusal, no, yes);
+    answerOpen();
     phone.alert('Only a title');
+    answerOpen();
     expect(alert.mock.calls.map((call) => call[1])).toEqual([shown, shown, shown, undefined]);
     alert.mockRestore();
   });

@@ -17,7 +17,7 @@ function Choice({ label, checked, onPress }: { label: string; checked: boolean; 
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onPress}
       style={({ pressed }) => [styles.choice, checked && styles.checked, pressed && styles.pressed]}
     >
@@ -58,7 +58,7 @@ export function TracksControl({ menu, onSubtitle, onAudio }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={TRACKS_BUTTON}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((o) => !o)}
         hitSlop={8}
         style={styles.button}

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 
 
 import { PlayerFrame, useFailureReport, useProgress, type ProgressPlayer } from './PlayerView';
 import { requestHeaders, webSource, type WebSource } from './source';
-import { choiceOf, NO_TRACKS, pickAudio, pickSubtitle, trackLabel } from './tracks';
+import { choiceOf, NO_TRACKS, trackLabel } from './tracks';
 import { TracksControl } from './TracksControl';
 import type { Playback, PlaybackFailure, TrackMenu } from './types';
 
@@ -54,6 +54,11 @@ async function refusal(url: string): Promise<PlaybackFailure> {
   } catch {
     return 'failed';
   }
+}
+
+/** A remembered language as hls.js's preference of a track. */
+function preference(language: string | null | undefined): { lang: string } | undefined {
+  return typeof language === 'string' && language !== '' ? { lang: language } : undefined;
 }
 
 function menuOf(hls: HlsJs): TrackMenu {
@@ -130,19 +135,17 @@ export function WebPlayer({ playback, onClose }: { playback: Playback; onClose: 
         // The first rendition follows a quick measure of the bandwidth, then the estimate.
         testBandwidth: true,
         capLevelToPlayerSize: false,
+        subtitlePreference: preference(options?.tracks?.subtitles),
+        audioPreference: preference(options?.tracks?.audio),
       });
       hlsRef.current = hls;
       const h = hls;
-      let applied = false;
+      let offApplied = false;
       const refresh = () => {
-        if (!applied && (h.subtitleTracks.length > 0 || h.audioTracks.length > 0)) {
-          applied = true;
-          const now = menuOf(h);
-          const subtitle = pickSubtitle(now.subtitles, options?.tracks);
-          h.subtitleTrack = subtitle === null ? -1 : Number(subtitle);
-          h.subtitleDisplay = subtitle !== null;
-          const audio = pickAudio(now.audio, options?.tracks);
-          if (audio !== null) h.audioTrack = Number(audio);
+        // hls.js picks the remembered language itself (its preferences); "Off" is ours to apply.
+        if (!offApplied && h.subtitleTracks.length > 0 && options?.tracks?.subtitles === null) {
+          offApplied = true;
+          h.subtitleTrack = -1;
         }
         setMenu(menuOf(h));
       };

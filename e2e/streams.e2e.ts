@@ -114,7 +114,7 @@ test.describe('adaptive streams in the browser', () => {
     await expect.poll(() => subtitleModes(page)).toMatchObject({ Hindi: 'showing', English: 'disabled' });
   });
 
-  test('an MP4 title still plays, by itself, from "Play"', async ({ page }) => {
+  test('an MP4 title still plays, by itself, from "Play", "Resume" and "Start over"', async ({ page }) => {
     const media: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/media/title/')) media.push(r.url());
@@ -126,6 +126,18 @@ test.describe('adaptive streams in the browser', () => {
     for (const url of media) expect(url).toMatch(/\.mp4\?token=/);
     // A progressive file has no tracks to choose.
     await expect(page.getByRole('button', { name: 'Subtitles and audio' })).toHaveCount(0);
+
+    // Stopped at 0:10, it resumes there and plays on by itself; "Start over" plays from 0.
+    await video(page).evaluate((v: HTMLVideoElement) => (v.currentTime = 10));
+    await expect.poll(async () => (await readVideo(page)).time).toBeGreaterThan(10);
+    await page.getByRole('button', { name: 'Close player' }).click();
+    await page.getByRole('button', { name: 'Resume', exact: true }).click();
+    await expect.poll(async () => (await readVideo(page)).time, { timeout: 15_000 }).toBeGreaterThan(11);
+    expect((await readVideo(page)).paused).toBe(false);
+    await page.getByRole('button', { name: 'Close player' }).click();
+    await page.getByRole('button', { name: 'Start over' }).click();
+    await playsByItself(page);
+    expect((await readVideo(page)).time).toBeLessThan(5);
   });
 
   test('the video by keyboard: the close control first, Space and K pause and play, arrows seek', async ({

@@ -11,10 +11,12 @@ import { errorText, logRecord } from '../log';
 import { downloadService } from '../platform/downloads';
 import type { Connection, StorageSpace, Transfer, TransferOutcome } from '../platform/downloads/types';
 import { feedback } from '../platform/feedback';
+import { isHlsUrl } from '../platform/player/source';
 import { isRecord, member } from '../records';
 import { rentalEnd } from '../rental/rentals';
 import { LocalStore, readRecord } from '../store/LocalStore';
 import { StoreKey, type DownloadEntry, type DownloadsRecord, type UserInfo } from '../store/records';
+import { adaptiveSource } from './adaptive';
 import {
   connectionAllows,
   lacksSpace,
@@ -232,6 +234,8 @@ async function run(key: string, entry: DownloadEntry, pageToken: string | undefi
     key: entry.file,
     url: entry.streamUrl,
     token,
+    // An adaptive title: one rendition's segments, written as one file.
+    source: isHlsUrl(entry.streamUrl) ? adaptiveSource(entry.streamUrl, token) : undefined,
     onProgress(bytesWritten, totalBytes) {
       const slot = transfers.get(key);
       const current = view.titles[key];

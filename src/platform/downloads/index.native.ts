@@ -38,7 +38,15 @@ function statusOf(message: string): number | null {
 
 const noSpace = (message: string) => /ENOSPC|No space left|not enough space/i.test(message);
 
-function start({ key, url, token, onProgress }: TransferRequest): Transfer {
+function start({ key, url, token, onProgress, source }: TransferRequest): Transfer {
+  if (source !== undefined) {
+    // The download task writes one address's bytes; a rendition of several segments is not one.
+    const done = Promise.resolve<TransferOutcome>({
+      kind: 'failed',
+      message: 'Adaptive downloads need the browser',
+    });
+    return { pause() {}, cancel() {}, done };
+  }
   ensureFolder();
   const part = partFile(key);
   const offset = sizeOf(part);

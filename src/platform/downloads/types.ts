@@ -37,7 +37,20 @@ export interface TransferRequest {
   token: string;
   /** Bytes in the temporary file so far and the whole size, when the server has told it. */
   onProgress(bytesWritten: number, totalBytes: number | null): void;
+  /**
+   * Where the bytes come from when they are not the one file at `url` (an adaptive title's
+   * rendition, written as one file); without it, `url` with a byte range.
+   */
+  source?: ByteSource;
 }
+
+/** A title's bytes from `offset` on, with the whole length when known. */
+export type ByteSource = (offset: number, signal: AbortSignal) => Promise<SourceAnswer>;
+
+export type SourceAnswer =
+  | { kind: 'bytes'; body: ReadableStream<Uint8Array>; total: number | null }
+  | { kind: 'refused'; status: number }
+  | { kind: 'failed'; message: string };
 
 export interface StorageSpace {
   /** Bytes held by downloads, temporary files included. */

@@ -26,8 +26,10 @@ import {
   launchBrowser,
   percentile,
   printTable,
-  signedInPage,
   startServer,
+  DEVICE_ID,
+  demoSignIn,
+  VIEWPORT,
 } from './catalogue-harness.mjs';
 
 const { values } = parseArgs({
@@ -136,8 +138,23 @@ async function shape(cdp, { down, latency }) {
 }
 
 /** A page on the title, with its stream named as `kind`, the player's chunk already loaded. */
-async function titlePage(browser, base, kind) {
-  const { context, page, cdp } = await signedInPage(browser, base);
+async function titlePage(browser, base, userinfo, kind) {
+  // Both pages share one sign-in: a second one from the bench's device would end the first.
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    baseURL: base,
+  });
+  await context.addInitScript(
+    ([info, deviceId]) => {
+      localStorage.setItem('cinevola.device.id', deviceId);
+      localStorage.setItem('userinfo', info);
+    },
+    [userinfo, DEVICE_ID],
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   await context.addInitScript(instrument);
   const segments = [];
   page.on('request', (req) => {
@@ -171,7 +188,10 @@ async function play({ page, cdp, segments }, trace, { untilFirst = false } = {})
   const start = Date.now();
   const timers = trace.slice(1).map((step) => setTimeout(() => void shape(cdp, step), step.at * 1000));
   segments.length = 0;
-  await page.getByRole('button', { name: /^(Play|Resume|Start over)$/ }).first().click();
+  await page
+    .getByRole('button', { name: /^(Play|Resume|Start over)$/ })
+    .first()
+    .click();
   const limit = Date.now() + (untilFirst ? 30_000 : 180_000);
   let pb;
   for (;;) {
@@ -223,7 +243,10 @@ try {
   for (const name of values.traces.split(',')) {
     const trace = TRACES[name];
     if (!trace) throw new Error(`No trace ${name}`);
-    const pages = await Promise.all(['mp4', 'hls'].map((kind) => titlePage(browser, server.base, kind)));
+    const userinfo = await demoSignIn(server.base);
+    const pages = await Promise.all(
+      ['mp4', 'hls'].map((kind) => titlePage(browser, server.base, userinfo, kind)),
+    );
     const results = await Promise.all(
       pages.map(async (p) => {
         const starts = [];
@@ -255,7 +278,9 @@ try {
   await server.stop();
 }
 
-console.log(`\nThe long title (60 s) in Chromium, shaped by the DevTools protocol; first frame: median of ${STARTS}.`);
+console.log(
+  `\nThe long title (60 s) in Chromium, shaped by the DevTools protocol; first frame: median of ${STARTS}.`,
+);
 printTable(
   [
     'trace',

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TrackMenu, TrackOption } from './types';
 
-export const TRACKS_BUTTON = 'Subtitles and audio';
+/** The control's name, beginning with what it shows ("CC"). */
+export const TRACKS_BUTTON = 'CC, subtitles and audio';
 export const SUBTITLES_OFF = 'Off';
 
 interface Props {

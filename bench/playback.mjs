@@ -2,7 +2,7 @@
 // network shaped through the DevTools protocol and changed over time, once as a progressive MP4 and
 // once as HLS, side by side (two pages at once), for each of three traces:
 //   slow4g  1.6 Mbit/s, 150 ms throughout
-//   drop    4 Mbit/s, 40 ms; 0.4 Mbit/s from 15 s to 35 s after "Play"; then 4 Mbit/s again
+//   drop    4 Mbit/s, 40 ms; 0.4 Mbit/s from 6 s to 26 s after "Play"; then 4 Mbit/s again
 //   3g      750 kbit/s, 300 ms throughout
 // and prints for each: the time from the tap on "Play" to the first frame (median of --starts
 // openings; the player's chunk is already loaded, as after a first playback), the rebuffers (count,
@@ -57,8 +57,8 @@ const TRACES = {
   slow4g: [{ at: 0, down: 1.6, latency: 150 }],
   drop: [
     { at: 0, down: 4, latency: 40 },
-    { at: 15, down: 0.4, latency: 40 },
-    { at: 35, down: 4, latency: 40 },
+    { at: 6, down: 0.4, latency: 40 },
+    { at: 26, down: 4, latency: 40 },
   ],
   '3g': [{ at: 0, down: 0.75, latency: 300 }],
 };

@@ -215,4 +215,30 @@ test.describe('adaptive streams in the browser', () => {
     await ended.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('button', { name: /^Buy ₹ / })).toBeVisible();
   });
+
+  test('an adaptive title downloads as one file, from its segments in order, and plays offline', async ({
+    page,
+    context,
+  }) => {
+    const segments: string[] = [];
+    page.on('request', (r) => {
+      const name = new URL(r.url()).pathname.split('/').pop() ?? '';
+      if (r.method() === 'GET' && /-(init\.mp4|\d+\.m4s)$/.test(name) && !name.startsWith('720p')) {
+        segments.push(name);
+      }
+    });
+    await openTitle(page, ULHAS.name);
+    // The player is not open: what follows is the download's own fetching.
+    segments.length = 0;
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    await expect(page.getByLabel('Downloaded', { exact: true })).toBeVisible({ timeout: 30_000 });
+    expect(segments).toEqual(['360p-init.mp4', '360p-0.m4s', '360p-1.m4s']);
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(() => video(page).getAttribute('src')).toMatch(/^blob:/);
+    await playsByItself(page);
+    await page.screenshot({ path: test.info().outputPath('adaptive-offline.png') });
+    await context.setOffline(false);
+  });
 });

@@ -89,21 +89,22 @@ describe('the bytes of an adaptive download', () => {
       'tok',
       fake.fetchFn,
     )(offset, new AbortController().signal);
-    if (answer.kind !== 'bytes') return { answer, text: '', calls: fake.calls };
-    return { answer, text: await new Response(answer.body).text(), calls: fake.calls };
+    return { answer, text: await answer.text(), calls: fake.calls };
   }
 
   it('is the init segment and the segments in order, announced whole, with the token on every request', async () => {
     const { answer, text, calls } = await read(0);
     expect(text).toBe('IIIIaaaaaabbbbbb');
-    expect(answer).toMatchObject({ kind: 'bytes', total: 16 });
+    expect(answer.status).toBe(206);
+    expect(answer.headers.get('Content-Range')).toBe('bytes 0-15/16');
     const gets = calls.filter((c) => c.method === 'GET').map((c) => c.url.slice(BASE.length));
     expect(gets).toEqual(['master.m3u8', '360p.m3u8', '360p-init.mp4', '360p-0.m4s', '360p-1.m4s']);
     for (const c of calls) expect(c.headers['X-Playback-Token']).toBe('tok');
   });
 
   it('goes on from the segment it stopped in: the rest of that segment, then the later ones', async () => {
-    const { text, calls } = await read(7);
+    const { answer, text, calls } = await read(7);
+    expect(answer.headers.get('Content-Range')).toBe('bytes 7-15/16');
     expect(text).toBe('aaabbbbbb');
     const gets = calls.filter((c) => c.method === 'GET' && c.url.endsWith('.m4s'));
     expect(gets.map((c) => [c.url.slice(BASE.length), c.headers.Range])).toEqual([
@@ -111,11 +112,12 @@ describe('the bytes of an adaptive download', () => {
       ['360p-1.m4s', undefined],
     ]);
     expect(calls.some((c) => c.method === 'GET' && c.url.endsWith('init.mp4'))).toBe(false);
-    expect((await read(16)).text).toBe('');
+    const past = await read(16);
+    expect([past.answer.status, past.answer.headers.get('Content-Range')]).toEqual([416, 'bytes */16']);
   });
 
   it('answers a refused token as refused, nothing written', async () => {
-    const { answer } = await read(0, server(401));
-    expect(answer).toEqual({ kind: 'refused', status: 401 });
+    const { answer, text } = await read(0, server(401));
+    expect([answer.status, text]).toEqual([401, '']);
   });
 });

@@ -6,7 +6,7 @@
  * on from the segment it was in (a range request for the rest of that segment, then the later ones).
  */
 import { PLAYBACK_TOKEN_HEADER } from '../platform/player/types';
-import type { ByteSource, SourceAnswer } from '../platform/downloads/types';
+import type { ByteSource } from '../platform/downloads/types';
 
 /** The rendition taken: the highest at or below this height. */
 export const DOWNLOAD_HEIGHT = 360;
@@ -88,6 +88,27 @@ type Fetch = (
 
 const refusedStatus = (status: number) => status === 401 || status === 403;
 
+type SourceAnswer =
+  | { kind: 'bytes'; body: ReadableStream<Uint8Array>; total: number }
+  | { kind: 'refused'; status: number }
+  | { kind: 'failed'; message: string };
+
+/** An answer as the media server answers a range request from `offset`. */
+export function asRangeAnswer(answer: SourceAnswer, offset: number): Response {
+  if (answer.kind === 'refused') return new Response(null, { status: answer.status });
+  if (answer.kind === 'failed') throw new Error(answer.message);
+  const { body, total } = answer;
+  if (offset >= total)
+    return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${total}` } });
+  return new Response(body, {
+    status: 206,
+    headers: {
+      'Content-Range': `bytes ${offset}-${total - 1}/${total}`,
+      'Content-Length': String(total - offset),
+    },
+  });
+}
+
 /**
  * The bytes of an HLS title's download. `token` goes as the player sends it, a header of every
  * request to the stream's own origin.
@@ -97,7 +118,7 @@ export function adaptiveSource(streamUrl: string, token: string, fetchFn: Fetch 
   const headersFor = (url: string): Record<string, string> =>
     token !== '' && new URL(url).origin === origin ? { [PLAYBACK_TOKEN_HEADER]: token } : {};
 
-  return async (offset, signal): Promise<SourceAnswer> => {
+  const answer = async (offset: number, signal: AbortSignal): Promise<SourceAnswer> => {
     const get = (url: string, extra: Record<string, string> = {}, method = 'GET') =>
       fetchFn(url, { headers: { ...headersFor(url), ...extra }, method, signal });
     try {
@@ -166,4 +187,5 @@ export function adaptiveSource(streamUrl: string, token: string, fetchFn: Fetch 
       return { kind: 'failed', message: String(error) };
     }
   };
+  return async (offset, signal) => asRangeAnswer(await answer(offset, signal), offset);
 }

@@ -9,14 +9,19 @@ import { getPlaybackToken, getPurchasedMovies } from '../api/requests';
 import type { MovieDetail, TitleId } from '../api/types';
 import { errorText, logRecord } from '../log';
 import { downloadService } from '../platform/downloads';
-import type { Connection, StorageSpace, Transfer, TransferOutcome } from '../platform/downloads/types';
+import type {
+  ByteSource,
+  Connection,
+  StorageSpace,
+  Transfer,
+  TransferOutcome,
+} from '../platform/downloads/types';
 import { feedback } from '../platform/feedback';
 import { isHlsUrl } from '../platform/player/source';
 import { isRecord, member } from '../records';
 import { rentalEnd } from '../rental/rentals';
 import { LocalStore, readRecord } from '../store/LocalStore';
 import { StoreKey, type DownloadEntry, type DownloadsRecord, type UserInfo } from '../store/records';
-import { adaptiveSource } from './adaptive';
 import {
   connectionAllows,
   lacksSpace,
@@ -206,6 +211,12 @@ function watchConnection(): void {
   });
 }
 
+/** An adaptive title's bytes; the module that reads its playlists loads with its first download. */
+function adaptiveBytes(streamUrl: string, token: string): ByteSource {
+  return async (offset, signal) =>
+    (await import('./adaptive')).adaptiveSource(streamUrl, token)(offset, signal);
+}
+
 async function run(key: string, entry: DownloadEntry, pageToken: string | undefined): Promise<void> {
   const name = nameOf(entry);
   let now = ruleTime(Date.now(), view.lastSeen);
@@ -235,7 +246,7 @@ async function run(key: string, entry: DownloadEntry, pageToken: string | undefi
     url: entry.streamUrl,
     token,
     // An adaptive title: one rendition's segments, written as one file.
-    source: isHlsUrl(entry.streamUrl) ? adaptiveSource(entry.streamUrl, token) : undefined,
+    source: isHlsUrl(entry.streamUrl) ? adaptiveBytes(entry.streamUrl, token) : undefined,
     onProgress(bytesWritten, totalBytes) {
       const slot = transfers.get(key);
       const current = view.titles[key];

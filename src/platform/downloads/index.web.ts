@@ -7,7 +7,6 @@
  */
 import { queryUrl } from '../player/source';
 import type {
-  ByteSource,
   Connection,
   DownloadService,
   StorageSpace,
@@ -102,25 +101,6 @@ function totalOfRange(header: string | null): number | null {
 
 const isQuota = (error: unknown) => error instanceof DOMException && error.name === 'QuotaExceededError';
 
-/** A byte source's answer as the server's answer to a range request from `offset` would be. */
-async function sourceResponse(source: ByteSource, offset: number, signal: AbortSignal): Promise<Response> {
-  const answer = await source(offset, signal);
-  if (answer.kind === 'refused') return new Response(null, { status: answer.status });
-  if (answer.kind === 'failed') throw new Error(answer.message);
-  const { body, total } = answer;
-  if (total !== null && offset >= total) {
-    return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${total}` } });
-  }
-  const headers: Record<string, string> =
-    total === null
-      ? {}
-      : {
-          'Content-Range': `bytes ${offset}-${total - 1}/${total}`,
-          'Content-Length': String(total - offset),
-        };
-  return new Response(body, { status: offset > 0 || total !== null ? 206 : 200, headers });
-}
-
 function start({ key, url, token, onProgress, source }: TransferRequest): Transfer {
   const controller = new AbortController();
   let stop: 'pause' | 'cancel' | null = null;
@@ -137,7 +117,7 @@ function start({ key, url, token, onProgress, source }: TransferRequest): Transf
       // The same address and token as the browser's player.
       response =
         source !== undefined
-          ? await sourceResponse(source, written, controller.signal)
+          ? await source(written, controller.signal)
           : await fetch(queryUrl({ streamUrl: url, token, title: '' }), {
               headers: written > 0 ? { Range: `bytes=${written}-` } : {},
               signal: controller.signal,

@@ -44,13 +44,11 @@ export interface TransferRequest {
   source?: ByteSource;
 }
 
-/** A title's bytes from `offset` on, with the whole length when known. */
-export type ByteSource = (offset: number, signal: AbortSignal) => Promise<SourceAnswer>;
-
-export type SourceAnswer =
-  | { kind: 'bytes'; body: ReadableStream<Uint8Array>; total: number | null }
-  | { kind: 'refused'; status: number }
-  | { kind: 'failed'; message: string };
+/**
+ * A title's bytes from `offset` on, answered as the media server answers a range request for them
+ * (206 with Content-Range; 416 past the end; 401 or 403 for a refused token).
+ */
+export type ByteSource = (offset: number, signal: AbortSignal) => Promise<Response>;
 
 export interface StorageSpace {
   /** Bytes held by downloads, temporary files included. */

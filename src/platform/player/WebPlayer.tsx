@@ -3,7 +3,7 @@ import HlsJs, { type ErrorData, type MediaPlaylist } from 'hls.js';
 import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 
 import { PlayerFrame, useFailureReport, useProgress, type ProgressPlayer } from './PlayerView';
-import { requestHeaders, webSource, type WebSource } from './source';
+import { requestHeaders, webSource, type WebSource } from './webSource';
 import { choiceOf, NO_TRACKS, trackLabel } from './tracks';
 import { TracksControl } from './TracksControl';
 import type { Playback, PlaybackFailure, TrackMenu } from './types';

@@ -4,7 +4,8 @@ import { Modal } from 'react-native';
 import { videoPlayers } from '../../../test-utils/fakes/player';
 import { PLAYBACK_FAILED } from './PlayerView';
 import { closePlayback, currentPlayback, playbackOf } from './session';
-import { headerSource, queryUrl, requestHeaders, webSource } from './source';
+import { headerSource, queryUrl } from './source';
+import { requestHeaders, webSource } from './webSource';
 import { choiceOf, pickAudio, pickSubtitle } from './tracks';
 
 // The app's tests replace this module by a fake; here the real one is under test.

@@ -244,3 +244,40 @@ describe('start position and progress', () => {
     expect(videoPlayers[1].currentTime).toBe(0);
   });
 });
+
+describe('subtitles and sound on Android', () => {
+  it('applies the remembered choice once the tracks are known, and reports the viewer’s new one', () => {
+    const onTracksChange = jest.fn();
+    render(<PlayerHost />);
+    act(() =>
+      ActivityStarter.navigateToExample(CLIP, 'tok', 'Ulhas Ani Aas', {
+        tracks: { subtitles: 'hi', audio: 'en' },
+        onTracksChange,
+      }),
+    );
+    const player = videoPlayers[0] as unknown as Record<string, unknown> & (typeof videoPlayers)[0];
+    expect(screen.queryByRole('button', { name: 'CC, subtitles and audio' })).toBeNull();
+    const english = { id: 's0', language: 'en', label: 'English' };
+    const hindi = { id: 's1', language: 'hi', label: 'Hindi' };
+    const konkani = { id: 'a0', language: 'kok', label: 'Konkani' };
+    const dubbed = { id: 'a1', language: 'en', label: 'English' };
+    Object.assign(player, {
+      availableSubtitleTracks: [english, hindi],
+      availableAudioTracks: [konkani, dubbed],
+      subtitleTrack: null,
+      audioTrack: konkani,
+    });
+    act(() => player.emit('availableSubtitleTracksChange', {}));
+    expect(player.subtitleTrack).toBe(hindi);
+    expect(player.audioTrack).toBe(dubbed);
+
+    fireEvent.press(screen.getByRole('button', { name: 'CC, subtitles and audio' }));
+    expect(screen.getByRole('radio', { name: 'Hindi' }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    fireEvent.press(screen.getByRole('radio', { name: 'Off' }));
+    expect(player.subtitleTrack).toBeNull();
+    expect(onTracksChange).toHaveBeenLastCalledWith({ subtitles: null, audio: 'en' });
+    expect(screen.queryByRole('radio', { name: 'Off' })).toBeNull();
+  });
+});

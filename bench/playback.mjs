@@ -2,7 +2,7 @@
 // network shaped through the DevTools protocol and changed over time, once as a progressive MP4 and
 // once as HLS, side by side (two pages at once), for each of three traces:
 //   slow4g  1.6 Mbit/s, 150 ms throughout
-//   drop    4 Mbit/s, 40 ms; 0.4 Mbit/s from 6 s to 26 s after "Play"; then 4 Mbit/s again
+//   drop    4 Mbit/s, 40 ms; 0.4 Mbit/s from 2 s to 22 s after "Play"; then 4 Mbit/s again
 //   3g      750 kbit/s, 300 ms throughout
 // and prints for each: the time from the tap on "Play" to the first frame (median of --starts
 // openings; the player's chunk is already loaded, as after a first playback), the rebuffers (count,
@@ -57,8 +57,8 @@ const TRACES = {
   slow4g: [{ at: 0, down: 1.6, latency: 150 }],
   drop: [
     { at: 0, down: 4, latency: 40 },
-    { at: 6, down: 0.4, latency: 40 },
-    { at: 26, down: 4, latency: 40 },
+    { at: 2, down: 0.4, latency: 40 },
+    { at: 22, down: 4, latency: 40 },
   ],
   '3g': [{ at: 0, down: 0.75, latency: 300 }],
 };
@@ -223,6 +223,8 @@ function figures(pb, trace, start, segments) {
   // Segments asked for while the network was below the rendition's announced peak.
   const rateAt = (ms) => [...trace].reverse().find((step) => step.at * 1000 <= ms - start) ?? trace[0];
   const above = segments.filter((s) => byName.get(s.rendition)?.peak > rateAt(s.at).down * 1e6).length;
+  if (process.env.BENCH_SEGMENTS)
+    console.error(segments.map((s) => `${((s.at - start) / 1000).toFixed(1)}s ${s.rendition}`).join(', '));
   return {
     ttff,
     stalls: pb.stalls,

@@ -135,6 +135,12 @@ export function WebPlayer({ playback, onClose }: { playback: Playback; onClose: 
         // The first rendition follows a quick measure of the bandwidth, then the estimate.
         testBandwidth: true,
         capLevelToPlayerSize: false,
+        // A rendition must fit in 80 % of the estimate (hls.js takes 95 %): after a drop the next
+        // segment already fits the slower network, not the one after it.
+        abrBandWidthFactor: 0.8,
+        // The estimate follows the last few segments (hls.js: 3 s and 9 s half-lives).
+        abrEwmaFastVoD: 2,
+        abrEwmaSlowVoD: 5,
         subtitlePreference: preference(options?.tracks?.subtitles),
         audioPreference: preference(options?.tracks?.audio),
       });

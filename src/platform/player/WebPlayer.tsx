@@ -132,8 +132,10 @@ export function WebPlayer({ playback, onClose }: { playback: Playback; onClose: 
           for (const [name, value] of Object.entries(requestHeaders(source, url)))
             xhr.setRequestHeader(name, value);
         },
-        // The first rendition follows a quick measure of the bandwidth, then the estimate.
+        // Until the first segment has measured the network, a cautious estimate: the first segment
+        // comes from a low rendition, so the picture starts soon; the estimate takes over from it.
         testBandwidth: true,
+        abrEwmaDefaultEstimate: 300_000,
         capLevelToPlayerSize: false,
         // A rendition must fit in 80 % of the estimate (hls.js takes 95 %): after a drop the next
         // segment already fits the slower network, not the one after it.

@@ -108,7 +108,9 @@ test.describe('title page', () => {
     await sheet.getByRole('switch', { name: 'Make this payment fail' }).click();
     await sheet.getByRole('button', { name: /^Pay / }).click();
     const dialog = alertDialog(page);
-    await expect(dialog).toHaveText(/^Error: BAD_REQUEST_ERROR \| Your payment has been declined by the bank\./);
+    await expect(dialog).toHaveText(
+      /^Error: BAD_REQUEST_ERROR \| Your payment has been declined by the bank\./,
+    );
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveTitle(/^Detail/);
     await expect(page.getByRole('button', { name: /^Buy ₹ / })).toBeVisible();
@@ -140,7 +142,10 @@ test.describe('title page', () => {
     const bookmark = page.getByRole('button', { name: 'Bookmark' });
     await bookmark.click();
     await expect(page.getByText('Saved', { exact: true })).toBeVisible();
-    const saved = JSON.parse((await storedKeys(page)).vObjects ?? '[]') as { id: number; movieName: string }[];
+    const saved = JSON.parse((await storedKeys(page)).vObjects ?? '[]') as {
+      id: number;
+      movieName: string;
+    }[];
     expect(saved).toEqual([expect.objectContaining({ id: 101, movieName: 'Sorgachi Vaat' })]);
     await page.screenshot({ path: 'test-results/detail-bookmarked.png' });
 

@@ -28,7 +28,7 @@ test.describe('title page', () => {
     await expect(buy).toBeVisible();
 
     // The trailer plays without a token; the browser's back closes the player.
-    const trailer = page.waitForResponse((res) => /\/media\/trailer\/[^?]+\.mp4$/.test(res.url()));
+    const trailer = page.waitForResponse((res) => /\/media\/trailer\/[^?]+\/master\.m3u8$/.test(res.url()));
     await page.getByRole('button', { name: 'Watch Trailer' }).click();
     expect([200, 206]).toContain((await trailer).status());
     await expect(page.getByTestId('player')).toBeVisible();
@@ -64,12 +64,14 @@ test.describe('title page', () => {
     const play = page.getByRole('button', { name: 'Play', exact: true });
     await expect(play).toBeVisible();
 
-    const clip = page.waitForResponse((res) => /\/media\/title\/[^?]+\.mp4\?token=/.test(res.url()));
+    // The title streams as HLS, its token a header of every request.
+    const clip = page.waitForResponse((res) => /\/media\/title\/[^?]+\/master\.m3u8$/.test(res.url()));
     await play.click();
     const answer = await clip;
-    expect([200, 206]).toContain(answer.status());
-    // The same clip without its token is refused.
-    const bare = await page.request.get(answer.url().replace(/\?.*$/, ''));
+    expect(answer.status()).toBe(200);
+    expect(answer.request().headers()['x-playback-token']).toBeTruthy();
+    // The same playlist without its token is refused.
+    const bare = await page.request.get(answer.url());
     expect(bare.ok()).toBeFalsy();
     await expect(page.getByTestId('player')).toBeVisible();
     await expect(page.getByTestId('player').getByRole('heading', { name: 'Bhangrachi Kudd' })).toBeVisible();
@@ -106,7 +108,9 @@ test.describe('title page', () => {
     await sheet.getByRole('switch', { name: 'Make this payment fail' }).click();
     await sheet.getByRole('button', { name: /^Pay / }).click();
     const dialog = alertDialog(page);
-    await expect(dialog).toHaveText(/^Error: BAD_REQUEST_ERROR \| Your payment has been declined by the bank\./);
+    await expect(dialog).toHaveText(
+      /^Error: BAD_REQUEST_ERROR \| Your payment has been declined by the bank\./,
+    );
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveTitle(/^Detail/);
     await expect(page.getByRole('button', { name: /^Buy ₹ / })).toBeVisible();
@@ -138,7 +142,10 @@ test.describe('title page', () => {
     const bookmark = page.getByRole('button', { name: 'Bookmark' });
     await bookmark.click();
     await expect(page.getByText('Saved', { exact: true })).toBeVisible();
-    const saved = JSON.parse((await storedKeys(page)).vObjects ?? '[]') as { id: number; movieName: string }[];
+    const saved = JSON.parse((await storedKeys(page)).vObjects ?? '[]') as {
+      id: number;
+      movieName: string;
+    }[];
     expect(saved).toEqual([expect.objectContaining({ id: 101, movieName: 'Sorgachi Vaat' })]);
     await page.screenshot({ path: 'test-results/detail-bookmarked.png' });
 

@@ -9,6 +9,7 @@ import {
   tooLong,
   type DeviceData,
 } from './auth';
+import { PROGRESSIVE_TITLES } from './catalogue';
 import { mediaUrl, type Context } from './context';
 import { NOT_FOUND, PERMISSION_DENIED, readBody, type JsonRecord } from './http';
 import { hashPassword, passwordProblems, verifyPassword } from './passwords';
@@ -67,8 +68,19 @@ export function movieDetail(store: Store, t: TitleRow, base: string): JsonRecord
     release_year: t.release_year,
     Language: t.language,
     poster_image: mediaUrl.poster(base, t.guid),
-    trailer_video_url: t.trailer_clip === null ? null : mediaUrl.trailer(base, t.guid),
-    video_url: t.video_clip === null ? null : mediaUrl.title(base, t.guid),
+    // Every title streams adaptively but one, which keeps the progressive MP4 so both kinds are served.
+    trailer_video_url:
+      t.trailer_clip === null
+        ? null
+        : PROGRESSIVE_TITLES.has(t.id)
+          ? mediaUrl.trailer(base, t.guid)
+          : mediaUrl.trailerStream(base, t.guid),
+    video_url:
+      t.video_clip === null
+        ? null
+        : PROGRESSIVE_TITLES.has(t.id)
+          ? mediaUrl.title(base, t.guid)
+          : mediaUrl.titleStream(base, t.guid),
     base_price: JSON.parse(t.base_price) as number | string,
     cast: store.cast(t.id).map((name, i) => ({ image: mediaUrl.cast(base, t.guid, i), name })),
     director: t.director,

@@ -5,6 +5,12 @@
 
 export type ClipName = 'trailer-a' | 'trailer-b' | 'feature-a' | 'feature-long';
 
+/**
+ * Titles whose `video_url` and `trailer_video_url` name the progressive MP4; every other title's name
+ * its HLS master playlist (both forms are served for every title).
+ */
+export const PROGRESSIVE_TITLES: ReadonlySet<number> = new Set([101]);
+
 export interface TitleSeed {
   id: number;
   movieName: string;

@@ -46,4 +46,7 @@ export const mediaUrl = {
   avatar: (base: string, key: string) => `${base}/media/avatar/${key}.svg`,
   trailer: (base: string, guid: string) => `${base}/media/trailer/${guid}.mp4`,
   title: (base: string, guid: string) => `${base}/media/title/${guid}.mp4`,
+  /** The adaptive forms: master playlists whose renditions, segments and subtitles lie beside them. */
+  trailerStream: (base: string, guid: string) => `${base}/media/trailer/${guid}/master.m3u8`,
+  titleStream: (base: string, guid: string) => `${base}/media/title/${guid}/master.m3u8`,
 };

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 
 import type { ClipName } from './catalogue';
 import type { Context } from './context';
@@ -20,6 +22,31 @@ import type { TitleRow } from './store';
 const CLIPS: ReadonlySet<string> = new Set<ClipName>(['trailer-a', 'trailer-b', 'feature-a', 'feature-long']);
 
 const PLAYBACK_REFUSED = { detail: 'A valid playback token for this title is required.' };
+
+/** The files of a clip's adaptive form: playlists, init and media segments, subtitles. */
+const STREAM_FILE = /^[a-z0-9]+(-[a-z0-9]+)*\.(m3u8|mp4|m4s|vtt)$/;
+
+/** The URI lines and URI="..." attributes of a playlist, each given the token as its query. */
+export function withTokenQuery(playlist: string, token: string): string {
+  const q = `?token=${encodeURIComponent(token)}`;
+  return playlist
+    .split('\n')
+    .map((line) =>
+      line.startsWith('#')
+        ? line.replace(/URI="([^"?]*)"/g, (_m, uri: string) => `URI="${uri}${q}"`)
+        : line.trim() === '' || line.includes('?')
+          ? line
+          : `${line}${q}`,
+    )
+    .join('\n');
+}
+
+/** The init segment and media segments that a media playlist names, in order. */
+function renditionParts(playlist: string): string[] {
+  const init = /#EXT-X-MAP:URI="([^"]+)"/.exec(playlist)?.[1];
+  const segments = playlist.split('\n').filter((l) => l.trim() !== '' && !l.startsWith('#'));
+  return init === undefined ? [] : [init, ...segments.map((l) => l.trim())];
+}
 
 function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
   return reply
@@ -90,11 +117,16 @@ export function registerMedia(app: FastifyInstance, ctx: Context): void {
     return sendClip(request, reply, title?.trailer_clip ?? null, 'public, max-age=3600');
   });
 
-  /** True when the token lets its holder watch this title now. */
-  function mayPlay(request: FastifyRequest<{ Querystring: { token?: string } }>, title: TitleRow): boolean {
+  /** The playback token of a request: its `token` query member, else its header; '' without one. */
+  function tokenOf(request: FastifyRequest<{ Querystring: { token?: string } }>): string {
     const query: unknown = request.query.token;
     const header = request.headers['x-playback-token'];
-    const token = typeof query === 'string' ? query : typeof header === 'string' ? header : '';
+    return typeof query === 'string' ? query : typeof header === 'string' ? header : '';
+  }
+
+  /** True when the token lets its holder watch this title now. */
+  function mayPlay(request: FastifyRequest<{ Querystring: { token?: string } }>, title: TitleRow): boolean {
+    const token = tokenOf(request);
     if (token === '') return false;
     const now = ctx.now();
     const verified = ctx.keys.verifyPlayback(token, now);
@@ -114,6 +146,94 @@ export function registerMedia(app: FastifyInstance, ctx: Context): void {
       if (!mayPlay(request, title)) return reply.code(401).send(PLAYBACK_REFUSED);
       // Ranges let an interrupted download go on from where it stopped.
       return sendClip(request, reply, title.video_clip, 'private, no-store', () => ctx.titlePace.delayMs);
+    },
+  );
+
+  const streamsDir = path.join(path.dirname(ctx.clipsDir), 'streams');
+
+  /**
+   * A file of a clip's adaptive form. A playlist asked for with the token in its query hands the
+   * token on in the same form to everything it names (a browser's own HLS player sends no headers).
+   * `<rendition>.mp4` is the whole rendition as one fragmented MP4 (its init segment and then its
+   * media segments), a progressive form at that rendition's rate.
+   */
+  async function sendStreamFile(
+    request: FastifyRequest<{ Querystring: { token?: string } }>,
+    reply: FastifyReply,
+    clip: string | null,
+    file: string,
+    cacheControl: string,
+    paceMs?: () => number,
+  ) {
+    if (clip === null || !CLIPS.has(clip) || !STREAM_FILE.test(file)) return reply.code(404).send(NOT_FOUND);
+    const dir = path.join(streamsDir, clip);
+    const full = path.join(dir, file);
+    if (file.endsWith('.m3u8')) {
+      let text: string;
+      try {
+        text = await fs.promises.readFile(full, 'utf8');
+      } catch {
+        return reply.code(404).send(NOT_FOUND);
+      }
+      const query: unknown = request.query.token;
+      return reply
+        .type('application/vnd.apple.mpegurl')
+        .header('Cache-Control', cacheControl)
+        .send(typeof query === 'string' && query !== '' ? withTokenQuery(text, query) : text);
+    }
+    const whole = file.endsWith('.mp4') && !file.endsWith('-init.mp4') ? file.slice(0, -4) : undefined;
+    if (whole === undefined) return sendFile(request, reply, full, cacheControl, paceMs);
+    let parts: string[];
+    try {
+      parts = renditionParts(await fs.promises.readFile(path.join(dir, `${whole}.m3u8`), 'utf8'));
+    } catch {
+      parts = [];
+    }
+    if (parts.length === 0 || !parts.every((p) => STREAM_FILE.test(p)))
+      return reply.code(404).send(NOT_FOUND);
+    const sizes = await Promise.all(parts.map(async (p) => (await fs.promises.stat(path.join(dir, p))).size));
+    reply
+      .type('video/mp4')
+      .header('Cache-Control', cacheControl)
+      .header('Content-Length', String(sizes.reduce((a, b) => a + b, 0)));
+    if (request.method === 'HEAD') return reply.send(Readable.from([]));
+    return reply.send(
+      Readable.from(
+        (async function* () {
+          for (const p of parts) yield* fs.createReadStream(path.join(dir, p));
+        })(),
+      ),
+    );
+  }
+
+  app.get<{ Params: { guid: string; file: string }; Querystring: { token?: string } }>(
+    '/media/trailer/:guid/:file',
+    async (request, reply) => {
+      const title = store.titleByGuid(request.params.guid);
+      return sendStreamFile(
+        request,
+        reply,
+        title?.trailer_clip ?? null,
+        request.params.file,
+        'public, max-age=3600',
+      );
+    },
+  );
+
+  app.get<{ Params: { guid: string; file: string }; Querystring: { token?: string } }>(
+    '/media/title/:guid/:file',
+    async (request, reply) => {
+      const title = store.titleByGuid(request.params.guid);
+      if (title === undefined || title.video_clip === null) return reply.code(404).send(NOT_FOUND);
+      if (!mayPlay(request, title)) return reply.code(401).send(PLAYBACK_REFUSED);
+      return sendStreamFile(
+        request,
+        reply,
+        title.video_clip,
+        request.params.file,
+        'private, no-store',
+        () => ctx.titlePace.delayMs,
+      );
     },
   );
 }

@@ -9,8 +9,16 @@ import { getPlaybackToken, getPurchasedMovies } from '../api/requests';
 import type { MovieDetail, TitleId } from '../api/types';
 import { errorText, logRecord } from '../log';
 import { downloadService } from '../platform/downloads';
-import type { Claim, Connection, StorageSpace, Transfer, TransferOutcome } from '../platform/downloads/types';
+import type {
+  ByteSource,
+  Claim,
+  Connection,
+  StorageSpace,
+  Transfer,
+  TransferOutcome,
+} from '../platform/downloads/types';
 import { feedback } from '../platform/feedback';
+import { isHlsUrl } from '../platform/player/source';
 import { isRecord, member } from '../records';
 import { rentalEnd } from '../rental/rentals';
 import { signedInSession, type Session } from '../session/session';
@@ -295,6 +303,12 @@ function watchConnection(): void {
   });
 }
 
+/** An adaptive title's bytes; the module that reads its playlists loads with its first download. */
+function adaptiveBytes(streamUrl: string, token: string): ByteSource {
+  return async (offset, signal) =>
+    (await import('./adaptive')).adaptiveSource(streamUrl, token)(offset, signal);
+}
+
 async function run(
   key: string,
   entry: DownloadEntry,
@@ -371,6 +385,8 @@ async function prepareAndRun(
     url: entry.streamUrl,
     token,
     title: name,
+    // An adaptive title: one rendition's segments, written as one file.
+    source: isHlsUrl(entry.streamUrl) ? adaptiveBytes(entry.streamUrl, token) : undefined,
     onProgress(bytesWritten, totalBytes) {
       const shown = view.titles[key];
       // A stopped or left-behind task's late reports change nothing.

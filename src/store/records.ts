@@ -12,6 +12,7 @@ export const StoreKey = {
   fcmToken: 'fcmToken',
   playback: 'playback',
   downloads: 'downloads',
+  tracks: 'tracks',
 } as const;
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the keys and their type share one name
@@ -79,6 +80,15 @@ export interface PlaybackEntry {
 
 /** `playback`: a JSON record of `PlaybackEntry`, keyed by the title's `MovieDetail` `id` as text. */
 export type PlaybackRecord = Record<string, PlaybackEntry>;
+
+/**
+ * `tracks`: the viewer's last choice of subtitles and sound in the player, by language, applied to
+ * the next title; `subtitles` null: off, `audio` null: the stream's own.
+ */
+export interface TracksRecord {
+  subtitles: string | null;
+  audio: string | null;
+}
 
 /** One downloaded (or downloading) title, under `downloads`. */
 export interface DownloadEntry {

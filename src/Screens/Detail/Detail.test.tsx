@@ -310,7 +310,12 @@ describe('the page', () => {
     expect(screen.getByText('A village waits for the monsoon.')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Watch Trailer' }));
-    expect(ActivityStarter.navigateToExample).toHaveBeenLastCalledWith(TRAILER, '', 'Sorgachi Vaat');
+    expect(ActivityStarter.navigateToExample).toHaveBeenLastCalledWith(
+      TRAILER,
+      '',
+      'Sorgachi Vaat',
+      expect.objectContaining({ onTracksChange: expect.any(Function) }),
+    );
 
     fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     expect(share).toHaveBeenCalledWith({
@@ -677,7 +682,7 @@ describe('resume and the time left of a rental', () => {
     expect(screen.queryByText(/Resume/)).toBeNull();
     expect(backend.to('purchasedmovie/4/')).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Watch Trailer' }));
-    expect(lastPlaybackOptions()).toBeUndefined();
+    expect(lastPlaybackOptions()?.onProgress).toBeUndefined();
   });
 
   it('shows the time left of the matching rental, and nothing when the purchases request fails', async () => {
@@ -733,5 +738,55 @@ describe('resume and the time left of a rental', () => {
     expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeTruthy();
     expect(ActivityStarter.close).not.toHaveBeenCalled();
     expect(shown.alerts).toEqual([]);
+  });
+});
+
+describe('the player and the title page', () => {
+  it('opens with the remembered subtitle and sound choice, and keeps a new one for the next title', async () => {
+    await open(
+      { purchase: { status: 200, body: { status: true } } },
+      { userinfo: JSON.stringify(USER), tracks: JSON.stringify({ subtitles: 'hi', audio: null }) },
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    expect(lastPlaybackOptions()?.tracks).toEqual({ subtitles: 'hi', audio: null });
+
+    await act(async () => lastPlaybackOptions()?.onTracksChange?.({ subtitles: null, audio: 'en' }));
+    await waitFor(() =>
+      expect(JSON.parse(memory.get('tracks') ?? '{}')).toEqual({ subtitles: null, audio: 'en' }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Watch Trailer' }));
+    expect(lastPlaybackOptions()?.tracks).toEqual({ subtitles: null, audio: 'en' });
+  });
+
+  it('reads a stored choice of another shape as none', async () => {
+    await open({}, { userinfo: JSON.stringify(USER), tracks: '["en"]' });
+    fireEvent.press(screen.getByRole('button', { name: 'Watch Trailer' }));
+    expect(lastPlaybackOptions()?.tracks).toBeUndefined();
+  });
+
+  it('asks again after a refused stream: a rental that has ended closes the player with its alert', async () => {
+    const answers: Answers = { purchase: { status: 200, body: { status: true } } };
+    await open(answers);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    answers.purchase = { status: 200, body: { status: false } };
+    await act(async () => lastPlaybackOptions()?.onFailure?.('refused'));
+    await settle();
+    expect(backend.to('activepurchasedmovies/g7/')).toHaveLength(2);
+    expect(ActivityStarter.close).toHaveBeenCalledTimes(1);
+    expect(shown.alerts).toEqual([
+      expect.objectContaining({ title: 'Rental ended', message: 'Your rental of Sorgachi Vaat has ended.' }),
+    ]);
+    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeTruthy();
+  });
+
+  it('asks again after a refused stream: a rental that runs keeps the page, with a fresh token', async () => {
+    await open({ purchase: { status: 200, body: { status: true } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await act(async () => lastPlaybackOptions()?.onFailure?.('refused'));
+    await settle();
+    expect(backend.to('gettoken/')).toHaveLength(2);
+    expect(ActivityStarter.close).not.toHaveBeenCalled();
+    expect(shown.alerts).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
   });
 });

@@ -32,7 +32,7 @@ import { ActivityStarter } from '../../platform/player';
 import { share } from '../../platform/share';
 import { isRecord } from '../../records';
 import { updateList } from '../../store/LocalStore';
-import { StoreKey } from '../../store/records';
+import { StoreKey, type TracksRecord } from '../../store/records';
 import { ActionControl, PILL_HEIGHT, PILL_SLOP } from './ActionControl';
 import {
   checkoutOptions,
@@ -44,8 +44,9 @@ import {
 import { recordPosition, watchingChanged } from '../../playback/positions';
 import { resumeAfter } from '../../playback/resume';
 import { msUntil, rentedLineAt } from '../../rental/timeLeft';
-import type { PlaybackProgress } from '../../platform/player';
-import { initialState, loadTitle, playbackKey, type DetailState } from './detailLoading';
+import type { PlaybackOptions, PlaybackProgress } from '../../platform/player';
+import { rememberTracks, storedTracks } from '../../playback/tracks';
+import { initialState, loadTitle, playbackKey, recheckRental, type DetailState } from './detailLoading';
 import { DownloadControl } from './DownloadControl';
 import {
   actionControl,
@@ -98,6 +99,13 @@ export function Detail({ navigation, route }: DetailScreenProps) {
   const purchasedFlag = state.purchasedFlag && (!state.offlineCopy || download?.status === 'done');
   // The player is open with this page's rented title.
   const playingTitle = useRef(false);
+  // The viewer's subtitle and sound choice, read once, so that the player opens at once on a tap.
+  const tracks = useRef<TracksRecord | undefined>(undefined);
+  useEffect(() => {
+    void storedTracks().then((stored) => {
+      tracks.current ??= stored;
+    });
+  }, []);
   const [now, setNow] = useState(() => Date.now());
 
   // The time left follows the clock; when the rental ends the page offers it for rent again, and a
@@ -113,22 +121,51 @@ export function Detail({ navigation, route }: DetailScreenProps) {
         setNow(Date.now());
         return;
       }
-      update({ purchasedFlag: false, validUpto: null, videotoken: '' });
-      watchingChanged();
-      if (playingTitle.current) {
-        ActivityStarter.close();
-        feedback.alert('Rental ended', `Your rental of ${shown(movie.movie_name)} has ended.`);
-      }
+      rentalOver();
     }, delay);
     return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- rentalOver reads the latest drawing
   }, [rented, state.validUpto, now, update, movie.movie_name]);
+
+  /** The rental has ended: the page offers the title for rent again and its open player closes. */
+  function rentalOver() {
+    update({ purchasedFlag: false, validUpto: null, videotoken: '' });
+    watchingChanged();
+    if (playingTitle.current) {
+      ActivityStarter.close();
+      feedback.alert('Rental ended', `Your rental of ${shown(movie.movie_name)} has ended.`);
+    }
+  }
+
+  /** The media server refused the stream: the rental may have ended early, so ask again. */
+  function streamRefused() {
+    void recheckRental(guid, movie, { update, leave }).then((active) => {
+      if (active === false) rentalOver();
+    });
+  }
 
   function shareApp(name: unknown, genre: unknown) {
     void share(shareContent(name, genre, guid));
   }
 
+  /** The remembered subtitle and sound choice, and the way to remember a new one. */
+  function trackOptions(): PlaybackOptions {
+    return {
+      tracks: tracks.current,
+      onTracksChange(choice) {
+        tracks.current = choice;
+        void rememberTracks(choice);
+      },
+    };
+  }
+
   function watchTrailer() {
-    ActivityStarter.navigateToExample(shown(movie.trailer_video_url), '', shown(movie.movie_name));
+    ActivityStarter.navigateToExample(
+      shown(movie.trailer_video_url),
+      '',
+      shown(movie.movie_name),
+      trackOptions(),
+    );
   }
 
   /**
@@ -150,8 +187,10 @@ export function Detail({ navigation, route }: DetailScreenProps) {
       local === null ? state.videotoken : '',
       shown(movie.movie_name),
       {
+        ...trackOptions(),
         startPosition,
         onProgress: record,
+        onFailure: local === null ? streamRefused : undefined,
         onClose(progress) {
           playingTitle.current = false;
           record(progress);

@@ -160,6 +160,34 @@ async function checkPurchase(guid: TitleId | undefined, movie: MovieDetail, sess
   page.update({ purchasedFlag: false, stateSpinner: false });
 }
 
+/**
+ * Asks the back end again whether the rental runs, after the media server refused its stream: true
+ * while it runs (with a fresh playback token for the next "Play"), false once it has ended (its
+ * download goes with it), null when the answer did not tell.
+ */
+export async function recheckRental(
+  guid: TitleId | undefined,
+  movie: MovieDetail,
+  page: Page,
+): Promise<boolean | null> {
+  const session = await signedInSession();
+  if (session === undefined) return null;
+  const { token } = session;
+  const check = await getActivePurchase(guid, token);
+  if (!check.ok) {
+    logRecord('activepurchasedmovies failed', check);
+    return null;
+  }
+  if (!isActivePurchase(check.body)) {
+    if (movie.id !== undefined && movie.id !== null) void downloads.rentalEnded(movie.id);
+    return false;
+  }
+  const answer = await getPlaybackToken(movie.id, token);
+  const videotoken = answer.ok ? member(answer.body, 'token') : undefined;
+  if (typeof videotoken === 'string') page.update({ videotoken });
+  return true;
+}
+
 /** The title's `id` as the key of its stored playback position. */
 export function playbackKey(movie: MovieDetail): string {
   return String(movie.id);

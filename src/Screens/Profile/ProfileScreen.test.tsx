@@ -99,6 +99,7 @@ describe('ProfileScreen sign-out', () => {
       likeData: '[{"id":1}]',
       notification: '[{"key":"0"}]',
       fcmToken: 'device-token',
+      tracks: '{"subtitles":"en","audio":null}',
     });
     fireEvent.press(screen.getByLabelText('Log Out'));
     expect(confirm()).toMatchObject({ title: 'Confirm', message: 'Are you sure you want to logout?' });

@@ -65,7 +65,15 @@ async function announcedLength(
   }
 }
 
-function start({ key, url, token, title, onProgress }: TransferRequest): Transfer {
+function start({ key, url, token, title, onProgress, source }: TransferRequest): Transfer {
+  if (source !== undefined) {
+    // The download task writes one address's bytes; a rendition of several segments is not one.
+    const done = Promise.resolve<TransferOutcome>({
+      kind: 'failed',
+      message: 'Adaptive downloads need the browser',
+    });
+    return { pause() {}, cancel() {}, done };
+  }
   ensureFolder();
   // The same header the player sends its token in, and only to the service's own hosts.
   const allowed = tokenFor({ streamUrl: url, token, title: '' });

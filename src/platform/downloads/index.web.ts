@@ -103,7 +103,7 @@ function totalOfRange(header: string | null): number | null {
 
 const isQuota = (error: unknown) => error instanceof DOMException && error.name === 'QuotaExceededError';
 
-function start({ key, url, token, onProgress }: TransferRequest): Transfer {
+function start({ key, url, token, onProgress, source }: TransferRequest): Transfer {
   const controller = new AbortController();
   let stop: 'pause' | 'cancel' | null = null;
 
@@ -117,11 +117,14 @@ function start({ key, url, token, onProgress }: TransferRequest): Transfer {
     let response: Response;
     try {
       // The same address and token as the browser's player.
-      response = await fetch(queryUrl({ streamUrl: url, token, title: '' }), {
-        headers: written > 0 ? { Range: `bytes=${written}-` } : {},
-        signal: controller.signal,
-        cache: 'no-store',
-      });
+      response =
+        source !== undefined
+          ? await source(written, controller.signal)
+          : await fetch(queryUrl({ streamUrl: url, token, title: '' }), {
+              headers: written > 0 ? { Range: `bytes=${written}-` } : {},
+              signal: controller.signal,
+              cache: 'no-store',
+            });
     } catch (error) {
       return stop !== null ? stopped() : { kind: 'failed', message: String(error) };
     }

@@ -54,7 +54,18 @@ export interface TransferRequest {
   title?: string;
   /** Bytes in the temporary file so far and the whole size, when the server has told it. */
   onProgress(bytesWritten: number, totalBytes: number | null): void;
+  /**
+   * Where the bytes come from when they are not the one file at `url` (an adaptive title's
+   * rendition, written as one file); without it, `url` with a byte range.
+   */
+  source?: ByteSource;
 }
+
+/**
+ * A title's bytes from `offset` on, answered as the media server answers a range request for them
+ * (206 with Content-Range; 416 past the end; 401 or 403 for a refused token).
+ */
+export type ByteSource = (offset: number, signal: AbortSignal) => Promise<Response>;
 
 export interface StorageSpace {
   /** Bytes held by downloads, temporary files included. */

@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useDialogFocus } from '../dialogFocus';
-import { PLAYER_CLOSE, PlayerView } from './PlayerView';
+import { PLAYER_CLOSE } from './PlayerView';
 import { closePlayback } from './session';
-import { querySource } from './source';
 import type { Playback } from './types';
+import { WebPlayer } from './WebPlayer';
 
 /**
  * The browser's player over the whole app. It holds the focus, its close control first; Escape
- * closes it. It comes with its video library in a chunk of its own, loaded when a playback first
- * opens.
+ * closes it. It comes with its video library (hls.js) in a chunk of its own, loaded when a playback
+ * first opens.
  */
 export function PlayerLayer({ playback }: { playback: Playback }) {
   const layer = useDialogFocus<View>(closePlayback, PLAYER_CLOSE);
@@ -22,12 +22,7 @@ export function PlayerLayer({ playback }: { playback: Playback }) {
       aria-modal
       aria-label={playback.title}
     >
-      <PlayerView
-        title={playback.title}
-        source={querySource(playback)}
-        options={playback.options}
-        onClose={closePlayback}
-      />
+      <WebPlayer playback={playback} onClose={closePlayback} />
     </View>
   );
 }

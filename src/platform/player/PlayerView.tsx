@@ -1,11 +1,13 @@
 import { MaterialIcons } from '../../chrome/icons';
 import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView, type VideoPlayer, type VideoSource } from 'expo-video';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PlaybackOptions, PlaybackProgress } from './types';
+import { choiceOf, NO_TRACKS, pickAudio, pickSubtitle, trackLabel } from './tracks';
+import { TracksControl } from './TracksControl';
+import type { PlaybackOptions, PlaybackProgress, TrackMenu } from './types';
 
 export interface PlayerViewProps {
   title: string;
@@ -20,8 +22,16 @@ function seconds(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 }
 
+/** What the progress reports need of a player: expo-video's, or the browser's own. */
+export interface ProgressPlayer {
+  currentTime: number;
+  readonly duration: number;
+  readonly playing: boolean;
+  addListener(event: 'timeUpdate' | 'playingChange', listener: () => void): { remove(): void };
+}
+
 /** The player's position now; a player already released reads as nothing. */
-function progressOf(player: VideoPlayer): PlaybackProgress | null {
+function progressOf(player: ProgressPlayer): PlaybackProgress | null {
   try {
     return { position: seconds(player.currentTime), duration: seconds(player.duration) };
   } catch {
@@ -30,7 +40,7 @@ function progressOf(player: VideoPlayer): PlaybackProgress | null {
 }
 
 /** Moves the player to `at` seconds; nothing to do at 0. */
-function seekTo(player: VideoPlayer, at: number): void {
+function seekTo(player: ProgressPlayer, at: number): void {
   if (at > 0) player.currentTime = at;
 }
 
@@ -39,7 +49,7 @@ function seekTo(player: VideoPlayer, at: number): void {
  * most every interval while playing, and once when the view goes (every way of closing ends it).
  * A view shows one playback, so its options are taken once.
  */
-function useProgress(player: VideoPlayer, status: string, options: PlaybackOptions | undefined) {
+export function useProgress(player: ProgressPlayer, status: string, options: PlaybackOptions | undefined) {
   const [fixed] = useState(() => ({
     options,
     start: seconds(options?.startPosition),
@@ -92,17 +102,17 @@ export const PLAYER_CLOSE = 'player-close';
 /** Shown when the stream can't be played; the player stays open until it is closed. */
 export const PLAYBACK_FAILED = "This video can't be played right now.";
 
-/** The full-screen player: the video with its own controls, the title and a close control above it. */
-export function PlayerView({ title, source, onClose, options }: PlayerViewProps) {
-  const player = useVideoPlayer(source, (p) => {
-    p.loop = false;
-    // Fine-grained, so the position reported at the close is the one the viewer saw.
-    p.timeUpdateEventInterval = 1;
-    p.play();
-  });
-  const { status } = useEvent(player, 'statusChange', { status: player.status });
-  useProgress(player, status, options);
-  const failed = source === null || status === 'error';
+interface FrameProps {
+  title: string;
+  onClose: () => void;
+  failed: boolean;
+  /** The subtitle and sound control, in the bar. */
+  tracks?: ReactNode;
+  children: ReactNode;
+}
+
+/** The player's frame: the title and a close control above the video, and the failure text. */
+export function PlayerFrame({ title, onClose, failed, tracks, children }: FrameProps) {
   // Drawn edge to edge: the title bar stays below the status bar and the video, with its controls,
   // ends above the navigation bar.
   const insets = useSafeAreaInsets();
@@ -123,7 +133,119 @@ export function PlayerView({ title, source, onClose, options }: PlayerViewProps)
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
+        {tracks}
       </View>
+      {children}
+      {failed ? (
+        <View style={styles.message} pointerEvents="none">
+          <Text style={styles.messageText} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {PLAYBACK_FAILED}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Reports a failed stream once to the opener. */
+export function useFailureReport(
+  failed: boolean,
+  reason: () => 'refused' | 'failed',
+  options?: PlaybackOptions,
+) {
+  const reported = useRef(false);
+  useEffect(() => {
+    if (!failed || reported.current) return;
+    reported.current = true;
+    options?.onFailure?.(reason());
+  });
+}
+
+/** The stream's subtitle and sound tracks in expo-video, with the remembered choice applied once. */
+function useNativeTracks(player: VideoPlayer, options: PlaybackOptions | undefined) {
+  const read = (): TrackMenu => {
+    try {
+      const options = <T extends { id?: string; label: string; language: string; name?: string }>(
+        tracks: T[],
+      ) =>
+        tracks.map((t, i) => ({
+          id: t.id ?? String(i),
+          label: trackLabel(t.name ?? t.label, t.language, i),
+          language: t.language,
+        }));
+      const subtitles = options(player.availableSubtitleTracks);
+      const audio = options(player.availableAudioTracks);
+      return {
+        subtitles,
+        subtitle: player.subtitleTrack === null ? null : (player.subtitleTrack.id ?? null),
+        audio,
+        audioTrack: player.audioTrack === null ? null : (player.audioTrack.id ?? null),
+      };
+    } catch {
+      return NO_TRACKS;
+    }
+  };
+  const [menu, setMenu] = useState<TrackMenu>(NO_TRACKS);
+  const applied = useRef(false);
+  useEffect(() => {
+    const refresh = () => {
+      const now = read();
+      if (!applied.current && (now.subtitles.length > 0 || now.audio.length > 0)) {
+        applied.current = true;
+        const subtitle = pickSubtitle(now.subtitles, options?.tracks);
+        const audio = pickAudio(now.audio, options?.tracks);
+        player.subtitleTrack =
+          player.availableSubtitleTracks.find((t, i) => (t.id ?? String(i)) === subtitle) ?? null;
+        const sound = player.availableAudioTracks.find((t, i) => (t.id ?? String(i)) === audio);
+        if (sound !== undefined) player.audioTrack = sound;
+      }
+      setMenu(read());
+    };
+    const subscriptions = [
+      player.addListener('availableSubtitleTracksChange', refresh),
+      player.addListener('availableAudioTracksChange', refresh),
+      player.addListener('subtitleTrackChange', refresh),
+      player.addListener('audioTrackChange', refresh),
+    ];
+    return () => subscriptions.forEach((s) => s.remove());
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the options are taken once
+  }, [player]);
+  const choose = (change: () => void) => {
+    change();
+    const now = read();
+    setMenu(now);
+    options?.onTracksChange?.(choiceOf(now));
+  };
+  return {
+    menu,
+    onSubtitle: (id: string | null) =>
+      choose(() => {
+        player.subtitleTrack =
+          player.availableSubtitleTracks.find((t, i) => (t.id ?? String(i)) === id) ?? null;
+      }),
+    onAudio: (id: string) =>
+      choose(() => {
+        const sound = player.availableAudioTracks.find((t, i) => (t.id ?? String(i)) === id);
+        if (sound !== undefined) player.audioTrack = sound;
+      }),
+  };
+}
+
+/** The full-screen player of Android: the video with its own controls, in the player's frame. */
+export function PlayerView({ title, source, onClose, options }: PlayerViewProps) {
+  const player = useVideoPlayer(source, (p) => {
+    p.loop = false;
+    // Fine-grained, so the position reported at the close is the one the viewer saw.
+    p.timeUpdateEventInterval = 1;
+    p.play();
+  });
+  const { status } = useEvent(player, 'statusChange', { status: player.status });
+  useProgress(player, status, options);
+  const tracks = useNativeTracks(player, options);
+  const failed = source === null || status === 'error';
+  useFailureReport(failed, () => 'failed', options);
+  return (
+    <PlayerFrame title={title} onClose={onClose} failed={failed} tracks={<TracksControl {...tracks} />}>
       {source !== null ? (
         <VideoView
           player={player}
@@ -134,14 +256,7 @@ export function PlayerView({ title, source, onClose, options }: PlayerViewProps)
           testID="player-video"
         />
       ) : null}
-      {failed ? (
-        <View style={styles.message} pointerEvents="none">
-          <Text style={styles.messageText} accessibilityRole="alert" accessibilityLiveRegion="polite">
-            {PLAYBACK_FAILED}
-          </Text>
-        </View>
-      ) : null}
-    </View>
+    </PlayerFrame>
   );
 }
 

@@ -5,6 +5,8 @@ import { videoPlayers } from '../../../test-utils/fakes/player';
 import { PLAYBACK_FAILED } from './PlayerView';
 import { closePlayback, currentPlayback, playbackOf } from './session';
 import { headerSource, queryUrl } from './source';
+import { requestHeaders, webSource } from './webSource';
+import { choiceOf, pickAudio, pickSubtitle } from './tracks';
 
 // The app's tests replace this module by a fake; here the real one is under test.
 const { ActivityStarter, PlayerHost } = jest.requireActual<typeof import('./index.native')>('./index.native');
@@ -43,6 +45,107 @@ describe('the token on the way to the media server', () => {
     });
     expect(headerSource({ streamUrl: CLIP, token: '', title: 'x' })).toEqual({ uri: CLIP });
     expect(headerSource({ streamUrl: '', token: 'tok', title: 'x' })).toBeNull();
+  });
+});
+
+describe('the source of a stream', () => {
+  const HLS = 'http://127.0.0.1:8765/media/title/g7/master.m3u8';
+  const browsers = {
+    mse: { mse: true, nativeHls: false },
+    both: { mse: true, nativeHls: true },
+    nativeOnly: { mse: false, nativeHls: true },
+  };
+
+  it.each([
+    [
+      'a progressive file, by its address with the token',
+      CLIP,
+      browsers.mse,
+      { kind: 'progressive', url: `${CLIP}?token=tok` },
+    ],
+    [
+      'HLS through hls.js, the token as a header',
+      HLS,
+      browsers.mse,
+      { kind: 'hls', url: HLS, headers: { 'X-Playback-Token': 'tok' } },
+    ],
+    [
+      'HLS through hls.js also where the browser has its own',
+      HLS,
+      browsers.both,
+      { kind: 'hls', url: HLS, headers: { 'X-Playback-Token': 'tok' } },
+    ],
+    [
+      'HLS by the browser itself, the token in the query',
+      HLS,
+      browsers.nativeOnly,
+      { kind: 'progressive', url: `${HLS}?token=tok` },
+    ],
+    [
+      'HLS with a query of its own',
+      `${HLS}?v=2`,
+      browsers.mse,
+      { kind: 'hls', url: `${HLS}?v=2`, headers: { 'X-Playback-Token': 'tok' } },
+    ],
+  ])('in the browser: %s', (_case, streamUrl, abilities, expected) => {
+    expect(webSource({ streamUrl, token: 'tok', title: 'x' }, abilities)).toEqual(expected);
+  });
+
+  it("sends the token only to the configured hosts, and to the stream's own origin", () => {
+    const elsewhere = 'https://cdn.example/master.m3u8';
+    expect(webSource({ streamUrl: elsewhere, token: 'tok', title: 'x' }, browsers.mse)).toEqual({
+      kind: 'hls',
+      url: elsewhere,
+      headers: {},
+    });
+    const own = webSource({ streamUrl: HLS, token: 'tok', title: 'x' }, browsers.mse);
+    expect(requestHeaders(own, 'http://127.0.0.1:8765/media/title/g7/360p-0.m4s')).toEqual({
+      'X-Playback-Token': 'tok',
+    });
+    expect(requestHeaders(own, 'https://cdn.example/360p-0.m4s')).toEqual({});
+    expect(requestHeaders({ kind: 'progressive', url: CLIP }, CLIP)).toEqual({});
+    expect(webSource({ streamUrl: '', token: 'tok', title: 'x' }, browsers.mse)).toBeNull();
+  });
+
+  it('names an HLS stream as such on Android, header and all', () => {
+    expect(headerSource({ streamUrl: `${HLS}?v=2`, token: 'tok', title: 'x' })).toEqual({
+      uri: `${HLS}?v=2`,
+      contentType: 'hls',
+      headers: { 'X-Playback-Token': 'tok' },
+    });
+  });
+});
+
+describe('the remembered tracks', () => {
+  const subtitles = [
+    { id: '0', label: 'English', language: 'en' },
+    { id: '1', label: 'Hindi', language: 'hi' },
+  ];
+  it.each([
+    [undefined, null],
+    [{ subtitles: null, audio: null }, null],
+    [{ subtitles: 'hi', audio: null }, '1'],
+    [{ subtitles: 'en-GB', audio: null }, '0'],
+    [{ subtitles: 'fr', audio: null }, null],
+  ])('choice %p turns on subtitle %p', (choice, id) => {
+    expect(pickSubtitle(subtitles, choice)).toBe(id);
+  });
+
+  it("keeps the stream's sound unless the choice names one it has, and reads back by language", () => {
+    const audio = [
+      { id: '0', label: 'Konkani', language: 'kok' },
+      { id: '1', label: 'English', language: 'en' },
+    ];
+    expect(pickAudio(audio, { subtitles: null, audio: 'en' })).toBe('1');
+    expect(pickAudio(audio, { subtitles: null, audio: 'fr' })).toBeNull();
+    expect(choiceOf({ subtitles, subtitle: '1', audio, audioTrack: '0' })).toEqual({
+      subtitles: 'hi',
+      audio: 'kok',
+    });
+    expect(choiceOf({ subtitles, subtitle: null, audio: [], audioTrack: null })).toEqual({
+      subtitles: null,
+      audio: null,
+    });
   });
 });
 
@@ -139,5 +242,42 @@ describe('start position and progress', () => {
     expect(onClose).toHaveBeenCalledWith({ position: 30, duration: 120 });
     act(() => videoPlayers[1].emit('statusChange', { status: 'readyToPlay' }));
     expect(videoPlayers[1].currentTime).toBe(0);
+  });
+});
+
+describe('subtitles and sound on Android', () => {
+  it('applies the remembered choice once the tracks are known, and reports the viewer’s new one', () => {
+    const onTracksChange = jest.fn();
+    render(<PlayerHost />);
+    act(() =>
+      ActivityStarter.navigateToExample(CLIP, 'tok', 'Ulhas Ani Aas', {
+        tracks: { subtitles: 'hi', audio: 'en' },
+        onTracksChange,
+      }),
+    );
+    const player = videoPlayers[0] as unknown as Record<string, unknown> & (typeof videoPlayers)[0];
+    expect(screen.queryByRole('button', { name: 'CC, subtitles and audio' })).toBeNull();
+    const english = { id: 's0', language: 'en', label: 'English' };
+    const hindi = { id: 's1', language: 'hi', label: 'Hindi' };
+    const konkani = { id: 'a0', language: 'kok', label: 'Konkani' };
+    const dubbed = { id: 'a1', language: 'en', label: 'English' };
+    Object.assign(player, {
+      availableSubtitleTracks: [english, hindi],
+      availableAudioTracks: [konkani, dubbed],
+      subtitleTrack: null,
+      audioTrack: konkani,
+    });
+    act(() => player.emit('availableSubtitleTracksChange', {}));
+    expect(player.subtitleTrack).toBe(hindi);
+    expect(player.audioTrack).toBe(dubbed);
+
+    fireEvent.press(screen.getByRole('button', { name: 'CC, subtitles and audio' }));
+    expect(screen.getByRole('radio', { name: 'Hindi' }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    fireEvent.press(screen.getByRole('radio', { name: 'Off' }));
+    expect(player.subtitleTrack).toBeNull();
+    expect(onTracksChange).toHaveBeenLastCalledWith({ subtitles: null, audio: 'en' });
+    expect(screen.queryByRole('radio', { name: 'Off' })).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import type { VideoSource } from 'expo-video';
 import { ConfigUrl, MediaOrigin } from '../../settings';
 import { PLAYBACK_TOKEN_HEADER, PLAYBACK_TOKEN_QUERY, type Playback } from './types';
 
-function originOf(url: string): string | undefined {
+export function originOf(url: string): string | undefined {
   try {
     return new URL(url).origin;
   } catch {
@@ -23,12 +23,25 @@ export function tokenFor({ streamUrl, token }: Playback): string {
   return origin !== undefined && origin !== 'null' && TOKEN_ORIGINS.has(origin) ? token : '';
 }
 
-/** Android's player sends the token as a request header of every media request. */
+/** True when the stream is an HLS playlist (its path ends in `.m3u8`), else a progressive file. */
+export function isHlsUrl(url: string): boolean {
+  const path = url.split(/[?#]/, 1)[0];
+  return /\.m3u8$/i.test(path);
+}
+
+/**
+ * Android's player sends the token as a request header of every request of the stream (ExoPlayer
+ * gives its data source's default headers to the playlists and to every segment). An HLS stream is
+ * named as such, as its address may not end in `.m3u8`.
+ */
 export function headerSource(playback: Playback): VideoSource {
   const { streamUrl } = playback;
   const token = tokenFor(playback);
   if (streamUrl === '') return null;
-  return token === '' ? { uri: streamUrl } : { uri: streamUrl, headers: { [PLAYBACK_TOKEN_HEADER]: token } };
+  const kind = isHlsUrl(streamUrl) ? ({ contentType: 'hls' } as const) : {};
+  return token === ''
+    ? { uri: streamUrl, ...kind }
+    : { uri: streamUrl, ...kind, headers: { [PLAYBACK_TOKEN_HEADER]: token } };
 }
 
 /** A browser's <video> can't send headers, so the token rides in the address. */

@@ -23,6 +23,38 @@ export interface PlaybackOptions {
   /** Once, when this playback closes (the close control, the back key, another opening, `close`). */
   onClose?: (progress: PlaybackProgress) => void;
   progressIntervalS?: number;
+  /** The viewer's remembered subtitle and sound choice, applied once the stream's tracks are known. */
+  tracks?: TrackChoice;
+  /** When the viewer picks a subtitle or sound track in the player. */
+  onTracksChange?: (choice: TrackChoice) => void;
+  /** Once, when the stream can't be played; `refused`: the media server refused the token. */
+  onFailure?: (reason: PlaybackFailure) => void;
+}
+
+export type PlaybackFailure = 'refused' | 'failed';
+
+/** A viewer's choice of tracks, by language, so that it carries over to the next title. */
+export interface TrackChoice {
+  /** The subtitles' language; null: subtitles off. */
+  subtitles: string | null;
+  /** The sound's language; null: the stream's own default. */
+  audio: string | null;
+}
+
+/** One subtitle or sound track as the player's track control lists it. */
+export interface TrackOption {
+  /** The player library's own identifier of the track. */
+  id: string;
+  label: string;
+  language: string;
+}
+
+/** The tracks of the open stream, and which are on; `subtitle` null: off. */
+export interface TrackMenu {
+  subtitles: TrackOption[];
+  subtitle: string | null;
+  audio: TrackOption[];
+  audioTrack: string | null;
 }
 
 /** The app's video player module. */

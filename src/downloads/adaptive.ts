@@ -1,0 +1,191 @@
+/**
+ * Downloads of adaptive (HLS) titles: one rendition of the master playlist (the 360p one, or the
+ * highest at or below the height asked for), its init segment followed by its media segments in
+ * order. Together they are one fragmented MP4, which the downloads store and play as they do a
+ * progressive file. The bytes are offered as one run from any offset, so a transfer that stopped goes
+ * on from the segment it was in (a range request for the rest of that segment, then the later ones).
+ */
+import { PLAYBACK_TOKEN_HEADER } from '../platform/player/types';
+import type { ByteSource } from '../platform/downloads/types';
+
+/** The rendition taken: the highest at or below this height. */
+export const DOWNLOAD_HEIGHT = 360;
+
+export interface Variant {
+  uri: string;
+  bandwidth: number;
+  height: number | null;
+}
+
+function attribute(line: string, name: string): string | undefined {
+  const m = new RegExp(`(?:^|[:,])${name}=("[^"]*"|[^,]*)`).exec(line);
+  return m === null ? undefined : m[1].replace(/^"|"$/g, '');
+}
+
+function lines(text: string): string[] {
+  return text.split(/\r?\n/).map((l) => l.trim());
+}
+
+/** The renditions of a master playlist, with their addresses resolved against `base`. */
+export function parseMaster(text: string, base: string): Variant[] {
+  const all = lines(text);
+  const out: Variant[] = [];
+  all.forEach((line, i) => {
+    if (!line.startsWith('#EXT-X-STREAM-INF:')) return;
+    const uri = all.slice(i + 1).find((l) => l !== '' && !l.startsWith('#'));
+    if (uri === undefined) return;
+    const resolution = attribute(line, 'RESOLUTION');
+    const height = resolution === undefined ? NaN : Number(resolution.split('x')[1]);
+    out.push({
+      uri: new URL(uri, base).href,
+      bandwidth: Number(attribute(line, 'BANDWIDTH') ?? 0) || 0,
+      height: Number.isFinite(height) ? height : null,
+    });
+  });
+  return out;
+}
+
+/** The rendition to download: the highest at or below `maxHeight`, else the lowest there is. */
+export function chooseVariant(variants: Variant[], maxHeight = DOWNLOAD_HEIGHT): Variant | undefined {
+  const rank = (v: Variant) => v.height ?? v.bandwidth;
+  const sorted = [...variants].sort((a, b) => rank(a) - rank(b) || a.bandwidth - b.bandwidth);
+  const fitting = sorted.filter((v) => v.height !== null && v.height <= maxHeight);
+  return fitting.at(-1) ?? sorted[0];
+}
+
+/**
+ * The parts of a media playlist in the order they are written: its init segment, then its media
+ * segments. Undefined for a playlist this download can't write as one file (no init segment,
+ * byte ranges, encryption, or no end).
+ */
+export function parseMedia(text: string, base: string): string[] | undefined {
+  const all = lines(text);
+  if (!all.includes('#EXT-X-ENDLIST')) return undefined;
+  if (all.some((l) => l.startsWith('#EXT-X-BYTERANGE') || /^#EXT-X-KEY:.*METHOD=(?!NONE)/.test(l)))
+    return undefined;
+  const maps = all.filter((l) => l.startsWith('#EXT-X-MAP:'));
+  const init = maps.length === 1 ? attribute(maps[0], 'URI') : undefined;
+  if (init === undefined || maps[0].includes('BYTERANGE')) return undefined;
+  const segments = all.filter((l) => l !== '' && !l.startsWith('#'));
+  if (segments.length === 0) return undefined;
+  return [init, ...segments].map((uri) => new URL(uri, base).href);
+}
+
+/** The part that holds byte `offset` of the whole, and where in it; null past the end. */
+export function partAt(sizes: number[], offset: number): { index: number; within: number } | null {
+  let start = 0;
+  for (const [index, size] of sizes.entries()) {
+    if (offset < start + size) return { index, within: offset - start };
+    start += size;
+  }
+  return null;
+}
+
+type Fetch = (
+  url: string,
+  init: { headers: Record<string, string>; method?: string; signal: AbortSignal },
+) => Promise<Response>;
+
+const refusedStatus = (status: number) => status === 401 || status === 403;
+
+type SourceAnswer =
+  | { kind: 'bytes'; body: ReadableStream<Uint8Array>; total: number }
+  | { kind: 'refused'; status: number }
+  | { kind: 'failed'; message: string };
+
+/** An answer as the media server answers a range request from `offset`. */
+export function asRangeAnswer(answer: SourceAnswer, offset: number): Response {
+  if (answer.kind === 'refused') return new Response(null, { status: answer.status });
+  if (answer.kind === 'failed') throw new Error(answer.message);
+  const { body, total } = answer;
+  if (offset >= total)
+    return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${total}` } });
+  return new Response(body, {
+    status: 206,
+    headers: {
+      'Content-Range': `bytes ${offset}-${total - 1}/${total}`,
+      'Content-Length': String(total - offset),
+    },
+  });
+}
+
+/**
+ * The bytes of an HLS title's download. `token` goes as the player sends it, a header of every
+ * request to the stream's own origin.
+ */
+export function adaptiveSource(streamUrl: string, token: string, fetchFn: Fetch = fetch): ByteSource {
+  const origin = new URL(streamUrl).origin;
+  const headersFor = (url: string): Record<string, string> =>
+    token !== '' && new URL(url).origin === origin ? { [PLAYBACK_TOKEN_HEADER]: token } : {};
+
+  const answer = async (offset: number, signal: AbortSignal): Promise<SourceAnswer> => {
+    const get = (url: string, extra: Record<string, string> = {}, method = 'GET') =>
+      fetchFn(url, { headers: { ...headersFor(url), ...extra }, method, signal });
+    try {
+      const master = await get(streamUrl);
+      if (!master.ok)
+        return refusedStatus(master.status)
+          ? { kind: 'refused', status: master.status }
+          : { kind: 'failed', message: `HTTP ${master.status}` };
+      const variant = chooseVariant(parseMaster(await master.text(), streamUrl));
+      if (variant === undefined) return { kind: 'failed', message: 'No rendition in the playlist' };
+      const media = await get(variant.uri);
+      if (!media.ok)
+        return refusedStatus(media.status)
+          ? { kind: 'refused', status: media.status }
+          : { kind: 'failed', message: `HTTP ${media.status}` };
+      const parts = parseMedia(await media.text(), variant.uri);
+      if (parts === undefined) return { kind: 'failed', message: 'The rendition is not one fragmented MP4' };
+      // Every part's length, so the whole size is announced and a resumed run finds its segment.
+      const sizes: number[] = [];
+      for (const part of parts) {
+        const head = await get(part, {}, 'HEAD');
+        const length = Number(head.headers.get('Content-Length') ?? NaN);
+        if (refusedStatus(head.status)) return { kind: 'refused', status: head.status };
+        if (!head.ok || !Number.isFinite(length)) return { kind: 'failed', message: `No length for ${part}` };
+        sizes.push(length);
+      }
+      const total = sizes.reduce((a, b) => a + b, 0);
+      const from = partAt(sizes, offset);
+      if (from === null)
+        return { kind: 'bytes', body: new ReadableStream({ start: (c) => c.close() }), total };
+      let index = from.index;
+      let within = from.within;
+      let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+      const body = new ReadableStream<Uint8Array>({
+        async pull(controller) {
+          for (;;) {
+            if (reader === null) {
+              if (index >= parts.length) {
+                controller.close();
+                return;
+              }
+              const res = await get(parts[index], within > 0 ? { Range: `bytes=${within}-` } : {});
+              if (!res.ok || res.body === null || (within > 0 && res.status !== 206)) {
+                controller.error(new Error(`HTTP ${res.status} for ${parts[index]}`));
+                return;
+              }
+              reader = res.body.getReader();
+              index += 1;
+              within = 0;
+            }
+            const { done, value } = await reader.read();
+            if (done) {
+              reader = null;
+              continue;
+            }
+            controller.enqueue(value);
+            return;
+          }
+        },
+        cancel() {
+          void reader?.cancel();
+        },
+      });
+      return { kind: 'bytes', body, total };
+    } catch (error) {
+      return { kind: 'failed', message: String(error) };
+    }
+  };
+  return async (offset, signal) => asRangeAnswer(await answer(offset, signal), offset);
+}

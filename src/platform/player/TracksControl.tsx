@@ -1,0 +1,137 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { TrackMenu, TrackOption } from './types';
+
+/** The control's name, beginning with what it shows ("CC"). */
+export const TRACKS_BUTTON = 'CC, subtitles and audio';
+export const SUBTITLES_OFF = 'Off';
+
+interface Props {
+  menu: TrackMenu;
+  onSubtitle: (id: string | null) => void;
+  onAudio: (id: string) => void;
+}
+
+function Choice({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      aria-checked={checked}
+      onPress={onPress}
+      style={({ pressed }) => [styles.choice, checked && styles.checked, pressed && styles.pressed]}
+    >
+      <Text style={[styles.choiceText, checked && styles.checkedText]}>
+        {checked ? '✓ ' : ''}
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Group({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <View accessibilityRole="radiogroup" aria-label={title} style={styles.group}>
+      <Text style={styles.groupTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The player's subtitle and sound control: a button in the player's bar that opens a list of the
+ * stream's subtitle tracks with "Off", and its sound tracks when there are more than one. Shown only
+ * when the stream has something to choose.
+ */
+export function TracksControl({ menu, onSubtitle, onAudio }: Props) {
+  const [open, setOpen] = useState(false);
+  const audio = menu.audio.length > 1 ? menu.audio : [];
+  if (menu.subtitles.length === 0 && audio.length === 0) return null;
+  const pick = (action: () => void) => () => {
+    action();
+    setOpen(false);
+  };
+  return (
+    <View style={styles.anchor}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={TRACKS_BUTTON}
+        aria-expanded={open}
+        onPress={() => setOpen((o) => !o)}
+        hitSlop={8}
+        style={styles.button}
+        testID="player-tracks"
+      >
+        <Text style={styles.buttonText}>CC</Text>
+      </Pressable>
+      {open ? (
+        <View style={styles.menu} testID="player-tracks-menu">
+          {menu.subtitles.length > 0 ? (
+            <Group title="Subtitles">
+              <Choice
+                label={SUBTITLES_OFF}
+                checked={menu.subtitle === null}
+                onPress={pick(() => onSubtitle(null))}
+              />
+              {menu.subtitles.map((t: TrackOption) => (
+                <Choice
+                  key={t.id}
+                  label={t.label}
+                  checked={menu.subtitle === t.id}
+                  onPress={pick(() => onSubtitle(t.id))}
+                />
+              ))}
+            </Group>
+          ) : null}
+          {audio.length > 0 ? (
+            <Group title="Audio">
+              {audio.map((t) => (
+                <Choice
+                  key={t.id}
+                  label={t.label}
+                  checked={menu.audioTrack === t.id}
+                  onPress={pick(() => onAudio(t.id))}
+                />
+              ))}
+            </Group>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { marginLeft: 8 },
+  // 44 by 44 at least, readable over any picture.
+  button: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    paddingHorizontal: 8,
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  menu: {
+    position: 'absolute',
+    top: 52,
+    right: 0,
+    minWidth: 200,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: 'rgba(20, 20, 20, 0.94)',
+  },
+  group: { paddingVertical: 4 },
+  groupTitle: { color: '#BDBDBD', fontSize: 14, paddingHorizontal: 16, paddingVertical: 6 },
+  choice: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  checked: { backgroundColor: 'rgba(255, 140, 0, 0.25)' },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
+  choiceText: { color: '#FFFFFF', fontSize: 17 },
+  checkedText: { fontWeight: 'bold' },
+});

@@ -1,0 +1,252 @@
+/* eslint-disable import/no-named-as-default-member -- hls.js is used through its class's statics */
+import HlsJs, { type ErrorData, type MediaPlaylist } from 'hls.js';
+import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+
+import { PlayerFrame, useFailureReport, useProgress, type ProgressPlayer } from './PlayerView';
+import { requestHeaders, webSource, type WebSource } from './webSource';
+import { choiceOf, NO_TRACKS, trackLabel } from './tracks';
+import { TracksControl } from './TracksControl';
+import type { Playback, PlaybackFailure, TrackMenu } from './types';
+
+/** Seconds that an arrow key moves the video. */
+const SEEK_STEP_S = 10;
+
+/** The browser's <video> as the progress reports read it. */
+class VideoElementPlayer implements ProgressPlayer {
+  constructor(private readonly ref: RefObject<HTMLVideoElement | null>) {}
+
+  private get element(): HTMLVideoElement | null {
+    return this.ref.current;
+  }
+
+  get currentTime(): number {
+    return this.element?.currentTime ?? 0;
+  }
+  set currentTime(at: number) {
+    if (this.element) this.element.currentTime = at;
+  }
+  get duration(): number {
+    const d = this.element?.duration ?? 0;
+    return Number.isFinite(d) ? d : 0;
+  }
+  get playing(): boolean {
+    const v = this.element;
+    return v !== null && !v.paused && !v.ended;
+  }
+  addListener(event: 'timeUpdate' | 'playingChange', listener: () => void) {
+    const names = event === 'timeUpdate' ? ['timeupdate'] : ['play', 'pause', 'ended'];
+    const v = this.element;
+    for (const n of names) v?.addEventListener(n, listener);
+    return { remove: () => names.forEach((n) => v?.removeEventListener(n, listener)) };
+  }
+}
+
+function abilities() {
+  const video = document.createElement('video');
+  return { mse: HlsJs.isSupported(), nativeHls: video.canPlayType('application/vnd.apple.mpegurl') !== '' };
+}
+
+/** Whether a refused progressive stream was refused for its token: asks for its first byte. */
+async function refusal(url: string): Promise<PlaybackFailure> {
+  try {
+    const res = await fetch(url, { headers: { Range: 'bytes=0-0' } });
+    return res.status === 401 ? 'refused' : 'failed';
+  } catch {
+    return 'failed';
+  }
+}
+
+/** A remembered language as hls.js's preference of a track. */
+function preference(language: string | null | undefined): { lang: string } | undefined {
+  return typeof language === 'string' && language !== '' ? { lang: language } : undefined;
+}
+
+function menuOf(hls: HlsJs): TrackMenu {
+  const options = (tracks: MediaPlaylist[]) =>
+    tracks.map((t, i) => ({
+      id: String(t.id),
+      label: trackLabel(t.name, t.lang, i),
+      language: t.lang ?? '',
+    }));
+  return {
+    subtitles: options(hls.subtitleTracks),
+    subtitle: hls.subtitleTrack < 0 ? null : String(hls.subtitleTrack),
+    audio: options(hls.audioTracks),
+    audioTrack: hls.audioTrack < 0 ? null : String(hls.audioTrack),
+  };
+}
+
+/** Keys the player answers wherever the focus is inside it, but on the controls of its track menu. */
+function onPlayerKey(event: KeyboardEvent<HTMLDivElement>, video: HTMLVideoElement | null) {
+  if (video === null || event.altKey || event.ctrlKey || event.metaKey) return;
+  const target = event.target as HTMLElement;
+  const onMenu = target.closest('[data-testid="player-tracks"], [data-testid="player-tracks-menu"]') !== null;
+  const key = event.key.length === 1 ? event.key.toLowerCase() : event.key;
+  const actions: Record<string, () => void> = {
+    ' ': () => void (video.paused ? video.play().catch(() => undefined) : video.pause()),
+    k: () => void (video.paused ? video.play().catch(() => undefined) : video.pause()),
+    ArrowLeft: () => (video.currentTime = Math.max(0, video.currentTime - SEEK_STEP_S)),
+    ArrowRight: () =>
+      (video.currentTime = Math.min(video.duration || Infinity, video.currentTime + SEEK_STEP_S)),
+    ArrowUp: () => (video.volume = Math.min(1, Math.round(video.volume * 10 + 1) / 10)),
+    ArrowDown: () => (video.volume = Math.max(0, Math.round(video.volume * 10 - 1) / 10)),
+    m: () => (video.muted = !video.muted),
+    f: () =>
+      void (document.fullscreenElement
+        ? document.exitFullscreen()
+        : video.requestFullscreen?.().catch(() => undefined)),
+  };
+  const action = actions[key];
+  // Space and Enter keep their meaning on the menu's buttons; Space never closes the player.
+  if (action === undefined || (onMenu && (key === ' ' || key.startsWith('Arrow')))) return;
+  event.preventDefault();
+  event.stopPropagation();
+  action();
+}
+
+/**
+ * The browser's player: a <video> with its own controls, fed by hls.js for an HLS stream (the token
+ * as a header of the stream's own requests) or by its address for a progressive file. It starts
+ * playing as soon as it is attached, as the opening was the viewer's tap.
+ */
+export function WebPlayer({ playback, onClose }: { playback: Playback; onClose: () => void }) {
+  const { options } = playback;
+  const [source] = useState<WebSource>(() => webSource(playback, abilities()));
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const [player] = useState(() => new VideoElementPlayer(videoRef));
+  const [status, setStatus] = useState('loading');
+  const [failure, setFailure] = useState<PlaybackFailure | null>(source === null ? 'failed' : null);
+  const [menu, setMenu] = useState<TrackMenu>(NO_TRACKS);
+  const hlsRef = useRef<HlsJs | null>(null);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (video === null || source === null) return;
+    const ready = () => setStatus('readyToPlay');
+    video.addEventListener('loadedmetadata', ready);
+    let hls: HlsJs | null = null;
+    if (source.kind === 'hls') {
+      hls = new HlsJs({
+        xhrSetup(xhr, url) {
+          xhr.open('GET', url, true);
+          for (const [name, value] of Object.entries(requestHeaders(source, url)))
+            xhr.setRequestHeader(name, value);
+        },
+        // Until the first segment has measured the network, a cautious estimate: the first segment
+        // comes from a low rendition, so the picture starts soon; the estimate takes over from it.
+        testBandwidth: true,
+        abrEwmaDefaultEstimate: 300_000,
+        capLevelToPlayerSize: false,
+        // A rendition must fit in 80 % of the estimate (hls.js takes 95 %): after a drop the next
+        // segment already fits the slower network, not the one after it.
+        abrBandWidthFactor: 0.8,
+        // The estimate follows the last few segments (hls.js: 3 s and 9 s half-lives).
+        abrEwmaFastVoD: 2,
+        abrEwmaSlowVoD: 5,
+        subtitlePreference: preference(options?.tracks?.subtitles),
+        audioPreference: preference(options?.tracks?.audio),
+      });
+      hlsRef.current = hls;
+      const h = hls;
+      let offApplied = false;
+      const refresh = () => {
+        // hls.js picks the remembered language itself (its preferences); "Off" is ours to apply.
+        if (!offApplied && h.subtitleTracks.length > 0 && options?.tracks?.subtitles === null) {
+          offApplied = true;
+          h.subtitleTrack = -1;
+        }
+        setMenu(menuOf(h));
+      };
+      for (const e of [
+        HlsJs.Events.MANIFEST_PARSED,
+        HlsJs.Events.SUBTITLE_TRACKS_UPDATED,
+        HlsJs.Events.AUDIO_TRACKS_UPDATED,
+        HlsJs.Events.SUBTITLE_TRACK_SWITCH,
+        HlsJs.Events.AUDIO_TRACK_SWITCHED,
+      ] as const)
+        h.on(e, refresh);
+      h.on(HlsJs.Events.ERROR, (_event, data: ErrorData) => {
+        if (!data.fatal) return;
+        setFailure(data.response?.code === 401 ? 'refused' : 'failed');
+        h.destroy();
+      });
+      h.loadSource(source.url);
+      h.attachMedia(video);
+    } else {
+      video.addEventListener('error', () => void refusal(source.url).then(setFailure), { once: true });
+      video.src = source.url;
+    }
+    // Started by the viewer's tap: with sound. A browser that still refuses leaves its play control.
+    video.play().catch(() => undefined);
+    return () => {
+      video.removeEventListener('loadedmetadata', ready);
+      hls?.destroy();
+      hlsRef.current = null;
+      video.removeAttribute('src');
+      video.load();
+    };
+    // The playback and its options are taken once; a new opening builds a new player.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [source]);
+
+  useProgress(player, status, options);
+  useFailureReport(failure !== null, () => failure ?? 'failed', options);
+
+  const choose = (change: (hls: HlsJs) => void) => {
+    const hls = hlsRef.current;
+    if (hls === null) return;
+    change(hls);
+    const now = menuOf(hls);
+    setMenu(now);
+    options?.onTracksChange?.(choiceOf(now));
+  };
+
+  return (
+    <div style={styles.keys} onKeyDownCapture={(e) => onPlayerKey(e, videoRef.current)}>
+      <PlayerFrame
+        title={playback.title}
+        onClose={onClose}
+        failed={failure !== null}
+        tracks={
+          <TracksControl
+            menu={menu}
+            onSubtitle={(id) =>
+              choose((hls) => {
+                hls.subtitleTrack = id === null ? -1 : Number(id);
+                hls.subtitleDisplay = id !== null;
+              })
+            }
+            onAudio={(id) =>
+              choose((hls) => {
+                hls.audioTrack = Number(id);
+              })
+            }
+          />
+        }
+      >
+        {source !== null ? (
+          <video
+            ref={videoRef}
+            style={styles.video}
+            controls
+            playsInline
+            preload="auto"
+            tabIndex={0}
+            aria-label={`Video: ${playback.title}`}
+            data-testid="player-video"
+          />
+        ) : null}
+      </PlayerFrame>
+      <style>{CUE_STYLE}</style>
+    </div>
+  );
+}
+
+/** Subtitles large enough to read on a phone, on a dark band over bright pictures. */
+const CUE_STYLE =
+  '[data-testid="player-video"]::cue { font-size: 1.25em; line-height: 1.3; color: #FFFFFF; background: rgba(0, 0, 0, 0.78); text-shadow: 0 0 4px #000000; }';
+
+const styles = {
+  keys: { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 },
+  video: { flex: 1, minHeight: 0, width: '100%', backgroundColor: '#000000', outlineOffset: -3 },
+} as const;

@@ -79,7 +79,14 @@ export async function launchBrowser() {
  * explore screen. Nothing is loaded yet.
  */
 export async function signedInPage(browser, base) {
-  const userinfo = await demoSignIn(base);
+  const context = await signedInContext(browser, base, await demoSignIn(base));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/** A phone-sized browser context whose store holds the given sign-in answer (a JSON text). */
+export async function signedInContext(browser, base, userinfo) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
@@ -93,9 +100,7 @@ export async function signedInPage(browser, base) {
     },
     [userinfo, DEVICE_ID],
   );
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  return { context, page, cdp };
+  return context;
 }
 
 /** The demo user's sign-in answer (the text the app stores as `userinfo`), from this bench's device. */

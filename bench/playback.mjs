@@ -26,10 +26,9 @@ import {
   launchBrowser,
   percentile,
   printTable,
+  signedInContext,
   startServer,
-  DEVICE_ID,
   demoSignIn,
-  VIEWPORT,
 } from './catalogue-harness.mjs';
 
 const { values } = parseArgs({
@@ -140,19 +139,7 @@ async function shape(cdp, { down, latency }) {
 /** A page on the title, with its stream named as `kind`, the player's chunk already loaded. */
 async function titlePage(browser, base, userinfo, kind) {
   // Both pages share one sign-in: a second one from the bench's device would end the first.
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    baseURL: base,
-  });
-  await context.addInitScript(
-    ([info, deviceId]) => {
-      localStorage.setItem('cinevola.device.id', deviceId);
-      localStorage.setItem('userinfo', info);
-    },
-    [userinfo, DEVICE_ID],
-  );
+  const context = await signedInContext(browser, base, userinfo);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await context.addInitScript(instrument);

@@ -8,6 +8,7 @@ import { lastCheckout, RazorpayCheckout } from '../../../test-utils/fakes/checko
 import { facebook } from '../../../test-utils/fakes/facebook';
 import { shown } from '../../../test-utils/fakes/feedback';
 import { google } from '../../../test-utils/fakes/google';
+import { setOnline } from '../../../test-utils/fakes/network';
 import { deviceValues } from '../../../test-utils/fakes/device';
 import { ActivityStarter, lastPlaybackOptions } from '../../../test-utils/fakes/player';
 import { memory, resetStorage, storage, storageFaults } from '../../../test-utils/fakes/storage';
@@ -236,6 +237,13 @@ describe('loading and entitlement', () => {
     expect(shown.alerts).toEqual([
       expect.objectContaining({ title: 'Error:-', message: 'Slow connection. Please try again!' }),
     ]);
+    expect(currentRoute()?.name).toBe('ExploreScreen');
+  });
+
+  it('goes back with the "No connection" alert when the title request gets no answer offline', async () => {
+    setOnline(false);
+    await open({ movie: 'no-answer' });
+    expect(shown.alerts).toEqual([expect.objectContaining({ title: 'No connection' })]);
     expect(currentRoute()?.name).toBe('ExploreScreen');
   });
 

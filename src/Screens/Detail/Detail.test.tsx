@@ -277,11 +277,14 @@ describe('loading and entitlement', () => {
     await settle();
     expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeTruthy();
     expect(glyphColour('bookmark')).toBe('#FF8C00');
+    const poster = screen.getByTestId('detail-poster');
 
     userRead.resolve(JSON.stringify(USER));
     await settle();
     expect(screen.getByTestId('detail-loading')).toBeTruthy();
     expect(screen.queryByText('Sorgachi Vaat ', exact)).toBeNull();
+    // The poster already drawn stays as it is: the second loading view is drawn below it.
+    expect(screen.getByTestId('detail-poster')).toBe(poster);
 
     purchase.resolve({ status: 200, body: { status: true } });
     await settle();

@@ -120,8 +120,8 @@ export function startUpScript({ apiBase: base, tabArea }) {
   const body = function (API, TAB_AREA) {
     try {
       if (localStorage.getItem('userinfo') === null) return;
-      var preload = function (href, as) {
-        var link = document.createElement('link');
+      const preload = function (href, as) {
+        const link = document.createElement('link');
         link.rel = 'preload';
         link.as = as;
         link.href = href;
@@ -129,13 +129,13 @@ export function startUpScript({ apiBase: base, tabArea }) {
         document.head.appendChild(link);
       };
       if (TAB_AREA) preload(TAB_AREA, 'script');
-      var m = /^\/(?:profile\/)?title\/([^/]+)\/?$/.exec(location.pathname);
+      const m = /^\/(?:profile\/)?title\/([^/]+)\/?$/.exec(location.pathname);
       if (!m) return;
-      var id = decodeURIComponent(m[1]);
-      var segment = encodeURIComponent(id).replace(/\./g, '%2E');
+      const id = decodeURIComponent(m[1]);
+      let segment = encodeURIComponent(id).replace(/\./g, '%2E');
       if (id === '.' || id === '..') segment = segment.replace(/%/g, '%25');
-      var url = API + 'movie/' + segment + '/';
-      var answer = fetch(url).then(function (r) {
+      const url = API + 'movie/' + segment + '/';
+      const answer = fetch(url).then(function (r) {
         return r.text().then(function (text) {
           return { status: r.status, text: text };
         });
@@ -143,11 +143,11 @@ export function startUpScript({ apiBase: base, tabArea }) {
       window.__cinevolaStarted = { url: url, at: Date.now(), answer: answer };
       answer
         .then(function (a) {
-          var poster = a.status === 200 ? JSON.parse(a.text).poster_image : null;
+          const poster = a.status === 200 ? JSON.parse(a.text).poster_image : null;
           if (typeof poster === 'string' && /^https?:\/\//.test(poster)) preload(poster, 'image');
         })
         .catch(function () {});
-    } catch (e) {
+    } catch {
       // The app sends its requests itself.
     }
   };

@@ -13,11 +13,10 @@ export function buildWebApp(webDir, apiOrigin, { quiet = false } = {}) {
   const run = (command, env = process.env) =>
     execSync(command, { cwd: root, stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit', env });
   run('node scripts/web-fonts.mjs');
-  run(`npx expo export --platform web --output-dir "${webDir}"`, {
-    ...process.env,
-    EXPO_PUBLIC_CONFIG_URL: `${apiOrigin}/api/`,
-  });
-  run(`node scripts/web-finish.mjs "${webDir}"`);
+  const env = { ...process.env, EXPO_PUBLIC_CONFIG_URL: `${apiOrigin}/api/` };
+  run(`npx expo export --platform web --output-dir "${webDir}"`, env);
+  // The page's start-up script sends the title request to the same API.
+  run(`node scripts/web-finish.mjs "${webDir}"`, env);
 }
 
 /**

@@ -49,6 +49,12 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, color: '#FFFFFF', fontSize: 14, fontFamily: Fonts.regular },
   // At least 44 by 44, the smallest target a finger hits reliably.
-  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minHeight: 44,
+    minWidth: 64,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: '#80CBC4', fontSize: 14, fontWeight: 'bold' },
 });

@@ -4,7 +4,9 @@ import type { AppUpdate } from './types';
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 
 function workers(): ServiceWorkerContainer | undefined {
-  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+    ? navigator.serviceWorker
+    : undefined;
 }
 
 /**

@@ -5,7 +5,7 @@
 // the browser's own work ((program), (garbage collector)); the long tasks and the blocking time
 // (each long task's time over 50 ms) of the same load are printed with it.
 //
-//   node bench/profile.mjs [--only signin|explore|title] [--top 15] [--runs 1]
+//   node bench/profile.mjs [--only signin|explore|title] [--top 15] [--runs 1] [--web <a build with maps>]
 //   (BENCH_PORT, default 8814; the build with source maps is made once per port, BENCH_REBUILD=1 again)
 import { existsSync, readFileSync } from 'node:fs';
 import os from 'node:os';
@@ -31,6 +31,7 @@ const { values } = parseArgs({
     only: { type: 'string' },
     top: { type: 'string', default: '15' },
     runs: { type: 'string', default: '1' },
+    web: { type: 'string' },
   },
 });
 const TOP = Number(values.top);
@@ -144,7 +145,7 @@ async function profileOnce(browser, base, spec, guid, nameOf) {
   return { totals: selfTimes(profile, nameOf), longTasks };
 }
 
-const webDir = buildWithMaps();
+const webDir = values.web ? path.resolve(values.web) : buildWithMaps();
 const server = await startServer({ port, webDir });
 const browser = await launchBrowser();
 try {

@@ -4,6 +4,7 @@ import { execSync, spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { root } from './deps.mjs';
+import { exportWeb } from './web-export.mjs';
 
 /**
  * Builds the web app into webDir with its API base URL at apiOrigin; quiet keeps only errors;
@@ -15,7 +16,7 @@ export function buildWebApp(webDir, apiOrigin, { quiet = false, sourceMaps = fal
     execSync(command, { cwd: root, stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit', env });
   run('node scripts/web-fonts.mjs');
   const env = { ...process.env, EXPO_PUBLIC_CONFIG_URL: `${apiOrigin}/api/` };
-  run(`npx expo export --platform web --output-dir "${webDir}"${sourceMaps ? ' --source-maps' : ''}`, env);
+  exportWeb(webDir, { env, quiet, sourceMaps });
   // The page's start-up script sends the title request to the same API.
   run(`node scripts/web-finish.mjs "${webDir}"`, env);
 }

@@ -64,7 +64,8 @@ function mapper(webDir) {
       let consumer = null;
       try {
         const file = path.join(webDir, new URL(url).pathname);
-        if (existsSync(`${file}.map`)) consumer = new SourceMapConsumer(JSON.parse(readFileSync(`${file}.map`, 'utf8')));
+        if (existsSync(`${file}.map`))
+          consumer = new SourceMapConsumer(JSON.parse(readFileSync(`${file}.map`, 'utf8')));
       } catch {
         consumer = null;
       }
@@ -73,7 +74,8 @@ function mapper(webDir) {
     return consumers.get(url);
   };
   return (frame) => {
-    if (frame.url === '') return frame.functionName === '' ? '(anonymous)' : `(${frame.functionName.replace(/^\(|\)$/g, '')})`;
+    if (frame.url === '')
+      return frame.functionName === '' ? '(anonymous)' : `(${frame.functionName.replace(/^\(|\)$/g, '')})`;
     const consumer = consumerFor(frame.url);
     if (consumer === null) return new URL(frame.url).pathname === '/' ? '(inline script)' : frame.url;
     const original = consumer.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
@@ -111,7 +113,9 @@ const PAGES = [
 
 async function rentedTitle(base) {
   const { token, user } = JSON.parse(await demoSignIn(base));
-  const res = await fetch(`${base}/api/purchasedmovie/${user.pk}/`, { headers: { Authorization: `JWT ${token}` } });
+  const res = await fetch(`${base}/api/purchasedmovie/${user.pk}/`, {
+    headers: { Authorization: `JWT ${token}` },
+  });
   const { purchased_movies: rows } = await res.json();
   return rows.find((row) => Date.parse(row.valid_upto) > Date.now()).movie_oid;
 }
@@ -122,7 +126,12 @@ async function profileOnce(browser, base, spec, guid, nameOf) {
   let context;
   if (spec.signedIn) ({ page, cdp, context } = await signedInPage(browser, base));
   else {
-    context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true, baseURL: base });
+    context = await browser.newContext({
+      viewport: VIEWPORT,
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      baseURL: base,
+    });
     page = await context.newPage();
     cdp = await context.newCDPSession(page);
   }
@@ -166,7 +175,9 @@ try {
     const total = [...sums.values()].reduce((a, b) => a + b, 0);
     console.log(`\n${spec.name}: ${fmt(total, 0)} ms of main-thread work at ${CPU_SLOWDOWN}x CPU`);
     for (const b of blocking)
-      console.log(`  long tasks ${b.tasks}, longest ${fmt(b.longest, 0)} ms, blocking time ${fmt(b.tbt, 0)} ms`);
+      console.log(
+        `  long tasks ${b.tasks}, longest ${fmt(b.longest, 0)} ms, blocking time ${fmt(b.tbt, 0)} ms`,
+      );
     printTable(
       ['module', 'self ms', 'share'],
       [...sums.entries()]

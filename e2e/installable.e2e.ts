@@ -90,14 +90,20 @@ test.describe('installable web app', () => {
       await page.reload();
       await expect(page.getByText('A new version is available')).toBeVisible({ timeout: 20_000 });
       await page.screenshot({ path: test.info().outputPath('update-prompt.png') });
+      // "Reload" loads the page again once the new worker has taken over.
+      const reloaded = page.waitForEvent('load');
       await page.getByRole('button', { name: 'Reload' }).click();
+      await reloaded;
       await expect(page.getByPlaceholder('Email')).toBeVisible();
       await expect
         .poll(() =>
-          page.evaluate(async () => {
-            const registration = await navigator.serviceWorker.getRegistration();
-            return registration?.waiting === null && navigator.serviceWorker.controller !== null;
-          }),
+          page
+            .evaluate(async () => {
+              const registration = await navigator.serviceWorker.getRegistration();
+              return registration?.waiting === null && navigator.serviceWorker.controller !== null;
+            })
+            // A page still being replaced answers nothing yet: ask again.
+            .catch(() => false),
         )
         .toBe(true);
       await expect(page.getByText('A new version is available')).toHaveCount(0);

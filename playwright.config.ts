@@ -1,4 +1,6 @@
 import { defineConfig } from '@playwright/test';
+import os from 'node:os';
+import path from 'node:path';
 
 // Debian's Chromium (or CHROME_PATH): nothing downloads a browser here.
 import { chromiumPath } from './scripts/chromium.cjs';
@@ -10,6 +12,8 @@ import { freePortSync } from './scripts/free-port.cjs';
 const givenPort = process.env.E2E_PORT;
 process.env.E2E_PORT ??= String(freePortSync());
 const port = Number(process.env.E2E_PORT);
+// The web build that the server serves, named here so that a journey can serve a second build.
+process.env.E2E_WEB_DIR ??= path.join(os.tmpdir(), `cinevola-e2e-web-${port}`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -45,7 +49,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'node scripts/e2e-server.mjs',
-    env: { E2E_PORT: String(port) },
+    env: { E2E_PORT: String(port), E2E_WEB_DIR: process.env.E2E_WEB_DIR },
     url: `http://127.0.0.1:${port}/api/awarded/`,
     timeout: 240_000,
     // Never a server that this run did not start: on a shared machine it may be another checkout's.

@@ -17,6 +17,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { WEB_EXPORT_ENV } from '../scripts/web-export.mjs';
 import { SERVICE_PATHS } from '../scripts/web-finish.mjs';
 import { benchPort, launchBrowser, startServer } from './catalogue-harness.mjs';
 
@@ -37,7 +38,8 @@ function exportApp(projectDir, platform, outDir) {
     {
       cwd: projectDir,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      // The web app is exported as `npm run build:web` exports it (the blank app alike).
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...(platform === 'web' ? WEB_EXPORT_ENV : {}) },
     },
   );
 }

@@ -29,6 +29,9 @@ export const ACCEPTED_COLOUR_FINDINGS: { what: string; text: RegExp }[] = [
   },
 ];
 
+/** Rules whose "needs review" findings are faults of the markup all the same. */
+const DECIDED_BY_MARKUP = new Set(['aria-prohibited-attr']);
+
 function accepted(violation: AxeViolation, node: AxeNode): boolean {
   if (violation.id !== 'color-contrast') return false;
   return ACCEPTED_COLOUR_FINDINGS.some((finding) => finding.text.test(node.html));
@@ -45,12 +48,17 @@ export async function checkAxe(page: Page, where: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
   const violations = await page.evaluate(async () => {
     const axe = (
-      window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown }> } }
+      window as unknown as {
+        axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown; incomplete: unknown }> };
+      }
     ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations;
+    const result = await axe.run(document, { resultTypes: ['violations', 'incomplete'] });
+    return { violations: result.violations, incomplete: result.incomplete };
   });
-  const found = (violations as AxeViolation[]).map((v) => ({
+  // Where axe can't decide on its own, a finding of a rule that the markup alone settles counts too
+  // (an ARIA name on an element whose role allows none: a picture without its role).
+  const undecided = (violations.incomplete as AxeViolation[]).filter((v) => DECIDED_BY_MARKUP.has(v.id));
+  const found = [...(violations.violations as AxeViolation[]), ...undecided].map((v) => ({
     id: v.id,
     impact: v.impact,
     nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160), accepted: accepted(v, n) })),

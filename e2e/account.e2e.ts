@@ -37,6 +37,33 @@ test.describe('account', () => {
     expect(typeof user.token).toBe('string');
   });
 
+  test('Enter pressed again on "Login" while "Loading..." shows sends no second sign-in', async ({ page }) => {
+    // The sign-in request is held until both presses are in, so "Loading..." stays up meanwhile.
+    const sent: string[] = [];
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/rest-auth/login/', async (route) => {
+      sent.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    await openSignIn(page);
+    await page.getByPlaceholder('Email').fill(DEMO.email);
+    await page.getByPlaceholder('Password').fill(DEMO.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Loading...')).toBeVisible();
+    // The screen beneath is out of reach and the overlay keeps the focus.
+    await expect(page.getByTestId('spinner-overlay')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('spinner-overlay')).toBeFocused();
+    release();
+    await expect(page).toHaveTitle(/^ExploreScreen/);
+    expect(sent).toHaveLength(1);
+  });
+
   test('a taken e-mail and a common password raise the two field alerts, e-mail first', async ({ page }) => {
     await openSignIn(page);
     await page.getByRole('button', { name: 'Create an Account' }).click();

@@ -67,6 +67,30 @@ test.describe('addresses', () => {
     await expectScreen(page, 'ProfileScreen', '/profile');
   });
 
+  test('a title whose identifier has a dot opens, and a reload keeps it', async ({ page }) => {
+    const card = await firstCard(page, 'awarded');
+    const movie = await (await page.request.get(`/api/movie/${card.guid}/`)).json();
+    // The catalogue's identifiers have no dot: the title request of this one is answered with a title.
+    const asked: string[] = [];
+    const dotted = (url: URL) => decodeURIComponent(url.pathname) === '/api/movie/v2.film/';
+    await page.route(dotted, async (route) => {
+      asked.push(route.request().url());
+      await route.fulfill({ json: movie });
+    });
+    await signIn(page);
+    await expectScreen(page, 'ExploreScreen', '/explore');
+    for (const path of ['/title/v2.film', '/profile/title/v2.film']) {
+      await page.goto(path);
+      await expectScreen(page, 'Detail', path);
+      await expect(page.getByText(card.movie_name).first()).toBeVisible();
+      await page.reload();
+      await expectScreen(page, 'Detail', path);
+    }
+    expect(asked.length).toBeGreaterThanOrEqual(4);
+    // A file of the build that is not there is still no page.
+    expect((await page.request.get('/_expo/static/js/web/missing.js')).status()).toBe(404);
+  });
+
   test('the browser’s back and forward step through the screens as the back arrow does', async ({ page }) => {
     const card = await firstCard(page, 'awarded');
     await signIn(page);

@@ -86,6 +86,35 @@ test.describe('catalogue', () => {
     await expect(page.getByRole('tab')).toHaveCount(0);
   });
 
+  test('a mouse click on "Watch Now" after a scroll opens the featured title', async ({ page }) => {
+    const featured = ((await collection(page, 'awarded/')) as Collection & { movie_id: string }).movie_id;
+    await openExplore(page);
+    const watchNow = page.getByRole('button', { name: 'Watch Now' });
+    await expect(watchNow).toBeVisible();
+    const before = await watchNow.boundingBox();
+    // Scrolled by the wheel over the rails, by more than the button's height.
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 90);
+    await expect.poll(async () => (await watchNow.boundingBox())?.y).toBeLessThan((before?.y ?? 0) - 45);
+    // A person's press: the button is held a moment between down and up.
+    await watchNow.click({ delay: 150 });
+    await expect(page).toHaveTitle(/^Detail/);
+    expect(new URL(page.url()).pathname).toBe(`/title/${encodeURIComponent(featured)}`);
+
+    // The keyboard's way still brings the button back into view.
+    await page.goBack();
+    await expect(page).toHaveTitle(/^ExploreScreen/);
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(async () => (await watchNow.boundingBox())?.y ?? -1).toBeLessThan(0);
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      if (await watchNow.evaluate((el) => el === document.activeElement)) break;
+    }
+    await expect(watchNow).toBeFocused();
+    await expect.poll(async () => (await watchNow.boundingBox())?.y).toBeCloseTo(before?.y ?? 0, 0);
+  });
+
   test('scrolling the rails collapses the header to its 68 strip, and scrolling back restores it', async ({
     page,
   }) => {

@@ -1,4 +1,24 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+
 import { expect, test } from './fixtures';
+
+/**
+ * Serves a second build of the app: its service worker differs from the one the page installed.
+ * Returns the way back to the first.
+ */
+function serveSecondBuild(): () => void {
+  const webDir = process.env.E2E_WEB_DIR;
+  if (!webDir) throw new Error('E2E_WEB_DIR names the served build');
+  const names = ['sw.js', 'sw.js.br', 'sw.js.gz'];
+  const first = names.map((name) => readFileSync(path.join(webDir, name)));
+  const second = Buffer.concat([first[0], Buffer.from('\n// second build\n')]);
+  writeFileSync(path.join(webDir, 'sw.js'), second);
+  writeFileSync(path.join(webDir, 'sw.js.br'), brotliCompressSync(second));
+  writeFileSync(path.join(webDir, 'sw.js.gz'), gzipSync(second));
+  return () => names.forEach((name, i) => writeFileSync(path.join(webDir, name), first[i]));
+}
 
 test.describe('installable web app', () => {
   test('the page offers a manifest with the name, icons, theme colour, display and orientation', async ({
@@ -48,5 +68,47 @@ test.describe('installable web app', () => {
     expect(apiFromCache).toBe(false);
     // The back end's own pages are not stood in for by the app's shell.
     await expect(page.goto('/pages/privacy.html')).rejects.toThrow();
+  });
+
+  test('a second build served while the app is open offers "A new version is available", and "Reload" takes it', async ({
+    page,
+  }) => {
+    await page.goto('/signin');
+    await expect(page.getByPlaceholder('Email')).toBeVisible();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // The first worker is no update: it takes over the next load without a word.
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect(page.getByPlaceholder('Email')).toBeVisible();
+    await expect(page.getByText('A new version is available')).toHaveCount(0);
+
+    const firstBuild = serveSecondBuild();
+    try {
+      // The browser looks for a new worker when the page is loaded again; it waits beside the old.
+      await page.reload();
+      await expect(page.getByText('A new version is available')).toBeVisible({ timeout: 20_000 });
+      await page.screenshot({ path: test.info().outputPath('update-prompt.png') });
+      // "Reload" loads the page again once the new worker has taken over.
+      const reloaded = page.waitForEvent('load');
+      await page.getByRole('button', { name: 'Reload' }).click();
+      await reloaded;
+      await expect(page.getByPlaceholder('Email')).toBeVisible();
+      await expect
+        .poll(() =>
+          page
+            .evaluate(async () => {
+              const registration = await navigator.serviceWorker.getRegistration();
+              return registration?.waiting === null && navigator.serviceWorker.controller !== null;
+            })
+            // A page still being replaced answers nothing yet: ask again.
+            .catch(() => false),
+        )
+        .toBe(true);
+      await expect(page.getByText('A new version is available')).toHaveCount(0);
+    } finally {
+      firstBuild();
+    }
   });
 });

@@ -1,6 +1,6 @@
 // The browser journeys' server: a fresh web build pointed at this port and a back end with an empty
 // data folder (seeded on start), both on one port.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -12,7 +12,10 @@ if (!Number.isInteger(port) || port <= 0) {
   console.error('E2E_PORT must name the port for the journeys\' server');
   process.exit(2);
 }
-const webDir = mkdtempSync(path.join(os.tmpdir(), 'cinevola-e2e-web-'));
+// The journeys' config names the build's folder (a journey serves a second build in it).
+const webDir = process.env.E2E_WEB_DIR ?? mkdtempSync(path.join(os.tmpdir(), 'cinevola-e2e-web-'));
+rmSync(webDir, { recursive: true, force: true });
+mkdirSync(webDir, { recursive: true });
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'cinevola-e2e-'));
 
 buildWebApp(webDir, `http://127.0.0.1:${port}`);

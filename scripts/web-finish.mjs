@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { parseProjectEnv } from '@expo/env';
 import { generateImageAsync } from '@expo/image-utils';
 import { generateSW } from 'workbox-build';
 
@@ -88,10 +89,69 @@ function finishHead(webDir) {
   }
   const register =
     "<script>if('serviceWorker' in navigator)addEventListener('load',function(){navigator.serviceWorker.register('/sw.js')})</script>";
+  const tabArea = filesUnder(webDir)
+    .map((f) => `/${path.relative(webDir, f).split(path.sep).join('/')}`)
+    .find((url) => /^\/_expo\/static\/js\/web\/DashboardNavigator-[0-9a-f]+\.js$/.test(url));
+  head.push(`<script>${startUpScript({ apiBase: apiBase(), tabArea })}</script>`);
   html = html
     .replace('</head>', `    ${head.join('\n    ')}\n  </head>`)
     .replace('</body>', `  ${register}\n</body>`);
   writeFileSync(indexFile, html);
+}
+
+/**
+ * The API base the build was made with: EXPO_PUBLIC_CONFIG_URL as the export read it (the
+ * environment, else the project's .env files), else the app's default for the local back end.
+ */
+function apiBase() {
+  const fromFiles = parseProjectEnv(root, { mode: 'production', silent: true }).env;
+  const value = process.env.EXPO_PUBLIC_CONFIG_URL || fromFiles.EXPO_PUBLIC_CONFIG_URL;
+  return value ? value : 'http://127.0.0.1:8765/api/';
+}
+
+/**
+ * The page's start-up script, run before the app's scripts have arrived. With someone signed in
+ * (the start-up gate's own test: a stored `userinfo`) it announces the tab area's chunk, and on a
+ * title's address (`/title/<guid>`, `/profile/title/<guid>`) it starts the title request, exactly
+ * as the title page sends it, and asks for the poster as soon as the answer names it. The app takes
+ * the answer in place of sending the request again (src/api/started.ts).
+ */
+export function startUpScript({ apiBase: base, tabArea }) {
+  const body = function (API, TAB_AREA) {
+    try {
+      if (localStorage.getItem('userinfo') === null) return;
+      const preload = function (href, as) {
+        const link = document.createElement('link');
+        link.rel = 'preload';
+        link.as = as;
+        link.href = href;
+        link.setAttribute('fetchpriority', 'high');
+        document.head.appendChild(link);
+      };
+      if (TAB_AREA) preload(TAB_AREA, 'script');
+      const m = /^\/(?:profile\/)?title\/([^/]+)\/?$/.exec(location.pathname);
+      if (!m) return;
+      const id = decodeURIComponent(m[1]);
+      let segment = encodeURIComponent(id).replace(/\./g, '%2E');
+      if (id === '.' || id === '..') segment = segment.replace(/%/g, '%25');
+      const url = API + 'movie/' + segment + '/';
+      const answer = fetch(url).then(function (r) {
+        return r.text().then(function (text) {
+          return { status: r.status, text: text };
+        });
+      });
+      window.__cinevolaStarted = { url: url, at: Date.now(), answer: answer };
+      answer
+        .then(function (a) {
+          const poster = a.status === 200 ? JSON.parse(a.text).poster_image : null;
+          if (typeof poster === 'string' && /^https?:\/\//.test(poster)) preload(poster, 'image');
+        })
+        .catch(function () {});
+    } catch {
+      // The app sends its requests itself.
+    }
+  };
+  return `(${body.toString()})(${JSON.stringify(base)},${JSON.stringify(tabArea ?? '')})`;
 }
 
 async function writeServiceWorker(webDir) {

@@ -4,20 +4,21 @@ import { execSync, spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { root } from './deps.mjs';
+import { exportWeb } from './web-export.mjs';
 
 /**
- * Builds the web app into webDir with its API base URL at apiOrigin; quiet keeps only errors. The
+ * Builds the web app into webDir with its API base URL at apiOrigin; quiet keeps only errors;
+ * sourceMaps writes a .map beside each script (for profiles named by module). The
  * fonts are written first; the manifest, service worker and precompressed files after the export.
  */
-export function buildWebApp(webDir, apiOrigin, { quiet = false } = {}) {
+export function buildWebApp(webDir, apiOrigin, { quiet = false, sourceMaps = false } = {}) {
   const run = (command, env = process.env) =>
     execSync(command, { cwd: root, stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit', env });
   run('node scripts/web-fonts.mjs');
-  run(`npx expo export --platform web --output-dir "${webDir}"`, {
-    ...process.env,
-    EXPO_PUBLIC_CONFIG_URL: `${apiOrigin}/api/`,
-  });
-  run(`node scripts/web-finish.mjs "${webDir}"`);
+  const env = { ...process.env, EXPO_PUBLIC_CONFIG_URL: `${apiOrigin}/api/` };
+  exportWeb(webDir, { env, quiet, sourceMaps });
+  // The page's start-up script sends the title request to the same API.
+  run(`node scripts/web-finish.mjs "${webDir}"`, env);
 }
 
 /**

@@ -8,7 +8,7 @@ import { registerApi } from './api';
 import { registerAssetLinks } from './assetLinks';
 import { settingsFromEnv, type Context, type Settings } from './context';
 import { registerDev } from './dev';
-import { fileUnder, sendFile, sendWebFile, webCacheControl } from './files';
+import { fileUnder, namesBuildFile, sendFile, sendWebFile, webCacheControl } from './files';
 import { NOT_FOUND, acceptAnyBody, allowCors, devServicesGuard, normaliseTarget, redactUrl } from './http';
 import { registerMedia } from './media';
 import { PushHub } from './push';
@@ -161,9 +161,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       if (stat !== undefined && fs.existsSync(target)) {
         return sendWebFile(request, reply, target, webCacheControl(target));
       }
-      // A page path of the app itself (no file ending): the app's router takes it from there.
-      const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
-      if (lastSegment.includes('.')) return reply.code(404).send(NOT_FOUND);
+      // Only a real file is answered as a file: a missing one of the build's own is a 404, any
+      // other path is a page address of the app (`/title/a.b` too), which its router takes.
+      if (namesBuildFile(webDir, pathname)) return reply.code(404).send(NOT_FOUND);
       return sendWebFile(request, reply, index, 'no-cache');
     });
   }

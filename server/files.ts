@@ -170,3 +170,22 @@ export function fileUnder(root: string, urlPath: string): string | undefined {
   const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
   return file === root || file.startsWith(root + path.sep) ? file : undefined;
 }
+
+/**
+ * Whether a URL path that names no file would still be one of the web build's files: a path in one
+ * of the build's folders (`/_expo/...`, `/assets/...`), or a name with a file ending at the top
+ * (`/favicon.ico`). Every other path is a page address of the app, whatever its last segment holds.
+ */
+export function namesBuildFile(webDir: string, urlPath: string): boolean {
+  const segments = urlPath.split('/').filter((part) => part !== '');
+  if (segments.length === 0) return false;
+  if (segments.length === 1) return segments[0].includes('.');
+  let first: string;
+  try {
+    first = decodeURIComponent(segments[0]);
+  } catch {
+    return true;
+  }
+  const folder = fileUnder(webDir, first);
+  return folder !== undefined && fs.statSync(folder, { throwIfNoEntry: false })?.isDirectory() === true;
+}

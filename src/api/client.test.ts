@@ -1,5 +1,6 @@
 import { fakeBackend, on } from '../../test-utils/fakeBackend';
 import { ApiClient, REQUEST_TIME_LIMIT_MS } from './client';
+import { STARTED_REQUEST_NAME } from './started';
 
 const URL = 'http://127.0.0.1:8765/api/thing/';
 
@@ -44,5 +45,43 @@ describe('ApiClient', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('a request that the page started before the app ran', () => {
+  let backend: ReturnType<typeof fakeBackend>;
+  afterEach(() => {
+    backend.restore();
+    delete (globalThis as Record<string, unknown>)[STARTED_REQUEST_NAME];
+  });
+
+  function started(url: string, answer: Promise<{ status: number; text: string }>, at = Date.now()) {
+    (globalThis as Record<string, unknown>)[STARTED_REQUEST_NAME] = { url, at, answer };
+  }
+
+  it('answers the same request once, and the next one goes to the network', async () => {
+    backend = fakeBackend(() => ({ status: 200, body: { from: 'network' } }));
+    started(URL, Promise.resolve({ status: 200, text: '{"from":"page"}' }));
+    expect(await ApiClient.get(URL, {})).toEqual({ ok: true, status: 200, body: { from: 'page' } });
+    expect(await ApiClient.get(URL, {})).toEqual({ ok: true, status: 200, body: { from: 'network' } });
+    expect(backend.sent).toHaveLength(1);
+  });
+
+  it.each([
+    ['another address', () => started(`${URL}other/`, Promise.resolve({ status: 200, text: '{}' }))],
+    ['an old one', () => started(URL, Promise.resolve({ status: 200, text: '{}' }), Date.now() - REQUEST_TIME_LIMIT_MS)],
+    ['a request with headers', () => started(URL, Promise.resolve({ status: 200, text: '{}' }))],
+  ])('is not taken for %s', async (name, arrange) => {
+    backend = fakeBackend(() => ({ status: 200, body: { from: 'network' } }));
+    arrange();
+    const headers: Record<string, string> = name === 'a request with headers' ? { Authorization: 'JWT t' } : {};
+    expect(await ApiClient.get(URL, headers)).toMatchObject({ body: { from: 'network' } });
+  });
+
+  it('tells a started request that got no answer as one without an answer', async () => {
+    backend = fakeBackend(() => ({ status: 200, body: {} }));
+    started(URL, Promise.reject(new Error('offline')));
+    expect(await ApiClient.get(URL, {})).toEqual({ ok: false, reason: 'no-answer' });
+    expect(backend.sent).toHaveLength(0);
   });
 });

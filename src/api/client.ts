@@ -3,6 +3,8 @@
  * keeps no cache and never retries. Every outcome is a typed record; nothing here throws.
  */
 
+import { takeStartedRequest } from './started';
+
 export type Headers = Record<string, string>;
 
 /** 2xx with its parsed body. */
@@ -53,6 +55,22 @@ function parseBody(text: string): { parsed: true; value: unknown } | { parsed: f
   }
 }
 
+/** The answer's status and text, from the network or from a request the page started earlier. */
+async function fetchText(url: string, init: RequestInit, signal: AbortSignal) {
+  const started =
+    init.method === 'GET' && Object.keys(init.headers ?? {}).length === 0
+      ? takeStartedRequest(url, REQUEST_TIME_LIMIT_MS)
+      : undefined;
+  if (started !== undefined) {
+    const aborted = new Promise<never>((_resolve, reject) =>
+      signal.addEventListener('abort', () => reject(new Error('aborted'))),
+    );
+    return Promise.race([started, aborted]);
+  }
+  const response = await fetchImpl(url, { ...init, signal });
+  return { status: response.status, text: await response.text() };
+}
+
 async function send(url: string, init: RequestInit): Promise<ApiResult> {
   const controller = new AbortController();
   let timedOut = false;
@@ -61,8 +79,8 @@ async function send(url: string, init: RequestInit): Promise<ApiResult> {
     controller.abort();
   }, REQUEST_TIME_LIMIT_MS);
   try {
-    const response = await fetchImpl(url, { ...init, signal: controller.signal });
-    const text = await response.text();
+    const response = await fetchText(url, init, controller.signal);
+    const text = response.text;
     const body = parseBody(text);
     if (!body.parsed) return { ok: false, status: response.status, reason: 'not-json' };
     if (response.status >= 200 && response.status <= 299) {

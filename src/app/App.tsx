@@ -8,6 +8,7 @@ import { Colors } from '../chrome/colors';
 import { FONT_FILES } from '../chrome/fonts';
 import { StatusBarBand } from '../chrome/StatusBarPreset';
 import { OfflineBar } from '../chrome/OfflineBar';
+import { UpdatePrompt } from '../chrome/UpdatePrompt';
 import { downloads } from '../downloads/manager';
 import { CheckoutHost } from '../platform/checkout';
 import { FeedbackHost, SpinnerHost } from '../platform/feedback';
@@ -80,6 +81,7 @@ export default function App() {
         <CheckoutHost />
         <ProvidersHost />
         <OfflineBar />
+        <UpdatePrompt />
         <FeedbackHost />
       </View>
     </SafeAreaProvider>

@@ -8,6 +8,7 @@ import { lastCheckout, RazorpayCheckout } from '../../../test-utils/fakes/checko
 import { facebook } from '../../../test-utils/fakes/facebook';
 import { shown } from '../../../test-utils/fakes/feedback';
 import { google } from '../../../test-utils/fakes/google';
+import { setOnline } from '../../../test-utils/fakes/network';
 import { deviceValues } from '../../../test-utils/fakes/device';
 import { ActivityStarter, lastPlaybackOptions } from '../../../test-utils/fakes/player';
 import { memory, resetStorage, storage, storageFaults } from '../../../test-utils/fakes/storage';
@@ -243,6 +244,13 @@ describe('loading and entitlement', () => {
     expect(currentRoute()?.name).toBe('ExploreScreen');
   });
 
+  it('goes back with the "No connection" alert when the title request gets no answer offline', async () => {
+    setOnline(false);
+    await open({ movie: 'no-answer' });
+    expect(shown.alerts).toEqual([expect.objectContaining({ title: 'No connection' })]);
+    expect(currentRoute()?.name).toBe('ExploreScreen');
+  });
+
   it('sends the title request for an empty identifier too', async () => {
     resetStorage({ userinfo: JSON.stringify(USER) });
     serve();
@@ -273,11 +281,14 @@ describe('loading and entitlement', () => {
     await settle();
     expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeTruthy();
     expect(glyphColour('bookmark')).toBe('#FF8C00');
+    const poster = screen.getByTestId('detail-poster');
 
     userRead.resolve(JSON.stringify(USER));
     await settle();
     expect(screen.getByTestId('detail-loading')).toBeTruthy();
     expect(screen.queryByText('Sorgachi Vaat ', exact)).toBeNull();
+    // The poster already drawn stays as it is: the second loading view is drawn below it.
+    expect(screen.getByTestId('detail-poster')).toBe(poster);
 
     purchase.resolve({ status: 200, body: { status: true } });
     await settle();

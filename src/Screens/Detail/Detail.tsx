@@ -290,7 +290,9 @@ export function Detail({ navigation, route }: DetailScreenProps) {
     );
   }
 
-  if (state.stateSpinner) {
+  // Until the title has come the whole screen is the loading view; while the purchase is checked
+  // afterwards, the loading view takes the page below the poster, which stays as it was drawn.
+  if (state.stateSpinner && state.movieObject === initialState.movieObject) {
     return (
       <View style={styles.loading} testID="detail-loading">
         <ActivityIndicator size="large" color={Colors.barText} />
@@ -298,6 +300,7 @@ export function Detail({ navigation, route }: DetailScreenProps) {
     );
   }
 
+  const checking = state.stateSpinner;
   // A downloaded title's pictures are drawn from the copies stored with it.
   const poster = localPictures(shown(movie.poster_image));
   const control = actionControl(movie, { likepress: state.likepress, purchasedFlag });
@@ -334,7 +337,7 @@ export function Detail({ navigation, route }: DetailScreenProps) {
           contentFit="fill"
           testID="detail-poster"
         >
-          {hasStream(movie.trailer_video_url) ? (
+          {!checking && hasStream(movie.trailer_video_url) ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Watch Trailer"
@@ -348,84 +351,96 @@ export function Detail({ navigation, route }: DetailScreenProps) {
           ) : null}
         </ImageBackground>
 
-        <View style={styles.card}>
-          <View style={styles.icons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Share"
-              onPress={() => shareApp(movie.movie_name, movie.genre)}
-              style={styles.icon}
-            >
-              <MaterialIcons name="share" size={25} color="#FFFFFF" />
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Bookmark"
-              accessibilityState={{ selected: state.saveFlag }}
-              onPress={() => void saveBookmark()}
-              style={styles.icon}
-            >
-              <MaterialIcons name="bookmark" size={25} color={state.saveFlag ? Colors.saved : '#FFFFFF'} />
-            </Pressable>
+        {checking ? (
+          <View style={styles.checking} testID="detail-loading">
+            <ActivityIndicator size="large" color={Colors.barText} />
           </View>
-          <Text style={styles.name}>{`${shown(movie.movie_name)} `}</Text>
-          <Text style={styles.line} numberOfLines={1}>
-            {`${shown(movie.category)} | ${shown(movie.genre)} | ${shown(movie.release_year)}`}
-          </Text>
-          <Text style={styles.line}>{`Language:- ${shown(movie.Language)}`}</Text>
-          <View style={styles.action}>
-            {partialOffline ? (
-              <View testID="offline-download">
-                <Text style={styles.line}>{rentedText ?? 'Rented'}</Text>
-                <Text style={styles.line}>
-                  {partialDownloadLine(download.bytesWritten, download.totalBytes)}
-                </Text>
+        ) : (
+          <>
+            <View style={styles.card}>
+              <View style={styles.icons}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Share"
+                  onPress={() => shareApp(movie.movie_name, movie.genre)}
+                  style={styles.icon}
+                >
+                  <MaterialIcons name="share" size={25} color="#FFFFFF" />
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Bookmark"
+                  accessibilityState={{ selected: state.saveFlag }}
+                  onPress={() => void saveBookmark()}
+                  style={styles.icon}
+                >
+                  <MaterialIcons
+                    name="bookmark"
+                    size={25}
+                    color={state.saveFlag ? Colors.saved : '#FFFFFF'}
+                  />
+                </Pressable>
               </View>
-            ) : (
-              <ActionControl
-                control={control}
-                price={movie.base_price}
-                resumeAt={state.resumeAt}
-                rentedText={rentedText}
-                onPlay={() => void playVideo(state.resumeAt ?? 0)}
-                onStartOver={() => void playVideo(0)}
-                onBuy={buyVideo}
-                onLike={() => void likePress()}
-              />
-            )}
-            {control === 'play' && titleId !== undefined && titleId !== null ? (
-              <DownloadControl
-                entry={download}
-                onDownload={downloadVideo}
-                onPause={() => void downloads.pause(titleId)}
-                onResume={() => void downloads.resume(titleId)}
-                onCancel={() => void downloads.remove(titleId)}
-              />
-            ) : null}
-          </View>
-        </View>
+              <Text style={styles.name}>{`${shown(movie.movie_name)} `}</Text>
+              <Text style={styles.line} numberOfLines={1}>
+                {`${shown(movie.category)} | ${shown(movie.genre)} | ${shown(movie.release_year)}`}
+              </Text>
+              <Text style={styles.line}>{`Language:- ${shown(movie.Language)}`}</Text>
+              <View style={styles.action}>
+                {partialOffline ? (
+                  <View testID="offline-download">
+                    <Text style={styles.line}>{rentedText ?? 'Rented'}</Text>
+                    <Text style={styles.line}>
+                      {partialDownloadLine(download.bytesWritten, download.totalBytes)}
+                    </Text>
+                  </View>
+                ) : (
+                  <ActionControl
+                    control={control}
+                    price={movie.base_price}
+                    resumeAt={state.resumeAt}
+                    rentedText={rentedText}
+                    onPlay={() => void playVideo(state.resumeAt ?? 0)}
+                    onStartOver={() => void playVideo(0)}
+                    onBuy={buyVideo}
+                    onLike={() => void likePress()}
+                  />
+                )}
+                {control === 'play' && titleId !== undefined && titleId !== null ? (
+                  <DownloadControl
+                    entry={download}
+                    onDownload={downloadVideo}
+                    onPause={() => void downloads.pause(titleId)}
+                    onResume={() => void downloads.resume(titleId)}
+                    onCancel={() => void downloads.remove(titleId)}
+                  />
+                ) : null}
+              </View>
+            </View>
 
-        <FlatList
-          horizontal
-          data={castOf(movie)}
-          renderItem={renderRowItem}
-          keyExtractor={(_item, index) => String(index)}
-          showsHorizontalScrollIndicator={false}
-          style={styles.rail}
-          contentContainerStyle={styles.railContent}
-          testID="cast-rail"
-          // A keyboard scrolls the rail once it has the focus.
-          focusable
-          role="region"
-          accessibilityLabel="Cast"
-        />
+            <FlatList
+              horizontal
+              data={castOf(movie)}
+              renderItem={renderRowItem}
+              keyExtractor={(_item, index) => String(index)}
+              showsHorizontalScrollIndicator={false}
+              style={styles.rail}
+              contentContainerStyle={styles.railContent}
+              testID="cast-rail"
+              // A keyboard scrolls the rail once it has the focus.
+              focusable
+              role="region"
+              accessibilityLabel="Cast"
+            />
 
-        <View style={[styles.card, styles.credits]}>
-          <Text style={styles.credit}>{`Director: ${shown(movie.director)}`}</Text>
-          <Text style={styles.credit}>{`Producer: ${shown(movie.producer)}`}</Text>
-          <Text style={styles.credit}>{`Presenter: ${shown(movie.presenter)}`}</Text>
-          <Text style={styles.description}>{shown(movie.description)}</Text>
-        </View>
+            <View style={[styles.card, styles.credits]}>
+              <Text style={styles.credit}>{`Director: ${shown(movie.director)}`}</Text>
+              <Text style={styles.credit}>{`Producer: ${shown(movie.producer)}`}</Text>
+              <Text style={styles.credit}>{`Presenter: ${shown(movie.presenter)}`}</Text>
+              <Text style={styles.description}>{shown(movie.description)}</Text>
+            </View>
+          </>
+        )}
       </ScrollView>
     </View>
   );
@@ -437,6 +452,7 @@ const ICON_GAP = 18;
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: Colors.screen, alignItems: 'center', justifyContent: 'center' },
+  checking: { paddingVertical: 120, alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: Colors.screen },
   scroll: { flex: 1 },
   content: { paddingBottom: 24 },

@@ -11,6 +11,7 @@ import {
   isActivePurchase,
 } from '../../api/requests';
 import type { MovieDetail, SignedInUser, TitleId } from '../../api/types';
+import { onlineNow, showNoConnection } from '../../chrome/noConnection';
 import { logRecord } from '../../log';
 import { downloads } from '../../downloads/manager';
 import { feedback } from '../../platform/feedback';
@@ -99,7 +100,9 @@ export async function loadTitle(guid: TitleId | undefined, page: Page): Promise<
   if (!answer.ok || !isMovieRecord(answer.body)) {
     page.update({ stateSpinner: false });
     logRecord('movie request failed', answer);
-    feedback.alert('Error:-', 'Slow connection. Please try again!');
+    // Without a connection the viewer is told so, not asked to try a slow one again.
+    if (answer.status === undefined && !(await onlineNow())) showNoConnection();
+    else feedback.alert('Error:-', 'Slow connection. Please try again!');
     page.leave();
     return;
   }

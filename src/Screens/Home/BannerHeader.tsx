@@ -57,6 +57,22 @@ export interface BannerHeaderProps {
 }
 
 /**
+ * Whether a focus came from the keyboard rather than a pointer. In the browser a button that a
+ * mouse press focuses does not match `:focus-visible`, and bringing it into view then would move
+ * it from under the pointer before the click lands. Elsewhere a focus is the keyboard's (or a
+ * remote's).
+ */
+function focusedByKeyboard(event: { target?: unknown }): boolean {
+  const target = event.target;
+  if (typeof Element === 'undefined' || !(target instanceof Element)) return true;
+  try {
+    return target.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+}
+
+/**
  * The banner header over the top of the explore screen's rail column, and the logo bar over it. Both
  * let touches through to the column except on "Watch Now", so a drag anywhere scrolls the rails.
  */
@@ -116,7 +132,9 @@ export function BannerHeader({
           accessibilityRole="button"
           accessibilityLabel="Watch Now"
           onPress={onWatchNow}
-          onFocus={onWatchNowFocus}
+          onFocus={(event) => {
+            if (focusedByKeyboard(event)) onWatchNowFocus?.();
+          }}
           style={styles.watchNow}
         >
           <Text style={styles.watchNowText}>Watch Now</Text>

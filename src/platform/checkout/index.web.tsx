@@ -52,6 +52,8 @@ function CheckoutSheet({ checkout }: { checkout: OpenSheet<CheckoutOptions, Chec
               source={{ uri: options.image }}
               style={styles.logo}
               accessibilityIgnoresInvertColors
+              // A picture's name needs the picture's role: a plain element may not carry one.
+              accessibilityRole="image"
               accessibilityLabel={`${options.name} logo`}
             />
           ) : null}

@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useId, useLayoutEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
 
+import { useDialogFocus } from '../dialogFocus';
+
 export interface SpinnerOverlayProps {
   visible: boolean;
   /** The caption under the spinner, e.g. "Loading...". */
@@ -67,25 +69,38 @@ export function SpinnerHost({ children }: { children: ReactNode }) {
       >
         {children}
       </View>
-      {overlay ? (
-        <View
-          style={styles.overlay}
-          accessibilityViewIsModal
-          accessibilityLabel={overlay.caption}
-          testID="spinner-overlay"
-        >
-          {/* The overlay's label says what the spinner shows. */}
-          <ActivityIndicator
-            size="large"
-            color="#FFFFFF"
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          />
-          <Text style={styles.caption}>{overlay.caption}</Text>
-        </View>
-      ) : null}
+      {overlay ? <Overlay caption={overlay.caption} /> : null}
     </>
+  );
+}
+
+/**
+ * The overlay itself. In the browser it holds the keyboard focus like a dialog that can't be
+ * cancelled, and the page beneath is inert: a key press can't reach a control under it (a second
+ * Enter on "Login" would send a second request).
+ */
+function Overlay({ caption }: { caption: string }) {
+  const layer = useDialogFocus<View>();
+  return (
+    <View
+      ref={layer}
+      style={styles.overlay}
+      accessibilityViewIsModal
+      accessibilityLabel={caption}
+      // Focusable by the page, not a stop of Tab's.
+      tabIndex={-1}
+      testID="spinner-overlay"
+    >
+      {/* The overlay's label says what the spinner shows. */}
+      <ActivityIndicator
+        size="large"
+        color="#FFFFFF"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      />
+      <Text style={styles.caption}>{caption}</Text>
+    </View>
   );
 }
 

@@ -1,0 +1,26 @@
+/**
+ * A request that the web page's start-up script began before the app's own scripts had arrived (the
+ * title request of a title link, started as soon as the page knows its address). The app takes its
+ * answer in place of sending the same request again, once, and only while it is fresh.
+ */
+export interface StartedRequest {
+  url: string;
+  /** When it was started (ms since the epoch). */
+  at: number;
+  /** The answer's status and text; rejected when no answer came. */
+  answer: Promise<{ status: number; text: string }>;
+}
+
+/** The name under which the page's start-up script leaves its request. */
+export const STARTED_REQUEST_NAME = '__cinevolaStarted';
+
+/** The started request for `url`, taken (a later request for it goes to the network), if one is. */
+export function takeStartedRequest(url: string, freshForMs: number): StartedRequest['answer'] | undefined {
+  const holder = globalThis as Record<string, unknown>;
+  const started = holder[STARTED_REQUEST_NAME] as StartedRequest | undefined;
+  if (started === undefined || started === null || typeof started !== 'object') return undefined;
+  if (started.url !== url) return undefined;
+  delete holder[STARTED_REQUEST_NAME];
+  if (!(Date.now() - started.at < freshForMs) || typeof started.answer?.then !== 'function') return undefined;
+  return started.answer;
+}

@@ -20,7 +20,7 @@ import type {
   TransferOutcome,
 } from '../platform/downloads/types';
 import { feedback } from '../platform/feedback';
-import { isHlsUrl } from '../platform/player/source';
+import { isHlsUrl, tokenFor } from '../platform/player/source';
 import { isRecord, member } from '../records';
 import { rentalEnd } from '../rental/rentals';
 import { signedInSession, type Session } from '../session/session';
@@ -387,14 +387,16 @@ async function prepareAndRun(
   let lastSave = Date.now();
   let total = entry.totalBytes;
   let checkedSpace = entry.totalBytes !== null;
+  const streamToken = tokenFor({ streamUrl: entry.streamUrl, token, title: '' });
   const transfer = downloadService.start({
     key: entry.file,
     url: entry.streamUrl,
     token,
     title: name,
     // An adaptive title: one rendition's segments, written as one file.
-    source: isHlsUrl(entry.streamUrl) ? adaptiveBytes(entry.streamUrl, token) : undefined,
-    subtitles: isHlsUrl(entry.streamUrl) ? adaptiveSubtitleFiles(entry.streamUrl, token) : undefined,
+    // Its token goes only to the service's own hosts, as the player's does.
+    source: isHlsUrl(entry.streamUrl) ? adaptiveBytes(entry.streamUrl, streamToken) : undefined,
+    subtitles: isHlsUrl(entry.streamUrl) ? adaptiveSubtitleFiles(entry.streamUrl, streamToken) : undefined,
     onProgress(bytesWritten, totalBytes) {
       const shown = view.titles[key];
       // A stopped or left-behind task's late reports change nothing.

@@ -12,6 +12,7 @@
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 
+import { adaptivePlan, partAt } from '../../downloads/adaptive';
 import { tokenFor } from '../player/source';
 import {
   backgroundAvailable,
@@ -151,7 +152,6 @@ function startAdaptive({ key, url, onProgress, subtitles }: TransferRequest, tok
       if (typeof kept !== 'number') return kept;
       subtitleBytes = kept;
     }
-    const { adaptivePlan, partAt } = await import('../../downloads/adaptive');
     const plan = await adaptivePlan(url, token, controller.signal);
     if (stop !== null) return stopped();
     if (plan.kind !== 'plan') return plan;

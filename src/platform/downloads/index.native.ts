@@ -408,7 +408,13 @@ export const downloadService: DownloadService = {
   async space() {
     const dir = folder();
     let used = 0;
-    if (dir.exists) for (const entry of dir.list()) if (entry instanceof File) used += sizeOf(entry);
+    if (dir.exists)
+      for (const entry of dir.list()) {
+        if (entry instanceof File) used += sizeOf(entry);
+        // Kept subtitle files count with the titles they belong to.
+        else if (entry.name.endsWith('.subtitles'))
+          for (const inner of entry.list()) if (inner instanceof File) used += sizeOf(inner);
+      }
     let free: number | null = null;
     try {
       free = Paths.availableDiskSpace;

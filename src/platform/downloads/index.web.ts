@@ -12,7 +12,6 @@ import type {
   DownloadService,
   StorageSpace,
   StoredSubtitle,
-  SubtitleSource,
   Transfer,
   TransferOutcome,
   TransferRequest,
@@ -106,37 +105,9 @@ function totalOfRange(header: string | null): number | null {
 
 const isQuota = (error: unknown) => error instanceof DOMException && error.name === 'QuotaExceededError';
 
-/**
- * Fetches the title's subtitle files and keeps them in "<key>.subtitles", each as
- * "<index>.<language>.<label>.vtt" (both encoded); answers their bytes, or how it failed.
- */
-async function keepSubtitles(
-  key: string,
-  subtitles: SubtitleSource,
-  signal: AbortSignal,
-): Promise<number | TransferOutcome> {
-  const answer = await subtitles(signal);
-  if (answer.kind !== 'files') return answer;
-  const root = await folder();
-  await removeQuietly(root, subtitlesName(key));
-  if (answer.files.length === 0) return 0;
-  const dir = await root.getDirectoryHandle(subtitlesName(key), { create: true });
-  let bytes = 0;
-  for (const [index, file] of answer.files.entries()) {
-    const name = [index, encodeURIComponent(file.language), encodeURIComponent(file.label), 'vtt'].join('.');
-    const blob = new Blob([file.text], { type: 'text/vtt' });
-    const out = await (await dir.getFileHandle(name, { create: true })).createWritable();
-    try {
-      await out.write(blob);
-      await out.close();
-    } catch (error) {
-      await out.abort().catch(() => undefined);
-      throw error;
-    }
-    bytes += blob.size;
-  }
-  return bytes;
-}
+/** The module that keeps subtitle files, loaded with the first title that has them. */
+let subtitleModule: typeof import('./keptSubtitles') | null = null;
+const keptSubtitles = async () => (subtitleModule ??= await import('./keptSubtitles'));
 
 function start(request: TransferRequest): Transfer {
   const controller = new AbortController();
@@ -147,7 +118,9 @@ function start(request: TransferRequest): Transfer {
     let subtitleBytes = 0;
     if (subtitles !== undefined) {
       try {
-        const kept = await keepSubtitles(request.key, subtitles, controller.signal);
+        const kept = await (
+          await keptSubtitles()
+        ).keepSubtitles(await folder(), subtitlesName(request.key), subtitles, controller.signal);
         if (typeof kept !== 'number') return stop !== null ? await stoppedEarly(request.key, stop) : kept;
         subtitleBytes = kept;
       } catch (error) {
@@ -344,8 +317,7 @@ async function remove(key: string): Promise<void> {
     URL.revokeObjectURL(url);
     pictureObjectUrls.delete(url);
   }
-  for (const url of subtitleObjectUrls.get(key) ?? []) URL.revokeObjectURL(url);
-  subtitleObjectUrls.delete(key);
+  subtitleModule?.revokeSubtitleUrls(key);
   for (const name of [partName(key), joinedName(key), finalName(key), picturesName(key), subtitlesName(key)])
     await removeQuietly(root, name);
 }
@@ -431,29 +403,10 @@ async function pictureUrls(key: string): Promise<Record<number, string>> {
   return found;
 }
 
-/** Object addresses of kept subtitle files, by their title's key. */
-const subtitleObjectUrls = new Map<string, string[]>();
-
 async function subtitleUrls(key: string): Promise<StoredSubtitle[]> {
-  let dir: DirHandle;
-  try {
-    dir = await (await folder()).getDirectoryHandle(subtitlesName(key));
-  } catch {
-    return [];
-  }
-  const kept: { index: number; subtitle: StoredSubtitle }[] = [];
-  for (const entry of await entries(dir)) {
-    const m = /^(\d+)\.([^.]*)\.([^.]*)\.vtt$/.exec(entry.name);
-    if (entry.kind !== 'file' || m === null) continue;
-    const file = await entry.getFile();
-    const url = URL.createObjectURL(new Blob([file], { type: 'text/vtt' }));
-    subtitleObjectUrls.set(key, [...(subtitleObjectUrls.get(key) ?? []), url]);
-    kept.push({
-      index: Number(m[1]),
-      subtitle: { language: decodeURIComponent(m[2]), label: decodeURIComponent(m[3]), url },
-    });
-  }
-  return kept.sort((a, b) => a.index - b.index).map((k) => k.subtitle);
+  const root = await folderOrNull();
+  const dir = root === null ? null : await root.getDirectoryHandle(subtitlesName(key)).catch(() => null);
+  return dir === null ? [] : (await keptSubtitles()).subtitleUrls(dir, key);
 }
 
 async function keys(): Promise<string[]> {

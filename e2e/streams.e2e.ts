@@ -216,16 +216,18 @@ test.describe('adaptive streams in the browser', () => {
     await expect(page.getByRole('button', { name: /^Buy ₹ / })).toBeVisible();
   });
 
-  test('an adaptive title downloads as one file, from its segments in order, and plays offline', async ({
+  test('an adaptive title downloads as one file, from its segments in order, with its subtitles, and plays offline with them', async ({
     page,
     context,
   }) => {
     const segments: string[] = [];
+    const subtitleFiles: string[] = [];
     page.on('request', (r) => {
       const name = new URL(r.url()).pathname.split('/').pop() ?? '';
       if (r.method() === 'GET' && /-(init\.mp4|\d+\.m4s)$/.test(name) && !name.startsWith('720p')) {
         segments.push(name);
       }
+      if (name.endsWith('.vtt')) subtitleFiles.push(name);
     });
     await openTitle(page, ULHAS.name);
     // The player is not open: what follows is the download's own fetching.
@@ -233,11 +235,26 @@ test.describe('adaptive streams in the browser', () => {
     await page.getByRole('button', { name: 'Download', exact: true }).click();
     await expect(page.getByLabel('Downloaded', { exact: true })).toBeVisible({ timeout: 30_000 });
     expect(segments).toEqual(['360p-init.mp4', '360p-0.m4s', '360p-1.m4s']);
+    expect(subtitleFiles.sort()).toEqual(['subs-en.vtt', 'subs-hi.vtt']);
 
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expect.poll(() => video(page).getAttribute('src')).toMatch(/^blob:/);
     await playsByItself(page);
+    // The kept subtitle files, offered by the same control and shown over the picture.
+    await page.getByRole('button', { name: 'Subtitles and audio' }).click();
+    await expect(page.getByRole('radio', { name: 'Off' })).toBeChecked();
+    await expect(page.getByRole('radio', { name: 'Hindi' })).toBeVisible();
+    await page.getByRole('radio', { name: 'English' }).click();
+    await expect.poll(() => subtitleModes(page)).toEqual({ English: 'showing', Hindi: 'disabled' });
+    await expect
+      .poll(() =>
+        video(page).evaluate((v: HTMLVideoElement) => {
+          const showing = Array.from(v.textTracks).find((t) => t.mode === 'showing');
+          return showing?.activeCues?.length ?? 0;
+        }),
+      )
+      .toBeGreaterThan(0);
     await page.screenshot({ path: test.info().outputPath('adaptive-offline.png') });
     await context.setOffline(false);
   });

@@ -1,7 +1,18 @@
-import { adaptiveSource, chooseVariant, parseMaster, parseMedia, partAt } from './adaptive';
+import {
+  adaptiveSource,
+  adaptiveSubtitles,
+  chooseVariant,
+  parseMaster,
+  parseMedia,
+  partAt,
+  resolveUri,
+} from './adaptive';
 
 const BASE = 'http://127.0.0.1:8765/media/title/g7/';
 const MASTER = `#EXTM3U
+#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="English",LANGUAGE="en",URI="subs-en.m3u8"
+#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="Hindi",LANGUAGE="hi",URI="https://cdn.example/subs-hi.m3u8"
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="audio",NAME="English",LANGUAGE="en",URI="audio-en.m3u8"
 #EXT-X-STREAM-INF:BANDWIDTH=190000,RESOLUTION=426x240
 240p.m3u8
 #EXT-X-STREAM-INF:BANDWIDTH=1060000,RESOLUTION=1280x720
@@ -39,6 +50,16 @@ describe('the rendition of a download', () => {
     const locked = media('360p', 1).replace('#EXTM3U', '#EXTM3U\n#EXT-X-KEY:METHOD=AES-128,URI="k"');
     const noInit = media('360p', 1).replace(/#EXT-X-MAP[^\n]*\n/, '');
     for (const text of [open, ranged, locked, noInit]) expect(parseMedia(text, BASE)).toBeUndefined();
+  });
+
+  it.each([
+    ['360p.m3u8', `${BASE}master.m3u8?x=1`, `${BASE}360p.m3u8`],
+    ['../g8/a.vtt?t=2', `${BASE}master.m3u8`, 'http://127.0.0.1:8765/media/title/g8/a.vtt?t=2'],
+    ['/other/a.m4s', `${BASE}360p.m3u8`, 'http://127.0.0.1:8765/other/a.m4s'],
+    ['//cdn.example/a.m4s', `${BASE}360p.m3u8`, 'http://cdn.example/a.m4s'],
+    ['https://cdn.example/a.m4s', `${BASE}360p.m3u8`, 'https://cdn.example/a.m4s'],
+  ])('resolves %p against %p', (uri, base, resolved) => {
+    expect(resolveUri(uri, base)).toBe(resolved);
   });
 
   it.each([
@@ -119,5 +140,49 @@ describe('the bytes of an adaptive download', () => {
   it('answers a refused token as refused, nothing written', async () => {
     const { answer, text } = await read(0, server(401));
     expect([answer.status, text]).toEqual([401, '']);
+  });
+});
+
+describe('the subtitle files of an adaptive download', () => {
+  it("are each subtitle rendition as one WebVTT file, the token only to the stream's own origin", async () => {
+    const calls: { url: string; headers: Record<string, string> }[] = [];
+    const PARTS: Record<string, string> = {
+      'master.m3u8': MASTER,
+      'subs-en.m3u8': '#EXTM3U\n#EXTINF:4,\nsubs-en-0.vtt\n#EXTINF:4,\nsubs-en-1.vtt\n#EXT-X-ENDLIST',
+      'subs-en-0.vtt':
+        'WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:0,LOCAL:00:00:00.000\n\n00:00.000 --> 00:01.000\nOne\n',
+      'subs-en-1.vtt':
+        'WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:0,LOCAL:00:00:00.000\n\n00:04.000 --> 00:05.000\nTwo\n',
+      'https://cdn.example/subs-hi.m3u8': '#EXTM3U\n#EXTINF:8,\nhi.vtt\n#EXT-X-ENDLIST',
+      'https://cdn.example/hi.vtt': 'WEBVTT\n\n00:00.000 --> 00:01.000\nEk\n',
+    };
+    let status = 200;
+    const fetchFn = jest.fn(async (url: string, init: { headers: Record<string, string> }) => {
+      calls.push({ url, headers: init.headers });
+      const text = PARTS[url] ?? PARTS[url.slice(BASE.length)];
+      if (status !== 200) return new Response(null, { status });
+      return text === undefined ? new Response(null, { status: 404 }) : new Response(text);
+    });
+    const subtitles = adaptiveSubtitles(`${BASE}master.m3u8`, 'tok', fetchFn);
+    const answer = await subtitles(new AbortController().signal);
+    expect(answer).toEqual({
+      kind: 'files',
+      files: [
+        {
+          language: 'en',
+          label: 'English',
+          text:
+            'WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:0,LOCAL:00:00:00.000\n\n00:00.000 --> 00:01.000\nOne\n' +
+            '\n00:04.000 --> 00:05.000\nTwo\n',
+        },
+        { language: 'hi', label: 'Hindi', text: 'WEBVTT\n\n00:00.000 --> 00:01.000\nEk\n' },
+      ],
+    });
+    for (const c of calls)
+      expect(c.headers['X-Playback-Token']).toBe(c.url.startsWith(BASE) ? 'tok' : undefined);
+    expect(calls.some((c) => c.url.includes('audio'))).toBe(false);
+
+    status = 401;
+    expect(await subtitles(new AbortController().signal)).toEqual({ kind: 'refused', status: 401 });
   });
 });

@@ -6,7 +6,7 @@
  * on from the segment it was in (a range request for the rest of that segment, then the later ones).
  */
 import { PLAYBACK_TOKEN_HEADER } from '../platform/player/types';
-import type { ByteSource } from '../platform/downloads/types';
+import type { ByteSource, SubtitleFile, SubtitleSource } from '../platform/downloads/types';
 
 /** The rendition taken: the highest at or below this height. */
 export const DOWNLOAD_HEIGHT = 360;
@@ -20,6 +20,25 @@ export interface Variant {
 function attribute(line: string, name: string): string | undefined {
   const m = new RegExp(`(?:^|[:,])${name}=("[^"]*"|[^,]*)`).exec(line);
   return m === null ? undefined : m[1].replace(/^"|"$/g, '');
+}
+
+/**
+ * A playlist's address resolved against the playlist that names it. By hand: React Native's `URL`
+ * joins a relative address to the whole base ("…/master.m3u8/360p.m3u8").
+ */
+export function resolveUri(uri: string, base: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(uri)) return uri;
+  const [, scheme, origin] = /^([a-z][a-z0-9+.-]*:)(\/\/[^/?#]*)?/i.exec(base) ?? [, '', ''];
+  if (uri.startsWith('//')) return `${scheme}${uri}`;
+  const basePath = base.slice(scheme.length + (origin ?? '').length).split(/[?#]/, 1)[0];
+  const joined = uri.startsWith('/') ? uri : `${basePath.slice(0, basePath.lastIndexOf('/') + 1)}${uri}`;
+  const [path, rest = ''] = /^([^?#]*)(.*)$/.exec(joined)?.slice(1) ?? [joined, ''];
+  const out: string[] = [];
+  for (const piece of path.split('/').slice(1)) {
+    if (piece === '..') out.pop();
+    else if (piece !== '.') out.push(piece);
+  }
+  return `${scheme}${origin ?? ''}/${out.join('/')}${rest}`;
 }
 
 function lines(text: string): string[] {
@@ -37,7 +56,7 @@ export function parseMaster(text: string, base: string): Variant[] {
     const resolution = attribute(line, 'RESOLUTION');
     const height = resolution === undefined ? NaN : Number(resolution.split('x')[1]);
     out.push({
-      uri: new URL(uri, base).href,
+      uri: resolveUri(uri, base),
       bandwidth: Number(attribute(line, 'BANDWIDTH') ?? 0) || 0,
       height: Number.isFinite(height) ? height : null,
     });
@@ -68,7 +87,7 @@ export function parseMedia(text: string, base: string): string[] | undefined {
   if (init === undefined || maps[0].includes('BYTERANGE')) return undefined;
   const segments = all.filter((l) => l !== '' && !l.startsWith('#'));
   if (segments.length === 0) return undefined;
-  return [init, ...segments].map((uri) => new URL(uri, base).href);
+  return [init, ...segments].map((uri) => resolveUri(uri, base));
 }
 
 /** The part that holds byte `offset` of the whole, and where in it; null past the end. */
@@ -109,42 +128,136 @@ export function asRangeAnswer(answer: SourceAnswer, offset: number): Response {
   });
 }
 
-/**
- * The bytes of an HLS title's download. `token` goes as the player sends it, a header of every
- * request to the stream's own origin.
- */
-export function adaptiveSource(streamUrl: string, token: string, fetchFn: Fetch = fetch): ByteSource {
+/** A subtitle rendition named by a master playlist. */
+export interface SubtitleRendition {
+  uri: string;
+  language: string;
+  label: string;
+}
+
+/** The subtitle renditions of a master playlist, with their addresses resolved against `base`. */
+export function parseSubtitles(text: string, base: string): SubtitleRendition[] {
+  return lines(text)
+    .filter((l) => l.startsWith('#EXT-X-MEDIA:') && attribute(l, 'TYPE') === 'SUBTITLES')
+    .flatMap((l) => {
+      const uri = attribute(l, 'URI');
+      if (uri === undefined) return [];
+      const language = attribute(l, 'LANGUAGE') ?? '';
+      return [{ uri: resolveUri(uri, base), language, label: attribute(l, 'NAME') ?? language }];
+    });
+}
+
+/** The segments of a WebVTT rendition as one file: the first whole, the cues of the others after it. */
+export function joinWebVtt(segments: string[]): string {
+  return segments
+    .map((text, i) => (i === 0 ? text : text.replace(/^\uFEFF?WEBVTT[^]*?(?:\r?\n){2}/, '')))
+    .join('\n');
+}
+
+/** Whom a request goes to with the token: the stream's own origin only. */
+function tokenHeaders(streamUrl: string, token: string): (url: string) => Record<string, string> {
   const origin = new URL(streamUrl).origin;
-  const headersFor = (url: string): Record<string, string> =>
+  return (url): Record<string, string> =>
     token !== '' && new URL(url).origin === origin ? { [PLAYBACK_TOKEN_HEADER]: token } : {};
+}
+
+type Failure = { kind: 'refused'; status: number } | { kind: 'failed'; message: string };
+
+const failureOf = (res: Response): Failure =>
+  refusedStatus(res.status)
+    ? { kind: 'refused', status: res.status }
+    : { kind: 'failed', message: `HTTP ${res.status}` };
+
+/** The master playlist's text, or why there is none. */
+async function masterText(
+  streamUrl: string,
+  get: (url: string) => Promise<Response>,
+): Promise<{ kind: 'text'; text: string } | Failure> {
+  const master = await get(streamUrl);
+  return master.ok ? { kind: 'text', text: await master.text() } : failureOf(master);
+}
+
+/** What an adaptive download writes: its parts in order and each part's length. */
+export type AdaptivePlan = { kind: 'plan'; parts: string[]; sizes: number[] } | Failure;
+
+/**
+ * The parts of an HLS title's download and their lengths (asked with a HEAD each), so the whole
+ * size is announced before the first byte and a resumed run finds the segment it stopped in.
+ * `token` goes as the player sends it, a header of every request to the stream's own origin.
+ */
+export async function adaptivePlan(
+  streamUrl: string,
+  token: string,
+  signal: AbortSignal,
+  fetchFn: Fetch = fetch,
+): Promise<AdaptivePlan> {
+  const headersFor = tokenHeaders(streamUrl, token);
+  const get = (url: string, method = 'GET') => fetchFn(url, { headers: headersFor(url), method, signal });
+  try {
+    const master = await masterText(streamUrl, get);
+    if (master.kind !== 'text') return master;
+    const variant = chooseVariant(parseMaster(master.text, streamUrl));
+    if (variant === undefined) return { kind: 'failed', message: 'No rendition in the playlist' };
+    const media = await get(variant.uri);
+    if (!media.ok) return failureOf(media);
+    const parts = parseMedia(await media.text(), variant.uri);
+    if (parts === undefined) return { kind: 'failed', message: 'The rendition is not one fragmented MP4' };
+    const sizes: number[] = [];
+    for (const part of parts) {
+      const head = await get(part, 'HEAD');
+      const length = Number(head.headers.get('Content-Length') ?? NaN);
+      if (refusedStatus(head.status)) return { kind: 'refused', status: head.status };
+      if (!head.ok || !Number.isFinite(length)) return { kind: 'failed', message: `No length for ${part}` };
+      sizes.push(length);
+    }
+    return { kind: 'plan', parts, sizes };
+  } catch (error) {
+    return { kind: 'failed', message: String(error) };
+  }
+}
+
+/** The subtitle files of an HLS title's download, each rendition's segments joined into one. */
+export function adaptiveSubtitles(streamUrl: string, token: string, fetchFn: Fetch = fetch): SubtitleSource {
+  const headersFor = tokenHeaders(streamUrl, token);
+  return async (signal) => {
+    const get = (url: string) => fetchFn(url, { headers: headersFor(url), signal });
+    try {
+      const master = await masterText(streamUrl, get);
+      if (master.kind !== 'text') return master;
+      const files: SubtitleFile[] = [];
+      for (const rendition of parseSubtitles(master.text, streamUrl)) {
+        const playlist = await get(rendition.uri);
+        if (!playlist.ok) return failureOf(playlist);
+        const segments = lines(await playlist.text())
+          .filter((l) => l !== '' && !l.startsWith('#'))
+          .map((uri) => resolveUri(uri, rendition.uri));
+        const texts: string[] = [];
+        for (const segment of segments) {
+          const res = await get(segment);
+          if (!res.ok) return failureOf(res);
+          texts.push(await res.text());
+        }
+        if (texts.length > 0)
+          files.push({ language: rendition.language, label: rendition.label, text: joinWebVtt(texts) });
+      }
+      return { kind: 'files', files };
+    } catch (error) {
+      return { kind: 'failed', message: String(error) };
+    }
+  };
+}
+
+/** The bytes of an HLS title's download (see `adaptivePlan`). */
+export function adaptiveSource(streamUrl: string, token: string, fetchFn: Fetch = fetch): ByteSource {
+  const headersFor = tokenHeaders(streamUrl, token);
 
   const answer = async (offset: number, signal: AbortSignal): Promise<SourceAnswer> => {
-    const get = (url: string, extra: Record<string, string> = {}, method = 'GET') =>
-      fetchFn(url, { headers: { ...headersFor(url), ...extra }, method, signal });
+    const get = (url: string, extra: Record<string, string> = {}) =>
+      fetchFn(url, { headers: { ...headersFor(url), ...extra }, signal });
     try {
-      const master = await get(streamUrl);
-      if (!master.ok)
-        return refusedStatus(master.status)
-          ? { kind: 'refused', status: master.status }
-          : { kind: 'failed', message: `HTTP ${master.status}` };
-      const variant = chooseVariant(parseMaster(await master.text(), streamUrl));
-      if (variant === undefined) return { kind: 'failed', message: 'No rendition in the playlist' };
-      const media = await get(variant.uri);
-      if (!media.ok)
-        return refusedStatus(media.status)
-          ? { kind: 'refused', status: media.status }
-          : { kind: 'failed', message: `HTTP ${media.status}` };
-      const parts = parseMedia(await media.text(), variant.uri);
-      if (parts === undefined) return { kind: 'failed', message: 'The rendition is not one fragmented MP4' };
-      // Every part's length, so the whole size is announced and a resumed run finds its segment.
-      const sizes: number[] = [];
-      for (const part of parts) {
-        const head = await get(part, {}, 'HEAD');
-        const length = Number(head.headers.get('Content-Length') ?? NaN);
-        if (refusedStatus(head.status)) return { kind: 'refused', status: head.status };
-        if (!head.ok || !Number.isFinite(length)) return { kind: 'failed', message: `No length for ${part}` };
-        sizes.push(length);
-      }
+      const plan = await adaptivePlan(streamUrl, token, signal, fetchFn);
+      if (plan.kind !== 'plan') return plan;
+      const { parts, sizes } = plan;
       const total = sizes.reduce((a, b) => a + b, 0);
       const from = partAt(sizes, offset);
       if (from === null)

@@ -80,6 +80,23 @@ describe('a download from start to playback', () => {
     expect(await downloads.playableUrl(101)).toBe(`file:///downloads/${KEY}.mp4`);
   });
 
+  test('an adaptive title is fetched from its rendition with its subtitle files, which count in its size', async () => {
+    backend();
+    const hls = { ...MOVIE, video_url: 'http://127.0.0.1:8765/media/title/sv/master.m3u8' };
+    await downloads.start({ movie: hls, guid: 'sv', token: 'page-token' });
+    await until(() => fakeDownloads.transfers.length > 0);
+    const transfer = fakeDownloads.last(KEY);
+    expect(transfer.request.source).toBeInstanceOf(Function);
+    expect(transfer.request.subtitles).toBeInstanceOf(Function);
+    transfer.send(SIZE, SIZE);
+    transfer.end({ kind: 'complete', size: SIZE, expected: SIZE, subtitleBytes: 1200 });
+    await until(() => status() === 'done');
+    expect(stored().titles['101']).toMatchObject({ bytesWritten: SIZE + 1200, totalBytes: SIZE + 1200 });
+    const kept = [{ language: 'en', label: 'English', url: 'file:///downloads/sv.vtt' }];
+    fakeDownloads.subtitleFiles.set(KEY, kept);
+    expect(await downloads.subtitleUrls(101)).toEqual(kept);
+  });
+
   test('a file that ends short of the announced size is never offered, and the temporary one goes', async () => {
     backend();
     const transfer = await startDownload();

@@ -14,11 +14,13 @@ import type {
   Claim,
   Connection,
   StorageSpace,
+  StoredSubtitle,
+  SubtitleSource,
   Transfer,
   TransferOutcome,
 } from '../platform/downloads/types';
 import { feedback } from '../platform/feedback';
-import { isHlsUrl } from '../platform/player/source';
+import { isHlsUrl, tokenFor } from '../platform/player/source';
 import { isRecord, member } from '../records';
 import { rentalEnd } from '../rental/rentals';
 import { signedInSession, type Session } from '../session/session';
@@ -309,6 +311,11 @@ function adaptiveBytes(streamUrl: string, token: string): ByteSource {
     (await import('./adaptive')).adaptiveSource(streamUrl, token)(offset, signal);
 }
 
+/** An adaptive title's subtitle files, kept beside it. */
+function adaptiveSubtitleFiles(streamUrl: string, token: string): SubtitleSource {
+  return async (signal) => (await import('./adaptive')).adaptiveSubtitles(streamUrl, token)(signal);
+}
+
 async function run(
   key: string,
   entry: DownloadEntry,
@@ -380,13 +387,16 @@ async function prepareAndRun(
   let lastSave = Date.now();
   let total = entry.totalBytes;
   let checkedSpace = entry.totalBytes !== null;
+  const streamToken = tokenFor({ streamUrl: entry.streamUrl, token, title: '' });
   const transfer = downloadService.start({
     key: entry.file,
     url: entry.streamUrl,
     token,
     title: name,
     // An adaptive title: one rendition's segments, written as one file.
-    source: isHlsUrl(entry.streamUrl) ? adaptiveBytes(entry.streamUrl, token) : undefined,
+    // Its token goes only to the service's own hosts, as the player's does.
+    source: isHlsUrl(entry.streamUrl) ? adaptiveBytes(entry.streamUrl, streamToken) : undefined,
+    subtitles: isHlsUrl(entry.streamUrl) ? adaptiveSubtitleFiles(entry.streamUrl, streamToken) : undefined,
     onProgress(bytesWritten, totalBytes) {
       const shown = view.titles[key];
       // A stopped or left-behind task's late reports change nothing.
@@ -463,8 +473,10 @@ async function settle(
       const expected = outcome.expected;
       // Only a complete file of the announced size takes the title's name; `finish` checks it again.
       if (sizeMatches(expected, outcome.size) && (await downloadService.finish(entry.file, outcome.size))) {
-        await apply(key, { type: 'progress', bytesWritten: outcome.size, totalBytes: expected }, {}, session);
-        const done = await apply(key, { type: 'complete', size: outcome.size }, {}, session);
+        // The kept subtitle files count in the title's size.
+        const size = outcome.size + (outcome.subtitleBytes ?? 0);
+        await apply(key, { type: 'progress', bytesWritten: size, totalBytes: size }, {}, session);
+        const done = await apply(key, { type: 'complete', size }, {}, session);
         if (done === undefined) await downloadService.remove(entry.file);
         return;
       }
@@ -636,6 +648,12 @@ const operations = {
     return entry?.status === 'done' ? downloadService.playableUrl(entry.file) : null;
   },
 
+  /** The kept subtitle files of a downloaded title, for its offline playback. */
+  async subtitleUrls(id: TitleId): Promise<StoredSubtitle[]> {
+    const entry = view.titles[titleKey(id)];
+    return entry?.status === 'done' ? downloadService.subtitleUrls(entry.file) : [];
+  },
+
   /** The stored download of the title a page was opened with, by its identifier or its `id`. */
   async find(guid: TitleId | undefined): Promise<DownloadEntry | undefined> {
     if (guid === undefined) return undefined;
@@ -738,6 +756,7 @@ export const downloads = {
   removeAll: guarded('removeAll', operations.removeAll),
   setMobileData: guarded('setMobileData', operations.setMobileData),
   playableUrl: async (id: TitleId) => (await guarded('playableUrl', operations.playableUrl)(id)) ?? null,
+  subtitleUrls: async (id: TitleId) => (await guarded('subtitleUrls', operations.subtitleUrls)(id)) ?? [],
   find: guarded('find', operations.find),
   rentalEnded: guarded('rentalEnded', operations.rentalEnded),
   rentalRenewed: guarded('rentalRenewed', operations.rentalRenewed),

@@ -2,6 +2,7 @@ import type {
   Connection,
   DownloadService,
   StorageSpace,
+  StoredSubtitle,
   Transfer,
   TransferOutcome,
   TransferRequest,
@@ -37,6 +38,8 @@ const claims = new Set<string>();
 const releaseWaiters = new Map<string, (() => void)[]>();
 /** Stored pictures: "<key>/<index>" to the address they came from. */
 const pictureFiles = new Map<string, string>();
+/** Kept subtitle files by key. */
+const subtitleFiles = new Map<string, StoredSubtitle[]>();
 
 export const fakeDownloads = {
   transfers: [] as FakeTransfer[],
@@ -49,6 +52,7 @@ export const fakeDownloads = {
   files,
   claims,
   pictureFiles,
+  subtitleFiles,
   /** Every key removed, in order. */
   removed: [] as string[],
   /** The browser lets go of a closed tab's claim of a key (the tab's transfer is gone with it). */
@@ -128,6 +132,7 @@ export const downloadService: DownloadService = {
     return true;
   },
   playableUrl: async (key) => (files.get(key)?.final != null ? `file:///downloads/${key}.mp4` : null),
+  subtitleUrls: async (key) => subtitleFiles.get(key) ?? [],
   async claim(key) {
     if (claims.has(key)) return null;
     claims.add(key);
@@ -182,6 +187,7 @@ export function resetDownloadsFake(): void {
   claims.clear();
   releaseWaiters.clear();
   pictureFiles.clear();
+  subtitleFiles.clear();
   fakeDownloads.removed = [];
   fakeDownloads.transfers = [];
   fakeDownloads.stuck = false;

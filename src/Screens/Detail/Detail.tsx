@@ -179,6 +179,9 @@ export function Detail({ navigation, route }: DetailScreenProps) {
         : null;
     // A page drawn from a stored copy has nothing to stream once the copy is gone.
     if (local === null && state.offlineCopy) return;
+    // A downloaded title plays with the subtitle files kept beside it.
+    const subtitleFiles =
+      local !== null && titleId != null ? await downloads.subtitleUrls(titleId) : undefined;
     const key = playbackKey(movie);
     const record = ({ position, duration }: PlaybackProgress) => void recordPosition(key, position, duration);
     playingTitle.current = true;
@@ -188,6 +191,7 @@ export function Detail({ navigation, route }: DetailScreenProps) {
       shown(movie.movie_name),
       {
         ...trackOptions(),
+        subtitleFiles,
         startPosition,
         onProgress: record,
         onFailure: local === null ? streamRefused : undefined,

@@ -95,19 +95,25 @@ describe('downloads on the title page', () => {
     ]);
   });
 
-  it('without a connection, draws the page from the stored download and plays the local file', async () => {
+  it('without a connection, draws the page from the stored download and plays the local file with its kept subtitles', async () => {
     storeDownload();
+    const kept = [
+      {
+        language: 'en',
+        label: 'English',
+        url: `file:///downloads/${fileKey(12)}.subtitles/0.en.English.vtt`,
+      },
+    ];
+    fakeDownloads.subtitleFiles.set(fileKey(12), kept);
     serve('no-answer', false);
     await open();
     expect(screen.getByTestId('detail-scroll')).toHaveTextContent(/Sorgachi Vaat/);
     expect(shown.alerts).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     await settle();
-    expect(ActivityStarter.navigateToExample.mock.calls.at(-1)?.slice(0, 3)).toEqual([
-      `file:///downloads/${fileKey(12)}.mp4`,
-      '',
-      'Sorgachi Vaat',
-    ]);
+    const call = ActivityStarter.navigateToExample.mock.calls.at(-1);
+    expect(call?.slice(0, 3)).toEqual([`file:///downloads/${fileKey(12)}.mp4`, '', 'Sorgachi Vaat']);
+    expect(call?.[3]).toMatchObject({ subtitleFiles: kept });
   });
 
   it('without a connection, "Resume" plays the local file from the stored position', async () => {

@@ -5,6 +5,7 @@ import { MediaOrigin } from '../../settings';
 /** The Android side over a stand-in of expo-file-system's File API: files are sizes by address. */
 const mockDisk = new Map<string, number>();
 const mockTasks: FakeTask[] = [];
+const mockWrites: { uri: string; length: number; append: boolean }[] = [];
 
 interface FakeTask {
   url: string;
@@ -84,6 +85,17 @@ jest.mock('expo-file-system', () => {
     delete() {
       mockDisk.delete(this.uri);
     }
+    create() {
+      if (!mockDisk.has(this.uri)) mockDisk.set(this.uri, 0);
+    }
+    /** Texts and bytes count by their length. */
+    write(content: string | Uint8Array, options?: { append?: boolean }) {
+      mockWrites.push({ uri: this.uri, length: content.length, append: options?.append === true });
+      mockDisk.set(this.uri, (options?.append === true ? (mockDisk.get(this.uri) ?? 0) : 0) + content.length);
+    }
+    async bytes() {
+      return new Uint8Array(mockDisk.get(this.uri) ?? 0);
+    }
     async move(to: File) {
       mockDisk.set(to.uri, mockDisk.get(this.uri) ?? 0);
       mockDisk.delete(this.uri);
@@ -97,6 +109,9 @@ jest.mock('expo-file-system', () => {
       return true;
     }
     create() {}
+    delete() {
+      for (const k of [...mockDisk.keys()]) if (k.startsWith(`${this.uri}/`)) mockDisk.delete(k);
+    }
     list() {
       return [...mockDisk.keys()].filter((k) => k.startsWith(`${this.uri}/`)).map((k) => new File(k));
     }
@@ -177,6 +192,7 @@ async function tasksStarted(count: number): Promise<void> {
 beforeEach(() => {
   mockDisk.clear();
   mockTasks.length = 0;
+  mockWrites.length = 0;
   heads.length = 0;
   announced = 489_375;
   global.fetch = jest.fn(
@@ -373,5 +389,166 @@ describe('Android downloads in the background', () => {
     second.cancel();
     expect(await second.done).toEqual({ kind: 'cancelled' });
     expect(next.state).toBe('STOPPED');
+  });
+});
+
+describe('Android downloads of an adaptive title', () => {
+  const BASE = `${MediaOrigin}/media/title/ua/`;
+  const MASTER = [
+    '#EXTM3U',
+    '#EXT-X-STREAM-INF:BANDWIDTH=100000,RESOLUTION=426x240',
+    '240p.m3u8',
+    '#EXT-X-STREAM-INF:BANDWIDTH=200000,RESOLUTION=640x360',
+    '360p.m3u8',
+  ].join('\n');
+  const MEDIA = [
+    '#EXTM3U',
+    '#EXT-X-MAP:URI="360p-init.mp4"',
+    '#EXTINF:4,',
+    '360p-0.m4s',
+    '#EXTINF:4,',
+    'https://cdn.example/360p-1.m4s',
+    '#EXT-X-ENDLIST',
+  ].join('\n');
+  /** Each part's length as the media server announces it. */
+  const SIZES: Record<string, number> = {
+    [`${BASE}360p-init.mp4`]: 700,
+    [`${BASE}360p-0.m4s`]: 5000,
+    'https://cdn.example/360p-1.m4s': 4000,
+  };
+  const WHOLE = 9700;
+  let refuse = false;
+
+  beforeEach(() => {
+    refuse = false;
+    global.fetch = jest.fn(
+      async (url: string, init?: { method?: string; headers?: Record<string, string> }) => {
+        heads.push({ url, headers: init?.headers });
+        const text = url === `${BASE}master.m3u8` ? MASTER : url === `${BASE}360p.m3u8` ? MEDIA : '';
+        const status = refuse ? 401 : text !== '' || SIZES[url] !== undefined ? 200 : 404;
+        return {
+          ok: status === 200,
+          status,
+          text: async () => text,
+          headers: { get: (name: string) => (name === 'Content-Length' ? String(SIZES[url] ?? '') : null) },
+        };
+      },
+    ) as unknown as typeof fetch;
+  });
+
+  const adaptive = (onProgress = jest.fn()) => ({
+    ...request(onProgress, `${BASE}master.m3u8`),
+    source: jest.fn(),
+    subtitles: jest.fn(async () => ({
+      kind: 'files' as const,
+      files: [{ language: 'en', label: 'English', text: 'WEBVTT\n\n00:00.000 --> 00:01.000\nOne\n' }],
+    })),
+  });
+
+  /** Lets the transfer's next segment task start, then ends it with the part's announced length. */
+  async function segmentArrives(index: number) {
+    await tasksStarted(index + 1);
+    const t = mockTasks[index];
+    mockDisk.set(t.file, SIZES[t.url]);
+    t.settle('done');
+  }
+
+  it('writes its subtitles, then the init segment and the segments in order into the part file, announced whole', async () => {
+    const onProgress = jest.fn();
+    const transfer = downloadService.start(adaptive(onProgress));
+    for (let i = 0; i < 3; i++) await segmentArrives(i);
+    expect(await transfer.done).toEqual({
+      kind: 'complete',
+      size: WHOLE,
+      expected: WHOLE,
+      subtitleBytes: 36,
+    });
+    expect(mockTasks.map((t) => [t.url, t.file, t.headers])).toEqual([
+      [`${BASE}360p-init.mp4`, 'file:///doc/downloads/title-101.segment', { 'X-Playback-Token': 'tok' }],
+      [`${BASE}360p-0.m4s`, 'file:///doc/downloads/title-101.segment', { 'X-Playback-Token': 'tok' }],
+      // Another host never gets the token.
+      ['https://cdn.example/360p-1.m4s', 'file:///doc/downloads/title-101.segment', undefined],
+    ]);
+    expect(mockWrites.filter((w) => w.uri === PART).map((w) => [w.length, w.append])).toEqual([
+      [700, true],
+      [5000, true],
+      [4000, true],
+    ]);
+    expect(onProgress.mock.calls).toEqual([
+      [0, WHOLE],
+      [700, WHOLE],
+      [5700, WHOLE],
+      [WHOLE, WHOLE],
+    ]);
+    expect(mockDisk.has('file:///doc/downloads/title-101.segment')).toBe(false);
+    expect(await downloadService.finish('title-101', WHOLE)).toBe(true);
+    expect(await downloadService.subtitleUrls('title-101')).toEqual([
+      { language: 'en', label: 'English', url: 'file:///doc/downloads/title-101.subtitles/0.en.English.vtt' },
+    ]);
+    expect(await downloadService.keys()).toEqual(['title-101']);
+    await downloadService.remove('title-101');
+    expect(mockDisk.size).toBe(0);
+  });
+
+  it('keeps whole segments when paused, and goes on from the segment its part file ends in', async () => {
+    const first = downloadService.start(adaptive());
+    await segmentArrives(0);
+    await tasksStarted(2);
+    first.pause();
+    expect(await first.done).toEqual({ kind: 'paused', bytesWritten: 700 });
+
+    const second = downloadService.start(adaptive());
+    await segmentArrives(2);
+    await segmentArrives(3);
+    expect(await second.done).toMatchObject({ kind: 'complete', size: WHOLE, expected: WHOLE });
+    expect(mockTasks.slice(2).map((t) => t.url)).toEqual([
+      `${BASE}360p-0.m4s`,
+      'https://cdn.example/360p-1.m4s',
+    ]);
+
+    // A part that ended inside a segment (the app was killed while writing): the rest of it.
+    mockDisk.set(PART, 700 + 3000);
+    const third = downloadService.start(adaptive());
+    await segmentArrives(4);
+    await segmentArrives(5);
+    expect(await third.done).toMatchObject({ kind: 'complete', size: WHOLE });
+    expect(
+      mockWrites
+        .filter((w) => w.uri === PART)
+        .slice(-2)
+        .map((w) => w.length),
+    ).toEqual([2000, 4000]);
+  });
+
+  it.each([
+    ['the token is refused', () => (refuse = true), { kind: 'refused', status: 401 }],
+    ['a segment is shorter than announced', () => undefined, { kind: 'failed' }],
+  ])('ends cleanly when %s', async (_what, arrange, outcome) => {
+    arrange();
+    const transfer = downloadService.start(adaptive());
+    if (!refuse) {
+      await segmentArrives(0);
+      await tasksStarted(2);
+      mockDisk.set(mockTasks[1].file, 10);
+      mockTasks[1].settle('done');
+    }
+    expect(await transfer.done).toMatchObject(outcome);
+  });
+
+  it('a segment refused or a full disk ends the transfer as such; a cancel ends it at once', async () => {
+    const refused = downloadService.start(adaptive());
+    await tasksStarted(1);
+    mockTasks[0].settle(new Error('HTTP 403'));
+    expect(await refused.done).toEqual({ kind: 'refused', status: 403 });
+
+    const full = downloadService.start(adaptive());
+    await tasksStarted(2);
+    mockTasks[1].settle(new Error('ENOSPC (No space left on device)'));
+    expect(await full.done).toEqual({ kind: 'no-space' });
+
+    const cancelled = downloadService.start(adaptive());
+    await tasksStarted(3);
+    cancelled.cancel();
+    expect(await cancelled.done).toEqual({ kind: 'cancelled' });
   });
 });

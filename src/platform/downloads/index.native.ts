@@ -12,6 +12,7 @@
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 
+import { adaptivePlan, partAt } from '../../downloads/adaptive';
 import { tokenFor } from '../player/source';
 import {
   backgroundAvailable,
@@ -20,7 +21,15 @@ import {
   type BackgroundTransfer,
 } from './background';
 import { PLAYBACK_TOKEN_HEADER } from '../player/types';
-import type { Connection, DownloadService, Transfer, TransferOutcome, TransferRequest } from './types';
+import type {
+  Connection,
+  DownloadService,
+  StoredSubtitle,
+  SubtitleSource,
+  Transfer,
+  TransferOutcome,
+  TransferRequest,
+} from './types';
 
 export type * from './types';
 
@@ -28,6 +37,9 @@ const folder = () => new Directory(Paths.document, 'downloads');
 const partFile = (key: string) => new File(folder(), `${key}.part`);
 const finalFile = (key: string) => new File(folder(), `${key}.mp4`);
 const picturesFolder = (key: string) => new Directory(folder(), `${key}.pictures`);
+const subtitlesFolder = (key: string) => new Directory(folder(), `${key}.subtitles`);
+/** The segment of an adaptive title on its way into the part file. */
+const segmentFile = (key: string) => new File(folder(), `${key}.segment`);
 
 function ensureFolder(): void {
   const dir = folder();
@@ -65,18 +77,152 @@ async function announcedLength(
   }
 }
 
-function start({ key, url, token, title, onProgress, source }: TransferRequest): Transfer {
-  if (source !== undefined) {
-    // The download task writes one address's bytes; a rendition of several segments is not one.
-    const done = Promise.resolve<TransferOutcome>({
-      kind: 'failed',
-      message: 'Adaptive downloads need the browser',
-    });
-    return { pause() {}, cancel() {}, done };
+/** How a failed download task ends the transfer: its error status, a full disk, or a failure. */
+function taskFailure(message: string): TransferOutcome {
+  const status = statusOf(message);
+  if (status !== null && status >= 400 && status < 500) return { kind: 'refused', status };
+  return noSpace(message) ? { kind: 'no-space' } : { kind: 'failed', message };
+}
+
+/**
+ * Fetches the title's subtitle files into "<key>.subtitles", each "<index>.<language>.<label>.vtt"
+ * (both encoded); answers their bytes, or how it failed.
+ */
+async function keepSubtitles(
+  key: string,
+  subtitles: SubtitleSource,
+  signal: AbortSignal,
+): Promise<number | TransferOutcome> {
+  const answer = await subtitles(signal);
+  if (answer.kind !== 'files') return answer;
+  const dir = subtitlesFolder(key);
+  if (dir.exists) dir.delete();
+  if (answer.files.length === 0) return 0;
+  dir.create({ intermediates: true, idempotent: true });
+  let bytes = 0;
+  for (const [index, file] of answer.files.entries()) {
+    const name = [index, encodeURIComponent(file.language), encodeURIComponent(file.label), 'vtt'].join('.');
+    const target = new File(dir, name);
+    target.create({ overwrite: true });
+    target.write(file.text);
+    bytes += sizeOf(target);
   }
-  ensureFolder();
+  return bytes;
+}
+
+async function subtitleUrls(key: string): Promise<StoredSubtitle[]> {
+  const dir = subtitlesFolder(key);
+  if (!dir.exists) return [];
+  const kept: { index: number; subtitle: StoredSubtitle }[] = [];
+  for (const entry of dir.list()) {
+    const m = /^(\d+)\.([^.]*)\.([^.]*)\.vtt$/.exec(entry.name);
+    if (!(entry instanceof File) || m === null) continue;
+    kept.push({
+      index: Number(m[1]),
+      subtitle: { language: decodeURIComponent(m[2]), label: decodeURIComponent(m[3]), url: entry.uri },
+    });
+  }
+  return kept.sort((a, b) => a.index - b.index).map((k) => k.subtitle);
+}
+
+/**
+ * An adaptive title: its subtitle files, then its rendition's init segment and media segments in
+ * order, each fetched by the download task into "<key>.segment" and appended to the part file. A
+ * stopped transfer keeps whole segments only, so the next run goes on from the segment its part
+ * file ends in.
+ */
+function startAdaptive({ key, url, onProgress, subtitles }: TransferRequest, token: string): Transfer {
+  const controller = new AbortController();
+  let stop: 'pause' | 'cancel' | null = null;
+  let task: DownloadTask | null = null;
+  const origin = new URL(url).origin;
+  const headersFor = (at: string) =>
+    token !== '' && new URL(at).origin === origin ? { [PLAYBACK_TOKEN_HEADER]: token } : undefined;
+  const stopped = (): TransferOutcome =>
+    stop === 'cancel' ? { kind: 'cancelled' } : { kind: 'paused', bytesWritten: sizeOf(partFile(key)) };
+
+  const done = (async (): Promise<TransferOutcome> => {
+    ensureFolder();
+    let subtitleBytes = 0;
+    if (subtitles !== undefined) {
+      const kept = await keepSubtitles(key, subtitles, controller.signal).catch(
+        (error: unknown): TransferOutcome => taskFailure(String(error)),
+      );
+      if (stop !== null) return stopped();
+      if (typeof kept !== 'number') return kept;
+      subtitleBytes = kept;
+    }
+    const plan = await adaptivePlan(url, token, controller.signal);
+    if (stop !== null) return stopped();
+    if (plan.kind !== 'plan') return plan;
+    const { parts, sizes } = plan;
+    const expected = sizes.reduce((a, b) => a + b, 0);
+    const part = partFile(key);
+    if (sizeOf(part) > expected) part.delete();
+    if (!part.exists) part.create();
+    onProgress(sizeOf(part), expected);
+    const from = partAt(sizes, sizeOf(part));
+    const complete = (): TransferOutcome => ({
+      kind: 'complete',
+      size: sizeOf(part),
+      expected,
+      subtitleBytes,
+    });
+    if (from === null) return complete();
+    const segment = segmentFile(key);
+    for (let index = from.index; index < parts.length; index++) {
+      if (segment.exists) segment.delete();
+      task = File.createDownloadTask(parts[index], segment, { headers: headersFor(parts[index]) });
+      try {
+        if ((await task.downloadAsync()) === null || stop !== null) return stopped();
+      } catch (error) {
+        return stop !== null
+          ? stopped()
+          : taskFailure(error instanceof Error ? error.message : String(error));
+      } finally {
+        task.release();
+        task = null;
+      }
+      if (sizeOf(segment) !== sizes[index]) {
+        segment.delete();
+        return { kind: 'failed', message: `The segment ${parts[index]} is not its announced length` };
+      }
+      const bytes = await segment.bytes();
+      try {
+        // A run that stopped inside a segment kept its first bytes: the rest of it goes on.
+        part.write(index === from.index ? bytes.subarray(from.within) : bytes, { append: true });
+      } catch (error) {
+        return taskFailure(error instanceof Error ? error.message : String(error));
+      } finally {
+        segment.delete();
+      }
+      onProgress(sizeOf(part), expected);
+    }
+    return complete();
+  })();
+
+  return {
+    pause() {
+      stop ??= 'pause';
+      controller.abort();
+      task?.pause();
+    },
+    cancel() {
+      stop = 'cancel';
+      controller.abort();
+      task?.cancel();
+    },
+    done,
+  };
+}
+
+function start(request: TransferRequest): Transfer {
+  const { key, url, token, title, onProgress, source } = request;
   // The same header the player sends its token in, and only to the service's own hosts.
   const allowed = tokenFor({ streamUrl: url, token, title: '' });
+  // A rendition of several segments is not one address's bytes.
+  if (source !== undefined) return startAdaptive(request, allowed);
+  ensureFolder();
   const headers = allowed === '' ? undefined : { [PLAYBACK_TOKEN_HEADER]: allowed };
   let stop: 'pause' | 'cancel' | null = null;
   let task: DownloadTask | null = null;
@@ -150,10 +296,8 @@ function start({ key, url, token, title, onProgress, source }: TransferRequest):
     } catch (error) {
       if (stop !== null) return stopped();
       const message = error instanceof Error ? error.message : String(error);
-      const status = statusOf(message);
-      if (status === 416) return rangeAtEnd(key, expected);
-      if (status !== null && status >= 400 && status < 500) return { kind: 'refused', status };
-      return noSpace(message) ? { kind: 'no-space' } : { kind: 'failed', message };
+      if (statusOf(message) === 416) return rangeAtEnd(key, expected);
+      return taskFailure(message);
     } finally {
       task.release();
     }
@@ -201,8 +345,8 @@ async function finish(key: string, expectedSize: number): Promise<boolean> {
 
 async function remove(key: string): Promise<void> {
   for (const file of [partFile(key), finalFile(key)]) if (file.exists) file.delete();
-  const pictures = picturesFolder(key);
-  if (pictures.exists) pictures.delete();
+  if (segmentFile(key).exists) segmentFile(key).delete();
+  for (const dir of [picturesFolder(key), subtitlesFolder(key)]) if (dir.exists) dir.delete();
 }
 
 async function savePicture(key: string, index: number, url: string): Promise<boolean> {
@@ -232,7 +376,7 @@ async function keys(): Promise<string[]> {
   if (!dir.exists) return [];
   const found = new Set<string>();
   for (const entry of dir.list()) {
-    const m = /^(.*?)(\.part|\.mp4|\.pictures)$/.exec(entry.name);
+    const m = /^(.*?)(\.part|\.mp4|\.pictures|\.subtitles|\.segment)$/.exec(entry.name);
     if (m !== null) found.add(m[1]);
   }
   return [...found];
@@ -252,6 +396,7 @@ export const downloadService: DownloadService = {
   whenReleased: () => undefined,
   savePicture,
   pictureUrls,
+  subtitleUrls,
   partialSize: async (key) => sizeOf(partFile(key)),
   finish,
   playableUrl: async (key) => {
@@ -263,7 +408,13 @@ export const downloadService: DownloadService = {
   async space() {
     const dir = folder();
     let used = 0;
-    if (dir.exists) for (const entry of dir.list()) if (entry instanceof File) used += sizeOf(entry);
+    if (dir.exists)
+      for (const entry of dir.list()) {
+        if (entry instanceof File) used += sizeOf(entry);
+        // Kept subtitle files count with the titles they belong to.
+        else if (entry.name.endsWith('.subtitles'))
+          for (const inner of entry.list()) if (inner instanceof File) used += sizeOf(inner);
+      }
     let free: number | null = null;
     try {
       free = Paths.availableDiskSpace;

@@ -11,6 +11,7 @@ import type {
   Connection,
   DownloadService,
   StorageSpace,
+  StoredSubtitle,
   Transfer,
   TransferOutcome,
   TransferRequest,
@@ -51,6 +52,7 @@ async function folder(): Promise<DirHandle> {
 
 const partName = (key: string) => `${key}.part`;
 const picturesName = (key: string) => `${key}.pictures`;
+const subtitlesName = (key: string) => `${key}.subtitles`;
 const joinedName = (key: string) => `${key}.mp4.part`;
 const finalName = (key: string) => `${key}.mp4`;
 
@@ -103,94 +105,33 @@ function totalOfRange(header: string | null): number | null {
 
 const isQuota = (error: unknown) => error instanceof DOMException && error.name === 'QuotaExceededError';
 
-function start({ key, url, token, onProgress, source }: TransferRequest): Transfer {
+/** The module that keeps subtitle files, loaded with the first title that has them. */
+let subtitleModule: typeof import('./keptSubtitles') | null = null;
+const keptSubtitles = async () => (subtitleModule ??= await import('./keptSubtitles'));
+
+function start(request: TransferRequest): Transfer {
   const controller = new AbortController();
   let stop: 'pause' | 'cancel' | null = null;
-
+  const bytes = () => transferBytes(request, controller.signal, () => stop);
+  const { subtitles } = request;
   const done = (async (): Promise<TransferOutcome> => {
-    const dir = await pieces(key, true);
-    if (dir === null) return { kind: 'failed', message: 'No storage for downloads' };
-    let written = await committedBytes(dir);
-    const stopped = (): TransferOutcome =>
-      stop === 'cancel' ? { kind: 'cancelled' } : { kind: 'paused', bytesWritten: written };
-
-    let response: Response;
-    try {
-      // The same address and token as the browser's player.
-      response =
-        source !== undefined
-          ? await source(written, controller.signal)
-          : await fetch(queryUrl({ streamUrl: url, token, title: '' }), {
-              headers: written > 0 ? { Range: `bytes=${written}-` } : {},
-              signal: controller.signal,
-              cache: 'no-store',
-            });
-    } catch (error) {
-      return stop !== null ? stopped() : { kind: 'failed', message: String(error) };
-    }
-    if (response.status === 416) {
-      const total = totalOfRange(response.headers.get('Content-Range'));
-      if (total !== null && total === written) return { kind: 'complete', size: written, expected: total };
-      await clearPieces(dir);
-      return { kind: 'failed', message: 'The stored part is longer than the title' };
-    }
-    if (response.status === 401 || response.status === 403)
-      return { kind: 'refused', status: response.status };
-    if (!response.ok || response.body === null) return { kind: 'failed', message: `HTTP ${response.status}` };
-    if (response.status === 200 && written > 0) {
-      // The server sent the whole title: start again from its first byte.
-      await clearPieces(dir);
-      written = 0;
-    }
-    const length = Number(response.headers.get('Content-Length') ?? NaN);
-    const total =
-      response.status === 206
-        ? totalOfRange(response.headers.get('Content-Range'))
-        : Number.isFinite(length)
-          ? length
-          : null;
-    onProgress(written, total);
-
-    let index = (await pieceFiles(dir)).length;
-    let writable: Writable | null = null;
-    let inPiece = 0;
-    const commit = async () => {
-      if (writable !== null) await writable.close();
-      writable = null;
-      inPiece = 0;
-    };
-    const reader = response.body.getReader();
-    try {
-      for (;;) {
-        const { done: ended, value } = await reader.read();
-        if (ended) break;
-        if (writable === null) {
-          const handle = await dir.getFileHandle(String(index).padStart(6, '0'), { create: true });
-          index += 1;
-          writable = await handle.createWritable();
-        }
-        await (writable as Writable).write(value);
-        inPiece += value.byteLength;
-        written += value.byteLength;
-        if (inPiece >= PIECE_BYTES) await commit();
-        onProgress(written, total);
-        if (stop !== null) break;
-      }
-      await commit();
-    } catch (error) {
+    let subtitleBytes = 0;
+    if (subtitles !== undefined) {
       try {
-        await commit();
-      } catch {
-        // The piece could not be kept; the next run starts from the committed ones.
+        const kept = await (
+          await keptSubtitles()
+        ).keepSubtitles(await folder(), subtitlesName(request.key), subtitles, controller.signal);
+        if (typeof kept !== 'number') return stop !== null ? await stoppedEarly(request.key, stop) : kept;
+        subtitleBytes = kept;
+      } catch (error) {
+        if (isQuota(error)) return { kind: 'no-space' };
+        return stop !== null
+          ? await stoppedEarly(request.key, stop)
+          : { kind: 'failed', message: String(error) };
       }
-      if (isQuota(error)) return { kind: 'no-space' };
-      return stop !== null ? stopped() : { kind: 'failed', message: String(error) };
     }
-    if (stop !== null) {
-      void reader.cancel().catch(() => undefined);
-      return stopped();
-    }
-    return { kind: 'complete', size: written, expected: total };
+    const outcome = await bytes();
+    return outcome.kind === 'complete' && subtitles !== undefined ? { ...outcome, subtitleBytes } : outcome;
   })();
 
   return {
@@ -204,6 +145,103 @@ function start({ key, url, token, onProgress, source }: TransferRequest): Transf
     },
     done,
   };
+}
+
+/** How a transfer stopped before its bytes began. */
+async function stoppedEarly(key: string, stop: 'pause' | 'cancel'): Promise<TransferOutcome> {
+  return stop === 'cancel'
+    ? { kind: 'cancelled' }
+    : { kind: 'paused', bytesWritten: await committedBytes(await pieces(key, false)) };
+}
+
+/** The title's bytes into its pieces, from those already committed on. */
+async function transferBytes(
+  { key, url, token, onProgress, source }: TransferRequest,
+  signal: AbortSignal,
+  stopOf: () => 'pause' | 'cancel' | null,
+): Promise<TransferOutcome> {
+  const dir = await pieces(key, true);
+  if (dir === null) return { kind: 'failed', message: 'No storage for downloads' };
+  let written = await committedBytes(dir);
+  const stopped = (): TransferOutcome =>
+    stopOf() === 'cancel' ? { kind: 'cancelled' } : { kind: 'paused', bytesWritten: written };
+
+  let response: Response;
+  try {
+    // The same address and token as the browser's player.
+    response =
+      source !== undefined
+        ? await source(written, signal)
+        : await fetch(queryUrl({ streamUrl: url, token, title: '' }), {
+            headers: written > 0 ? { Range: `bytes=${written}-` } : {},
+            signal: signal,
+            cache: 'no-store',
+          });
+  } catch (error) {
+    return stopOf() !== null ? stopped() : { kind: 'failed', message: String(error) };
+  }
+  if (response.status === 416) {
+    const total = totalOfRange(response.headers.get('Content-Range'));
+    if (total !== null && total === written) return { kind: 'complete', size: written, expected: total };
+    await clearPieces(dir);
+    return { kind: 'failed', message: 'The stored part is longer than the title' };
+  }
+  if (response.status === 401 || response.status === 403) return { kind: 'refused', status: response.status };
+  if (!response.ok || response.body === null) return { kind: 'failed', message: `HTTP ${response.status}` };
+  if (response.status === 200 && written > 0) {
+    // The server sent the whole title: start again from its first byte.
+    await clearPieces(dir);
+    written = 0;
+  }
+  const length = Number(response.headers.get('Content-Length') ?? NaN);
+  const total =
+    response.status === 206
+      ? totalOfRange(response.headers.get('Content-Range'))
+      : Number.isFinite(length)
+        ? length
+        : null;
+  onProgress(written, total);
+
+  let index = (await pieceFiles(dir)).length;
+  let writable: Writable | null = null;
+  let inPiece = 0;
+  const commit = async () => {
+    if (writable !== null) await writable.close();
+    writable = null;
+    inPiece = 0;
+  };
+  const reader = response.body.getReader();
+  try {
+    for (;;) {
+      const { done: ended, value } = await reader.read();
+      if (ended) break;
+      if (writable === null) {
+        const handle = await dir.getFileHandle(String(index).padStart(6, '0'), { create: true });
+        index += 1;
+        writable = await handle.createWritable();
+      }
+      await (writable as Writable).write(value);
+      inPiece += value.byteLength;
+      written += value.byteLength;
+      if (inPiece >= PIECE_BYTES) await commit();
+      onProgress(written, total);
+      if (stopOf() !== null) break;
+    }
+    await commit();
+  } catch (error) {
+    try {
+      await commit();
+    } catch {
+      // The piece could not be kept; the next run starts from the committed ones.
+    }
+    if (isQuota(error)) return { kind: 'no-space' };
+    return stopOf() !== null ? stopped() : { kind: 'failed', message: String(error) };
+  }
+  if (stopOf() !== null) {
+    void reader.cancel().catch(() => undefined);
+    return stopped();
+  }
+  return { kind: 'complete', size: written, expected: total };
 }
 
 async function finish(key: string, expectedSize: number): Promise<boolean> {
@@ -279,7 +317,8 @@ async function remove(key: string): Promise<void> {
     URL.revokeObjectURL(url);
     pictureObjectUrls.delete(url);
   }
-  for (const name of [partName(key), joinedName(key), finalName(key), picturesName(key)])
+  subtitleModule?.revokeSubtitleUrls(key);
+  for (const name of [partName(key), joinedName(key), finalName(key), picturesName(key), subtitlesName(key)])
     await removeQuietly(root, name);
 }
 
@@ -364,12 +403,18 @@ async function pictureUrls(key: string): Promise<Record<number, string>> {
   return found;
 }
 
+async function subtitleUrls(key: string): Promise<StoredSubtitle[]> {
+  const root = await folderOrNull();
+  const dir = root === null ? null : await root.getDirectoryHandle(subtitlesName(key)).catch(() => null);
+  return dir === null ? [] : (await keptSubtitles()).subtitleUrls(dir, key);
+}
+
 async function keys(): Promise<string[]> {
   const found = new Set<string>();
   const root = await folderOrNull();
   if (root === null) return [];
   for (const entry of await entries(root)) {
-    const m = /^(.*?)(\.mp4\.part|\.part|\.mp4|\.pictures)$/.exec(entry.name);
+    const m = /^(.*?)(\.mp4\.part|\.part|\.mp4|\.pictures|\.subtitles)$/.exec(entry.name);
     if (m !== null) found.add(m[1]);
   }
   return [...found];
@@ -424,6 +469,7 @@ export const downloadService: DownloadService = {
   whenReleased,
   savePicture,
   pictureUrls,
+  subtitleUrls,
   partialSize: async (key) => committedBytes(await pieces(key, false)),
   finish,
   playableUrl,

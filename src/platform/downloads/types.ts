@@ -8,8 +8,11 @@ export type Connection = 'wifi' | 'cellular' | 'none' | 'unknown';
 
 /** How one run of a transfer ended. */
 export type TransferOutcome =
-  /** Every byte is in the temporary file; `size` is its length, `expected` what the server announced. */
-  | { kind: 'complete'; size: number; expected: number | null }
+  /**
+   * Every byte is in the temporary file; `size` is its length, `expected` what the server announced,
+   * `subtitleBytes` the length of the subtitle files kept beside it.
+   */
+  | { kind: 'complete'; size: number; expected: number | null; subtitleBytes?: number }
   /** Stopped by `pause`; the bytes so far stay in the temporary file. */
   | { kind: 'paused'; bytesWritten: number }
   /** Stopped by `cancel`. */
@@ -59,7 +62,31 @@ export interface TransferRequest {
    * rendition, written as one file); without it, `url` with a byte range.
    */
   source?: ByteSource;
+  /** The title's subtitle files, kept beside it (an adaptive title's WebVTT renditions). */
+  subtitles?: SubtitleSource;
 }
+
+/** One subtitle file of a title: its language, the name it is listed by, and its WebVTT text. */
+export interface SubtitleFile {
+  language: string;
+  label: string;
+  text: string;
+}
+
+/** A kept subtitle file as the player is given it. */
+export interface StoredSubtitle {
+  language: string;
+  label: string;
+  url: string;
+}
+
+export type SubtitleSource = (
+  signal: AbortSignal,
+) => Promise<
+  | { kind: 'files'; files: SubtitleFile[] }
+  | { kind: 'refused'; status: number }
+  | { kind: 'failed'; message: string }
+>;
 
 /**
  * A title's bytes from `offset` on, answered as the media server answers a range request for them
@@ -99,7 +126,9 @@ export interface DownloadService {
   finish(key: string, expectedSize: number): Promise<boolean>;
   /** An address the player can open for the complete file, or null when there is none. */
   playableUrl(key: string): Promise<string | null>;
-  /** Removes the title's file, its temporary file and its pictures. */
+  /** The title's kept subtitle files, in the order they were kept. */
+  subtitleUrls(key: string): Promise<StoredSubtitle[]>;
+  /** Removes the title's file, its temporary file, its subtitles and its pictures. */
   remove(key: string): Promise<void>;
   /** Fetches a picture of the title (no token: pictures are public) and keeps it as its `index`th. */
   savePicture(key: string, index: number, url: string): Promise<boolean>;

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 
 
 import { PlayerFrame, useFailureReport, useProgress, type ProgressPlayer } from './PlayerView';
 import { requestHeaders, webSource, type WebSource } from './webSource';
-import { choiceOf, NO_TRACKS, trackLabel } from './tracks';
+import { choiceOf, NO_TRACKS, pickSubtitle, trackLabel } from './tracks';
 import { TracksControl } from './TracksControl';
 import type { Playback, PlaybackFailure, TrackMenu } from './types';
 
@@ -76,6 +76,31 @@ function menuOf(hls: HlsJs): TrackMenu {
   };
 }
 
+/** The subtitle tracks of a <video> (its kept subtitle files): the same menu, no sound tracks. */
+function subtitleTracks(video: HTMLVideoElement): TextTrack[] {
+  return Array.from(video.textTracks).filter((t) => t.kind === 'subtitles');
+}
+
+function textMenuOf(video: HTMLVideoElement): TrackMenu {
+  const tracks = subtitleTracks(video);
+  const showing = tracks.findIndex((t) => t.mode === 'showing');
+  return {
+    ...NO_TRACKS,
+    subtitles: tracks.map((t, i) => ({
+      id: String(i),
+      label: trackLabel(t.label, t.language, i),
+      language: t.language,
+    })),
+    subtitle: showing < 0 ? null : String(showing),
+  };
+}
+
+function showTextTrack(video: HTMLVideoElement, id: string | null): void {
+  subtitleTracks(video).forEach((t, i) => {
+    t.mode = String(i) === id ? 'showing' : 'disabled';
+  });
+}
+
 /** Keys the player answers wherever the focus is inside it, but on the controls of its track menu. */
 function onPlayerKey(event: KeyboardEvent<HTMLDivElement>, video: HTMLVideoElement | null) {
   if (video === null || event.altKey || event.ctrlKey || event.metaKey) return;
@@ -118,6 +143,9 @@ export function WebPlayer({ playback, onClose }: { playback: Playback; onClose: 
   const [failure, setFailure] = useState<PlaybackFailure | null>(source === null ? 'failed' : null);
   const [menu, setMenu] = useState<TrackMenu>(NO_TRACKS);
   const hlsRef = useRef<HlsJs | null>(null);
+  const [subtitleFiles] = useState(() =>
+    source?.kind === 'progressive' ? (options?.subtitleFiles ?? []) : [],
+  );
 
   useEffect(() => {
     const video = videoRef.current;
@@ -175,6 +203,12 @@ export function WebPlayer({ playback, onClose }: { playback: Playback; onClose: 
     } else {
       video.addEventListener('error', () => void refusal(source.url).then(setFailure), { once: true });
       video.src = source.url;
+      // Kept subtitle files: the remembered language is shown, else none.
+      if (subtitleFiles.length > 0) {
+        const options = textMenuOf(video).subtitles;
+        showTextTrack(video, pickSubtitle(options, playback.options?.tracks));
+        setMenu(textMenuOf(video));
+      }
     }
     // Started by the viewer's tap: with sound. A browser that still refuses leaves its play control.
     video.play().catch(() => undefined);
@@ -200,6 +234,21 @@ export function WebPlayer({ playback, onClose }: { playback: Playback; onClose: 
     setMenu(now);
     options?.onTracksChange?.(choiceOf(now));
   };
+  const chooseSubtitle = (id: string | null) => {
+    const video = videoRef.current;
+    if (hlsRef.current === null && video !== null) {
+      showTextTrack(video, id);
+      const now = textMenuOf(video);
+      setMenu(now);
+      // The sound stays as remembered: a kept file has one.
+      options?.onTracksChange?.({ ...choiceOf(now), audio: options.tracks?.audio ?? null });
+      return;
+    }
+    choose((hls) => {
+      hls.subtitleTrack = id === null ? -1 : Number(id);
+      hls.subtitleDisplay = id !== null;
+    });
+  };
 
   return (
     <div style={styles.keys} onKeyDownCapture={(e) => onPlayerKey(e, videoRef.current)}>
@@ -210,12 +259,7 @@ export function WebPlayer({ playback, onClose }: { playback: Playback; onClose: 
         tracks={
           <TracksControl
             menu={menu}
-            onSubtitle={(id) =>
-              choose((hls) => {
-                hls.subtitleTrack = id === null ? -1 : Number(id);
-                hls.subtitleDisplay = id !== null;
-              })
-            }
+            onSubtitle={chooseSubtitle}
             onAudio={(id) =>
               choose((hls) => {
                 hls.audioTrack = Number(id);
@@ -234,7 +278,11 @@ export function WebPlayer({ playback, onClose }: { playback: Playback; onClose: 
             tabIndex={0}
             aria-label={`Video: ${playback.title}`}
             data-testid="player-video"
-          />
+          >
+            {subtitleFiles.map((file, i) => (
+              <track key={i} kind="subtitles" src={file.url} srcLang={file.language} label={file.label} />
+            ))}
+          </video>
         ) : null}
       </PlayerFrame>
       <style>{CUE_STYLE}</style>

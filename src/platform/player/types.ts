@@ -27,11 +27,20 @@ export interface PlaybackOptions {
   tracks?: TrackChoice;
   /** When the viewer picks a subtitle or sound track in the player. */
   onTracksChange?: (choice: TrackChoice) => void;
+  /** Subtitle files beside a progressive file (a downloaded title's kept WebVTT files). */
+  subtitleFiles?: SubtitleFileSource[];
   /** Once, when the stream can't be played; `refused`: the media server refused the token. */
   onFailure?: (reason: PlaybackFailure) => void;
 }
 
 export type PlaybackFailure = 'refused' | 'failed';
+
+/** A WebVTT file the player shows as a subtitle track. */
+export interface SubtitleFileSource {
+  language: string;
+  label: string;
+  url: string;
+}
 
 /** A viewer's choice of tracks, by language, so that it carries over to the next title. */
 export interface TrackChoice {

@@ -46,6 +46,8 @@ const button = {
   background: 'transparent',
   cursor: 'pointer',
   overflow: 'hidden',
+  // A card is as large as its picture: its layout and paint never reach the rest of the grid.
+  contain: 'strict',
 } as const;
 
 const picture = { display: 'block', objectFit: 'fill', borderRadius: 3 } as const;

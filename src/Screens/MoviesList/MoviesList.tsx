@@ -17,6 +17,7 @@ import { feedback } from '../../platform/feedback';
 import { cardLabel, failureToast, readCollection } from '../Home/collections';
 import { GridCard } from './GridCard';
 import { fillLastRow, GRID_COLUMNS, isBlankCell, type GridCell } from './grid';
+import { GridCellBox } from './gridCellBox';
 
 const INDICATOR_COLOUR = '#ff6a00';
 const GRID_TOP = 78;
@@ -161,6 +162,7 @@ export function MoviesList({ navigation, route }: ExploreScreenProps<'MoviesList
             renderItem={renderItem}
             keyExtractor={cellKey}
             getItemType={cellType}
+            CellRendererComponent={GridCellBox}
             contentContainerStyle={gridContent}
             showsVerticalScrollIndicator={false}
           />

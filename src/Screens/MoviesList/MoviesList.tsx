@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { getCollection } from '../../api/requests';
@@ -17,6 +17,7 @@ import { feedback } from '../../platform/feedback';
 import { cardLabel, failureToast, readCollection } from '../Home/collections';
 import { GridCard } from './GridCard';
 import { fillLastRow, GRID_COLUMNS, isBlankCell, type GridCell } from './grid';
+import { GridCellBox } from './gridCellBox';
 
 const INDICATOR_COLOUR = '#ff6a00';
 const GRID_TOP = 78;
@@ -29,6 +30,34 @@ function cellKey(cell: GridCell, index: number): string {
 function cellType(cell: GridCell): string {
   return isBlankCell(cell) ? 'blank' : 'card';
 }
+
+interface CardCellProps {
+  card: MovieCard;
+  index: number;
+  width: number;
+  height: number;
+  onOpen: (card: MovieCard) => void;
+}
+
+/**
+ * A card's cell draws again only when its card or size changes: a scroll re-renders the cells the
+ * list recycles, not the ones already in view.
+ */
+const CardCell = memo(function CardCell({ card, index, width, height, onOpen }: CardCellProps) {
+  const onPress = useCallback(() => onOpen(card), [onOpen, card]);
+  return (
+    <View style={styles.cell}>
+      <GridCard
+        label={cardLabel(card, index)}
+        imageUrl={typeof card.card_image === 'string' ? card.card_image : undefined}
+        width={width}
+        height={height}
+        recyclingKey={String(index)}
+        onPress={onPress}
+      />
+    </View>
+  );
+});
 
 export function MoviesList({ navigation, route }: ExploreScreenProps<'MoviesList'>) {
   usePortraitLock();
@@ -77,27 +106,31 @@ export function MoviesList({ navigation, route }: ExploreScreenProps<'MoviesList
   const cells = useMemo(() => fillLastRow(data, GRID_COLUMNS), [data]);
   const picture = useMemo(() => ({ width: W / 3.2, height: W / 2.4 }), [W]);
 
-  function openCard(card: MovieCard) {
-    navigation.push('Detail', { guid: card.guid });
-  }
+  const openCard = useCallback(
+    (card: MovieCard) => navigation.push('Detail', { guid: card.guid }),
+    [navigation],
+  );
+  const blankStyle = useMemo(
+    () => [styles.cell, styles.blank, { height: picture.height }],
+    [picture.height],
+  );
 
-  function renderItem({ item, index }: ListRenderItemInfo<GridCell>) {
-    // A blank cell is as tall as the cards of its row, so the row keeps its height.
-    if (isBlankCell(item))
-      return <View testID={item.key} style={[styles.cell, styles.blank, { height: picture.height }]} />;
-    return (
-      <View style={styles.cell}>
-        <GridCard
-          label={cardLabel(item, index)}
-          imageUrl={typeof item.card_image === 'string' ? item.card_image : undefined}
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<GridCell>) =>
+      // A blank cell is as tall as the cards of its row, so the row keeps its height.
+      isBlankCell(item) ? (
+        <View testID={item.key} style={blankStyle} />
+      ) : (
+        <CardCell
+          card={item}
+          index={index}
           width={picture.width}
           height={picture.height}
-          recyclingKey={String(index)}
-          onPress={() => openCard(item)}
+          onOpen={openCard}
         />
-      </View>
-    );
-  }
+      ),
+    [blankStyle, picture, openCard],
+  );
 
   if (indicator) {
     return (
@@ -129,6 +162,7 @@ export function MoviesList({ navigation, route }: ExploreScreenProps<'MoviesList
             renderItem={renderItem}
             keyExtractor={cellKey}
             getItemType={cellType}
+            CellRendererComponent={GridCellBox}
             contentContainerStyle={gridContent}
             showsVerticalScrollIndicator={false}
           />

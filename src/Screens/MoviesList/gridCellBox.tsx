@@ -1,0 +1,2 @@
+/** On a phone the list's own cell view places each cell. */
+export const GridCellBox = undefined;

@@ -135,7 +135,8 @@ export function startUpScript({ apiBase: base, tabArea }) {
       // The poster, drawn where the title page draws it (below its header bar, the page's full
       // width, 230 high) until the title page has drawn its own: a picture for the eye only.
       const drawPoster = function (src, segment) {
-        if (document.body === null || document.querySelector('[data-testid="detail-poster"]')) return;
+        if (document.body === null || document.querySelector('[data-testid="detail-poster"]'))
+          return undefined;
         const img = document.createElement('img');
         img.src = src;
         img.alt = '';
@@ -173,6 +174,15 @@ export function startUpScript({ apiBase: base, tabArea }) {
         observer = new MutationObserver(check);
         observer.observe(document.body, { childList: true, subtree: true });
         setTimeout(remove, 30000);
+        return new Promise(function (resolve) {
+          const painted = function () {
+            requestAnimationFrame(function () {
+              setTimeout(resolve);
+            });
+          };
+          img.addEventListener('load', painted);
+          img.addEventListener('error', painted);
+        });
       };
       const m = TITLE.exec(location.pathname);
       if (!m) return;
@@ -186,13 +196,13 @@ export function startUpScript({ apiBase: base, tabArea }) {
         });
       });
       window.__cinevolaStarted = { url: url, at: Date.now(), answer: answer };
-      answer
+      // Settles once the poster has been painted or will not be: the app renders after it.
+      window.__cinevolaPoster = answer
         .then(function (a) {
           const poster = a.status === 200 ? JSON.parse(a.text).poster_image : null;
-          if (typeof poster === 'string' && /^https?:\/\//.test(poster)) {
-            preload(poster, 'image');
-            drawPoster(poster, m[1]);
-          }
+          if (typeof poster !== 'string' || !/^https?:\/\//.test(poster)) return undefined;
+          preload(poster, 'image');
+          return drawPoster(poster, m[1]);
         })
         .catch(function () {});
     } catch {

@@ -94,8 +94,10 @@ function finishHead(webDir) {
   const tabArea = filesUnder(webDir)
     .map((f) => `/${path.relative(webDir, f).split(path.sep).join('/')}`)
     .find((url) => /^\/_expo\/static\/js\/web\/DashboardNavigator-[0-9a-f]+\.js$/.test(url));
-  head.push(`<script>${startUpScript({ apiBase: apiBase(), tabArea })}</script>`);
+  // First in the head, so that a title link's request leaves before the files the page names.
+  const startUp = `<script>${startUpScript({ apiBase: apiBase(), tabArea })}</script>`;
   html = html
+    .replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${startUp}`)
     .replace('</head>', `    ${head.join('\n    ')}\n  </head>`)
     .replace('</body>', `  ${register}\n</body>`);
   writeFileSync(indexFile, html);

@@ -92,12 +92,15 @@ test.describe('installable web app', () => {
       await page.screenshot({ path: test.info().outputPath('update-prompt.png') });
       await page.getByRole('button', { name: 'Reload' }).click();
       await expect(page.getByPlaceholder('Email')).toBeVisible();
+      // The reload may still be under way: a question asked of the page it leaves counts as no.
       await expect
         .poll(() =>
-          page.evaluate(async () => {
-            const registration = await navigator.serviceWorker.getRegistration();
-            return registration?.waiting === null && navigator.serviceWorker.controller !== null;
-          }),
+          page
+            .evaluate(async () => {
+              const registration = await navigator.serviceWorker.getRegistration();
+              return registration?.waiting === null && navigator.serviceWorker.controller !== null;
+            })
+            .catch(() => false),
         )
         .toBe(true);
       await expect(page.getByText('A new version is available')).toHaveCount(0);

@@ -91,6 +91,47 @@ test.describe('addresses', () => {
     expect((await page.request.get('/_expo/static/js/web/missing.js')).status()).toBe(404);
   });
 
+  test.describe('a title link opened cold', () => {
+    // The app's scripts come from the network here, where they can be held back.
+    test.use({ serviceWorkers: 'block' });
+
+    test('shows the poster before the app’s scripts have run, where the title page draws it', async ({
+      page,
+    }) => {
+      const card = await firstCard(page, 'awarded');
+      const movie = (await (await page.request.get(`/api/movie/${card.guid}/`)).json()) as {
+        poster_image: string;
+      };
+      await signIn(page);
+      await expectScreen(page, 'ExploreScreen', '/explore');
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(`/title/${card.guid}`, { waitUntil: 'commit' });
+      const early = page
+        .locator('img[aria-hidden="true"]')
+        .and(page.locator(`img[src="${movie.poster_image}"]`));
+      await expect(early).toBeVisible();
+      await expect.poll(() => early.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      const drawnAt = await early.boundingBox();
+      release();
+      await expectScreen(page, 'Detail', `/title/${card.guid}`);
+      await expect(
+        page.getByTestId('detail-scroll').getByText(card.movie_name, { exact: true }),
+      ).toBeVisible();
+      const own = page.getByTestId('detail-poster');
+      await expect(own).toBeVisible();
+      expect(await own.boundingBox()).toEqual(drawnAt);
+      // Once the page's own poster has its picture, the early one is gone.
+      await expect(early).toHaveCount(0);
+    });
+  });
+
   test('the browser’s back and forward step through the screens as the back arrow does', async ({ page }) => {
     const card = await firstCard(page, 'awarded');
     await signIn(page);

@@ -18,6 +18,8 @@ import { root } from './deps.mjs';
 
 export const THEME_COLOR = '#181818';
 const BACKGROUND = '#262626';
+/** Where the title page's poster starts: below its 45-high header bar and the poster's 37 margin. */
+const POSTER_TOP = 82;
 const ICON_SIZES = [192, 512];
 /** Paths of the back end that the app's shell never stands in for, and the worker never caches. */
 export const SERVICE_PATHS = /^\/(api|media|dev|pages)(\/|$)/;
@@ -92,8 +94,10 @@ function finishHead(webDir) {
   const tabArea = filesUnder(webDir)
     .map((f) => `/${path.relative(webDir, f).split(path.sep).join('/')}`)
     .find((url) => /^\/_expo\/static\/js\/web\/DashboardNavigator-[0-9a-f]+\.js$/.test(url));
-  head.push(`<script>${startUpScript({ apiBase: apiBase(), tabArea })}</script>`);
+  // First in the head, so that a title link's request leaves before the files the page names.
+  const startUp = `<script>${startUpScript({ apiBase: apiBase(), tabArea })}</script>`;
   html = html
+    .replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${startUp}`)
     .replace('</head>', `    ${head.join('\n    ')}\n  </head>`)
     .replace('</body>', `  ${register}\n</body>`);
   writeFileSync(indexFile, html);
@@ -117,7 +121,7 @@ function apiBase() {
  * the answer in place of sending the request again (src/api/started.ts).
  */
 export function startUpScript({ apiBase: base, tabArea }) {
-  const body = function (API, TAB_AREA) {
+  const body = function (API, TAB_AREA, POSTER_TOP) {
     try {
       if (localStorage.getItem('userinfo') === null) return;
       const preload = function (href, as) {
@@ -129,7 +133,60 @@ export function startUpScript({ apiBase: base, tabArea }) {
         document.head.appendChild(link);
       };
       if (TAB_AREA) preload(TAB_AREA, 'script');
-      const m = /^\/(?:profile\/)?title\/([^/]+)\/?$/.exec(location.pathname);
+      const TITLE = /^\/(?:profile\/)?title\/([^/]+)\/?$/;
+      // The poster, drawn where the title page draws it (below its header bar, the page's full
+      // width, 230 high) until the title page has drawn its own: a picture for the eye only.
+      const drawPoster = function (src, segment) {
+        if (document.body === null || document.querySelector('[data-testid="detail-poster"]'))
+          return undefined;
+        const img = document.createElement('img');
+        img.src = src;
+        img.alt = '';
+        img.setAttribute('aria-hidden', 'true');
+        img.setAttribute('fetchpriority', 'high');
+        img.style.cssText =
+          'position:fixed;top:' +
+          POSTER_TOP +
+          'px;left:0;width:100%;height:230px;border-radius:10px;' +
+          'object-fit:fill;background-color:#181818;pointer-events:none;z-index:1';
+        document.body.appendChild(img);
+        let observer = null;
+        const remove = function () {
+          if (observer !== null) observer.disconnect();
+          observer = null;
+          img.remove();
+        };
+        // Gone once the page's own poster has its picture, once another address or an alert
+        // shows, and at the latest after the title page's time limit.
+        const check = function () {
+          const now = TITLE.exec(location.pathname);
+          if (
+            now === null ||
+            now[1] !== segment ||
+            document.querySelector('[role="alert"],[role="alertdialog"],[aria-modal="true"]')
+          ) {
+            remove();
+            return;
+          }
+          const own = document.querySelector('[data-testid="detail-poster"] img');
+          if (own === null) return;
+          if (own.complete && own.naturalWidth > 0) remove();
+          else own.addEventListener('load', remove, { once: true });
+        };
+        observer = new MutationObserver(check);
+        observer.observe(document.body, { childList: true, subtree: true });
+        setTimeout(remove, 30000);
+        return new Promise(function (resolve) {
+          const painted = function () {
+            requestAnimationFrame(function () {
+              setTimeout(resolve);
+            });
+          };
+          img.addEventListener('load', painted);
+          img.addEventListener('error', painted);
+        });
+      };
+      const m = TITLE.exec(location.pathname);
       if (!m) return;
       const id = decodeURIComponent(m[1]);
       let segment = encodeURIComponent(id).replace(/\./g, '%2E');
@@ -141,17 +198,20 @@ export function startUpScript({ apiBase: base, tabArea }) {
         });
       });
       window.__cinevolaStarted = { url: url, at: Date.now(), answer: answer };
-      answer
+      // Settles once the poster has been painted or will not be: the app renders after it.
+      window.__cinevolaPoster = answer
         .then(function (a) {
           const poster = a.status === 200 ? JSON.parse(a.text).poster_image : null;
-          if (typeof poster === 'string' && /^https?:\/\//.test(poster)) preload(poster, 'image');
+          if (typeof poster !== 'string' || !/^https?:\/\//.test(poster)) return undefined;
+          preload(poster, 'image');
+          return drawPoster(poster, m[1]);
         })
         .catch(function () {});
     } catch {
       // The app sends its requests itself.
     }
   };
-  return `(${body.toString()})(${JSON.stringify(base)},${JSON.stringify(tabArea ?? '')})`;
+  return `(${body.toString()})(${JSON.stringify(base)},${JSON.stringify(tabArea ?? '')},${POSTER_TOP})`;
 }
 
 async function writeServiceWorker(webDir) {

@@ -24,3 +24,23 @@ export function takeStartedRequest(url: string, freshForMs: number): StartedRequ
   if (!(Date.now() - started.at < freshForMs) || typeof started.answer?.then !== 'function') return undefined;
   return started.answer;
 }
+
+/** The name under which the page's start-up script leaves the title link's poster being drawn. */
+export const STARTED_POSTER_NAME = '__cinevolaPoster';
+
+/**
+ * Settles once the poster the page's start-up script draws for a title link has been painted (or
+ * will not be), at the latest after waitAtMostMs; at once when the page draws none.
+ */
+export function startedPosterDrawn(waitAtMostMs: number): Promise<void> {
+  const drawn = (globalThis as Record<string, unknown>)[STARTED_POSTER_NAME] as Promise<unknown> | undefined;
+  if (drawn === undefined || drawn === null || typeof drawn.then !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, waitAtMostMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    drawn.then(done, done);
+  });
+}

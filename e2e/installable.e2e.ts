@@ -102,6 +102,7 @@ test.describe('installable web app', () => {
               const registration = await navigator.serviceWorker.getRegistration();
               return registration?.waiting === null && navigator.serviceWorker.controller !== null;
             })
+            // A page still being replaced answers nothing yet: ask again.
             .catch(() => false),
         )
         .toBe(true);

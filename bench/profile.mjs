@@ -120,11 +120,11 @@ async function rentedTitle(base) {
   return rows.find((row) => Date.parse(row.valid_upto) > Date.now()).movie_oid;
 }
 
-async function profileOnce(browser, base, spec, guid, nameOf) {
+async function profileOnce(browser, base, view, guid, nameOf) {
   let page;
   let cdp;
   let context;
-  if (spec.signedIn) ({ page, cdp, context } = await signedInPage(browser, base));
+  if (view.signedIn) ({ page, cdp, context } = await signedInPage(browser, base));
   else {
     context = await browser.newContext({
       viewport: VIEWPORT,
@@ -145,8 +145,8 @@ async function profileOnce(browser, base, spec, guid, nameOf) {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
   await cdp.send('Profiler.start');
-  await page.goto(spec.path(guid));
-  await page.waitForSelector(spec.ready, { timeout: 60_000 });
+  await page.goto(view.path(guid));
+  await page.waitForSelector(view.ready, { timeout: 60_000 });
   await page.waitForTimeout(1000);
   const { profile } = await cdp.send('Profiler.stop');
   const longTasks = await page.evaluate(() => window.__longTasks);
@@ -160,11 +160,11 @@ const browser = await launchBrowser();
 try {
   const guid = await rentedTitle(server.base);
   const nameOf = mapper(webDir);
-  for (const spec of PAGES.filter((p) => !values.only || p.name === values.only)) {
+  for (const view of PAGES.filter((p) => !values.only || p.name === values.only)) {
     const sums = new Map();
     const blocking = [];
     for (let run = 0; run < RUNS; run++) {
-      const { totals, longTasks } = await profileOnce(browser, server.base, spec, guid, nameOf);
+      const { totals, longTasks } = await profileOnce(browser, server.base, view, guid, nameOf);
       for (const [k, v] of totals) sums.set(k, (sums.get(k) ?? 0) + v / RUNS);
       blocking.push({
         tasks: longTasks.length,
@@ -173,7 +173,7 @@ try {
       });
     }
     const total = [...sums.values()].reduce((a, b) => a + b, 0);
-    console.log(`\n${spec.name}: ${fmt(total, 0)} ms of main-thread work at ${CPU_SLOWDOWN}x CPU`);
+    console.log(`\n${view.name}: ${fmt(total, 0)} ms of main-thread work at ${CPU_SLOWDOWN}x CPU`);
     for (const b of blocking)
       console.log(
         `  long tasks ${b.tasks}, longest ${fmt(b.longest, 0)} ms, blocking time ${fmt(b.tbt, 0)} ms`,

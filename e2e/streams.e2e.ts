@@ -36,6 +36,14 @@ async function playsByItself(page: Page): Promise<void> {
 }
 
 /** The subtitle tracks' modes, by label. */
+/** How many cues of the showing subtitle track are on the picture now. */
+function shownCues(page: Page) {
+  return video(page).evaluate((v: HTMLVideoElement) => {
+    const showing = Array.from(v.textTracks).find((t) => t.mode === 'showing');
+    return showing?.activeCues?.length ?? 0;
+  });
+}
+
 function subtitleModes(page: Page) {
   return video(page).evaluate((v: HTMLVideoElement) =>
     Object.fromEntries(Array.from(v.textTracks).map((t) => [t.label, t.mode])),
@@ -63,14 +71,7 @@ test.describe('adaptive streams in the browser', () => {
     await expect(page.getByRole('radio', { name: 'Konkani' })).toBeChecked();
     await page.getByRole('radio', { name: 'English' }).first().click();
     await expect.poll(() => subtitleModes(page)).toMatchObject({ English: 'showing' });
-    await expect
-      .poll(() =>
-        video(page).evaluate((v: HTMLVideoElement) => {
-          const showing = Array.from(v.textTracks).find((t) => t.mode === 'showing');
-          return showing?.activeCues?.length ?? 0;
-        }),
-      )
-      .toBeGreaterThan(0);
+    await expect.poll(() => shownCues(page)).toBeGreaterThan(0);
     await page.screenshot({ path: test.info().outputPath('subtitles-on.png') });
 
     await tracks.click();
@@ -247,14 +248,7 @@ test.describe('adaptive streams in the browser', () => {
     await expect(page.getByRole('radio', { name: 'Hindi' })).toBeVisible();
     await page.getByRole('radio', { name: 'English' }).click();
     await expect.poll(() => subtitleModes(page)).toEqual({ English: 'showing', Hindi: 'disabled' });
-    await expect
-      .poll(() =>
-        video(page).evaluate((v: HTMLVideoElement) => {
-          const showing = Array.from(v.textTracks).find((t) => t.mode === 'showing');
-          return showing?.activeCues?.length ?? 0;
-        }),
-      )
-      .toBeGreaterThan(0);
+    await expect.poll(() => shownCues(page)).toBeGreaterThan(0);
     await page.screenshot({ path: test.info().outputPath('adaptive-offline.png') });
     await context.setOffline(false);
   });

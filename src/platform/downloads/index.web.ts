@@ -6,6 +6,7 @@
  * "<key>.mp4", the one the player is given.
  */
 import { queryUrl } from '../player/source';
+import type { DirHandle, FileHandle, Writable } from './fileSystemAccess';
 import type {
   Claim,
   Connection,
@@ -22,28 +23,6 @@ export type * from './types';
 /** A piece is committed to disk once it holds this many bytes. */
 const PIECE_BYTES = 256 * 1024;
 const FOLDER = 'downloads';
-
-// The parts of the file-system access API used here (not all of them are in TypeScript's DOM types).
-interface Writable {
-  write(data: BufferSource | Blob): Promise<void>;
-  close(): Promise<void>;
-  abort(): Promise<void>;
-}
-interface FileHandle {
-  kind: 'file';
-  name: string;
-  getFile(): Promise<File>;
-  createWritable(): Promise<Writable>;
-  move?(name: string): Promise<void>;
-}
-interface DirHandle {
-  kind: 'directory';
-  name: string;
-  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DirHandle>;
-  getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandle>;
-  removeEntry(name: string, options?: { recursive?: boolean }): Promise<void>;
-  values(): AsyncIterable<FileHandle | DirHandle>;
-}
 
 async function folder(): Promise<DirHandle> {
   const storage = navigator.storage as unknown as { getDirectory(): Promise<DirHandle> };

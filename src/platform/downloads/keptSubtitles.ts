@@ -3,28 +3,8 @@
  * "<key>.subtitles" as "<index>.<language>.<label>.vtt" (both encoded). Loaded with the first title
  * that has them, so the first load of the app does not carry it.
  */
+import type { DirHandle as Folder } from './fileSystemAccess';
 import type { StoredSubtitle, SubtitleSource, TransferOutcome } from './types';
-
-// The parts of the file-system access API used here.
-interface Writable {
-  write(data: Blob): Promise<void>;
-  close(): Promise<void>;
-  abort(): Promise<void>;
-}
-interface FileEntry {
-  kind: 'file';
-  name: string;
-  getFile(): Promise<Blob>;
-  createWritable(): Promise<Writable>;
-}
-interface Folder {
-  kind: 'directory';
-  name: string;
-  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<Folder>;
-  getFileHandle(name: string, options?: { create?: boolean }): Promise<FileEntry>;
-  removeEntry(name: string, options?: { recursive?: boolean }): Promise<void>;
-  values(): AsyncIterable<FileEntry | Folder>;
-}
 
 /** Object addresses of kept subtitle files, by their title's key. */
 const objectUrls = new Map<string, string[]>();

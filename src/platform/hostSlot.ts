@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createObservable } from '../observable';
 
 /**
  * What a host component mounted at the root shows over the app (a sheet, a player), at most one at a
@@ -14,33 +14,21 @@ export interface HostSlot<T> {
 }
 
 export function createHostSlot<T>(): HostSlot<T> {
-  let current: T | null = null;
+  const shown = createObservable<T | null>(null);
   let nextId = 1;
-  const listeners = new Set<() => void>();
-  const changed = () => {
-    for (const listener of listeners) listener();
-  };
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  };
-  const get = () => current;
   return {
     show(make) {
-      const shown = make(nextId++);
-      current = shown;
-      changed();
-      return shown;
+      const next = make(nextId++);
+      shown.set(next);
+      return next;
     },
     clear(which) {
+      const current = shown.get();
       if (current === null || (which !== undefined && current !== which)) return;
-      current = null;
-      changed();
+      shown.set(null);
     },
-    current: get,
-    useCurrent: () => useSyncExternalStore(subscribe, get, get),
+    current: shown.get,
+    useCurrent: shown.use,
   };
 }
 

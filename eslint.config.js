@@ -17,7 +17,12 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+    // Type-aware: a promise left without `await`, `.catch` or a deliberate `void` is an error.
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
   },
   {
     // The web build's fonts are WOFF2 files, an asset type Metro is given in metro.config.js.

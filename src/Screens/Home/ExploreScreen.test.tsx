@@ -259,7 +259,9 @@ describe('pull-to-refresh', () => {
     try {
       const refresh = () => screen.getByTestId('rail-column').props.refreshControl.props;
       expect(refresh().refreshing).toBe(false);
-      act(() => refresh().onRefresh());
+      act(() => {
+        refresh().onRefresh();
+      });
       expect(refresh().refreshing).toBe(true);
       expect(refresh().progressViewOffset).toBe(Dimensions.get('screen').height / 1.6);
       expect(held.map((t) => t.ms)).toEqual([REFRESH_MS]);
@@ -350,14 +352,18 @@ describe('a way out of a failed load', () => {
     await loaded();
     const refresh = () => screen.getByTestId('rail-column').props.refreshControl.props;
     awarded = { status: 200, body: AWARDED };
-    act(() => refresh().onRefresh());
+    act(() => {
+      refresh().onRefresh();
+    });
     expect(refresh().refreshing).toBe(true);
     await waitFor(() => expect(refresh().refreshing).toBe(false));
     expect(backend.sent.map((r) => r.path)).toEqual(['awarded/', 'awarded/', 'newmovie/', 'veroduzida/']);
     expect(screen.getByText('Award Winners')).toBeTruthy();
 
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    act(() => refresh().onRefresh());
+    act(() => {
+      refresh().onRefresh();
+    });
     act(() => jest.advanceTimersByTime(REFRESH_MS));
     expect(refresh().refreshing).toBe(false);
     expect(backend.sent).toHaveLength(4);

@@ -110,7 +110,7 @@ export async function startBackground(request: BackgroundRequest): Promise<Backg
       .progress(({ bytesDownloaded, bytesTotal }) => request.onProgress(bytesDownloaded, bytesTotal))
       .done(({ location, bytesDownloaded }) => {
         tasks.delete(request.key);
-        completeHandler(request.key);
+        void completeHandler(request.key);
         resolve({
           kind: 'complete',
           location: location || request.destination,

@@ -170,7 +170,9 @@ describe('the player host', () => {
 
     act(() => ActivityStarter.navigateToExample(CLIP, '', 'Trailer'));
     expect(videoPlayers).toHaveLength(2);
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
     expect(screen.queryByTestId('player')).toBeNull();
   });
 

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { createObservable } from '../../observable';
 import { useDialogFocus } from '../dialogFocus';
 import { alertMessage } from './message';
 import type { AlertButton, Feedback, ToastDuration } from './types';
@@ -31,13 +31,8 @@ interface QueuedToast {
 const TOAST_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 
 let nextId = 1;
-let alerts: QueuedAlert[] = [];
-let toasts: QueuedToast[] = [];
-const listeners = new Set<() => void>();
-
-function changed() {
-  for (const l of listeners) l();
-}
+// The alerts waiting, the shown one first, and the toasts shown.
+const queues = createObservable<{ alerts: QueuedAlert[]; toasts: QueuedToast[] }>({ alerts: [], toasts: [] });
 
 function pushAlert(
   title: string,
@@ -45,22 +40,18 @@ function pushAlert(
   buttons: AlertButton[] | undefined,
   cancelable: boolean,
 ) {
-  alerts = [
-    ...alerts,
-    {
-      id: nextId++,
-      title,
-      message: alertMessage(message),
-      buttons: buttons?.length ? buttons : [{ text: 'OK' }],
-      cancelable,
-    },
-  ];
-  changed();
+  const alert = {
+    id: nextId++,
+    title,
+    message: alertMessage(message),
+    buttons: buttons?.length ? buttons : [{ text: 'OK' }],
+    cancelable,
+  };
+  queues.update((q) => ({ ...q, alerts: [...q.alerts, alert] }));
 }
 
 function closeAlert(id: number) {
-  alerts = alerts.filter((a) => a.id !== id);
-  changed();
+  queues.update((q) => ({ ...q, alerts: q.alerts.filter((a) => a.id !== id) }));
 }
 
 export const feedback: Feedback = {
@@ -72,11 +63,9 @@ export const feedback: Feedback = {
   },
   toast(message, duration = 'short') {
     const toast = { id: nextId++, message, duration };
-    toasts = [...toasts, toast];
-    changed();
+    queues.update((q) => ({ ...q, toasts: [...q.toasts, toast] }));
     setTimeout(() => {
-      toasts = toasts.filter((t) => t.id !== toast.id);
-      changed();
+      queues.update((q) => ({ ...q, toasts: q.toasts.filter((t) => t.id !== toast.id) }));
     }, TOAST_MS[duration]);
   },
   confirm(title, message, cancel, confirm) {
@@ -84,21 +73,9 @@ export const feedback: Feedback = {
   },
 };
 
-function useQueues() {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const l = () => setTick((t) => t + 1);
-    listeners.add(l);
-    return () => {
-      listeners.delete(l);
-    };
-  }, []);
-  return { alerts, toasts };
-}
-
 /** Draws the alert on top of the queue and the toasts; mounted once at the root. */
 export function FeedbackHost() {
-  const { alerts: queued, toasts: shown } = useQueues();
+  const { alerts: queued, toasts: shown } = queues.use();
   const top = queued[0];
   return (
     <>

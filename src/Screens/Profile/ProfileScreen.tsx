@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ProfileParams, ProfileScreenProps } from '../../app/routes';
 import { Colors } from '../../chrome/colors';
 import { Fonts } from '../../chrome/fonts';
-import { useModelCheck } from '../../chrome/model';
+import { useTopOffset } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
 import { TranslucentStatusBar } from '../../chrome/StatusBarPreset';
 import { device } from '../../platform/device';
@@ -35,10 +35,6 @@ const initialState: ProfileState = {
   spinner: false,
 };
 
-/** The first card's top, below the top of the screen. */
-const FIRST_CARD_TOP = 30;
-const FIRST_CARD_TOP_ADJUSTED = 55;
-
 type ListRoute = Extract<keyof ProfileParams, 'BookMark' | 'Purchase' | 'Notification' | 'Downloads'>;
 
 const LIST_ROWS: {
@@ -54,7 +50,7 @@ const LIST_ROWS: {
 
 export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'>) {
   usePortraitLock();
-  const modelCheck = useModelCheck();
+  const firstCardTop = useTopOffset('profileFirstCard').top;
   const [state, setState] = useState<ProfileState>(initialState);
   // The sign-out sends the token held when "YES" is pressed, also from a dialog opened earlier.
   const tokenRef = useRef(initialState.loginToken);
@@ -114,10 +110,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'
       <ScrollView
         showsVerticalScrollIndicator={false}
         role="main"
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: modelCheck ? FIRST_CARD_TOP_ADJUSTED : FIRST_CARD_TOP },
-        ]}
+        contentContainerStyle={[styles.content, { paddingTop: firstCardTop }]}
       >
         <View style={[styles.card, styles.accountCard]}>
           {hasUser ? (

@@ -3,10 +3,6 @@ import { StyleSheet } from 'react-native';
 import { Colors } from '../../chrome/colors';
 import { Fonts } from '../../chrome/fonts';
 
-/** Top of a list below the top of the screen, normal and adjusted. */
-export const LIST_TOP = 75;
-export const LIST_TOP_ADJUSTED = 95;
-
 /** The cards of the profile's lists: a picture on the left (0.4 of the row), lines on the right. */
 export const listStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screen },

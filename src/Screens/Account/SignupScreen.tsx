@@ -5,13 +5,13 @@ import { register } from '../../api/requests';
 import { switchTo } from '../../app/navigation';
 import type { RootScreenProps } from '../../app/routes';
 import { useTopOffset } from '../../chrome/model';
+import { AccountColors } from '../../chrome/colors';
 import { usePortraitLock } from '../../chrome/portrait';
 import { TranslucentStatusBar } from '../../chrome/StatusBarPreset';
 import { feedback, SpinnerOverlay } from '../../platform/feedback';
 import { registrationMessages, SIGNUP_DEVICE_BLOCK, signupProblem } from './accountRules';
 import {
   AccountButton,
-  AccountColors,
   AccountField,
   AccountScroll,
   accountStyles,

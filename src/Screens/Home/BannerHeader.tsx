@@ -150,11 +150,11 @@ const styles = StyleSheet.create({
     height: 40,
     marginTop: 140,
     borderRadius: 30,
-    backgroundColor: 'rgba(250, 51, 97, 0.86)',
+    backgroundColor: Colors.watchNow,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  watchNowText: { fontFamily: Fonts.regular, color: '#E0E0E0', fontSize: 18 },
+  watchNowText: { fontFamily: Fonts.regular, color: Colors.barText, fontSize: 18 },
   bar: {
     position: 'absolute',
     left: 0,

@@ -19,8 +19,6 @@ import { GridCard } from './GridCard';
 import { fillLastRow, GRID_COLUMNS, isBlankCell, type GridCell } from './grid';
 import { GridCellBox } from './gridCellBox';
 
-const INDICATOR_COLOUR = '#ff6a00';
-
 function cellKey(cell: GridCell, index: number): string {
   return isBlankCell(cell) ? cell.key : String(index);
 }
@@ -133,7 +131,7 @@ export function MoviesList({ navigation, route }: ExploreScreenProps<'MoviesList
   if (indicator) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={INDICATOR_COLOUR} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={Colors.gridLoading} accessibilityLabel="Loading" />
       </View>
     );
   }

@@ -189,23 +189,21 @@ function InfoLink({ label, onPress }: { label: string; onPress: () => void }) {
   );
 }
 
-const CARD_BACKGROUND = '#1C1C1C';
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screen },
   content: { paddingHorizontal: 12, paddingBottom: 24 },
   card: {
-    backgroundColor: CARD_BACKGROUND,
+    backgroundColor: Colors.card,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#333333',
+    borderColor: Colors.pictureBox,
     paddingVertical: 10,
     paddingHorizontal: 16,
     marginBottom: 14,
   },
   accountCard: { alignItems: 'center', paddingVertical: 18 },
   greeting: { fontFamily: Fonts.regular, fontSize: 20, color: Colors.barText, marginBottom: 14 },
-  avatar: { width: 150, height: 150, borderRadius: 75, backgroundColor: '#333333' },
+  avatar: { width: 150, height: 150, borderRadius: 75, backgroundColor: Colors.pictureBox },
   logOutButton: {
     width: 100,
     height: 30,
@@ -223,7 +221,7 @@ const styles = StyleSheet.create({
   version: {
     fontFamily: Fonts.regular,
     fontSize: 14,
-    color: '#9E9E9E',
+    color: Colors.faintText,
     textAlign: 'center',
     marginTop: 12,
     marginBottom: 4,

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
 
+import { Colors, Scrims } from '../../chrome/colors';
 import { createClaimStack } from '../../observable';
 import { useDialogFocus } from '../dialogFocus';
 
@@ -70,7 +71,7 @@ function Overlay({ caption }: { caption: string }) {
       {/* The overlay's label says what the spinner shows. */}
       <ActivityIndicator
         size="large"
-        color="#FFFFFF"
+        color={Colors.white}
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
         aria-hidden
@@ -86,9 +87,9 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
     elevation: 1000,
-    backgroundColor: 'rgba(0, 0, 0, 0.25)',
+    backgroundColor: Scrims.spinner,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', marginTop: 12 },
+  caption: { color: Colors.white, fontSize: 20, fontWeight: 'bold', marginTop: 12 },
 });

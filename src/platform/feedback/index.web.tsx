@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors, DialogColors, Scrims } from '../../chrome/colors';
 import { createObservable } from '../../observable';
 import { useDialogFocus } from '../dialogFocus';
 import { alertMessage } from './message';
@@ -152,21 +153,21 @@ const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
     zIndex: 3000,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: Scrims.dialog,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dialog: {
     width: '84%',
     maxWidth: 360,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: DialogColors.surface,
     borderRadius: 4,
     paddingTop: 20,
     paddingHorizontal: 24,
     paddingBottom: 8,
   },
-  title: { fontSize: 19, fontWeight: '600', color: '#212121', marginBottom: 12 },
-  message: { fontSize: 16, color: '#424242', marginBottom: 12, lineHeight: 22 },
+  title: { fontSize: 19, fontWeight: '600', color: DialogColors.title, marginBottom: 12 },
+  message: { fontSize: 16, color: DialogColors.text, marginBottom: 12, lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   // At least 44 by 44, the smallest target a finger hits reliably.
   button: {
@@ -176,7 +177,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#00695C', fontWeight: '600', fontSize: 14 },
+  buttonText: { color: DialogColors.action, fontWeight: '600', fontSize: 14 },
   toasts: {
     position: 'absolute',
     left: 0,
@@ -186,8 +187,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   toast: {
-    backgroundColor: 'rgba(50, 50, 50, 0.92)',
-    color: '#FFFFFF',
+    backgroundColor: DialogColors.toast,
+    color: Colors.white,
     paddingVertical: 10,
     paddingHorizontal: 18,
     borderRadius: 20,

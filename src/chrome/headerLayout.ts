@@ -1,4 +1,4 @@
-import { topOffset } from './model';
+import { topOffset } from './topOffsets';
 
 /** Offsets of the pushed screens' top bar, by route and variant. */
 

@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../../chrome/colors';
 import { Fonts } from '../../chrome/fonts';
-import { topOffset } from '../../chrome/model';
+import { topOffset } from '../../chrome/topOffsets';
 import { type ClampedMap, type HeaderGeometry, type HeaderMaps } from './headerMaps';
 
 const LOGO = require('../../../assets/logo.png');

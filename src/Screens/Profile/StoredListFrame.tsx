@@ -5,8 +5,8 @@ import { FlatList, Pressable, ScrollView, type StyleProp, Text, View, type ViewS
 import { HeaderBar } from '../../chrome/HeaderBar';
 import type { HeaderRoute } from '../../chrome/headerLayout';
 import { useBottomPadded } from '../../chrome/insets';
-import { topOffset } from '../../chrome/model';
 import { DarkStatusBar } from '../../chrome/StatusBarPreset';
+import { topOffset } from '../../chrome/topOffsets';
 import { cardName } from '../../platform/reach';
 import { imageSource, listStyles as styles } from './listStyles';
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { createObservable } from './observable';
+import { Text, View } from 'react-native';
+import { createClaimStack, createObservable } from './observable';
 
 describe('createObservable', () => {
   it('notifies on a change only, and stops when asked', () => {
@@ -24,5 +24,37 @@ describe('createObservable', () => {
     expect(screen.getByText('first')).toBeOnTheScreen();
     act(() => store.set('second'));
     expect(screen.getByText('second')).toBeOnTheScreen();
+  });
+});
+
+describe('createClaimStack', () => {
+  it('shows the latest claim, the one beneath once it goes, and a changed claim on top', () => {
+    const stack = createClaimStack<string>();
+    function Claim({ value, active = true }: { value: string; active?: boolean }) {
+      stack.useClaim(value, active);
+      return null;
+    }
+    function Latest() {
+      return <Text>{stack.useLatest() ?? 'none'}</Text>;
+    }
+    const view = (claims: { value: string; active?: boolean }[]) => (
+      <View>
+        {claims.map((c, i) => (
+          <Claim key={i} {...c} />
+        ))}
+        <Latest />
+      </View>
+    );
+    render(view([]));
+    expect(screen.getByText('none')).toBeOnTheScreen();
+    screen.rerender(view([{ value: 'under' }, { value: 'over' }]));
+    expect(screen.getByText('over')).toBeOnTheScreen();
+    screen.rerender(view([{ value: 'under' }, { value: 'over', active: false }]));
+    expect(screen.getByText('under')).toBeOnTheScreen();
+    screen.rerender(view([{ value: 'under' }, { value: 'over' }]));
+    screen.rerender(view([{ value: 'under, again' }, { value: 'over' }]));
+    expect(screen.getByText('under, again')).toBeOnTheScreen();
+    screen.rerender(view([{ value: 'under, again' }]));
+    expect(screen.getByText('under, again')).toBeOnTheScreen();
   });
 });

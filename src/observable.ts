@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useId, useLayoutEffect, useSyncExternalStore } from 'react';
 
 /**
  * A value that components and modules can watch: the one small store under the app's shared state
@@ -43,4 +43,33 @@ export function createObservable<T>(initial: T): Observable<T> {
       value = next;
     },
   };
+}
+
+/**
+ * Values that components state while they are drawn, latest last; the latest one wins (the status
+ * band's colour, the blocking overlay). A component's claim goes when it stops stating it or is
+ * removed, and the one beneath is the latest again; a claim stated anew (a changed value) comes on top.
+ */
+export interface ClaimStack<T> {
+  /** States `value` while the calling component is drawn and `active` holds. */
+  useClaim(value: T, active?: boolean): void;
+  /** The latest claim's value in a component, or null while there is none. */
+  useLatest(): T | null;
+}
+
+export function createClaimStack<T>(): ClaimStack<T> {
+  const claims = createObservable<readonly { key: string; value: T }[]>([]);
+  const latest = () => claims.get().at(-1)?.value ?? null;
+  function useClaim(value: T, active = true) {
+    const key = useId();
+    useLayoutEffect(() => {
+      if (!active) return;
+      claims.update((shown) => [...shown.filter((c) => c.key !== key), { key, value }]);
+      return () => claims.update((shown) => shown.filter((c) => c.key !== key));
+    }, [key, value, active]);
+  }
+  function useLatest() {
+    return useSyncExternalStore(claims.subscribe, latest, latest);
+  }
+  return { useClaim, useLatest };
 }

@@ -87,7 +87,7 @@ describe('route graph', () => {
     );
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'MoviesList' });
     // Hidden elements are left out of queries, as a screen reader leaves them out.
-    await waitFor(() => expect(screen.queryByLabelText('Profile')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Profile')).not.toBeOnTheScreen());
     act(() => navigationRef.goBack());
     await waitFor(() => expect(screen.getByLabelText('Profile')).toBeVisible());
     await settle();

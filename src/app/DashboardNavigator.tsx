@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Colors } from '../chrome/colors';
 import { MaterialIcons } from '../chrome/icons';
@@ -20,6 +20,7 @@ import { Notification } from '../Screens/Profile/Notification';
 import { ProfileScreen } from '../Screens/Profile/ProfileScreen';
 import { Purchase } from '../Screens/Profile/Purchase';
 import { WebViewScreen } from '../Screens/Profile/WebPage';
+import { pageHistory } from './pageHistory';
 import type { ExploreParams, ProfileParams, TabParams } from './routes';
 import { screenInReach } from './screenReach';
 import { pushFromTopOnly } from './stackRouter';
@@ -102,10 +103,7 @@ export function DashboardTabNavigator() {
   return (
     <Tabs.Navigator
       initialRouteName="Explore"
-      // On Android the back key on a tab's first screen leaves the app, as on any first screen; it
-      // never switches tabs. In a browser a tab is a page of the site's history like any other, so
-      // its back goes to the explore tab the user came from.
-      backBehavior={Platform.OS === 'web' ? 'firstRoute' : 'none'}
+      backBehavior={pageHistory.tabsBack}
       tabBar={TabBar}
       screenOptions={{
         headerShown: false,

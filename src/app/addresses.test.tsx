@@ -191,8 +191,8 @@ it('signed out, a tab-area state brought back by history draws nothing of it and
     navigationRef.resetRoot(stateForPath('/profile') as Parameters<typeof navigationRef.resetRoot>[0]),
   );
   await waitFor(() => expect(shownRoute()).toBe('SigninScreen'));
-  expect(screen.queryByLabelText('Profile')).toBeNull();
-  expect(screen.queryByText('Log Out')).toBeNull();
+  expect(screen.queryByLabelText('Profile')).not.toBeOnTheScreen();
+  expect(screen.queryByText('Log Out')).not.toBeOnTheScreen();
   // And the sign-in that follows does not continue to it.
   act(() => switchTo('Dashboard'));
   expect(shownRoute()).toBe('ExploreScreen');

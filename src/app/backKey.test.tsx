@@ -118,9 +118,9 @@ describe('the Android back key', () => {
     act(() =>
       player.ActivityStarter.navigateToExample('http://127.0.0.1:8765/media/title/g1.mp4', 'tok', 'Xezari'),
     );
-    expect(screen.getByTestId('player')).toBeTruthy();
+    expect(screen.getByTestId('player')).toBeOnTheScreen();
     await pressBack();
-    expect(screen.queryByTestId('player')).toBeNull();
+    expect(screen.queryByTestId('player')).not.toBeOnTheScreen();
     expect(routeName()).toBe('Detail');
     expect(exitApp).not.toHaveBeenCalled();
   });
@@ -132,7 +132,7 @@ describe('the Android back key', () => {
     // Sign-out: its overlay stays while the request is pending. Without it, back here leaves the app.
     fireEvent.press(screen.getByLabelText('Log Out'));
     act(() => shown.confirms[shown.confirms.length - 1].confirm.onPress?.());
-    expect(screen.getByLabelText('Logging out ...')).toBeTruthy();
+    expect(screen.getByLabelText('Logging out ...')).toBeOnTheScreen();
     await pressBack();
     await pressBack();
     expect(routeName()).toBe('ProfileScreen');
@@ -184,7 +184,7 @@ describe('the blocking overlay', () => {
     });
 
     // The tab bar beneath is out of reach: it takes no touch and is hidden from a screen reader.
-    expect(screen.queryByLabelText('Explore')).toBeNull();
+    expect(screen.queryByLabelText('Explore')).not.toBeOnTheScreen();
     expect([...tabAncestors].some((node) => node.props.pointerEvents === 'none')).toBe(true);
     await settle();
   });

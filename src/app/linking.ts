@@ -10,10 +10,10 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { Platform } from 'react-native';
 
 import type { TitleId } from '../api/types';
 import { ConfigUrl, PrivacyPolicyUrl, TermsOfServiceUrl, WebOrigin } from '../settings';
+import { pageHistory } from './pageHistory';
 import type { RootParams } from './routes';
 
 export type AddressState = PartialState<NavigationState> | NavigationState;
@@ -99,9 +99,8 @@ export const linkingConfig: NonNullable<LinkingOptions<RootParams>['config']> = 
 /** The address prefixes that open the app: its scheme, the web host and, in a browser, the page's own origin. */
 export function linkingPrefixes(): string[] {
   const prefixes = [APP_SCHEME, WebOrigin];
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
-    if (!prefixes.includes(window.location.origin)) prefixes.push(window.location.origin);
-  }
+  const origin = pageHistory.origin();
+  if (origin !== null && !prefixes.includes(origin)) prefixes.push(origin);
   return prefixes;
 }
 

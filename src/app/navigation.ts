@@ -5,7 +5,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
 import {
   EXPLORE_PATH,
@@ -18,6 +18,7 @@ import {
   topRouteOf,
   type AddressState,
 } from './linking';
+import { pageHistory } from './pageHistory';
 import type { RootParams, TopLevelRoute } from './routes';
 
 /**
@@ -62,12 +63,7 @@ export function beginStartUp(): void {
   side = 'deciding';
   askedFor = null;
   pending = null;
-  freshEntry = Platform.OS === 'web' && typeof window !== 'undefined' && !hasAppEntry(window.history.state);
-}
-
-/** React Navigation marks each history entry it writes with an id. */
-function hasAppEntry(entry: unknown): boolean {
-  return typeof entry === 'object' && entry !== null && 'id' in entry;
+  freshEntry = pageHistory.startedOnOwnEntry();
 }
 
 /**
@@ -211,10 +207,7 @@ export function stateForAddress(path: string): AddressState {
 /** The address shown for a state; while the gate decides, the address the app was opened with. */
 export function addressForState(state: AddressState): string {
   if (topRouteOf(state) === 'Loading') {
-    if (askedFor !== null) return askedFor;
-    return typeof window !== 'undefined' && window.location
-      ? window.location.pathname + window.location.search
-      : '/';
+    return askedFor ?? pageHistory.shownAddress() ?? '/';
   }
   return pathForState(state);
 }

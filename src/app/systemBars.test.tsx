@@ -103,7 +103,7 @@ describe('the offline bar', () => {
     expect(intersect(offline, boxOf('header-bar'))).toBe(false);
     expect(intersect(offline, NAVIGATION_BAR)).toBe(false);
     // Its text and colours as before.
-    expect(screen.getByText('You are offline')).toBeTruthy();
+    expect(screen.getByText('You are offline')).toBeOnTheScreen();
     expect(style('offline-bar').backgroundColor).toBe('#B71C1C');
   });
 });
@@ -127,7 +127,7 @@ describe('pushed screens end above the navigation bar', () => {
         params: { screen: 'Detail', params: { guid: 'g1' } },
       }),
     );
-    await waitFor(() => expect(screen.getByTestId('detail-scroll')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('detail-scroll')).toBeOnTheScreen());
     expect(contentPadding('detail-scroll')).toBe(24 + INSETS.bottom);
   });
 });

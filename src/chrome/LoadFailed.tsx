@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Colors.saved,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold', fontFamily: Fonts.regular },
+  buttonText: { color: Colors.white, fontSize: 15, fontWeight: 'bold', fontFamily: Fonts.regular },
 });

@@ -9,17 +9,17 @@ jest.mock('@react-native-community/netinfo', () =>
 
 it('shows "You are offline" while the device is offline, and goes when the connection returns', () => {
   render(<OfflineBar />);
-  expect(screen.queryByText('You are offline')).toBeNull();
+  expect(screen.queryByText('You are offline')).not.toBeOnTheScreen();
   act(() => setOnline(false));
-  expect(screen.getByText('You are offline')).toBeTruthy();
+  expect(screen.getByText('You are offline')).toBeOnTheScreen();
   act(() => setOnline(true));
-  expect(screen.queryByText('You are offline')).toBeNull();
+  expect(screen.queryByText('You are offline')).not.toBeOnTheScreen();
 });
 
 it('starts offline when the device already is', () => {
   act(() => setOnline(false));
   render(<OfflineBar />);
-  expect(screen.getByText('You are offline')).toBeTruthy();
+  expect(screen.getByText('You are offline')).toBeOnTheScreen();
 });
 
 describe("the phone's connection", () => {

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { network } from '../platform/network';
 import { Fonts } from './fonts';
 import { useTabBarHeight } from './insets';
+import { Colors } from './colors';
 
 export const OFFLINE_TEXT = 'You are offline';
 
@@ -43,11 +44,11 @@ const styles = StyleSheet.create({
     height: OFFLINE_BAR_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#B71C1C',
+    backgroundColor: Colors.offline,
     // Above the screens, below the player (on Android a window of its own over the app, in the
     // browser a layer at 2500: the strip would hide its controls) and the alerts and toasts.
     zIndex: 2400,
     elevation: 8,
   },
-  text: { color: '#FFFFFF', fontSize: 13, fontFamily: Fonts.regular },
+  text: { color: Colors.white, fontSize: 13, fontFamily: Fonts.regular },
 });

@@ -1,8 +1,11 @@
-import { useId, useLayoutEffect, useSyncExternalStore } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
+import { createClaimStack } from '../observable';
 import { Colors } from './colors';
 import { useStatusBandHeight } from './statusBandHeight';
+
+/** The colours the shown screens state, latest last. */
+const statedBackgrounds = createClaimStack<string>();
 
 /**
  * The two presets: light content over a tint (translucent) or over the bars' dark colour.
@@ -15,43 +18,13 @@ import { useStatusBandHeight } from './statusBandHeight';
  * so a dark screen pushed over a translucent one recolours the band, and popping it restores the tint.
  */
 export function TranslucentStatusBar() {
-  useStatedBackground(Colors.translucentStatusBar);
+  statedBackgrounds.useClaim(Colors.translucentStatusBar);
   return <StatusBar barStyle="light-content" />;
 }
 
 export function DarkStatusBar() {
-  useStatedBackground(Colors.bar);
+  statedBackgrounds.useClaim(Colors.bar);
   return <StatusBar barStyle="light-content" />;
-}
-
-interface StatedBackground {
-  key: string;
-  color: string;
-}
-
-let stated: StatedBackground[] = [];
-const listeners = new Set<() => void>();
-
-function setStated(next: StatedBackground[]) {
-  stated = next;
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const latestBackground = () => stated[stated.length - 1]?.color ?? null;
-
-function useStatedBackground(color: string) {
-  const key = useId();
-  useLayoutEffect(() => {
-    setStated([...stated.filter((s) => s.key !== key), { key, color }]);
-    return () => setStated(stated.filter((s) => s.key !== key));
-  }, [key, color]);
 }
 
 /**
@@ -59,7 +32,7 @@ function useStatedBackground(color: string) {
  * states a preset (the start-up gate) nothing is drawn: the platform's default.
  */
 export function StatusBarBand() {
-  const color = useSyncExternalStore(subscribe, latestBackground, latestBackground);
+  const color = statedBackgrounds.useLatest();
   const height = useStatusBandHeight();
   if (color === null || height === 0) return null;
   return (

@@ -11,9 +11,9 @@ it('offers "Reload" once a new build waits, and lets it take over when pressed',
   });
   const apply = jest.spyOn(appUpdate, 'apply').mockImplementation(() => {});
   render(<UpdatePrompt />);
-  expect(screen.queryByText('A new version is available')).toBeNull();
+  expect(screen.queryByText('A new version is available')).not.toBeOnTheScreen();
   act(() => tell(true));
-  expect(screen.getByText('A new version is available')).toBeTruthy();
+  expect(screen.getByText('A new version is available')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
   expect(apply).toHaveBeenCalledTimes(1);
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appUpdate } from '../platform/appUpdate';
 import { Fonts } from './fonts';
+import { Colors } from './colors';
 
 export const UPDATE_TEXT = 'A new version is available';
 
@@ -42,12 +43,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 16,
     borderRadius: 6,
-    backgroundColor: '#323232',
+    backgroundColor: Colors.prompt,
     // Above the screens and the player, below the alerts and toasts.
     zIndex: 2700,
     elevation: 8,
   },
-  text: { flex: 1, color: '#FFFFFF', fontSize: 14, fontFamily: Fonts.regular },
+  text: { flex: 1, color: Colors.white, fontSize: 14, fontFamily: Fonts.regular },
   // At least 44 by 44, the smallest target a finger hits reliably.
   button: {
     minHeight: 44,
@@ -56,5 +57,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#80CBC4', fontSize: 14, fontWeight: 'bold' },
+  buttonText: { color: Colors.promptAction, fontSize: 14, fontWeight: 'bold' },
 });

@@ -1,11 +1,11 @@
+import { topOffset } from './topOffsets';
+
 /** Offsets of the pushed screens' top bar, by route and variant. */
 
 export type HeaderRoute =
   'Detail' | 'MoviesList' | 'BookMark' | 'WebView' | 'Purchase' | 'Notification' | 'Aboutus' | 'Downloads';
 
 export const HEADER_HEIGHT = 56;
-/** The adjusted variant is the normal one moved this much lower. */
-export const ADJUSTED_SHIFT = 20;
 
 export interface HeaderLayout {
   top: number;
@@ -25,7 +25,7 @@ const NARROW_ARROW = new Set<HeaderRoute>(['BookMark', 'Notification']);
 
 export function headerLayout(route: HeaderRoute, modelCheck: boolean): HeaderLayout {
   return {
-    top: modelCheck ? 20 + ADJUSTED_SHIFT : 20,
+    top: topOffset('headerBar', modelCheck),
     height: HEADER_HEIGHT,
     borderBottomWidth: route === 'MoviesList' && !modelCheck ? 0.5 : 1,
     arrowLeft: NARROW_ARROW.has(route) ? 15 : 17,

@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from 'react';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { createObservable } from '../observable';
 
 /**
  * What the system bars and the tab bar take of the bottom of the screen. Edge to edge, the app is
@@ -27,26 +28,14 @@ export function useBottomPadded(style: StyleProp<ViewStyle>): ViewStyle {
   return padBottom(style, useSafeAreaInsets().bottom);
 }
 
-let tabBarHeight = 0;
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const currentTabBarHeight = () => tabBarHeight;
+const tabBarHeight = createObservable(0);
 
 /** The tab bar reports its drawn height: 0 while it is hidden or gone. */
 export function reportTabBarHeight(height: number): void {
-  if (height === tabBarHeight) return;
-  tabBarHeight = height;
-  for (const listener of listeners) listener();
+  tabBarHeight.set(height);
 }
 
 /** How much of the bottom of the screen the tab bar covers now. */
 export function useTabBarHeight(): number {
-  return useSyncExternalStore(subscribe, currentTabBarHeight, currentTabBarHeight);
+  return tabBarHeight.use();
 }

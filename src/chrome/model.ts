@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { device } from '../platform/device';
+import { type TopOffset, topOffset } from './topOffsets';
 
 /** The one device model whose top elements sit lower. */
 export const ADJUSTED_MODEL = 'Redmi 6 Pro';
@@ -21,4 +22,13 @@ export function useModelCheck(ready = true): boolean {
     if (ready && !modelCheck && isAdjustedModel(device.modelName())) setModelCheck(true);
   }, [ready, modelCheck]);
   return modelCheck;
+}
+
+/**
+ * An adjusting screen's model test (`useModelCheck`) and one of its tops that follows it; the flag
+ * goes on to the screen's header bar.
+ */
+export function useTopOffset(offset: TopOffset, ready = true): { top: number; modelCheck: boolean } {
+  const modelCheck = useModelCheck(ready);
+  return { top: topOffset(offset, modelCheck), modelCheck };
 }

@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
     borderColor: Colors.barText,
   },
   primary: { backgroundColor: Colors.saved, borderColor: Colors.saved },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold', fontFamily: Fonts.regular },
+  buttonText: { color: Colors.white, fontSize: 15, fontWeight: 'bold', fontFamily: Fonts.regular },
 });

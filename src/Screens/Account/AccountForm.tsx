@@ -17,6 +17,7 @@ import { FontAwesome, Ionicons } from '../../chrome/icons';
 import { Fonts } from '../../chrome/fonts';
 import { focusSpan, revealOffset, type Span } from './keyboardReveal';
 import { loginFacebook, onLoginOrRegister, type FlowScreen } from './signInFlows';
+import { AccountColors, Colors } from '../../chrome/colors';
 
 /** The parts the two account screens share: fields, the four buttons, the message line. */
 
@@ -31,18 +32,6 @@ const BUTTON_SLOP = { top: 2, bottom: 2 };
 function formWidth(): number {
   return Dimensions.get('screen').width / WIDTH_DIVISOR;
 }
-
-export const AccountColors = {
-  text: '#FFFFFF',
-  placeholder: '#9E9E9E',
-  fieldLine: '#808080',
-  error: 'red',
-  primary: '#E50914',
-  // Google's red, a shade darker so that white reads on it.
-  google: '#C5392A',
-  facebook: '#3B5998',
-  link: 'transparent',
-} as const;
 
 /** What the return key of a form's field does: on to the next field, or, on the last, submit. */
 interface ReturnKey {
@@ -284,7 +273,7 @@ export function Heading({ children }: { children: string }) {
 }
 
 export const accountStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#262626' },
+  screen: { flex: 1, backgroundColor: Colors.screen },
   content: { alignItems: 'center', paddingBottom: 40 },
 });
 

@@ -5,6 +5,7 @@ import { login } from '../../api/requests';
 import type { DeviceData } from '../../api/types';
 import { switchTo } from '../../app/navigation';
 import type { RootScreenProps } from '../../app/routes';
+import { AccountColors } from '../../chrome/colors';
 import { usePortraitLock } from '../../chrome/portrait';
 import { TranslucentStatusBar } from '../../chrome/StatusBarPreset';
 import { device } from '../../platform/device';
@@ -12,7 +13,6 @@ import { SpinnerOverlay } from '../../platform/feedback';
 import { deviceBlock, loginProblem } from './accountRules';
 import {
   AccountButton,
-  AccountColors,
   AccountField,
   AccountScroll,
   accountStyles,

@@ -4,14 +4,14 @@ import { Image, StyleSheet, View } from 'react-native';
 import { register } from '../../api/requests';
 import { switchTo } from '../../app/navigation';
 import type { RootScreenProps } from '../../app/routes';
-import { useModelCheck } from '../../chrome/model';
+import { useTopOffset } from '../../chrome/model';
+import { AccountColors } from '../../chrome/colors';
 import { usePortraitLock } from '../../chrome/portrait';
 import { TranslucentStatusBar } from '../../chrome/StatusBarPreset';
 import { feedback, SpinnerOverlay } from '../../platform/feedback';
 import { registrationMessages, SIGNUP_DEVICE_BLOCK, signupProblem } from './accountRules';
 import {
   AccountButton,
-  AccountColors,
   AccountField,
   AccountScroll,
   accountStyles,
@@ -41,10 +41,6 @@ const initialState: SignupState = {
   spinner: false,
 };
 
-/** The logo block's top margin; lower on the adjusted model. */
-const LOGO_TOP = 45;
-const LOGO_TOP_ADJUSTED = 75;
-
 const FIELD_ERROR_TITLE = 'Error:';
 
 type FieldKey = 'username' | 'email' | 'password' | 'repassword';
@@ -58,7 +54,7 @@ const FIELDS: { key: FieldKey; placeholder: string; masked?: boolean }[] = [
 
 export function SignupScreen(_props: RootScreenProps<'SignupScreen'>) {
   usePortraitLock();
-  const modelCheck = useModelCheck();
+  const logoTop = useTopOffset('signupLogo').top;
   const [state, setState] = useState<SignupState>(initialState);
 
   const setSpinner = (spinner: boolean) => setState((s) => ({ ...s, spinner }));
@@ -97,7 +93,7 @@ export function SignupScreen(_props: RootScreenProps<'SignupScreen'>) {
         <Image
           source={HEADER_LOGO}
           resizeMode="stretch"
-          style={[styles.logo, { marginTop: modelCheck ? LOGO_TOP_ADJUSTED : LOGO_TOP }]}
+          style={[styles.logo, { marginTop: logoTop }]}
           accessibilityRole="image"
           accessibilityLabel="Cinevola"
           testID="header-logo"

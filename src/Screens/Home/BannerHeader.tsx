@@ -1,16 +1,9 @@
 import { Image } from 'expo-image';
-import {
-  Animated,
-  Pressable,
-  StyleSheet,
-  Text,
-  type ImageStyle,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../../chrome/colors';
 import { Fonts } from '../../chrome/fonts';
+import { topOffset } from '../../chrome/topOffsets';
 import { type ClampedMap, type HeaderGeometry, type HeaderMaps } from './headerMaps';
 
 const LOGO = require('../../../assets/logo.png');
@@ -84,23 +77,6 @@ export function BannerHeader({
   onWatchNow,
   onWatchNowFocus,
 }: BannerHeaderProps) {
-  // The logo bar's two variants differ only in the bar's top and the logo's lift.
-  function logoBar(barStyle: StyleProp<ViewStyle>, logoStyle: StyleProp<ImageStyle>) {
-    return (
-      <Animated.View testID="logo-bar" role="banner" style={[styles.bar, barStyle, animated.logoBar]}>
-        <Image source={LOGO} contentFit="fill" style={logoStyle} accessibilityLabel="cinevola" />
-      </Animated.View>
-    );
-  }
-
-  function headerBar1() {
-    return logoBar(styles.bar1, [styles.logo, styles.logoLifted]);
-  }
-
-  function headerBar2() {
-    return logoBar(styles.bar2, styles.logo);
-  }
-
   return (
     <>
       <Animated.View
@@ -109,7 +85,7 @@ export function BannerHeader({
         aria-label="Featured title"
         style={[
           styles.header,
-          modelCheck ? styles.header2 : styles.header1,
+          { top: topOffset('bannerHeader', modelCheck) },
           { height: geometry.H },
           animated.header,
         ]}
@@ -140,7 +116,19 @@ export function BannerHeader({
           <Text style={styles.watchNowText}>Watch Now</Text>
         </Pressable>
       </Animated.View>
-      {modelCheck ? headerBar2() : headerBar1()}
+      {/* The adjusted variant is lower and its logo not lifted. */}
+      <Animated.View
+        testID="logo-bar"
+        role="banner"
+        style={[styles.bar, { top: topOffset('logoBar', modelCheck) }, animated.logoBar]}
+      >
+        <Image
+          source={LOGO}
+          contentFit="fill"
+          style={[styles.logo, modelCheck ? null : styles.logoLifted]}
+          accessibilityLabel="cinevola"
+        />
+      </Animated.View>
     </>
   );
 }
@@ -156,19 +144,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  header1: { top: 0 },
-  header2: { top: 15 },
   banner: { position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' },
   watchNow: {
     width: 150,
     height: 40,
     marginTop: 140,
     borderRadius: 30,
-    backgroundColor: 'rgba(250, 51, 97, 0.86)',
+    backgroundColor: Colors.watchNow,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  watchNowText: { fontFamily: Fonts.regular, color: '#E0E0E0', fontSize: 18 },
+  watchNowText: { fontFamily: Fonts.regular, color: Colors.barText, fontSize: 18 },
   bar: {
     position: 'absolute',
     left: 0,
@@ -178,8 +164,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bar1: { top: 38 },
-  bar2: { top: 50 },
   logo: { width: 200, height: 36 },
   logoLifted: { marginBottom: 12 },
 });

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../chrome/colors';
+import { Colors, Scrims } from '../../chrome/colors';
 import { Fonts } from '../../chrome/fonts';
 import { cardLabel } from './collections';
 import type { ContinueCard } from './continueWatching';
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: Fonts.regular,
     fontSize: 17,
-    color: '#FFFFFF',
+    color: Colors.white,
     paddingLeft: 6,
     marginTop: 8,
     marginBottom: 8,
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 4,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: Scrims.sheet,
   },
   bar: { height: 4, backgroundColor: Colors.saved },
 });

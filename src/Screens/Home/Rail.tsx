@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     paddingRight: 2,
     marginTop: 8,
   },
-  title: { flexShrink: 1, fontFamily: Fonts.regular, fontSize: 17, color: '#FFFFFF' },
+  title: { flexShrink: 1, fontFamily: Fonts.regular, fontSize: 17, color: Colors.white },
   viewAllRow: { flexDirection: 'row', alignItems: 'center' },
   // Only the words respond; padded to a 44 high target without moving what they draw.
   viewAllLink: { paddingVertical: 14, marginVertical: -14, paddingLeft: 8, marginLeft: -8 },

@@ -9,7 +9,7 @@ import { Colors } from '../../chrome/colors';
 import { HeaderBar } from '../../chrome/HeaderBar';
 import { useBottomPadded } from '../../chrome/insets';
 import { LoadFailed } from '../../chrome/LoadFailed';
-import { useModelCheck } from '../../chrome/model';
+import { useTopOffset } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
 import { DarkStatusBar } from '../../chrome/StatusBarPreset';
 import { logRecord } from '../../log';
@@ -18,10 +18,6 @@ import { cardLabel, failureToast, readCollection } from '../Home/collections';
 import { GridCard } from './GridCard';
 import { fillLastRow, GRID_COLUMNS, isBlankCell, type GridCell } from './grid';
 import { GridCellBox } from './gridCellBox';
-
-const INDICATOR_COLOUR = '#ff6a00';
-const GRID_TOP = 78;
-const GRID_TOP_ADJUSTED = 98;
 
 function cellKey(cell: GridCell, index: number): string {
   return isBlankCell(cell) ? cell.key : String(index);
@@ -65,7 +61,7 @@ export function MoviesList({ navigation, route }: ExploreScreenProps<'MoviesList
   const [data, setData] = useState<GridCell[]>([]);
   const [indicator, setIndicator] = useState(true);
   const [title] = useState(typeof titleParam === 'string' ? titleParam : '');
-  const modelCheck = useModelCheck();
+  const { top: gridTop, modelCheck } = useTopOffset('grid');
   const { width: W } = useWindowDimensions();
   const gridContent = useBottomPadded(null);
 
@@ -135,7 +131,7 @@ export function MoviesList({ navigation, route }: ExploreScreenProps<'MoviesList
   if (indicator) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={INDICATOR_COLOUR} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={Colors.gridLoading} accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -149,10 +145,7 @@ export function MoviesList({ navigation, route }: ExploreScreenProps<'MoviesList
         onBack={() => navigation.goBack()}
         modelCheck={modelCheck}
       />
-      <View
-        testID="movies-grid"
-        style={[styles.grid, { marginTop: modelCheck ? GRID_TOP_ADJUSTED : GRID_TOP }]}
-      >
+      <View testID="movies-grid" style={[styles.grid, { marginTop: gridTop }]}>
         {failed ? (
           <LoadFailed onRetry={() => void retry()} retrying={retrying} />
         ) : (

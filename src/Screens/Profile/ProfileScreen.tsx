@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ProfileParams, ProfileScreenProps } from '../../app/routes';
 import { Colors } from '../../chrome/colors';
 import { Fonts } from '../../chrome/fonts';
-import { useModelCheck } from '../../chrome/model';
+import { useTopOffset } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
 import { TranslucentStatusBar } from '../../chrome/StatusBarPreset';
 import { device } from '../../platform/device';
@@ -35,10 +35,6 @@ const initialState: ProfileState = {
   spinner: false,
 };
 
-/** The first card's top, below the top of the screen. */
-const FIRST_CARD_TOP = 30;
-const FIRST_CARD_TOP_ADJUSTED = 55;
-
 type ListRoute = Extract<keyof ProfileParams, 'BookMark' | 'Purchase' | 'Notification' | 'Downloads'>;
 
 const LIST_ROWS: {
@@ -54,7 +50,7 @@ const LIST_ROWS: {
 
 export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'>) {
   usePortraitLock();
-  const modelCheck = useModelCheck();
+  const firstCardTop = useTopOffset('profileFirstCard').top;
   const [state, setState] = useState<ProfileState>(initialState);
   // The sign-out sends the token held when "YES" is pressed, also from a dialog opened earlier.
   const tokenRef = useRef(initialState.loginToken);
@@ -114,10 +110,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'
       <ScrollView
         showsVerticalScrollIndicator={false}
         role="main"
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: modelCheck ? FIRST_CARD_TOP_ADJUSTED : FIRST_CARD_TOP },
-        ]}
+        contentContainerStyle={[styles.content, { paddingTop: firstCardTop }]}
       >
         <View style={[styles.card, styles.accountCard]}>
           {hasUser ? (
@@ -196,23 +189,21 @@ function InfoLink({ label, onPress }: { label: string; onPress: () => void }) {
   );
 }
 
-const CARD_BACKGROUND = '#1C1C1C';
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screen },
   content: { paddingHorizontal: 12, paddingBottom: 24 },
   card: {
-    backgroundColor: CARD_BACKGROUND,
+    backgroundColor: Colors.card,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#333333',
+    borderColor: Colors.pictureBox,
     paddingVertical: 10,
     paddingHorizontal: 16,
     marginBottom: 14,
   },
   accountCard: { alignItems: 'center', paddingVertical: 18 },
   greeting: { fontFamily: Fonts.regular, fontSize: 20, color: Colors.barText, marginBottom: 14 },
-  avatar: { width: 150, height: 150, borderRadius: 75, backgroundColor: '#333333' },
+  avatar: { width: 150, height: 150, borderRadius: 75, backgroundColor: Colors.pictureBox },
   logOutButton: {
     width: 100,
     height: 30,
@@ -230,7 +221,7 @@ const styles = StyleSheet.create({
   version: {
     fontFamily: Fonts.regular,
     fontSize: 14,
-    color: '#9E9E9E',
+    color: Colors.faintText,
     textAlign: 'center',
     marginTop: 12,
     marginBottom: 4,

@@ -149,7 +149,7 @@ export function Purchase({ navigation }: ProfileScreenProps<'Purchase'>) {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: Colors.screen, alignItems: 'center', justifyContent: 'center' },
-  poster: { flex: 0.4, height: 190, backgroundColor: '#333333' },
+  poster: { flex: 0.4, height: 190, backgroundColor: Colors.pictureBox },
   line: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.barText, marginVertical: 3 },
   timeLeft: { fontFamily: Fonts.regular, fontSize: 13, color: Colors.saved, marginVertical: 3 },
 });

@@ -6,8 +6,9 @@ import { HeaderBar } from '../../chrome/HeaderBar';
 import type { HeaderRoute } from '../../chrome/headerLayout';
 import { useBottomPadded } from '../../chrome/insets';
 import { DarkStatusBar } from '../../chrome/StatusBarPreset';
+import { topOffset } from '../../chrome/topOffsets';
 import { cardName } from '../../platform/reach';
-import { imageSource, LIST_TOP, LIST_TOP_ADJUSTED, listStyles as styles } from './listStyles';
+import { imageSource, listStyles as styles } from './listStyles';
 
 interface ListFrameProps {
   /** The screen's header bar, drawn for the same `modelCheck`. */
@@ -37,7 +38,7 @@ export function ListFrame({
       {header}
       <ScrollView
         showsVerticalScrollIndicator={false}
-        style={[styles.scroll, { marginTop: modelCheck ? LIST_TOP_ADJUSTED : LIST_TOP }]}
+        style={[styles.scroll, { marginTop: topOffset('list', modelCheck) }]}
         contentContainerStyle={padded}
         role="main"
         focusable={textLabel !== undefined}
@@ -81,25 +82,15 @@ export function StoredListFrame(props: StoredListFrameProps) {
     onPress: props.onDeletePress,
   };
 
-  function renderHeader1() {
-    return (
-      <HeaderBar
-        route={props.route}
-        title={props.title}
-        onBack={props.onBack}
-        modelCheck={false}
-        action={action}
-      />
-    );
-  }
-
-  function renderHeader2() {
-    return (
-      <HeaderBar route={props.route} title={props.title} onBack={props.onBack} modelCheck action={action} />
-    );
-  }
-
-  const header = modelCheck ? renderHeader2() : renderHeader1();
+  const header = (
+    <HeaderBar
+      route={props.route}
+      title={props.title}
+      onBack={props.onBack}
+      modelCheck={modelCheck}
+      action={action}
+    />
+  );
   if (entries === null || entries.length === 0) {
     return (
       <ListFrame header={header} modelCheck={modelCheck}>
@@ -119,7 +110,7 @@ export function StoredListFrame(props: StoredListFrameProps) {
         maxToRenderPerBatch={CARDS_PER_BATCH}
         windowSize={5}
         showsVerticalScrollIndicator={false}
-        style={[styles.scroll, { marginTop: modelCheck ? LIST_TOP_ADJUSTED : LIST_TOP }]}
+        style={[styles.scroll, { marginTop: topOffset('list', modelCheck) }]}
         contentContainerStyle={listContent}
         testID="stored-list"
       />

@@ -3,10 +3,6 @@ import { StyleSheet } from 'react-native';
 import { Colors } from '../../chrome/colors';
 import { Fonts } from '../../chrome/fonts';
 
-/** Top of a list below the top of the screen, normal and adjusted. */
-export const LIST_TOP = 75;
-export const LIST_TOP_ADJUSTED = 95;
-
 /** The cards of the profile's lists: a picture on the left (0.4 of the row), lines on the right. */
 export const listStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screen },
@@ -28,12 +24,12 @@ export const listStyles = StyleSheet.create({
     overflow: 'hidden',
   },
   row: { flexDirection: 'row' },
-  image: { flex: 0.4, height: 130, backgroundColor: '#333333' },
+  image: { flex: 0.4, height: 130, backgroundColor: Colors.pictureBox },
   /** A card of text alone (a general notice). */
   notice: { paddingHorizontal: 12, paddingVertical: 10 },
   lines: { flex: 0.6, paddingHorizontal: 10, paddingVertical: 8, justifyContent: 'center' },
   name: { fontFamily: Fonts.regular, fontSize: 17, color: Colors.barText, marginBottom: 4 },
-  line: { fontFamily: Fonts.regular, fontSize: 14, color: '#B0B0B0', marginTop: 2 },
+  line: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.cardLine, marginTop: 2 },
 });
 
 /** An image source for a stored address; an empty one draws the box without a picture. */

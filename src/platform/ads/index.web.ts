@@ -1,6 +1,7 @@
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Colors, HouseAdColors } from '../../chrome/colors';
 import type { AdBannerView } from './types';
 
 export type { AdBannerProps, AdRequest } from './types';
@@ -43,18 +44,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
   },
   badge: {
     fontSize: 10,
     fontWeight: '700',
-    color: '#FFFFFF',
-    backgroundColor: '#F5A623',
+    color: Colors.white,
+    backgroundColor: HouseAdColors.badge,
     paddingHorizontal: 4,
     paddingVertical: 1,
     borderRadius: 2,
     marginRight: 10,
   },
-  text: { flexShrink: 1, fontSize: 15, color: '#333333' },
-  brand: { fontWeight: '700', color: '#FA3361' },
+  text: { flexShrink: 1, fontSize: 15, color: HouseAdColors.text },
+  brand: { fontWeight: '700', color: HouseAdColors.brand },
 });

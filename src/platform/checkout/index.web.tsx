@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { DialogColors, Scrims } from '../../chrome/colors';
 import { useDialogFocus } from '../dialogFocus';
 import { createSheetSlot, type OpenSheet } from '../hostSlot';
 import { PAYMENT_CANCELLED, PAYMENT_DECLINED, newOrderId, payAtTestGateway, rupees } from './testGateway';
@@ -97,7 +98,7 @@ function CheckoutSheet({ checkout }: { checkout: OpenSheet<CheckoutOptions, Chec
               style={[styles.button, { backgroundColor: options.theme.color }, paying ? styles.busy : null]}
             >
               {paying ? (
-                <ActivityIndicator color="#212121" accessibilityLabel="Paying" />
+                <ActivityIndicator color={DialogColors.title} accessibilityLabel="Paying" />
               ) : (
                 <Text style={styles.payText}>{`Pay ${rupees(options.amount)}`}</Text>
               )}
@@ -114,27 +115,27 @@ const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
     zIndex: 2600,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: Scrims.sheet,
     justifyContent: 'flex-end',
   },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: DialogColors.surface,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     overflow: 'hidden',
   },
   head: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  logo: { width: 48, height: 48, borderRadius: 6, backgroundColor: '#FFFFFF' },
+  logo: { width: 48, height: 48, borderRadius: 6, backgroundColor: DialogColors.surface },
   headText: { flex: 1, marginLeft: 12 },
   // Dark texts on the theme colour: white on it is too faint to read.
-  name: { color: '#212121', fontSize: 18, fontWeight: 'bold' },
-  description: { color: '#212121', fontSize: 13, marginTop: 2 },
+  name: { color: DialogColors.title, fontSize: 18, fontWeight: 'bold' },
+  description: { color: DialogColors.title, fontSize: 13, marginTop: 2 },
   body: { padding: 16 },
-  amount: { fontSize: 28, fontWeight: 'bold', color: '#212121' },
-  detail: { fontSize: 14, color: '#616161', marginTop: 4 },
-  mode: { fontSize: 12, color: '#616161', marginTop: 8 },
+  amount: { fontSize: 28, fontWeight: 'bold', color: DialogColors.title },
+  detail: { fontSize: 14, color: DialogColors.secondaryText, marginTop: 4 },
+  mode: { fontSize: 12, color: DialogColors.secondaryText, marginTop: 8 },
   failRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
-  failLabel: { fontSize: 15, color: '#424242' },
+  failLabel: { fontSize: 15, color: DialogColors.text },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   button: {
     height: 44,
@@ -143,8 +144,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancel: { marginRight: 12, borderWidth: 1, borderColor: '#BDBDBD' },
-  cancelText: { fontSize: 15, color: '#424242' },
-  payText: { fontSize: 15, color: '#212121', fontWeight: 'bold' },
+  cancel: { marginRight: 12, borderWidth: 1, borderColor: DialogColors.border },
+  cancelText: { fontSize: 15, color: DialogColors.text },
+  payText: { fontSize: 15, color: DialogColors.title, fontWeight: 'bold' },
   busy: { opacity: 0.8 },
 });

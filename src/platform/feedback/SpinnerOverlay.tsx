@@ -1,6 +1,8 @@
-import { type ReactNode, useEffect, useId, useLayoutEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
 
+import { Colors, Scrims } from '../../chrome/colors';
+import { createClaimStack } from '../../observable';
 import { useDialogFocus } from '../dialogFocus';
 
 export interface SpinnerOverlayProps {
@@ -9,40 +11,15 @@ export interface SpinnerOverlayProps {
   textContent: string;
 }
 
-interface ShownOverlay {
-  key: string;
-  caption: string;
-}
-
-// The overlays that screens show, latest last; the host draws the latest.
-let shownOverlays: ShownOverlay[] = [];
-const listeners = new Set<() => void>();
-
-function setOverlays(next: ShownOverlay[]) {
-  shownOverlays = next;
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const latestOverlay = () => shownOverlays[shownOverlays.length - 1] ?? null;
+// The captions of the overlays that screens show; the host draws the latest.
+const shownOverlays = createClaimStack<string>();
 
 /**
  * A blocking overlay, stated by the screen that shows it. It is drawn by `SpinnerHost` at the root,
  * above the whole route graph (the tab bar included), so nothing beneath it can be touched.
  */
 export function SpinnerOverlay({ visible, textContent }: SpinnerOverlayProps) {
-  const key = useId();
-  useLayoutEffect(() => {
-    if (!visible) return;
-    setOverlays([...shownOverlays.filter((o) => o.key !== key), { key, caption: textContent }]);
-    return () => setOverlays(shownOverlays.filter((o) => o.key !== key));
-  }, [key, visible, textContent]);
+  shownOverlays.useClaim(textContent, visible);
   return null;
 }
 
@@ -52,8 +29,8 @@ export function SpinnerOverlay({ visible, textContent }: SpinnerOverlayProps) {
  * back key does nothing: it is taken before the navigator's own handler sees it.
  */
 export function SpinnerHost({ children }: { children: ReactNode }) {
-  const overlay = useSyncExternalStore(subscribe, latestOverlay, latestOverlay);
-  const blocking = overlay !== null;
+  const caption = shownOverlays.useLatest();
+  const blocking = caption !== null;
   useEffect(() => {
     if (!blocking) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
@@ -69,7 +46,7 @@ export function SpinnerHost({ children }: { children: ReactNode }) {
       >
         {children}
       </View>
-      {overlay ? <Overlay caption={overlay.caption} /> : null}
+      {blocking ? <Overlay caption={caption} /> : null}
     </>
   );
 }
@@ -94,7 +71,7 @@ function Overlay({ caption }: { caption: string }) {
       {/* The overlay's label says what the spinner shows. */}
       <ActivityIndicator
         size="large"
-        color="#FFFFFF"
+        color={Colors.white}
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
         aria-hidden
@@ -110,9 +87,9 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
     elevation: 1000,
-    backgroundColor: 'rgba(0, 0, 0, 0.25)',
+    backgroundColor: Scrims.spinner,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', marginTop: 12 },
+  caption: { color: Colors.white, fontSize: 20, fontWeight: 'bold', marginTop: 12 },
 });

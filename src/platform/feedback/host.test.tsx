@@ -13,7 +13,7 @@ describe('the browser feedback host', () => {
       feedback.plainAlert('second');
     });
     expect(screen.getByText('Notification')).toBeOnTheScreen();
-    expect(screen.queryByText('second')).toBeNull();
+    expect(screen.queryByText('second')).not.toBeOnTheScreen();
     // Not cancelable: a touch outside does nothing.
     fireEvent.press(screen.getByLabelText('Close dialog', { includeHiddenElements: true }));
     expect(screen.getByText('New film')).toBeOnTheScreen();
@@ -22,7 +22,7 @@ describe('the browser feedback host', () => {
     expect(screen.getByText('Alert')).toBeOnTheScreen();
     expect(screen.getByText('second')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
   });
 
   it('closes a confirm dialog on a touch outside without either action', () => {
@@ -33,7 +33,7 @@ describe('the browser feedback host', () => {
       feedback.confirm('Delete', 'Sure?', { text: 'NO', onPress: no }, { text: 'YES', onPress: yes }),
     );
     fireEvent.press(screen.getByLabelText('Close dialog', { includeHiddenElements: true }));
-    expect(screen.queryByText('Sure?')).toBeNull();
+    expect(screen.queryByText('Sure?')).not.toBeOnTheScreen();
     expect(yes).not.toHaveBeenCalled();
     expect(no).not.toHaveBeenCalled();
   });
@@ -44,7 +44,7 @@ describe('the browser feedback host', () => {
     act(() => feedback.toast('Saved', 'short'));
     expect(screen.getByText('Saved')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(2000));
-    expect(screen.queryByText('Saved')).toBeNull();
+    expect(screen.queryByText('Saved')).not.toBeOnTheScreen();
     jest.useRealTimers();
   });
 });

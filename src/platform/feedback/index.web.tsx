@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors, DialogColors, Scrims } from '../../chrome/colors';
+import { createObservable } from '../../observable';
 import { useDialogFocus } from '../dialogFocus';
 import { alertMessage } from './message';
 import type { AlertButton, Feedback, ToastDuration } from './types';
@@ -31,13 +32,8 @@ interface QueuedToast {
 const TOAST_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 
 let nextId = 1;
-let alerts: QueuedAlert[] = [];
-let toasts: QueuedToast[] = [];
-const listeners = new Set<() => void>();
-
-function changed() {
-  for (const l of listeners) l();
-}
+// The alerts waiting, the shown one first, and the toasts shown.
+const queues = createObservable<{ alerts: QueuedAlert[]; toasts: QueuedToast[] }>({ alerts: [], toasts: [] });
 
 function pushAlert(
   title: string,
@@ -45,22 +41,18 @@ function pushAlert(
   buttons: AlertButton[] | undefined,
   cancelable: boolean,
 ) {
-  alerts = [
-    ...alerts,
-    {
-      id: nextId++,
-      title,
-      message: alertMessage(message),
-      buttons: buttons?.length ? buttons : [{ text: 'OK' }],
-      cancelable,
-    },
-  ];
-  changed();
+  const alert = {
+    id: nextId++,
+    title,
+    message: alertMessage(message),
+    buttons: buttons?.length ? buttons : [{ text: 'OK' }],
+    cancelable,
+  };
+  queues.update((q) => ({ ...q, alerts: [...q.alerts, alert] }));
 }
 
 function closeAlert(id: number) {
-  alerts = alerts.filter((a) => a.id !== id);
-  changed();
+  queues.update((q) => ({ ...q, alerts: q.alerts.filter((a) => a.id !== id) }));
 }
 
 export const feedback: Feedback = {
@@ -72,11 +64,9 @@ export const feedback: Feedback = {
   },
   toast(message, duration = 'short') {
     const toast = { id: nextId++, message, duration };
-    toasts = [...toasts, toast];
-    changed();
+    queues.update((q) => ({ ...q, toasts: [...q.toasts, toast] }));
     setTimeout(() => {
-      toasts = toasts.filter((t) => t.id !== toast.id);
-      changed();
+      queues.update((q) => ({ ...q, toasts: q.toasts.filter((t) => t.id !== toast.id) }));
     }, TOAST_MS[duration]);
   },
   confirm(title, message, cancel, confirm) {
@@ -84,21 +74,9 @@ export const feedback: Feedback = {
   },
 };
 
-function useQueues() {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const l = () => setTick((t) => t + 1);
-    listeners.add(l);
-    return () => {
-      listeners.delete(l);
-    };
-  }, []);
-  return { alerts, toasts };
-}
-
 /** Draws the alert on top of the queue and the toasts; mounted once at the root. */
 export function FeedbackHost() {
-  const { alerts: queued, toasts: shown } = useQueues();
+  const { alerts: queued, toasts: shown } = queues.use();
   const top = queued[0];
   return (
     <>
@@ -175,21 +153,21 @@ const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
     zIndex: 3000,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: Scrims.dialog,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dialog: {
     width: '84%',
     maxWidth: 360,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: DialogColors.surface,
     borderRadius: 4,
     paddingTop: 20,
     paddingHorizontal: 24,
     paddingBottom: 8,
   },
-  title: { fontSize: 19, fontWeight: '600', color: '#212121', marginBottom: 12 },
-  message: { fontSize: 16, color: '#424242', marginBottom: 12, lineHeight: 22 },
+  title: { fontSize: 19, fontWeight: '600', color: DialogColors.title, marginBottom: 12 },
+  message: { fontSize: 16, color: DialogColors.text, marginBottom: 12, lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   // At least 44 by 44, the smallest target a finger hits reliably.
   button: {
@@ -199,7 +177,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#00695C', fontWeight: '600', fontSize: 14 },
+  buttonText: { color: DialogColors.action, fontWeight: '600', fontSize: 14 },
   toasts: {
     position: 'absolute',
     left: 0,
@@ -209,8 +187,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   toast: {
-    backgroundColor: 'rgba(50, 50, 50, 0.92)',
-    color: '#FFFFFF',
+    backgroundColor: DialogColors.toast,
+    color: Colors.white,
     paddingVertical: 10,
     paddingHorizontal: 18,
     borderRadius: 20,

@@ -1,3 +1,4 @@
+import { ChooserColors, Colors, Scrims } from '../../chrome/colors';
 import { MaterialIcons } from '../../chrome/icons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -67,14 +68,13 @@ const LOOK: Record<TestProvider, { title: string; subtitle: string; accent: stri
   google: {
     title: 'Choose an account',
     subtitle: 'to continue to Cinevola',
-    accent: '#1A73E8',
+    accent: ChooserColors.googleAccent,
     cancel: 'Cancel',
   },
   facebook: {
     title: 'Log in with Facebook',
     subtitle: 'Cinevola will receive your name, profile picture, friend list and e-mail address.',
-    // Facebook's blue, a shade darker so that it reads on white.
-    accent: '#1467D2',
+    accent: ChooserColors.facebookAccent,
     cancel: 'Cancel',
   },
 };
@@ -120,7 +120,7 @@ function Chooser({ open }: { open: OpenSheet<ChooserRequest, TestAccount | null>
                 />
               ) : (
                 <View style={[styles.avatar, { backgroundColor: look.accent }]} aria-hidden>
-                  <MaterialIcons name="person" size={22} color="#FFFFFF" />
+                  <MaterialIcons name="person" size={22} color={Colors.white} />
                 </View>
               )}
               <View style={styles.rowText}>
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
     zIndex: 2500,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: Scrims.dialog,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -155,34 +155,34 @@ const styles = StyleSheet.create({
     width: '88%',
     maxWidth: 380,
     maxHeight: '80%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 8,
     paddingTop: 20,
     paddingBottom: 8,
   },
-  title: { fontSize: 20, color: '#202124', textAlign: 'center', marginHorizontal: 20 },
+  title: { fontSize: 20, color: ChooserColors.text, textAlign: 'center', marginHorizontal: 20 },
   subtitle: {
     fontSize: 14,
-    color: '#5F6368',
+    color: ChooserColors.secondaryText,
     textAlign: 'center',
     marginTop: 6,
     marginHorizontal: 20,
     marginBottom: 12,
   },
-  list: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DADCE0' },
+  list: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ChooserColors.divider },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
     paddingHorizontal: 20,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DADCE0',
+    borderBottomColor: ChooserColors.divider,
   },
-  rowPressed: { backgroundColor: '#F1F3F4' },
+  rowPressed: { backgroundColor: ChooserColors.pressed },
   avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   rowText: { marginLeft: 14, flexShrink: 1 },
-  name: { fontSize: 15, color: '#202124' },
-  email: { fontSize: 13, color: '#5F6368' },
+  name: { fontSize: 15, color: ChooserColors.text },
+  email: { fontSize: 13, color: ChooserColors.secondaryText },
   cancel: {
     alignSelf: 'flex-end',
     minHeight: 44,

@@ -1,3 +1,4 @@
+import { Colors, Scrims } from '../../chrome/colors';
 import { MaterialIcons } from '../../chrome/icons';
 import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView, type VideoPlayer, type VideoSource } from 'expo-video';
@@ -128,7 +129,7 @@ export function PlayerFrame({ title, onClose, failed, tracks, children }: FrameP
           testID={PLAYER_CLOSE}
           style={styles.close}
         >
-          <MaterialIcons name="close" size={28} color="#FFFFFF" />
+          <MaterialIcons name="close" size={28} color={Colors.white} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
@@ -264,7 +265,7 @@ export function PlayerView({ title, source, onClose, options }: PlayerViewProps)
 const BAR_TOP = 24;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: Colors.black },
   video: { flex: 1 },
   bar: {
     position: 'absolute',
@@ -274,12 +275,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: Scrims.playerBar,
     zIndex: 1,
   },
   // 28 glyph and its padding: a 44 by 44 target.
   close: { padding: 8 },
-  title: { flex: 1, marginLeft: 12, color: '#FFFFFF', fontSize: 18 },
+  title: { flex: 1, marginLeft: 12, color: Colors.white, fontSize: 18 },
   message: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  messageText: { color: '#E0E0E0', fontSize: 16, textAlign: 'center' },
+  messageText: { color: Colors.barText, fontSize: 16, textAlign: 'center' },
 });

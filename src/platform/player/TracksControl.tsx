@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors, TrackMenuColors } from '../../chrome/colors';
 import type { TrackMenu, TrackOption } from './types';
 
 /** The control's name, beginning with what it shows ("CC"). */
@@ -114,10 +115,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 6,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: Colors.white,
     paddingHorizontal: 8,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: Colors.white, fontSize: 16, fontWeight: 'bold' },
   menu: {
     position: 'absolute',
     top: 52,
@@ -125,13 +126,13 @@ const styles = StyleSheet.create({
     minWidth: 200,
     paddingVertical: 8,
     borderRadius: 8,
-    backgroundColor: 'rgba(20, 20, 20, 0.94)',
+    backgroundColor: TrackMenuColors.menu,
   },
   group: { paddingVertical: 4 },
-  groupTitle: { color: '#BDBDBD', fontSize: 14, paddingHorizontal: 16, paddingVertical: 6 },
+  groupTitle: { color: TrackMenuColors.groupTitle, fontSize: 14, paddingHorizontal: 16, paddingVertical: 6 },
   choice: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
-  checked: { backgroundColor: 'rgba(255, 140, 0, 0.25)' },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
-  choiceText: { color: '#FFFFFF', fontSize: 17 },
+  checked: { backgroundColor: TrackMenuColors.checked },
+  pressed: { backgroundColor: TrackMenuColors.pressed },
+  choiceText: { color: Colors.white, fontSize: 17 },
   checkedText: { fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@
 import HlsJs, { type ErrorData, type MediaPlaylist } from 'hls.js';
 import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 
+import { Colors, Scrims } from '../../chrome/colors';
 import { PlayerFrame, useFailureReport, useProgress, type ProgressPlayer } from './PlayerView';
 import { requestHeaders, webSource, type WebSource } from './webSource';
 import { choiceOf, NO_TRACKS, pickSubtitle, trackLabel } from './tracks';
@@ -291,10 +292,9 @@ export function WebPlayer({ playback, onClose }: { playback: Playback; onClose: 
 }
 
 /** Subtitles large enough to read on a phone, on a dark band over bright pictures. */
-const CUE_STYLE =
-  '[data-testid="player-video"]::cue { font-size: 1.25em; line-height: 1.3; color: #FFFFFF; background: rgba(0, 0, 0, 0.78); text-shadow: 0 0 4px #000000; }';
+const CUE_STYLE = `[data-testid="player-video"]::cue { font-size: 1.25em; line-height: 1.3; color: ${Colors.white}; background: ${Scrims.cue}; text-shadow: 0 0 4px ${Colors.black}; }`;
 
 const styles = {
   keys: { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 },
-  video: { flex: 1, minHeight: 0, width: '100%', backgroundColor: '#000000', outlineOffset: -3 },
+  video: { flex: 1, minHeight: 0, width: '100%', backgroundColor: Colors.black, outlineOffset: -3 },
 } as const;

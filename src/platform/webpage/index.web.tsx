@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { Colors } from '../../chrome/colors';
 import { FrameHistory } from './frameHistory';
 import type { WebPageProps } from './types';
 
@@ -41,4 +42,4 @@ export function WebPage({ url, style }: WebPageProps) {
   );
 }
 
-const frameStyle = { border: 'none', width: '100%', height: '100%', backgroundColor: '#FFFFFF' } as const;
+const frameStyle = { border: 'none', width: '100%', height: '100%', backgroundColor: Colors.white } as const;

@@ -29,6 +29,8 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
       testEnvironment: 'node',
+      // @fastify/static requires content-disposition, an ES module, which Jest reads once compiled.
+      transformIgnorePatterns: ['node_modules/(?!content-disposition/)'],
     },
   ],
 };

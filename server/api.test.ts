@@ -478,5 +478,11 @@ describe('request handling', () => {
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('*');
     expect(String(res.headers['access-control-allow-headers'])).toMatch(/Authorization.*Content-Type/);
+    // An unknown address of the API is a 404 that the page can read.
+    const missing = await server.inject({
+      url: '/api/nothing/',
+      headers: { origin: 'http://localhost:8081' },
+    });
+    expect([missing.statusCode, missing.headers['access-control-allow-origin']]).toEqual([404, '*']);
   });
 });

@@ -1,4 +1,5 @@
 import compress from '@fastify/compress';
+import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,8 +9,8 @@ import { registerApi } from './api';
 import { registerAssetLinks } from './assetLinks';
 import { settingsFromEnv, type Context, type Settings } from './context';
 import { registerDev } from './dev';
-import { fileUnder, namesBuildFile, sendFile, sendWebFile, webCacheControl } from './files';
-import { NOT_FOUND, acceptAnyBody, allowCors, devServicesGuard, normaliseTarget, redactUrl } from './http';
+import { fileUnder, namesBuildFile, registerFiles, registerWebFiles, sendFile } from './files';
+import { NOT_FOUND, acceptAnyBody, apiCors, devServicesGuard, normaliseTarget, redactUrl } from './http';
 import { registerMedia } from './media';
 import { PushHub } from './push';
 import { Store } from './store';
@@ -111,7 +112,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // partial answers (byte ranges) are left as they are.
   await app.register(compress, { encodings: ['br', 'gzip'] });
   acceptAnyBody(app);
-  allowCors(app);
   const delayMs = opts.delayMs ?? 0;
   if (delayMs > 0) {
     app.addHook('onRequest', async (request) => {
@@ -125,11 +125,29 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         ? error.statusCode
         : 500;
     if (status === 500) request.log.error(error);
+    // A refused byte range carries the file's length in its Content-Range.
+    else if ('headers' in error) reply.headers(error.headers as Record<string, string>);
     return reply.code(status).send({ detail: status === 500 ? 'Internal server error.' : error.message });
   });
 
-  registerApi(app, ctx);
-  registerMedia(app, ctx);
+  // The service's own routes, in a scope whose CORS grant no other route gets.
+  await app.register(async (scope) => {
+    await scope.register(cors, { delegator: (request, done) => done(null, apiCors(request)) });
+    await registerFiles(scope);
+    registerApi(scope, ctx);
+    registerMedia(scope, ctx);
+    // An unknown path of the service is its 404, readable by any origin like the rest.
+    scope.all('/api/*', async (_request, reply) => reply.code(404).send(NOT_FOUND));
+    scope.all('/media/*', async (_request, reply) => reply.code(404).send(NOT_FOUND));
+  });
+  await app.register(async (scope) => {
+    await registerFiles(scope);
+    scope.get<{ Params: { file: string } }>('/pages/:file', async (request, reply) => {
+      const file = request.params.file;
+      if (file !== 'privacy.html' && file !== 'terms.html') return reply.code(404).send(NOT_FOUND);
+      return sendFile(request, reply, path.join(PAGES_DIR, file), 'public, max-age=3600');
+    });
+  });
   registerAssetLinks(app);
   if (opts.dev === true) {
     let webOrigins: ReadonlySet<string> | undefined;
@@ -144,27 +162,21 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       registerDev(scope, ctx);
     });
   }
-  app.get<{ Params: { file: string } }>('/pages/:file', async (request, reply) => {
-    const file = request.params.file;
-    if (file !== 'privacy.html' && file !== 'terms.html') return reply.code(404).send(NOT_FOUND);
-    return sendFile(request, reply, path.join(PAGES_DIR, file), 'public, max-age=3600');
-  });
-
   if (webDir !== undefined) {
-    const index = path.join(webDir, 'index.html');
-    app.get('/*', async (request, reply) => {
-      const pathname = request.url.split('?')[0];
-      const file = SERVICE_PATH.test(pathname) ? undefined : fileUnder(webDir, pathname);
-      if (file === undefined) return reply.code(404).send(NOT_FOUND);
-      const stat = await fs.promises.stat(file).catch(() => undefined);
-      const target = stat?.isDirectory() ? path.join(file, 'index.html') : file;
-      if (stat !== undefined && fs.existsSync(target)) {
-        return sendWebFile(request, reply, target, webCacheControl(target));
-      }
-      // Only a real file is answered as a file: a missing one of the build's own is a 404, any
-      // other path is a page address of the app (`/title/a.b` too), which its router takes.
-      if (namesBuildFile(webDir, pathname)) return reply.code(404).send(NOT_FOUND);
-      return sendWebFile(request, reply, index, 'no-cache');
+    await app.register(async (scope) => {
+      await registerWebFiles(scope, webDir);
+      scope.get('/*', async (request, reply) => {
+        const pathname = request.url.split('?')[0];
+        const file = SERVICE_PATH.test(pathname) ? undefined : fileUnder(webDir, pathname);
+        if (file === undefined) return reply.code(404).send(NOT_FOUND);
+        const stat = await fs.promises.stat(file).catch(() => undefined);
+        const target = stat?.isDirectory() ? path.join(file, 'index.html') : file;
+        if (stat !== undefined && fs.existsSync(target)) return reply.sendFile(path.relative(webDir, target));
+        // Only a real file is answered as a file: a missing one of the build's own is a 404, any
+        // other path is a page address of the app (`/title/a.b` too), which its router takes.
+        if (namesBuildFile(webDir, pathname)) return reply.code(404).send(NOT_FOUND);
+        return reply.sendFile('index.html');
+      });
     });
   }
   app.setNotFoundHandler(async (_request, reply) => reply.code(404).send(NOT_FOUND));

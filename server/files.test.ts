@@ -3,24 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { IMMUTABLE, parseRange, webCacheControl } from './files';
+import { IMMUTABLE, webCacheControl } from './files';
 import { escapeXml, posterSvg } from './pictures';
 import { titleGuid } from './store';
 import { startTestServer, type TestServer } from './test-server';
-
-test.each([
-  [undefined, 'whole'],
-  ['bytes=0-99', { start: 0, end: 99 }],
-  ['bytes=100-', { start: 100, end: 999 }],
-  ['bytes=-100', { start: 900, end: 999 }],
-  ['bytes=900-5000', { start: 900, end: 999 }],
-  ['bytes=1000-', 'unsatisfiable'],
-  ['bytes=50-10', 'unsatisfiable'],
-  ['bytes=0-1,5-6', 'whole'],
-  ['items=0-1', 'whole'],
-])('Range %s of a 1000-byte file is %j', (header, expected) => {
-  expect(parseRange(header, 1000)).toEqual(expected);
-});
 
 test('titles are escaped in the generated pictures', () => {
   const svg = posterSvg({ name: 'A <b>&"\'', category: 'Tiatr', year: 2020, language: 'Konkani' });
@@ -36,6 +22,7 @@ describe('media and the web app', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(webDir, '_expo', 'bytes.bin'), Buffer.alloc(1000));
     server = await startTestServer({ webDir });
   });
   afterAll(async () => {
@@ -67,6 +54,39 @@ describe('media and the web app', () => {
     expect(res.statusCode).toBe(status);
     expect(String(res.headers['content-type'])).toMatch(type);
   });
+
+  test.each([
+    [undefined, 'whole'],
+    ['bytes=0-99', { start: 0, end: 99 }],
+    ['bytes=100-', { start: 100, end: 999 }],
+    ['bytes=-100', { start: 900, end: 999 }],
+    ['bytes=900-5000', { start: 900, end: 999 }],
+    ['bytes=1000-', 'unsatisfiable'],
+    ['bytes=50-10', 'unsatisfiable'],
+    ['bytes=0-1,5-6', 'whole'],
+    ['items=0-1', 'whole'],
+  ] as [string | undefined, 'whole' | 'unsatisfiable' | { start: number; end: number }][])(
+    'Range %s of a 1000-byte file is %j',
+    async (range, expected) => {
+      const res = await server.inject({ url: '/_expo/bytes.bin', headers: range ? { range } : {} });
+      if (expected === 'whole') {
+        expect([res.statusCode, res.headers['content-range'], res.raw.length]).toEqual([
+          200,
+          undefined,
+          1000,
+        ]);
+      } else if (expected === 'unsatisfiable') {
+        expect([res.statusCode, res.headers['content-range']]).toEqual([416, 'bytes */1000']);
+      } else {
+        const { start, end } = expected;
+        expect([res.statusCode, res.headers['content-range'], res.raw.length]).toEqual([
+          206,
+          `bytes ${start}-${end}/1000`,
+          end - start + 1,
+        ]);
+      }
+    },
+  );
 
   test('trailers are public and honour byte ranges', async () => {
     const url = `/media/trailer/${titleGuid('Sorgachi Vaat')}.mp4`;

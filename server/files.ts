@@ -1,39 +1,9 @@
-import negotiate from '@fastify/accept-negotiator';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onSendAsyncHookHandler } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.mjs': 'application/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.mp4': 'video/mp4',
-  '.m4s': 'video/iso.segment',
-  '.m3u8': 'application/vnd.apple.mpegurl',
-  '.vtt': 'text/vtt; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-};
-
-/** The siblings that the web build writes beside each compressible file, best first. */
-const PRECOMPRESSED: Record<string, string> = { br: '.br', gzip: '.gz' };
 
 /** A year, for files whose name carries a hash of their content: a new content is a new name. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -49,110 +19,78 @@ export function webCacheControl(file: string): string {
   return HASHED_NAME.test(name) ? IMMUTABLE : 'public, max-age=3600';
 }
 
-export type ByteRange = { start: number; end: number } | 'whole' | 'unsatisfiable';
-
-/**
- * The one byte range of a Range header, inclusive. Several ranges, or a header that is not a byte
- * range, are answered with the whole file, as HTTP allows.
- */
-export function parseRange(header: string | undefined, size: number): ByteRange {
-  if (header === undefined) return 'whole';
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (m === null || (m[1] === '' && m[2] === '')) return 'whole';
-  if (m[1] === '') {
-    const suffix = Number(m[2]);
-    if (suffix === 0 || size === 0) return 'unsatisfiable';
-    return { start: Math.max(0, size - suffix), end: size - 1 };
-  }
-  const start = Number(m[1]);
-  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-  if (start >= size || end < start) return 'unsatisfiable';
-  return { start, end };
-}
-
 /** A paced file is sent in pieces of this size, each held back by the pace's delay. */
 export const PACE_PIECE_BYTES = 16 * 1024;
 
-/** The bytes of `file` from `start` to `end`, one piece every `delayMs()` milliseconds. */
-function pacedStream(file: string, start: number, end: number, delayMs: () => number): Readable {
-  const source = fs.createReadStream(file, { start, end, highWaterMark: PACE_PIECE_BYTES });
-  return Readable.from(
-    (async function* () {
-      for await (const piece of source) {
-        const wait = delayMs();
-        if (wait > 0) await sleep(wait);
-        yield piece as Buffer;
-      }
-    })(),
-  );
-}
+/** The pace of each request whose file goes out slowly (see `pacedFiles`). */
+const paces = new WeakMap<FastifyRequest, () => number>();
 
 /**
- * Sends a file with its type and length, honouring a byte range (video elements ask for them).
- * With `paceMs`, the bytes go out slowly (see `pacedStream`), for benchmarks and journeys.
+ * Sends a file with its type, length and date, honouring a byte range (video elements ask for
+ * them), by @fastify/static: a missing file is the scope's 404. With `paceMs`, the bytes go out
+ * slowly (see `pacedFiles`), for benchmarks and journeys.
  */
-export async function sendFile(
+export function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
   file: string,
   cacheControl: string,
   paceMs?: () => number,
-): Promise<FastifyReply> {
-  let stat: fs.Stats;
-  try {
-    stat = await fs.promises.stat(file);
-  } catch {
-    return reply.code(404).send({ detail: 'Not found.' });
-  }
-  if (!stat.isFile()) return reply.code(404).send({ detail: 'Not found.' });
-  const size = stat.size;
-  reply
-    .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
-    .header('Accept-Ranges', 'bytes')
-    .header('Last-Modified', stat.mtime.toUTCString())
-    .header('Cache-Control', cacheControl);
+): FastifyReply {
+  if (paceMs !== undefined && request.method !== 'HEAD') paces.set(request, paceMs);
+  return reply
+    .header('Cache-Control', cacheControl)
+    .sendFile(path.basename(file), path.dirname(file), { cacheControl: false });
+}
 
-  const range = parseRange(request.headers.range, size);
-  if (range === 'unsatisfiable') return reply.code(416).header('Content-Range', `bytes */${size}`).send();
-  const { start, end } = range === 'whole' ? { start: 0, end: size - 1 } : range;
-  if (range !== 'whole') reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`);
-  reply.header('Content-Length', String(end - start + 1));
-  if (size === 0) return reply.send();
-  if (request.method !== 'HEAD' && paceMs !== undefined && paceMs() > 0) {
-    return reply.send(pacedStream(file, start, end, paceMs));
-  }
-  // Also for HEAD: Fastify drops a stream's body there and keeps its length (an empty body it would
-  // announce as 0 bytes).
-  return reply.send(fs.createReadStream(file, { start, end }));
+/** The bytes of `source` in pieces, one piece every `delayMs()` milliseconds. */
+function pacedStream(source: Readable, delayMs: () => number): Readable {
+  return Readable.from(
+    (async function* () {
+      for await (const chunk of source) {
+        const bytes = chunk as Buffer;
+        for (let at = 0; at < bytes.length; at += PACE_PIECE_BYTES) {
+          const wait = delayMs();
+          if (wait > 0) await sleep(wait);
+          yield bytes.subarray(at, at + PACE_PIECE_BYTES);
+        }
+      }
+    })(),
+  );
+}
+
+/** The onSend hook that holds back each piece of a file that `sendFile` was asked to pace. */
+const pacedFiles: onSendAsyncHookHandler = async (request, _reply, payload) => {
+  const pace = paces.get(request);
+  return pace !== undefined && pace() > 0 && payload instanceof Readable
+    ? pacedStream(payload, pace)
+    : payload;
+};
+
+/** Files sent by `sendFile` in this scope, from any folder. */
+export async function registerFiles(scope: FastifyInstance): Promise<void> {
+  await scope.register(fastifyStatic, { serve: false });
+  scope.addHook('onSend', pacedFiles);
 }
 
 /**
- * Sends a file of the web app: the precompressed sibling that the request's Accept-Encoding prefers
- * when the build wrote one (a range request gets the plain file, as ranges count its bytes), else
- * the plain file, which the compression plugin may still compress on the fly.
+ * Files of the web app under `webDir`, sent by `reply.sendFile` in this scope: the precompressed
+ * sibling (`.br`, `.gz`) that the request's Accept-Encoding prefers when the build wrote one, else
+ * the plain file, which the compression plugin may still compress on the fly; each cached as
+ * `webCacheControl` says.
  */
-export async function sendWebFile(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  file: string,
-  cacheControl: string,
-): Promise<FastifyReply> {
-  const accepted = request.headers['accept-encoding'];
-  const available = Object.keys(PRECOMPRESSED).filter((enc) => fs.existsSync(file + PRECOMPRESSED[enc]));
-  reply.header('Vary', 'Accept-Encoding');
-  const encoding =
-    typeof accepted === 'string' && request.headers.range === undefined && available.length > 0
-      ? negotiate(accepted, available)
-      : null;
-  if (encoding === null) return sendFile(request, reply, file, cacheControl);
-  const stat = await fs.promises.stat(file + PRECOMPRESSED[encoding]);
-  reply
-    .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
-    .header('Content-Encoding', encoding)
-    .header('Last-Modified', stat.mtime.toUTCString())
-    .header('Cache-Control', cacheControl)
-    .header('Content-Length', String(stat.size));
-  return reply.send(fs.createReadStream(file + PRECOMPRESSED[encoding]));
+export async function registerWebFiles(scope: FastifyInstance, webDir: string): Promise<void> {
+  await scope.register(fastifyStatic, {
+    root: webDir,
+    serve: false,
+    preCompressed: true,
+    setHeaders: (reply, file) =>
+      reply.header('Cache-Control', webCacheControl(file.replace(/\.(br|gz)$/, ''))),
+  });
+  // A byte range counts the plain file's bytes: a range request gets the plain file.
+  scope.addHook('onRequest', async (request) => {
+    if (request.headers.range !== undefined) delete request.headers['accept-encoding'];
+  });
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { FastifyCorsOptions } from '@fastify/cors';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 
@@ -50,33 +51,21 @@ export function acceptAnyBody(app: FastifyInstance): void {
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 }
 
-const CORS_PREFIXES = ['/api/', '/media/'];
-
-export const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, X-Playback-Token, Range',
-  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
-  'Access-Control-Max-Age': '600',
-};
-
-function wantsCors(url: string): boolean {
-  return CORS_PREFIXES.some((p) => url.startsWith(p));
-}
-
 /**
  * Any origin may call the API and the media, as any app may call the service: authorisation travels
- * in headers, never in cookies, so no credentials are allowed.
+ * in headers, never in cookies, so no credentials are allowed. Other paths get no grant.
  */
-export function allowCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!wantsCors(request.url)) return;
-    reply.headers(CORS_HEADERS);
-    if (request.method === 'OPTIONS') return reply.code(204).send();
-  });
-  for (const prefix of CORS_PREFIXES) {
-    app.options(`${prefix}*`, async (_request, reply) => reply.code(204).send());
-  }
+export function apiCors(request: FastifyRequest): FastifyCorsOptions {
+  if (!request.url.startsWith('/api/') && !request.url.startsWith('/media/')) return { origin: false };
+  return {
+    origin: '*',
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Playback-Token', 'Range'],
+    exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
+    maxAge: 600,
+    // A preflight without the headers a browser sends is answered all the same.
+    strictPreflight: false,
+  };
 }
 
 /**

@@ -36,7 +36,7 @@ describe('SigninScreen', () => {
     await open();
     const logo = StyleSheet.flatten(screen.getByTestId('header-logo').props.style);
     expect(logo).toMatchObject({ width: 240, height: 45, marginTop: 60 });
-    expect(screen.getByText('LOGIN')).toBeTruthy();
+    expect(screen.getByText('LOGIN')).toBeOnTheScreen();
     for (const placeholder of ['Email', 'Password']) {
       const field = screen.getByPlaceholderText(placeholder);
       expect(field.props).toMatchObject({ autoCorrect: false, autoCapitalize: 'none' });
@@ -51,10 +51,10 @@ describe('SigninScreen', () => {
     ]) {
       const button = screen.getByRole('button', { name: label });
       expect(StyleSheet.flatten(button.props.style)).toMatchObject({ height: 40 });
-      expect(screen.getByText(text, { normalizer: (t) => t })).toBeTruthy();
+      expect(screen.getByText(text, { normalizer: (t) => t })).toBeOnTheScreen();
     }
-    expect(screen.getByTestId('icon-google-plus')).toBeTruthy();
-    expect(screen.getByTestId('icon-logo-facebook')).toBeTruthy();
+    expect(screen.getByTestId('icon-google-plus')).toBeOnTheScreen();
+    expect(screen.getByTestId('icon-logo-facebook')).toBeOnTheScreen();
   });
 
   it('names its fields for TalkBack, announces its message line and submits from the return key', async () => {
@@ -66,13 +66,13 @@ describe('SigninScreen', () => {
     // The return key of the last field runs the button's checks, in the same order.
     type('Email', 'not-an-address');
     fireEvent(email, 'submitEditing');
-    expect(screen.queryByText('All fields are required')).toBeNull();
+    expect(screen.queryByText('All fields are required')).not.toBeOnTheScreen();
     fireEvent(password, 'submitEditing');
     const line = screen.getByText('All fields are required');
     expect(line.props).toMatchObject({ accessibilityRole: 'alert', accessibilityLiveRegion: 'polite' });
     type('Password', 'secret');
     fireEvent(password, 'submitEditing');
-    expect(screen.getByText('Please provide valid email')).toBeTruthy();
+    expect(screen.getByText('Please provide valid email')).toBeOnTheScreen();
     // The buttons are drawn 40 high and reach 44 with their slop.
     expect(screen.getByRole('button', { name: 'Login' }).props.hitSlop).toEqual({ top: 2, bottom: 2 });
   });
@@ -95,7 +95,7 @@ describe('SigninScreen', () => {
     await open();
     fill(email, password);
     press('Login');
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText(message)).toBeOnTheScreen();
     await act(async () => {});
     expect(backend.sent).toEqual([]);
     expect(spinnerShown()).toBe(false);
@@ -105,9 +105,9 @@ describe('SigninScreen', () => {
     backend = fakeBackend();
     await open();
     press('Login');
-    expect(screen.getByText('All fields are required')).toBeTruthy();
+    expect(screen.getByText('All fields are required')).toBeOnTheScreen();
     type(placeholder, 'x');
-    expect(screen.queryByText('All fields are required')).toBeNull();
+    expect(screen.queryByText('All fields are required')).not.toBeOnTheScreen();
   });
 
   it('signs in: the body with the device block, the spinner, the stored answer, the toast, Dashboard', async () => {

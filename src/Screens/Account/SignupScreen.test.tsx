@@ -41,7 +41,7 @@ describe('SignupScreen', () => {
       height: 35,
       marginTop: 45,
     });
-    expect(screen.getByRole('header', { name: 'SIGN UP' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'SIGN UP' })).toBeOnTheScreen();
     for (const [placeholder, masked] of [
       ['Username', false],
       ['Email', false],
@@ -63,7 +63,7 @@ describe('SignupScreen', () => {
       const button = screen.getByRole('button', { name: text.trim() });
       expect(StyleSheet.flatten(button.props.style).height).toBe(40);
     }
-    expect(screen.getByText('Already have an account? Login ', { normalizer: (t) => t })).toBeTruthy();
+    expect(screen.getByText('Already have an account? Login ', { normalizer: (t) => t })).toBeOnTheScreen();
   });
 
   it('starts the logo 75 below the top on the adjusted model', async () => {
@@ -96,7 +96,7 @@ describe('SignupScreen', () => {
     const [username, email, password, repassword] = fields;
     fill(username, email, password, repassword);
     press('SIGN UP');
-    expect(screen.getByText(`*${message}`)).toBeTruthy();
+    expect(screen.getByText(`*${message}`)).toBeOnTheScreen();
     await act(async () => {});
     expect(backend.sent).toEqual([]);
   });
@@ -104,9 +104,9 @@ describe('SignupScreen', () => {
   it('removes the message when any field is edited', async () => {
     await open();
     press('SIGN UP');
-    expect(screen.getByText('*All fields are required')).toBeTruthy();
+    expect(screen.getByText('*All fields are required')).toBeOnTheScreen();
     type('Re-Password', 'x');
-    expect(screen.queryByText('*All fields are required')).toBeNull();
+    expect(screen.queryByText('*All fields are required')).not.toBeOnTheScreen();
   });
 
   it('registers with a password of exactly 6 and the fixed device block, stores the answer and opens Dashboard', async () => {

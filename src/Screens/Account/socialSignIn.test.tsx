@@ -115,8 +115,9 @@ describe.each(SCREENS)('Google sign-in on the %s screen', (_name, Screen, route,
     backend = fakeBackend();
     await open(Screen, route);
     press('Login with Google');
-    await settle();
-    expect(shown.plainAlerts).toEqual(['error code {"code":"12501","message":"Sign in action cancelled"}']);
+    await waitFor(() =>
+      expect(shown.plainAlerts).toEqual(['error code {"code":"12501","message":"Sign in action cancelled"}']),
+    );
     expect(spinnerShown()).toBe(false);
     expect(backend.sent).toEqual([]);
   });
@@ -163,8 +164,7 @@ describe('Google sign-in diagnostics', () => {
     backend = fakeBackend(on('POST', 'rest-auth/google/', { status: 400, body: DEVICE_REFUSAL }));
     await open(SigninScreen as ComponentType<never>, 'SigninScreen');
     press('Login with Google');
-    await settle();
-    expect(log).toHaveBeenCalledWith('Google sign-in refused', '{"status":"Device"}');
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Google sign-in refused', '{"status":"Device"}'));
     backend.restore();
     backend = fakeBackend(on('POST', 'rest-auth/google/', { status: 200, body: signInAnswer }));
     press('Login with Google');
@@ -212,10 +212,11 @@ describe.each(SCREENS)('Facebook sign-in on the %s screen', (_name, Screen, rout
     backend = fakeBackend();
     await open(Screen, route);
     press('Login with Facebook');
-    await settle();
-    expect(shown.alerts.map((a) => [a.title, a.message])).toEqual([
-      ['Whoops!', 'You cancelled the sign in.'],
-    ]);
+    await waitFor(() =>
+      expect(shown.alerts.map((a) => [a.title, a.message])).toEqual([
+        ['Whoops!', 'You cancelled the sign in.'],
+      ]),
+    );
     expect(spinnerShown()).toBe(false);
     expect(facebook.currentAccessToken).not.toHaveBeenCalled();
   });
@@ -227,10 +228,11 @@ describe.each(SCREENS)('Facebook sign-in on the %s screen', (_name, Screen, rout
     });
     await open(Screen, route);
     press('Login with Facebook');
-    await settle();
-    expect(shown.alerts.map((a) => [a.title, a.message])).toEqual([
-      ['Sign in error', 'net::ERR_INTERNET_DISCONNECTED'],
-    ]);
+    await waitFor(() =>
+      expect(shown.alerts.map((a) => [a.title, a.message])).toEqual([
+        ['Sign in error', 'net::ERR_INTERNET_DISCONNECTED'],
+      ]),
+    );
     expect(spinnerShown()).toBe(false);
   });
 
@@ -252,10 +254,11 @@ describe.each(SCREENS)('Facebook sign-in on the %s screen', (_name, Screen, rout
     backend = fakeBackend(on('POST', 'rest-auth/facebook/', 'no-answer'));
     await open(Screen, route);
     press('Login with Facebook');
-    await settle();
-    expect(shown.alerts.map((a) => [a.title, a.message])).toEqual([
-      ['No connection', 'Please check your internet connection and try again.'],
-    ]);
+    await waitFor(() =>
+      expect(shown.alerts.map((a) => [a.title, a.message])).toEqual([
+        ['No connection', 'Please check your internet connection and try again.'],
+      ]),
+    );
     expect(spinnerShown()).toBe(false);
   });
 
@@ -274,8 +277,9 @@ describe.each(SCREENS)('Facebook sign-in on the %s screen', (_name, Screen, rout
     backend = fakeBackend(on('POST', 'rest-auth/facebook/', { status: 400, body: DEVICE_REFUSAL }));
     await open(Screen, route);
     press('Login with Facebook');
-    await settle();
-    expect(shown.alerts.map((a) => [a.title, a.message])).toEqual([['Error: ', DEVICE_SENTENCE]]);
+    await waitFor(() =>
+      expect(shown.alerts.map((a) => [a.title, a.message])).toEqual([['Error: ', DEVICE_SENTENCE]]),
+    );
     expect(spinnerShown()).toBe(false);
   });
 });

@@ -54,7 +54,7 @@ function start(...handlers: Handler[]) {
 }
 
 async function loaded() {
-  await waitFor(() => expect(screen.queryByText('Please wait...')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Please wait...')).not.toBeOnTheScreen());
 }
 
 /** The cards of each rail, by their labels, in the order drawn. */
@@ -88,7 +88,7 @@ describe('loading the three collections', () => {
     });
     start(held);
 
-    expect(screen.getByText('Please wait...')).toBeTruthy();
+    expect(screen.getByText('Please wait...')).toBeOnTheScreen();
     expect(backend.sent.map((r) => r.path)).toEqual(['awarded/']);
     expect(modelReads).toEqual([1]);
     for (const [path, next] of [
@@ -97,7 +97,7 @@ describe('loading the three collections', () => {
     ]) {
       await act(async () => release[path]());
       await waitFor(() => expect(backend.sent.at(-1)?.path).toBe(next));
-      expect(screen.getByText('Please wait...')).toBeTruthy();
+      expect(screen.getByText('Please wait...')).toBeOnTheScreen();
     }
     expect(backend.sent.map((r) => r.path)).toEqual(['awarded/', 'newmovie/', 'veroduzida/']);
     expect(
@@ -112,8 +112,8 @@ describe('loading the three collections', () => {
     start(...collections());
     await loaded();
     for (const title of ['Award Winners', 'New Releases', 'Tiatr on Stage'])
-      expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.queryByText('Ignored')).toBeNull();
+      expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.queryByText('Ignored')).not.toBeOnTheScreen();
     const labels = cardLabels().filter((l) => /^(aw|nm|vz|ignored) /.test(l));
     expect(labels).toEqual([
       ...cards('aw', 7).map((c) => c.movie_name),
@@ -220,7 +220,7 @@ describe('loading the three collections', () => {
   it('without the first collection the header has no picture and "Watch Now" opens an empty guid', async () => {
     start(...collections({ 'awarded/': { status: 200, body: [] } }));
     await loaded();
-    expect(screen.queryByTestId('banner-image')).toBeNull();
+    expect(screen.queryByTestId('banner-image')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Watch Now' }));
     expect(currentRoute()).toEqual({ name: 'Detail', params: { guid: '' } });
   });
@@ -272,7 +272,7 @@ describe('pull-to-refresh', () => {
     }
     await act(async () => {});
     expect(backend.sent.length).toBe(sentBefore);
-    expect(screen.getByText('Award Winners')).toBeTruthy();
+    expect(screen.getByText('Award Winners')).toBeOnTheScreen();
   });
 });
 
@@ -320,17 +320,17 @@ describe('a way out of a failed load', () => {
       ...collections(),
     );
     await loaded();
-    expect(screen.getByText("Couldn't load this. Check your connection.")).toBeTruthy();
-    expect(screen.queryByText('New Releases')).toBeNull();
+    expect(screen.getByText("Couldn't load this. Check your connection.")).toBeOnTheScreen();
+    expect(screen.queryByText('New Releases')).not.toBeOnTheScreen();
 
     // Still failing: the same request again, the same toast, the way out stays.
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(shown.toasts).toHaveLength(2));
-    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
 
     newmovie = { status: 200, body: NEWMOVIE };
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await waitFor(() => expect(screen.getByText('Tiatr on Stage')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Tiatr on Stage')).toBeOnTheScreen());
     expect(backend.sent.map((r) => r.path)).toEqual([
       'awarded/',
       'newmovie/',
@@ -338,8 +338,8 @@ describe('a way out of a failed load', () => {
       'newmovie/',
       'veroduzida/',
     ]);
-    expect(screen.queryByText("Couldn't load this. Check your connection.")).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(screen.queryByText("Couldn't load this. Check your connection.")).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
     expect(cardLabels().filter((l) => /^(aw|nm|vz) /.test(l))).toHaveLength(17);
   });
 
@@ -358,7 +358,7 @@ describe('a way out of a failed load', () => {
     expect(refresh().refreshing).toBe(true);
     await waitFor(() => expect(refresh().refreshing).toBe(false));
     expect(backend.sent.map((r) => r.path)).toEqual(['awarded/', 'awarded/', 'newmovie/', 'veroduzida/']);
-    expect(screen.getByText('Award Winners')).toBeTruthy();
+    expect(screen.getByText('Award Winners')).toBeOnTheScreen();
 
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     act(() => {
@@ -426,7 +426,7 @@ describe('the "Continue Watching" rail', () => {
       'purchasedmovie/9/',
     ]);
     expect(backend.to('purchasedmovie/9/')[0].headers.Authorization).toBe('JWT tok-2');
-    expect(screen.getByText('Continue Watching')).toBeTruthy();
+    expect(screen.getByText('Continue Watching')).toBeOnTheScreen();
     // aw-2's rental has ended; aw-9 and aw-10 are beyond the seven.
     expect(railLabels()).toEqual(['aw 1', 'aw 3', 'aw 4', 'aw 5', 'aw 6', 'aw 7', 'aw 8']);
     expect(screen.getAllByTestId('continue-progress')[0].props.style).toEqual(
@@ -455,8 +455,8 @@ describe('the "Continue Watching" rail', () => {
     ['nothing is stored', rentals({ 'aw-1': future }), {}],
   ])('is not shown when %s', async (_case, purchases, playback) => {
     await openExplore(purchases, playback);
-    expect(screen.queryByText('Continue Watching')).toBeNull();
-    expect(screen.getByText('Tiatr on Stage')).toBeTruthy();
+    expect(screen.queryByText('Continue Watching')).not.toBeOnTheScreen();
+    expect(screen.getByText('Tiatr on Stage')).toBeOnTheScreen();
     expect(shown.toasts).toEqual([]);
   });
 
@@ -483,8 +483,8 @@ describe('the "Continue Watching" rail', () => {
     async (userinfo) => {
       await openExplore(rentals({ 'aw-1': future }), stopped(3), [], userinfo);
       expect(backend.to('purchasedmovie/9/')).toHaveLength(0);
-      expect(screen.queryByText('Continue Watching')).toBeNull();
-      expect(screen.getByText('Tiatr on Stage')).toBeTruthy();
+      expect(screen.queryByText('Continue Watching')).not.toBeOnTheScreen();
+      expect(screen.getByText('Tiatr on Stage')).toBeOnTheScreen();
     },
   );
 

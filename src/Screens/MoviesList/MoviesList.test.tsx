@@ -29,7 +29,7 @@ function open(answer: FakeAnswer, params: Record<string, unknown> = { url: URL, 
 }
 
 async function gridShown() {
-  await waitFor(() => expect(screen.getByTestId('movies-grid')).toBeTruthy());
+  await waitFor(() => expect(screen.getByTestId('movies-grid')).toBeOnTheScreen());
 }
 
 function cardNames(): string[] {
@@ -50,7 +50,7 @@ describe('the movies grid', () => {
     open({ status: 200, body: [{ title: 'ignored', movies: cards(7) }] });
     const indicator = screen.getByLabelText('Loading');
     expect(indicator.props.color).toBe('#ff6a00');
-    expect(screen.queryByTestId('header-bar')).toBeNull();
+    expect(screen.queryByTestId('header-bar')).not.toBeOnTheScreen();
     await gridShown();
     expect(backend.sent.map((r) => [r.method, r.url, r.headers.Authorization])).toEqual([
       ['GET', URL, undefined],
@@ -150,12 +150,14 @@ describe('the movies grid', () => {
       route: 'MoviesList',
       params: { url: URL, title: 'Award Winners' },
     });
-    await waitFor(() => expect(screen.getByText("Couldn't load this. Check your connection.")).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByText("Couldn't load this. Check your connection.")).toBeOnTheScreen(),
+    );
     answer = { status: 200, body: [{ movies: cards(4) }] };
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(cardNames()).toEqual(cards(4).map((c) => c.movie_name)));
     expect(backend.sent.map((r) => r.url)).toEqual([URL, URL]);
-    expect(screen.queryByText("Couldn't load this. Check your connection.")).toBeNull();
+    expect(screen.queryByText("Couldn't load this. Check your connection.")).not.toBeOnTheScreen();
   });
 
   it('on the adjusted model starts the grid at 98 under the adjusted bar, and a missing title shows nothing', async () => {

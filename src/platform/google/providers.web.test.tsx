@@ -71,7 +71,7 @@ describe('the test Google Sign-In', () => {
   it('offers the accounts with an e-mail and signs the picked one in', async () => {
     render(<ProvidersHost />);
     const outcome = google.signIn();
-    await waitFor(() => expect(screen.getByTestId('google-chooser')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('google-chooser')).toBeOnTheScreen());
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Demo Viewer, demo@cinevola.in',
       'Cancel',
@@ -87,13 +87,13 @@ describe('the test Google Sign-In', () => {
       },
     });
     expect(sent[1]).toMatchObject({ method: 'POST', body: { email: 'demo@cinevola.in' } });
-    expect(screen.queryByTestId('google-chooser')).toBeNull();
+    expect(screen.queryByTestId('google-chooser')).not.toBeOnTheScreen();
   });
 
   it('reports a cancelled chooser as Google reports a cancelled sign-in', async () => {
     render(<ProvidersHost />);
     const outcome = google.signIn();
-    await waitFor(() => expect(screen.getByTestId('google-chooser')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('google-chooser')).toBeOnTheScreen());
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await expect(outcome).resolves.toEqual({ ok: false, failure: SIGN_IN_CANCELLED });
   });
@@ -110,7 +110,7 @@ describe('the test Google Sign-In', () => {
     render(<ProvidersHost />);
     const outcome = google.signIn();
     if (code !== '7') {
-      await waitFor(() => expect(screen.getByTestId('google-chooser')).toBeTruthy());
+      await waitFor(() => expect(screen.getByTestId('google-chooser')).toBeOnTheScreen());
       fireEvent.press(screen.getByRole('button', { name: 'Demo Viewer, demo@cinevola.in' }));
     }
     const result = await outcome;
@@ -123,7 +123,7 @@ describe('the test Facebook Login', () => {
   it('logs the picked account in, keeps its token and asks the Graph stand-in for the fields', async () => {
     render(<ProvidersHost />);
     const outcome = facebook.logInWithPermissions(['public_profile', 'user_friends', 'email']);
-    await waitFor(() => expect(screen.getByTestId('facebook-chooser')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('facebook-chooser')).toBeOnTheScreen());
     fireEvent.press(screen.getByRole('button', { name: 'Savio, s@x.in' }));
     await expect(outcome).resolves.toEqual({
       ok: true,
@@ -163,7 +163,7 @@ describe('the test Facebook Login', () => {
   it('reports a cancelled chooser as a cancelled login, and an unreachable service as a failure', async () => {
     render(<ProvidersHost />);
     const cancelled = facebook.logInWithPermissions(['email']);
-    await waitFor(() => expect(screen.getByTestId('facebook-chooser')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('facebook-chooser')).toBeOnTheScreen());
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await expect(cancelled).resolves.toMatchObject({ ok: true, isCancelled: true });
 

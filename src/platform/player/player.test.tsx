@@ -156,36 +156,36 @@ it('takes anything but texts as the empty text', () => {
 describe('the player host', () => {
   it('plays over the app with the title, and closes with its control and with the system back', () => {
     render(<PlayerHost />);
-    expect(screen.queryByTestId('player')).toBeNull();
+    expect(screen.queryByTestId('player')).not.toBeOnTheScreen();
 
     act(() => ActivityStarter.navigateToExample(CLIP, 'tok', 'Sorgachi Vaat'));
-    expect(screen.getByText('Sorgachi Vaat')).toBeTruthy();
+    expect(screen.getByText('Sorgachi Vaat')).toBeOnTheScreen();
     expect(videoPlayers).toHaveLength(1);
     expect(videoPlayers[0].source).toEqual({ uri: CLIP, headers: { 'X-Playback-Token': 'tok' } });
     expect(videoPlayers[0].play).toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Close player' }));
     expect(currentPlayback()).toBeNull();
-    expect(screen.queryByTestId('player')).toBeNull();
+    expect(screen.queryByTestId('player')).not.toBeOnTheScreen();
 
     act(() => ActivityStarter.navigateToExample(CLIP, '', 'Trailer'));
     expect(videoPlayers).toHaveLength(2);
     act(() => {
       screen.UNSAFE_getByType(Modal).props.onRequestClose();
     });
-    expect(screen.queryByTestId('player')).toBeNull();
+    expect(screen.queryByTestId('player')).not.toBeOnTheScreen();
   });
 
   it('says so when the stream cannot be played, and stays open until closed', () => {
     render(<PlayerHost />);
     act(() => ActivityStarter.navigateToExample(CLIP, '', 'Xezari'));
-    expect(screen.queryByText(PLAYBACK_FAILED)).toBeNull();
+    expect(screen.queryByText(PLAYBACK_FAILED)).not.toBeOnTheScreen();
     act(() => videoPlayers[0].emit('statusChange', { status: 'error' }));
-    expect(screen.getByText(PLAYBACK_FAILED)).toBeTruthy();
+    expect(screen.getByText(PLAYBACK_FAILED)).toBeOnTheScreen();
 
     act(() => ActivityStarter.navigateToExample('', '', 'Nothing'));
-    expect(screen.getByText(PLAYBACK_FAILED)).toBeTruthy();
-    expect(screen.getByText('Nothing')).toBeTruthy();
+    expect(screen.getByText(PLAYBACK_FAILED)).toBeOnTheScreen();
+    expect(screen.getByText('Nothing')).toBeOnTheScreen();
   });
 });
 
@@ -229,7 +229,7 @@ describe('start position and progress', () => {
     expect(onProgress).toHaveBeenCalledTimes(3);
 
     act(() => ActivityStarter.close());
-    expect(screen.queryByTestId('player')).toBeNull();
+    expect(screen.queryByTestId('player')).not.toBeOnTheScreen();
     expect(onClose.mock.calls).toEqual([[{ position: 770, duration: 3600 }]]);
     now.mockRestore();
   });
@@ -258,7 +258,7 @@ describe('subtitles and sound on Android', () => {
       }),
     );
     const player = videoPlayers[0] as unknown as Record<string, unknown> & (typeof videoPlayers)[0];
-    expect(screen.queryByRole('button', { name: 'CC, subtitles and audio' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'CC, subtitles and audio' })).not.toBeOnTheScreen();
     const english = { id: 's0', language: 'en', label: 'English' };
     const hindi = { id: 's1', language: 'hi', label: 'Hindi' };
     const konkani = { id: 'a0', language: 'kok', label: 'Konkani' };
@@ -280,6 +280,6 @@ describe('subtitles and sound on Android', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Off' }));
     expect(player.subtitleTrack).toBeNull();
     expect(onTracksChange).toHaveBeenLastCalledWith({ subtitles: null, audio: 'en' });
-    expect(screen.queryByRole('radio', { name: 'Off' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Off' })).not.toBeOnTheScreen();
   });
 });

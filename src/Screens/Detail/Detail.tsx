@@ -30,7 +30,7 @@ import { RazorpayCheckout, isCheckoutSuccess } from '../../platform/checkout';
 import { feedback, SpinnerOverlay } from '../../platform/feedback';
 import { ActivityStarter } from '../../platform/player';
 import { share } from '../../platform/share';
-import { isRecord } from '../../records';
+import { isRecord, shown } from '../../records';
 import { updateList } from '../../store/LocalStore';
 import { StoreKey, type TracksRecord } from '../../store/records';
 import { ActionControl, PILL_HEIGHT, PILL_SLOP } from './ActionControl';
@@ -57,7 +57,6 @@ import {
   likeRefusedMessage,
   shareContent,
   partialDownloadLine,
-  shown,
   toggleBookmark,
 } from './detailRules';
 

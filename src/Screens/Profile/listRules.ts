@@ -1,21 +1,13 @@
 /** How the stored bookmark and notification lists are drawn. */
-import { member } from '../../records';
-import type { TitleId } from '../../api/types';
+import { member, titleId } from '../../records';
 import type { DetailParams } from '../../app/routes';
 
-/** A stored member as a line of text: texts and numbers as they are, anything else as nothing. */
-export function lineText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
+/** The lines of the stored lists read as every other shown member does. */
+export { lineText } from '../../records';
 
 /** A stored list as the screen holds it: anything but a list is no list. */
 export function storedList(value: unknown): unknown[] | null {
   return Array.isArray(value) ? value : null;
-}
-
-/** A stored title id: a text or a number as it is, anything else as none. */
-export function titleId(value: unknown): TitleId | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
 
 /** The title page of a stored id as `guid`; without one the page is opened without. */

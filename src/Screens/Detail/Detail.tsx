@@ -235,7 +235,8 @@ export function Detail({ navigation, route }: DetailScreenProps) {
       removed = toggled.removed;
       return toggled.list;
     });
-    // An unreadable list has shown its alert; a failed write shows nothing.
+    // An unreadable list is shown in a plain alert; a failed write shows nothing.
+    if (result.outcome === 'unreadable') feedback.plainAlert(result.message);
     if (result.outcome !== 'written') return;
     feedback.toast(removed ? 'Removed' : 'Saved', 'short');
     update({ saveFlag: !removed });
@@ -250,6 +251,7 @@ export function Detail({ navigation, route }: DetailScreenProps) {
     const entry = likeEntry(movieObject);
     update({ spinnerOverlay: true });
     const stored = await updateList(StoreKey.likeData, (list) => [...list, entry]);
+    if (stored.outcome === 'unreadable') feedback.plainAlert(stored.message);
     if (stored.outcome !== 'written') {
       // Nothing was stored and nothing is sent: the page must not stay blocked.
       update({ spinnerOverlay: false });

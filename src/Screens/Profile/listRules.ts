@@ -14,6 +14,14 @@ export function storedList<E>(value: unknown, read: (element: unknown) => E): E[
   return Array.isArray(value) ? value.map(read) : null;
 }
 
+/** The named members of a stored element, each as a line of text. */
+function lines<K extends string>(element: unknown, names: readonly K[]): Record<K, string> {
+  return Object.fromEntries(names.map((name) => [name, lineText(member(element, name))])) as Record<
+    K,
+    string
+  >;
+}
+
 /**
  * A stored bookmark as drawn: its `id` as it is, each other member as a line of text (a member that
  * is missing or can't be shown, and any element that is no record, as nothing).
@@ -21,11 +29,7 @@ export function storedList<E>(value: unknown, read: (element: unknown) => E): E[
 export function readBookmark(element: unknown): BookmarkEntry {
   return {
     id: titleId(member(element, 'id')),
-    movieName: lineText(member(element, 'movieName')),
-    genre: lineText(member(element, 'genre')),
-    category: lineText(member(element, 'category')),
-    year: lineText(member(element, 'year')),
-    imageUrl: lineText(member(element, 'imageUrl')),
+    ...lines(element, ['movieName', 'genre', 'category', 'year', 'imageUrl'] as const),
   };
 }
 
@@ -33,10 +37,7 @@ export function readBookmark(element: unknown): BookmarkEntry {
 export function readNotification(element: unknown): NotificationEntry {
   return {
     key: titleId(member(element, 'key')),
-    title: lineText(member(element, 'title')),
-    message: lineText(member(element, 'message')),
-    movie_name: lineText(member(element, 'movie_name')),
-    img_url: lineText(member(element, 'img_url')),
+    ...lines(element, ['title', 'message', 'movie_name', 'img_url'] as const),
   };
 }
 

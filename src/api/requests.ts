@@ -70,6 +70,13 @@ export function collectionUrl(name: CollectionName): string {
   return ConfigUrl + COLLECTION_PATHS[name];
 }
 
+/** The body of a sign-in with an identity provider's tokens. */
+export interface ProviderSignIn {
+  access_token: string;
+  code: string;
+  device_data: DeviceData;
+}
+
 /** POST rest-auth/login/: e-mail sign-in. */
 export function login(body: {
   email: string;
@@ -90,23 +97,14 @@ export function register(body: {
   return ApiClient.post(`${ConfigUrl}rest-auth/registration/`, body, JSON_HEADERS);
 }
 
-/** POST rest-auth/google/: sign-in with the identity provider's tokens. */
-export function googleLogin(body: {
-  access_token: string;
-  code: string;
-  device_data: DeviceData;
-}): Promise<ApiResult> {
-  return ApiClient.post(`${ConfigUrl}rest-auth/google/`, body, JSON_HEADERS);
+/** POST rest-auth/google/ or rest-auth/facebook/: sign-in with the identity provider's tokens. */
+function providerLogin(provider: 'google' | 'facebook', body: ProviderSignIn): Promise<ApiResult> {
+  return ApiClient.post(`${ConfigUrl}rest-auth/${provider}/`, body, JSON_HEADERS);
 }
 
-/** POST rest-auth/facebook/: sign-in with the identity provider's tokens. */
-export function facebookLogin(body: {
-  access_token: string;
-  code: string;
-  device_data: DeviceData;
-}): Promise<ApiResult> {
-  return ApiClient.post(`${ConfigUrl}rest-auth/facebook/`, body, JSON_HEADERS);
-}
+export const googleLogin = (body: ProviderSignIn) => providerLogin('google', body);
+
+export const facebookLogin = (body: ProviderSignIn) => providerLogin('facebook', body);
 
 /** The first element of a collection answer, when the answer is a non-empty array of records. */
 export function firstCollection(body: unknown): Collection | undefined {

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { lineText, member } from '../../records';
+import { lineText } from '../../records';
 import { getPurchasedMovies } from '../../api/requests';
 import type { PurchaseRecord, TitleId } from '../../api/types';
 import type { ProfileScreenProps } from '../../app/routes';
@@ -107,10 +107,10 @@ export function Purchase({ navigation }: ProfileScreenProps<'Purchase'>) {
       ) : (
         shownPurchases(state.purchasedData).map(({ record, index }) => {
           const lines = [
-            `Movie Name:- ${lineText(member(record, 'movie_name'))}`,
-            `Payment ID: ${lineText(member(record, 'payment_id'))} `,
-            `Payment Date:  ${localDateTime(member(record, 'purchase_time'))}`,
-            `Valid Upto:  ${localDateTime(member(record, 'valid_upto'))}`,
+            `Movie Name:- ${lineText(record.movie_name)}`,
+            `Payment ID: ${lineText(record.payment_id)} `,
+            `Payment Date:  ${localDateTime(record.purchase_time)}`,
+            `Valid Upto:  ${localDateTime(record.valid_upto)}`,
           ];
           const timeLeft = timeLeftLine(record);
           return (
@@ -118,12 +118,12 @@ export function Purchase({ navigation }: ProfileScreenProps<'Purchase'>) {
               <Pressable
                 accessibilityRole="button"
                 {...cardName([...lines, timeLeft], 'Purchased title')}
-                onPress={() => navigation.push('Detail', titleDetail(member(record, 'movie_oid')))}
+                onPress={() => navigation.push('Detail', titleDetail(record.movie_oid))}
                 style={listStyles.row}
               >
                 {/* The poster repeats the title's name. */}
                 <Image
-                  source={imageSource(lineText(member(record, 'movie_poster')))}
+                  source={imageSource(lineText(record.movie_poster))}
                   style={styles.poster}
                   contentFit="fill"
                   accessibilityElementsHidden

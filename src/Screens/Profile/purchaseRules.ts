@@ -37,5 +37,5 @@ export function shownPurchases(
 
 /** "Rented · 3 days left" under a card's four lines; empty once the rental has ended. */
 export function timeLeftLine(record: PurchaseRecord, now: number = Date.now()): string {
-  return rentedLineAt(member(record, 'valid_upto'), now) ?? '';
+  return rentedLineAt(record.valid_upto, now) ?? '';
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import type { TitleId } from '../../api/types';
 import { downloads } from '../../downloads/manager';
@@ -15,6 +15,46 @@ import type { TitlePage } from './useTitlePage';
 
 /** The time left is redrawn at least this often. */
 const CLOCK_TICK_MS = 30_000;
+
+/**
+ * The time left follows the clock; when the rental ends the page offers it for rent again, and a
+ * player of the title still open (`playingTitle`) closes.
+ */
+function useRentalClock(
+  { state, update }: Pick<TitlePage, 'state' | 'update'>,
+  playingTitle: RefObject<boolean>,
+) {
+  const movie = state.movieObject;
+  const [now, setNow] = useState(() => Date.now());
+  const rented = state.purchasedFlag && state.validUpto !== null;
+  useEffect(() => {
+    if (!rented) return;
+    const left = msUntil(state.validUpto, new Date());
+    if (left === null) return;
+    const delay = Math.min(Math.max(left, 0), CLOCK_TICK_MS);
+    const timer = setTimeout(() => {
+      if (left > delay) {
+        setNow(Date.now());
+        return;
+      }
+      rentalOver();
+    }, delay);
+    return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- rentalOver reads the latest drawing
+  }, [rented, state.validUpto, now, update, movie.movie_name]);
+
+  /** The rental has ended: the page offers the title for rent again and its open player closes. */
+  function rentalOver() {
+    update({ purchasedFlag: false, validUpto: null, videotoken: '' });
+    watchingChanged();
+    if (playingTitle.current) {
+      ActivityStarter.close();
+      feedback.alert('Rental ended', `Your rental of ${shown(movie.movie_name)} has ended.`);
+    }
+  }
+
+  return { now, rentalOver };
+}
 
 export interface TitlePlayer {
   /** The clock the time left is drawn against. */
@@ -45,36 +85,7 @@ export function useTitlePlayer(
       tracks.current ??= stored;
     });
   }, []);
-  const [now, setNow] = useState(() => Date.now());
-
-  // The time left follows the clock; when the rental ends the page offers it for rent again, and a
-  // player of the title still open closes.
-  const rented = state.purchasedFlag && state.validUpto !== null;
-  useEffect(() => {
-    if (!rented) return;
-    const left = msUntil(state.validUpto, new Date());
-    if (left === null) return;
-    const delay = Math.min(Math.max(left, 0), CLOCK_TICK_MS);
-    const timer = setTimeout(() => {
-      if (left > delay) {
-        setNow(Date.now());
-        return;
-      }
-      rentalOver();
-    }, delay);
-    return () => clearTimeout(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- rentalOver reads the latest drawing
-  }, [rented, state.validUpto, now, update, movie.movie_name]);
-
-  /** The rental has ended: the page offers the title for rent again and its open player closes. */
-  function rentalOver() {
-    update({ purchasedFlag: false, validUpto: null, videotoken: '' });
-    watchingChanged();
-    if (playingTitle.current) {
-      ActivityStarter.close();
-      feedback.alert('Rental ended', `Your rental of ${shown(movie.movie_name)} has ended.`);
-    }
-  }
+  const { now, rentalOver } = useRentalClock({ state, update }, playingTitle);
 
   /** The media server refused the stream: the rental may have ended early, so ask again. */
   function streamRefused() {

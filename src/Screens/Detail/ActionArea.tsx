@@ -50,14 +50,14 @@ export function ActionArea({ state, download, player, actions }: Props) {
           rentedText={rentedText}
           onPlay={() => void player.playVideo(state.resumeAt ?? 0)}
           onStartOver={() => void player.playVideo(0)}
-          onBuy={actions.buy}
-          onLike={() => void actions.like()}
+          onBuy={actions.buyVideo}
+          onLike={() => void actions.likePress()}
         />
       )}
       {control === 'play' && titleId !== undefined && titleId !== null ? (
         <DownloadControl
           entry={download}
-          onDownload={actions.download}
+          onDownload={actions.downloadVideo}
           onPause={() => void downloads.pause(titleId)}
           onResume={() => void downloads.resume(titleId)}
           onCancel={() => void downloads.remove(titleId)}

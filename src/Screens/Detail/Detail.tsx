@@ -72,8 +72,8 @@ export function Detail({ navigation, route }: DetailScreenProps) {
             <TitleCard
               movie={movie}
               saved={state.saveFlag}
-              onShare={actions.share}
-              onBookmark={() => void actions.toggleBookmark()}
+              onShare={actions.shareApp}
+              onBookmark={() => void actions.saveBookmark()}
             >
               <ActionArea state={state} download={download} player={player} actions={actions} />
             </TitleCard>

@@ -21,11 +21,12 @@ import { bookmarkEntry, likeEntry, likeRefusedMessage, shareContent, toggleBookm
 import type { TitlePage } from './useTitlePage';
 
 export interface TitleActions {
-  share(): void;
-  toggleBookmark(): Promise<void>;
-  buy(): void;
-  like(): Promise<void>;
-  download(): void;
+  shareApp(): void;
+  /** Adds the title's bookmark, or removes it when it is stored. */
+  saveBookmark(): Promise<void>;
+  buyVideo(): void;
+  likePress(): Promise<void>;
+  downloadVideo(): void;
 }
 
 /** What the title page's controls do, apart from playing: share, bookmark, rent, like, download. */
@@ -102,11 +103,5 @@ export function useTitleActions(
     else if (answer.status === 401) feedback.alert('Error', likeRefusedMessage(stored.before.length === 0));
   }
 
-  return {
-    share: shareApp,
-    toggleBookmark: saveBookmark,
-    buy: buyVideo,
-    like: likePress,
-    download: downloadVideo,
-  };
+  return { shareApp, saveBookmark, buyVideo, likePress, downloadVideo };
 }

@@ -22,9 +22,7 @@ export function BookMark({ navigation }: ProfileScreenProps<'BookMark'>) {
   );
   const modelCheck = useModelCheck(listRead);
 
-  // The frame hands back the entries of `dataObject`, each read by `readBookmark`.
-  function renderEntry(stored: unknown, index: number) {
-    const entry = stored as BookmarkEntry;
+  function renderEntry(entry: BookmarkEntry, index: number) {
     return (
       <ListCard
         key={index}

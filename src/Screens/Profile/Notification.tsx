@@ -23,9 +23,7 @@ export function Notification({ navigation }: ProfileScreenProps<'Notification'>)
   );
   const modelCheck = useModelCheck(listRead);
 
-  // The frame hands back the entries of `dataObject`, each read by `readNotification`.
-  function renderEntry(stored: unknown, index: number) {
-    const entry = stored as NotificationEntry;
+  function renderEntry(entry: NotificationEntry, index: number) {
     const cardWidth = width / CARD_WIDTH_DIVISOR;
     if (isGeneralNotice(entry)) {
       // A general notice opens nothing.

@@ -50,7 +50,7 @@ export function ListFrame({
   );
 }
 
-interface StoredListFrameProps {
+interface StoredListFrameProps<Entry> {
   route: HeaderRoute;
   title: string;
   /** The label of the header's delete-all icon. */
@@ -60,8 +60,8 @@ interface StoredListFrameProps {
   modelCheck: boolean;
   /** Shown when nothing, or an empty list, is stored. */
   emptyText: string;
-  entries: unknown[] | null;
-  renderEntry: (entry: unknown, index: number) => ReactNode;
+  entries: Entry[] | null;
+  renderEntry: (entry: Entry, index: number) => ReactNode;
 }
 
 /**
@@ -73,7 +73,7 @@ const CARDS_PER_BATCH = 10;
 const entryKey = (_entry: unknown, index: number) => String(index);
 
 /** The frame of a screen that lists one stored list: header with delete-all, then the cards. */
-export function StoredListFrame(props: StoredListFrameProps) {
+export function StoredListFrame<Entry>(props: StoredListFrameProps<Entry>) {
   const { entries, modelCheck } = props;
   const listContent = useBottomPadded(styles.content);
   const action = {

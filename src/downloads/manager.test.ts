@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { fakeBackend, on } from '../../test-utils/fakeBackend';
 import { fakeDownloads } from '../../test-utils/fakes/downloads';
 import { shown } from '../../test-utils/fakes/feedback';
@@ -40,10 +42,7 @@ function stored(): DownloadsRecord {
   return JSON.parse(memory.get('downloads') ?? '{}') as DownloadsRecord;
 }
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 0));
-  expect(check()).toBe(true);
-}
+const until = (check: () => boolean) => waitFor(() => expect(check()).toBe(true));
 
 const status = () => stored().titles?.['101']?.status;
 

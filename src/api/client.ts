@@ -23,8 +23,12 @@ export interface ApiFailure {
   ok: false;
   status?: number;
   body?: unknown;
-  /** Why no usable answer came, for the diagnostic console only. */
-  reason?: 'no-answer' | 'timeout' | 'not-json';
+  /**
+   * Why no usable answer came, for the diagnostic console (and a collection's failure toast): no
+   * answer, the time limit, a body that is not JSON, or a 2xx whose body its request's reader can't
+   * use.
+   */
+  reason?: 'no-answer' | 'timeout' | 'not-json' | 'no-collection' | 'not-a-record';
 }
 
 export type ApiResult<T = unknown> = ApiSuccess<T> | ApiFailure;
@@ -100,6 +104,10 @@ export const ApiClient = {
   },
   /** A record is sent as its JSON text; a text is sent unchanged (the sign-out sends ""). */
   post(url: string, body: object | string, headers: Headers = {}): Promise<ApiResult> {
-    return send(url, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) });
+    return send(url, {
+      method: 'POST',
+      headers,
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
   },
 };

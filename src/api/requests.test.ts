@@ -19,20 +19,22 @@ describe('the requests', () => {
   });
   afterEach(() => backend.restore());
 
+  // One request a line.
+  // prettier-ignore
   it.each<[string, () => Promise<unknown>, string, string, Record<string, string>, unknown]>([
-    ['1 login', () => api.login({ email: 'a@b.in', password: 'pw', device_data: device }), 'POST', 'rest-auth/login/', JSON_PAIR, { email: 'a@b.in', password: 'pw', device_data: device }],
-    ['2 registration', () => api.register({ username: 'u', email: 'e', password1: 'p', password2: 'p', device_data: device }), 'POST', 'rest-auth/registration/', JSON_PAIR, { username: 'u', email: 'e', password1: 'p', password2: 'p', device_data: device }],
-    ['3 google', () => api.googleLogin({ access_token: 'at', code: 'c', device_data: device }), 'POST', 'rest-auth/google/', JSON_PAIR, { access_token: 'at', code: 'c', device_data: device }],
-    ['4 facebook', () => api.facebookLogin({ access_token: 'at', code: 'src', device_data: device }), 'POST', 'rest-auth/facebook/', JSON_PAIR, { access_token: 'at', code: 'src', device_data: device }],
-    ['5 awarded', () => api.getCollection(api.collectionUrl('awarded')), 'GET', 'awarded/', {}, undefined],
-    ['6 newmovie', () => api.getCollection(api.collectionUrl('newmovie')), 'GET', 'newmovie/', {}, undefined],
-    ['7 veroduzida', () => api.getCollection(api.collectionUrl('veroduzida')), 'GET', 'veroduzida/', {}, undefined],
-    ['8 movie', () => api.getMovie('5e8f0a'), 'GET', 'movie/5e8f0a/', {}, undefined],
-    ['9 purchase check', () => api.getActivePurchase(12, 'tok'), 'GET', 'activepurchasedmovies/12/', { 'Content-Type': 'application/json', Authorization: 'JWT tok' }, undefined],
-    ['10 playback token', () => api.getPlaybackToken(12, 'tok'), 'POST', 'gettoken/', { 'Content-Type': 'application/json', Authorization: 'JWT tok' }, { movie_id: 12 }],
-    ['11 like', () => api.like('12', 'tok'), 'POST', 'like/', { 'Content-Type': 'application/json', Authorization: 'JWT tok' }, { movie_id: '12' }],
-    ['12 logout', () => api.logout('tok'), 'POST', 'logout/', { Authorization: 'JWT tok' }, undefined],
-    ['13 purchases', () => api.getPurchasedMovies(3, 'tok'), 'GET', 'purchasedmovie/3/', { ...JSON_PAIR, Authorization: 'JWT tok' }, undefined],
+    ['login', () => api.login({ email: 'a@b.in', password: 'pw', device_data: device }), 'POST', 'rest-auth/login/', JSON_PAIR, { email: 'a@b.in', password: 'pw', device_data: device }],
+    ['registration', () => api.register({ username: 'u', email: 'e', password1: 'p', password2: 'p', device_data: device }), 'POST', 'rest-auth/registration/', JSON_PAIR, { username: 'u', email: 'e', password1: 'p', password2: 'p', device_data: device }],
+    ['google', () => api.googleLogin({ access_token: 'at', code: 'c', device_data: device }), 'POST', 'rest-auth/google/', JSON_PAIR, { access_token: 'at', code: 'c', device_data: device }],
+    ['facebook', () => api.facebookLogin({ access_token: 'at', code: 'src', device_data: device }), 'POST', 'rest-auth/facebook/', JSON_PAIR, { access_token: 'at', code: 'src', device_data: device }],
+    ['awarded', () => api.getCollection(api.collectionUrl('awarded')), 'GET', 'awarded/', {}, undefined],
+    ['newmovie', () => api.getCollection(api.collectionUrl('newmovie')), 'GET', 'newmovie/', {}, undefined],
+    ['veroduzida', () => api.getCollection(api.collectionUrl('veroduzida')), 'GET', 'veroduzida/', {}, undefined],
+    ['movie', () => api.getMovie('5e8f0a'), 'GET', 'movie/5e8f0a/', {}, undefined],
+    ['purchase check', () => api.getActivePurchase(12, 'tok'), 'GET', 'activepurchasedmovies/12/', { 'Content-Type': 'application/json', Authorization: 'JWT tok' }, undefined],
+    ['playback token', () => api.getPlaybackToken(12, 'tok'), 'POST', 'gettoken/', { 'Content-Type': 'application/json', Authorization: 'JWT tok' }, { movie_id: 12 }],
+    ['like', () => api.like('12', 'tok'), 'POST', 'like/', { 'Content-Type': 'application/json', Authorization: 'JWT tok' }, { movie_id: '12' }],
+    ['logout', () => api.logout('tok'), 'POST', 'logout/', { Authorization: 'JWT tok' }, undefined],
+    ['purchases', () => api.getPurchasedMovies(3, 'tok'), 'GET', 'purchasedmovie/3/', { ...JSON_PAIR, Authorization: 'JWT tok' }, undefined],
   ])('%s: method, path, exact headers and body', async (_name, send, method, path, headers, body) => {
     await send();
     const [req] = backend.sent;
@@ -97,5 +99,43 @@ describe('firstCollection', () => {
   it('uses the first element only and refuses what is not a list of records', () => {
     expect(api.firstCollection([{ title: 'A' }, { title: 'B' }])).toEqual({ title: 'A' });
     for (const body of [[], {}, null, 'x', [null], [[1]]]) expect(api.firstCollection(body)).toBeUndefined();
+  });
+});
+
+describe('the readers', () => {
+  it('read a list of purchases, each element a record, and nothing else as one', () => {
+    expect(api.readPurchases({ purchased_movies: [{ movie_oid: 'a' }] })).toEqual({
+      purchased_movies: [{ movie_oid: 'a' }],
+    });
+    // An element that is no record still counts, as a record that names nothing.
+    expect(api.readPurchases({ purchased_movies: [null, 3] })).toEqual({ purchased_movies: [{}, {}] });
+    for (const body of [{}, { purchased_movies: 'x' }, undefined, []]) {
+      expect(api.readPurchases(body)).toEqual({ purchased_movies: [] });
+    }
+  });
+
+  it.each([
+    [{ token: 'tok' }, 'tok'],
+    [{ token: '' }, ''],
+    [{ token: 12 }, undefined],
+    [{}, undefined],
+    ['tok', undefined],
+  ])('read the playback token of %j as %p', (body, token) => {
+    expect(api.readPlaybackToken(body).token).toBe(token);
+  });
+
+  it('give a 2xx that their reader cannot use as a failure with its status and body', async () => {
+    const backend = fakeBackend((req) => ({ status: 200, body: req.path.startsWith('movie/') ? [1] : [] }));
+    try {
+      expect(await api.getMovie('g')).toEqual({ ok: false, status: 200, body: [1], reason: 'not-a-record' });
+      expect(await api.getCollection(api.collectionUrl('awarded'))).toEqual({
+        ok: false,
+        status: 200,
+        body: [],
+        reason: 'no-collection',
+      });
+    } finally {
+      backend.restore();
+    }
   });
 });

@@ -1,16 +1,48 @@
 /**
  * Every request of the back end as one typed function: each builds its URL, its exact header set and
- * its body. Callers never assemble URLs.
+ * its body, and gives its answer already read, by the reader beside it, into the record the app
+ * uses. Callers never assemble URLs and never pick an answer apart.
  */
 import { ConfigUrl } from '../settings';
-import { isRecord } from '../records';
-import { ApiClient, type ApiResult, type Headers } from './client';
-import type { DeviceData, TitleId } from './types';
+import { isRecord, member, text } from '../records';
+import { ApiClient, type ApiFailure, type ApiResult, type Headers } from './client';
+import type {
+  Collection,
+  DeviceData,
+  MovieDetail,
+  PlaybackTokenAnswer,
+  PurchasedMoviesAnswer,
+  PurchaseRecord,
+  TitleId,
+} from './types';
 
-export const JSON_HEADERS: Headers = { 'Content-Type': 'application/json', Accept: 'application/json' };
+const JSON_CONTENT: Headers = { 'Content-Type': 'application/json' };
+
+export const JSON_HEADERS: Headers = { ...JSON_CONTENT, Accept: 'application/json' };
 
 export function authorization(token: string | undefined): string {
   return `JWT ${token ?? ''}`;
+}
+
+/** The headers of a signed-in request: `headers` (the JSON content type unless told) and the token. */
+export function authHeaders(token: string | undefined, headers: Headers = JSON_CONTENT): Headers {
+  return { ...headers, Authorization: authorization(token) };
+}
+
+/**
+ * A 2xx answer with its body read by `read`. A body that `read` can't use (it gives undefined) makes
+ * the answer a failure that keeps its status and body, with `reason`; other failures pass unchanged.
+ */
+async function readAnswer<T>(
+  sent: Promise<ApiResult>,
+  read: (body: unknown) => T | undefined,
+  reason: ApiFailure['reason'],
+): Promise<ApiResult<T>> {
+  const result = await sent;
+  if (!result.ok) return result;
+  const body = read(result.body);
+  if (body === undefined) return { ok: false, status: result.status, body: result.body, reason };
+  return { ok: true, status: result.status, body };
 }
 
 /**
@@ -21,9 +53,9 @@ export function authorization(token: string | undefined): string {
  * it reaches its endpoint as a text that names no title, instead of climbing the path.
  */
 export function pathSegment(id: TitleId | undefined): string {
-  const text = String(id);
-  const encoded = encodeURIComponent(text).replace(/\./g, '%2E');
-  return text === '.' || text === '..' ? encoded.replace(/%/g, '%25') : encoded;
+  const raw = String(id);
+  const encoded = encodeURIComponent(raw).replace(/\./g, '%2E');
+  return raw === '.' || raw === '..' ? encoded.replace(/%/g, '%25') : encoded;
 }
 
 export const COLLECTION_PATHS = {
@@ -38,12 +70,23 @@ export function collectionUrl(name: CollectionName): string {
   return ConfigUrl + COLLECTION_PATHS[name];
 }
 
-// 1
-export function login(body: { email: string; password: string; device_data: DeviceData }): Promise<ApiResult> {
+/** The body of a sign-in with an identity provider's tokens. */
+export interface ProviderSignIn {
+  access_token: string;
+  code: string;
+  device_data: DeviceData;
+}
+
+/** POST rest-auth/login/: e-mail sign-in. */
+export function login(body: {
+  email: string;
+  password: string;
+  device_data: DeviceData;
+}): Promise<ApiResult> {
   return ApiClient.post(`${ConfigUrl}rest-auth/login/`, body, JSON_HEADERS);
 }
 
-// 2
+/** POST rest-auth/registration/: sign-up. */
 export function register(body: {
   username: string;
   email: string;
@@ -54,79 +97,108 @@ export function register(body: {
   return ApiClient.post(`${ConfigUrl}rest-auth/registration/`, body, JSON_HEADERS);
 }
 
-// 3
-export function googleLogin(body: { access_token: string; code: string; device_data: DeviceData }): Promise<ApiResult> {
-  return ApiClient.post(`${ConfigUrl}rest-auth/google/`, body, JSON_HEADERS);
+/** POST rest-auth/google/ or rest-auth/facebook/: sign-in with the identity provider's tokens. */
+function providerLogin(provider: 'google' | 'facebook', body: ProviderSignIn): Promise<ApiResult> {
+  return ApiClient.post(`${ConfigUrl}rest-auth/${provider}/`, body, JSON_HEADERS);
 }
 
-// 4
-export function facebookLogin(body: {
-  access_token: string;
-  code: string;
-  device_data: DeviceData;
-}): Promise<ApiResult> {
-  return ApiClient.post(`${ConfigUrl}rest-auth/facebook/`, body, JSON_HEADERS);
+export const googleLogin = (body: ProviderSignIn) => providerLogin('google', body);
+
+export const facebookLogin = (body: ProviderSignIn) => providerLogin('facebook', body);
+
+/** The first element of a collection answer, when the answer is a non-empty array of records. */
+export function firstCollection(body: unknown): Collection | undefined {
+  if (!Array.isArray(body) || body.length === 0) return undefined;
+  const first: unknown = body[0];
+  return isRecord(first) ? (first as Collection) : undefined;
 }
 
-// 5 to 7, and the movies list, which receives the whole URL of one of them
-export function getCollection(url: string): Promise<ApiResult> {
-  return ApiClient.get(url, {});
+/**
+ * GET awarded/, newmovie/ or veroduzida/ (the movies list receives the whole URL of one of them): the
+ * collection. An answer without one is a failure for the reason "no-collection".
+ */
+export function getCollection(url: string): Promise<ApiResult<Collection>> {
+  return readAnswer(ApiClient.get(url, {}), firstCollection, 'no-collection');
 }
 
-// 8
-export function getMovie(guid: TitleId | undefined): Promise<ApiResult> {
-  return ApiClient.get(`${ConfigUrl}movie/${pathSegment(guid)}/`, {});
+/** A title's record: any record (its members are read where they are used). */
+export function readMovie(body: unknown): MovieDetail | undefined {
+  return isRecord(body) ? (body as MovieDetail) : undefined;
 }
 
-// 9
-export function getActivePurchase(guid: TitleId | undefined, token: string | undefined): Promise<ApiResult> {
-  return ApiClient.get(`${ConfigUrl}activepurchasedmovies/${pathSegment(guid)}/`, {
-    'Content-Type': 'application/json',
-    Authorization: authorization(token),
-  });
+/** GET movie/<guid>/: the title's record. An answer that is no record is a failure ("not-a-record"). */
+export function getMovie(guid: TitleId | undefined): Promise<ApiResult<MovieDetail>> {
+  return readAnswer(ApiClient.get(`${ConfigUrl}movie/${pathSegment(guid)}/`, {}), readMovie, 'not-a-record');
 }
 
-// 10
-export function getPlaybackToken(movieId: TitleId | undefined, token: string | undefined): Promise<ApiResult> {
-  return ApiClient.post(
-    `${ConfigUrl}gettoken/`,
-    { movie_id: movieId },
-    { 'Content-Type': 'application/json', Authorization: authorization(token) },
-  );
-}
-
-// 11
-export function like(movieId: TitleId | undefined, token: string | undefined): Promise<ApiResult> {
-  return ApiClient.post(
-    `${ConfigUrl}like/`,
-    { movie_id: movieId },
-    { 'Content-Type': 'application/json', Authorization: authorization(token) },
-  );
-}
-
-// 12
-export function logout(token: string | undefined): Promise<ApiResult> {
-  return ApiClient.post(`${ConfigUrl}logout/`, '', { Authorization: authorization(token) });
-}
-
-// 13
-export function getPurchasedMovies(pk: TitleId | undefined, token: string | undefined): Promise<ApiResult> {
-  return ApiClient.get(`${ConfigUrl}purchasedmovie/${pathSegment(pk)}/`, {
-    ...JSON_HEADERS,
-    Authorization: authorization(token),
-  });
-}
-
-/** Request 9's `status` counts as true for any value but false, 0, "", null or a missing member. */
+/** The purchase check's `status` counts as true for any value but false, 0, "", null or a missing member. */
 export function isActivePurchase(body: unknown): boolean {
   if (body === null || typeof body !== 'object') return false;
   const status = (body as { status?: unknown }).status;
   return !(status === false || status === 0 || status === '' || status === null || status === undefined);
 }
 
-/** The first element of a collection answer, when the answer is a non-empty array of records. */
-export function firstCollection(body: unknown): import('./types').Collection | undefined {
-  if (!Array.isArray(body) || body.length === 0) return undefined;
-  const first: unknown = body[0];
-  return isRecord(first) ? (first as import('./types').Collection) : undefined;
+/** GET activepurchasedmovies/<guid>/: whether the viewer's rental of the title runs. */
+export function getActivePurchase(
+  guid: TitleId | undefined,
+  token: string | undefined,
+): Promise<ApiResult<boolean>> {
+  return readAnswer(
+    ApiClient.get(`${ConfigUrl}activepurchasedmovies/${pathSegment(guid)}/`, authHeaders(token)),
+    isActivePurchase,
+    undefined,
+  );
+}
+
+/** The playback token's answer: its `token` when that is a text. */
+export function readPlaybackToken(body: unknown): PlaybackTokenAnswer {
+  return { token: text(member(body, 'token')) };
+}
+
+/** POST gettoken/: the playback token of a rented title. */
+export function getPlaybackToken(
+  movieId: TitleId | undefined,
+  token: string | undefined,
+): Promise<ApiResult<PlaybackTokenAnswer>> {
+  return readAnswer(
+    ApiClient.post(`${ConfigUrl}gettoken/`, { movie_id: movieId }, authHeaders(token)),
+    readPlaybackToken,
+    undefined,
+  );
+}
+
+/** POST like/: the viewer asks for the full video of a title that has none yet. */
+export function like(movieId: TitleId | undefined, token: string | undefined): Promise<ApiResult> {
+  return ApiClient.post(`${ConfigUrl}like/`, { movie_id: movieId }, authHeaders(token));
+}
+
+/** POST logout/: ends the session on the back end; its body is the empty text, without a content type. */
+export function logout(token: string | undefined): Promise<ApiResult> {
+  return ApiClient.post(`${ConfigUrl}logout/`, '', authHeaders(token, {}));
+}
+
+/**
+ * The purchases answer: its `purchased_movies` (none when the member is missing or no list). An
+ * element that is no record stands as the empty record: it names no title and no rental, and still
+ * counts among the answer's purchases.
+ */
+export function readPurchases(body: unknown): PurchasedMoviesAnswer {
+  const list = member(body, 'purchased_movies');
+  return {
+    purchased_movies: Array.isArray(list)
+      ? list.map((entry: unknown): PurchaseRecord => (isRecord(entry) ? (entry as PurchaseRecord) : {}))
+      : [],
+  };
+}
+
+/** GET purchasedmovie/<pk>/: the viewer's rentals, running and ended. */
+export function getPurchasedMovies(
+  pk: TitleId | undefined,
+  token: string | undefined,
+): Promise<ApiResult<PurchasedMoviesAnswer>> {
+  return readAnswer(
+    ApiClient.get(`${ConfigUrl}purchasedmovie/${pathSegment(pk)}/`, authHeaders(token, JSON_HEADERS)),
+    readPurchases,
+    undefined,
+  );
 }

@@ -85,6 +85,12 @@ export interface PurchaseRecord {
   [member: string]: unknown;
 }
 
+/** The purchases answer as read: every element a record (members as the back end sent them). */
 export interface PurchasedMoviesAnswer {
-  purchased_movies?: PurchaseRecord[];
+  purchased_movies: PurchaseRecord[];
+}
+
+/** The playback token's answer as read: `token` only when the back end sent a text. */
+export interface PlaybackTokenAnswer {
+  token?: string;
 }

@@ -85,9 +85,11 @@ export function appendNotification(list: NotificationEntry[], entry: Notificatio
   return next.length > NOTIFICATIONS_KEPT ? next.slice(next.length - NOTIFICATIONS_KEPT) : next;
 }
 
-/** Appends one entry; an unreadable list is reported by the list update itself and left as it was. */
-function keepNotification(data: PushData): Promise<unknown> {
-  return updateList(StoreKey.notification, (list) => appendNotification(list, data as NotificationEntry));
+/** Appends one entry; an unreadable list is left as it was, and its failure shown in a plain alert. */
+async function keepNotification(data: PushData): Promise<void> {
+  const entry = data as NotificationEntry;
+  const result = await updateList(StoreKey.notification, (list) => appendNotification(list, entry));
+  if (result.outcome === 'unreadable') feedback.plainAlert(result.message);
 }
 
 /** Registers the listeners and takes in the notification that launched the app. */

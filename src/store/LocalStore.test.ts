@@ -52,27 +52,26 @@ describe('updateList', () => {
   it.each([
     ['not JSON', '{oops', /JSON|Unexpected|token/i],
     ['not a list', '{"a":1}', /not a list/],
-  ])('shows a plain alert and writes nothing when the stored text is %s', async (_n, stored, message) => {
+  ])('reports the failure and writes nothing when the stored text is %s', async (_n, stored, message) => {
     memory.set('likeData', stored);
     const change = jest.fn((l: { id: unknown }[]) => l);
     const result = await updateList('likeData', change as never);
-    expect(result.outcome).toBe('unreadable');
+    expect(result).toEqual({ outcome: 'unreadable', message: expect.stringMatching(message) });
     expect(change).not.toHaveBeenCalled();
-    expect(shown.plainAlerts).toHaveLength(1);
-    expect(shown.plainAlerts[0]).toMatch(message);
     expect(memory.get('likeData')).toBe(stored);
+    // Showing it is the caller's part.
+    expect(shown.plainAlerts).toEqual([]);
   });
 
-  it('shows the failure of a read and reports a failed write without a message', async () => {
+  it('reports the failure of a read with its text and a failed write without one', async () => {
     storageFaults.get = new Error('read failed');
     expect(await updateList('vObjects', (l) => l)).toEqual({ outcome: 'unreadable', message: 'read failed' });
-    expect(shown.plainAlerts).toEqual(['read failed']);
 
     storageFaults.get = null;
     storageFaults.set = new Error('full');
     const written = await updateList('vObjects', (l) => [...l, entry(2)]);
-    expect(written.outcome).toBe('write-failed');
-    expect(shown.plainAlerts).toEqual(['read failed']);
+    expect(written).toEqual({ outcome: 'write-failed', before: [] });
+    expect(shown.plainAlerts).toEqual([]);
   });
 
   it('writes nothing when the change asks for no write', async () => {

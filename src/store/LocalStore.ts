@@ -3,7 +3,6 @@
  * to the store and every change is written through at once.
  */
 import { errorText, logRecord, rememberSecret } from '../log';
-import { feedback } from '../platform/feedback';
 import { isRecord } from '../records';
 import { StoreKey, type ListEntries, type ListKey, type PlaybackRecord } from './records';
 import { storage } from './storage';
@@ -160,13 +159,11 @@ function parseList<E>(key: ListKey): RecordParse<E[]> {
 
 /**
  * Read, change and write one list. An absent or empty value is the empty list. A value that can't
- * be read, isn't JSON or isn't a list shows a plain alert with the failure's text and is left as it
- * was.
+ * be read, isn't JSON or isn't a list is left as it was: the outcome is 'unreadable', with the
+ * failure's text for the caller to show.
  */
-export async function updateList<K extends ListKey>(key: K, change: ListChange<K>): Promise<ListUpdate<K>> {
-  const result = await updateRecord(key, parseList<ListEntries[K]>(key), change);
-  if (result.outcome === 'unreadable') feedback.plainAlert(result.message);
-  return result;
+export function updateList<K extends ListKey>(key: K, change: ListChange<K>): Promise<ListUpdate<K>> {
+  return updateRecord(key, parseList<ListEntries[K]>(key), change);
 }
 
 /**

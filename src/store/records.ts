@@ -55,7 +55,7 @@ export interface LikeEntry {
 export interface NotificationEntry {
   message?: string;
   /** "0" for a general notice; otherwise the identifier of a title. */
-  key?: string;
+  key?: TitleId;
   title?: string;
   img_url?: string;
   movie_name?: string;

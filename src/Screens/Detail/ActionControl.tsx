@@ -1,5 +1,6 @@
 import { MaterialIcons } from '../../chrome/icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '../../chrome/colors';
 import { Fonts } from '../../chrome/fonts';
@@ -8,7 +9,33 @@ import { buyLabel, type ActionControl as ControlKind } from './detailRules';
 
 export const PILL_HEIGHT = 40;
 /** The pills are drawn 40 high; their touch targets reach 44. */
-export const PILL_SLOP = { top: 2, bottom: 2 };
+const PILL_SLOP = { top: 2, bottom: 2 };
+
+interface PillProps {
+  label: string;
+  hint?: string;
+  onPress(): void;
+  /** The orange pill unless told. */
+  style?: StyleProp<ViewStyle>;
+  /** What the pill shows; its label on the orange pill unless told. */
+  children?: ReactNode;
+}
+
+/** A pill-shaped button of the title page. */
+export function PillButton({ label, hint, onPress, style = styles.pill, children }: PillProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      onPress={onPress}
+      hitSlop={PILL_SLOP}
+      style={style}
+    >
+      {children ?? <Text style={styles.pillText}>{label}</Text>}
+    </Pressable>
+  );
+}
 
 interface Props {
   control: ControlKind;
@@ -58,32 +85,11 @@ function Control({ control, price, resumeAt, onPlay, onStartOver, onBuy, onLike 
         </Pressable>
       );
     case 'play': {
-      if (resumeAt === null || resumeAt === undefined) {
-        return (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Play"
-            onPress={onPlay}
-            hitSlop={PILL_SLOP}
-            style={styles.pill}
-          >
-            <Text style={styles.pillText}>Play</Text>
-          </Pressable>
-        );
-      }
+      if (resumeAt === null || resumeAt === undefined) return <PillButton label="Play" onPress={onPlay} />;
       const line = resumeLine(resumeAt);
       return (
         <View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Resume"
-            accessibilityHint={line}
-            onPress={onPlay}
-            hitSlop={PILL_SLOP}
-            style={styles.pill}
-          >
-            <Text style={styles.pillText}>Resume</Text>
-          </Pressable>
+          <PillButton label="Resume" hint={line} onPress={onPlay} />
           <Text style={styles.smallLine}>{line}</Text>
           <Text
             accessibilityRole="button"
@@ -96,20 +102,8 @@ function Control({ control, price, resumeAt, onPlay, onStartOver, onBuy, onLike 
         </View>
       );
     }
-    case 'buy': {
-      const label = buyLabel(price);
-      return (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          onPress={onBuy}
-          hitSlop={PILL_SLOP}
-          style={styles.pill}
-        >
-          <Text style={styles.pillText}>{label}</Text>
-        </Pressable>
-      );
-    }
+    case 'buy':
+      return <PillButton label={buyLabel(price)} onPress={onBuy} />;
   }
 }
 

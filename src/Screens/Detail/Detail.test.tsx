@@ -203,7 +203,7 @@ describe('loading and entitlement', () => {
     ['an inactive purchase', { status: 200, body: { status: false } }],
   ])('keeps "Buy ₹ " on a purchase check with %s', async (_case, purchase) => {
     await open({ purchase });
-    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeOnTheScreen();
     expect(backend.to('gettoken/')).toHaveLength(0);
     expect(currentRoute()?.name).toBe('Detail');
     expect(memory.has('userinfo')).toBe(true);
@@ -217,7 +217,7 @@ describe('loading and entitlement', () => {
   ])('shows a title with %s without reading the lists or checking a purchase', async (_case, patch) => {
     const stored = { userinfo: JSON.stringify(USER), vObjects: JSON.stringify([{ id: patch.id }]) };
     await open(withMovie(patch), stored);
-    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeOnTheScreen();
     expect(backend.to('activepurchasedmovies/g7/')).toHaveLength(0);
     expect(glyphColour('bookmark')).toBe('#FFFFFF');
   });
@@ -227,7 +227,7 @@ describe('loading and entitlement', () => {
     async (userinfo) => {
       await open({ purchase: { status: 200, body: { status: true } } }, { userinfo });
       expect(screen.queryByTestId('detail-loading')).toBeNull();
-      expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeOnTheScreen();
       expect(backend.sent.map((r) => r.path)).toEqual(['movie/g7/']);
     },
   );
@@ -277,22 +277,22 @@ describe('loading and entitlement', () => {
     });
     serve({ purchase: purchase.promise });
     renderScreen(Detail, { stack: 'Explore', route: 'Detail', params: { guid: 'g7' } });
-    expect(screen.getByTestId('detail-loading')).toBeTruthy();
+    expect(screen.getByTestId('detail-loading')).toBeOnTheScreen();
     await settle();
-    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeOnTheScreen();
     expect(glyphColour('bookmark')).toBe('#FF8C00');
     const poster = screen.getByTestId('detail-poster');
 
     userRead.resolve(JSON.stringify(USER));
     await settle();
-    expect(screen.getByTestId('detail-loading')).toBeTruthy();
+    expect(screen.getByTestId('detail-loading')).toBeOnTheScreen();
     expect(screen.queryByText('Sorgachi Vaat ', exact)).toBeNull();
     // The poster already drawn stays as it is: the second loading view is drawn below it.
     expect(screen.getByTestId('detail-poster')).toBe(poster);
 
     purchase.resolve({ status: 200, body: { status: true } });
     await settle();
-    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();
   });
 
   it.each([
@@ -302,7 +302,7 @@ describe('loading and entitlement', () => {
     'marks the like flag only for a stored id of the same type and value: %s',
     async (_case, likes, label) => {
       await open(withMovie({ video_url: null }), { likeData: JSON.stringify(likes) });
-      expect(screen.getByLabelText(label)).toBeTruthy();
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
     },
   );
 });
@@ -310,15 +310,15 @@ describe('loading and entitlement', () => {
 describe('the page', () => {
   it("draws the title's lines, cast and credits, and shares and plays the trailer", async () => {
     await open();
-    expect(screen.getByText('Sorgachi Vaat ', exact)).toBeTruthy();
-    expect(screen.getByText('Feature | Drama | 2019')).toBeTruthy();
-    expect(screen.getByText('Language:- Konkani')).toBeTruthy();
-    expect(screen.getByText('Asha Naik')).toBeTruthy();
-    expect(screen.getByText('Ravi Gaonkar')).toBeTruthy();
-    expect(screen.getByText('Director: M. Fernandes')).toBeTruthy();
-    expect(screen.getByText('Producer: Tiatr Co.')).toBeTruthy();
-    expect(screen.getByText('Presenter: Cinevola')).toBeTruthy();
-    expect(screen.getByText('A village waits for the monsoon.')).toBeTruthy();
+    expect(screen.getByText('Sorgachi Vaat ', exact)).toBeOnTheScreen();
+    expect(screen.getByText('Feature | Drama | 2019')).toBeOnTheScreen();
+    expect(screen.getByText('Language:- Konkani')).toBeOnTheScreen();
+    expect(screen.getByText('Asha Naik')).toBeOnTheScreen();
+    expect(screen.getByText('Ravi Gaonkar')).toBeOnTheScreen();
+    expect(screen.getByText('Director: M. Fernandes')).toBeOnTheScreen();
+    expect(screen.getByText('Producer: Tiatr Co.')).toBeOnTheScreen();
+    expect(screen.getByText('Presenter: Cinevola')).toBeOnTheScreen();
+    expect(screen.getByText('A village waits for the monsoon.')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Watch Trailer' }));
     expect(ActivityStarter.navigateToExample).toHaveBeenLastCalledWith(
@@ -385,9 +385,9 @@ describe('the page', () => {
         description: undefined,
       }),
     );
-    expect(screen.getByText('Director: ', exact)).toBeTruthy();
-    expect(screen.getByText('Producer: ', exact)).toBeTruthy();
-    expect(screen.getByText('Presenter: ', exact)).toBeTruthy();
+    expect(screen.getByText('Director: ', exact)).toBeOnTheScreen();
+    expect(screen.getByText('Producer: ', exact)).toBeOnTheScreen();
+    expect(screen.getByText('Presenter: ', exact)).toBeOnTheScreen();
     expect(screen.queryByText('Asha Naik')).toBeNull();
   });
 
@@ -417,7 +417,7 @@ describe('the page', () => {
     ['a price sent as text', { base_price: '75' }, undefined, 'Buy ₹ 75'],
   ])('chooses the action control for %s', async (_case, patch, purchase, control) => {
     await open({ ...withMovie(patch), purchase });
-    expect(screen.getByRole('button', { name: control })).toBeTruthy();
+    expect(screen.getByRole('button', { name: control })).toBeOnTheScreen();
   });
 });
 
@@ -450,7 +450,7 @@ describe('checkout', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     finish({ razorpay_payment_id: 'pay_123' });
     await settle();
-    expect(screen.getByLabelText('Loading ...')).toBeTruthy();
+    expect(screen.getByLabelText('Loading ...')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(3999));
     expect(shown.alerts).toEqual([]);
     act(() => jest.advanceTimersByTime(1));
@@ -572,7 +572,7 @@ describe('likes', () => {
   it('stores the like, sends it with the stored token and shows the orange thumb-up', async () => {
     await open(unwatchable());
     fireEvent.press(screen.getByRole('button', { name: 'Please like to watch soon' }));
-    expect(screen.getByLabelText('Loading ...')).toBeTruthy();
+    expect(screen.getByLabelText('Loading ...')).toBeOnTheScreen();
     await settle();
     expect(memory.get('likeData')).toBe('[{"id":12}]');
     const [sent] = backend.to('like/');
@@ -581,7 +581,7 @@ describe('likes', () => {
     expect(shown.toasts).toEqual([
       { message: 'Thank you! we will upload the full video soon.', duration: 'long' },
     ]);
-    expect(screen.getByLabelText('Liked')).toBeTruthy();
+    expect(screen.getByLabelText('Liked')).toBeOnTheScreen();
     expect(glyphColour('thumb-up')).toBe('#FF8C00');
     expect(screen.queryByLabelText('Loading ...')).toBeNull();
   });
@@ -598,7 +598,7 @@ describe('likes', () => {
     expect(shown.alerts).toEqual([expect.objectContaining({ title: 'Error', message })]);
     expect(JSON.parse(memory.get('likeData') ?? '')).toContainEqual({ id: 12 });
     expect(screen.queryByLabelText('Loading ...')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Please like to watch soon' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Please like to watch soon' })).toBeOnTheScreen();
   });
 
   it.each<[string, FakeAnswer, string[][]]>([
@@ -656,7 +656,7 @@ describe('resume and the time left of a rental', () => {
     await open(RENTED, { userinfo: JSON.stringify(USER), playback: stoppedAt(754) });
     const resume = screen.getByRole('button', { name: 'Resume' });
     expect(resume.props.accessibilityHint).toBe('Resume from 12:34');
-    expect(screen.getByText('Resume from 12:34')).toBeTruthy();
+    expect(screen.getByText('Resume from 12:34')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
 
     fireEvent.press(resume);
@@ -665,14 +665,14 @@ describe('resume and the time left of a rental', () => {
     await waitFor(() => expect(stored('{}')['12'].position).toBe(900));
     await act(async () => lastPlaybackOptions()?.onClose?.({ position: 1800, duration: 3600 }));
     await waitFor(() => expect(stored('{}')['12'].position).toBe(1800));
-    expect(await screen.findByText('Resume from 30:00')).toBeTruthy();
+    expect(await screen.findByText('Resume from 30:00')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Start over' }));
     expect(lastPlaybackOptions()?.startPosition).toBe(0);
     // Watched to the credits: the entry goes and the title plays from the beginning next time.
     await act(async () => lastPlaybackOptions()?.onClose?.({ position: 3500, duration: 3600 }));
     await waitFor(() => expect(stored('{}')).toEqual({}));
-    expect(await screen.findByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Play' })).toBeOnTheScreen();
     expect(screen.queryByText('Start over')).toBeNull();
   });
 
@@ -689,7 +689,7 @@ describe('resume and the time left of a rental', () => {
 
   it('offers a title that is not rented for rent, whatever position is stored, and records nothing for its trailer', async () => {
     await open({}, { userinfo: JSON.stringify(USER), playback: stoppedAt(754) });
-    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeOnTheScreen();
     expect(screen.queryByText(/Resume/)).toBeNull();
     expect(backend.to('purchasedmovie/4/')).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Watch Trailer' }));
@@ -711,11 +711,11 @@ describe('resume and the time left of a rental', () => {
       },
     });
     expect(backend.to('purchasedmovie/4/')[0].headers).toMatchObject({ Authorization: 'JWT tok-1' });
-    expect(screen.getByText('Rented · 3 days left')).toBeTruthy();
+    expect(screen.getByText('Rented · 3 days left')).toBeOnTheScreen();
 
     backend.restore();
     await open({ ...RENTED, purchases: 'no-answer' });
-    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();
     expect(screen.queryByText(/^Rented/)).toBeNull();
     expect(shown.alerts).toEqual([]);
   });
@@ -723,16 +723,16 @@ describe('resume and the time left of a rental', () => {
   it('turns back to "Buy ₹ " when the rental ends, and closes the open player with its alert', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     await open({ ...RENTED, purchases: { status: 200, body: { purchased_movies: [rental(inMs(90_000))] } } });
-    expect(screen.getByText('Rented · 1 minute left')).toBeTruthy();
+    expect(screen.getByText('Rented · 1 minute left')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
 
     act(() => jest.advanceTimersByTime(30_000));
     act(() => jest.advanceTimersByTime(31_000));
-    expect(screen.getByText('Rented · less than a minute left')).toBeTruthy();
+    expect(screen.getByText('Rented · less than a minute left')).toBeOnTheScreen();
     expect(ActivityStarter.close).not.toHaveBeenCalled();
 
     act(() => jest.advanceTimersByTime(29_000));
-    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeOnTheScreen();
     expect(screen.queryByText(/^Rented/)).toBeNull();
     expect(ActivityStarter.close).toHaveBeenCalledTimes(1);
     expect(shown.alerts).toEqual([
@@ -746,7 +746,7 @@ describe('resume and the time left of a rental', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     await act(async () => lastPlaybackOptions()?.onClose?.({ position: 1, duration: 8 }));
     act(() => jest.advanceTimersByTime(5_000));
-    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeOnTheScreen();
     expect(ActivityStarter.close).not.toHaveBeenCalled();
     expect(shown.alerts).toEqual([]);
   });
@@ -787,7 +787,7 @@ describe('the player and the title page', () => {
     expect(shown.alerts).toEqual([
       expect.objectContaining({ title: 'Rental ended', message: 'Your rental of Sorgachi Vaat has ended.' }),
     ]);
-    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeOnTheScreen();
   });
 
   it('asks again after a refused stream: a rental that runs keeps the page, with a fresh token', async () => {
@@ -798,6 +798,6 @@ describe('the player and the title page', () => {
     expect(backend.to('gettoken/')).toHaveLength(2);
     expect(ActivityStarter.close).not.toHaveBeenCalled();
     expect(shown.alerts).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();
   });
 });

@@ -78,13 +78,13 @@ describe('downloads on the title page', () => {
     expect(transfer.request).toMatchObject({ url: STREAM, token: 'play-tok' });
 
     await act(async () => transfer.send(200_000, SIZE));
-    expect(screen.getByText('40% · 0.2 of 0.5 MB')).toBeTruthy();
+    expect(screen.getByText('40% · 0.2 of 0.5 MB')).toBeOnTheScreen();
     await act(async () => {
       transfer.send(SIZE - 200_000, SIZE);
       transfer.complete(SIZE);
     });
     await settle();
-    expect(screen.getByLabelText('Downloaded')).toBeTruthy();
+    expect(screen.getByLabelText('Downloaded')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     await settle();
@@ -143,7 +143,7 @@ describe('downloads on the title page', () => {
     storeDownload();
     serve({ status: 200, body: MOVIE }, false);
     await open();
-    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
     expect(fakeDownloads.files.has(fileKey(12))).toBe(false);
     expect((JSON.parse(memory.get('downloads') ?? '{}') as DownloadsRecord).titles['12'].status).toBe(
@@ -158,7 +158,7 @@ describe('downloads on the title page', () => {
     await open();
     const line = screen.getByTestId('offline-download');
     expect(line).toHaveTextContent(/Rented/);
-    expect(screen.getByText('Downloaded 43 % · connect to finish')).toBeTruthy();
+    expect(screen.getByText('Downloaded 43 % · connect to finish')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /Buy/ })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
   });
@@ -204,7 +204,7 @@ describe('the resume point', () => {
     await act(async () => options?.onProgress?.(report));
     await act(async () => options?.onClose?.(report));
     await settle();
-    expect(screen.getByText('Resume from 12:34')).toBeTruthy();
+    expect(screen.getByText('Resume from 12:34')).toBeOnTheScreen();
     expect(JSON.parse(memory.get('playback') ?? '{}')['12']).toMatchObject({ position: 754, duration: 3600 });
   });
 });

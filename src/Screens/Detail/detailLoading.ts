@@ -3,13 +3,7 @@
  * purchase check with its playback token, and the session expiry. They talk to the page only through
  * `Page`, so their continuations may arrive after it was left.
  */
-import {
-  getActivePurchase,
-  getMovie,
-  getPlaybackToken,
-  getPurchasedMovies,
-  isActivePurchase,
-} from '../../api/requests';
+import { getActivePurchase, getMovie, getPlaybackToken, getPurchasedMovies } from '../../api/requests';
 import type { MovieDetail, SignedInUser, TitleId } from '../../api/types';
 import { onlineNow, showNoConnection } from '../../chrome/noConnection';
 import { logRecord } from '../../log';
@@ -22,7 +16,7 @@ import { expire } from '../../session/signOut';
 import { signedInSession, type Session } from '../../session/session';
 import { readJson } from '../../store/LocalStore';
 import { StoreKey } from '../../store/records';
-import { hasId, isMovieRecord, listHasId, PERMISSION_REFUSED } from './detailRules';
+import { hasId, listHasId, PERMISSION_REFUSED } from './detailRules';
 
 export interface DetailState {
   movieObject: MovieDetail;
@@ -97,7 +91,7 @@ export async function loadTitle(guid: TitleId | undefined, page: Page): Promise<
       return;
     }
   }
-  if (!answer.ok || !isMovieRecord(answer.body)) {
+  if (!answer.ok) {
     page.update({ stateSpinner: false });
     logRecord('movie request failed', answer);
     // Without a connection the viewer is told so, not asked to try a slow one again.
@@ -132,7 +126,7 @@ async function checkPurchase(guid: TitleId | undefined, movie: MovieDetail, sess
   const check = await getActivePurchase(guid, token);
   logRecord('activepurchasedmovies answer', check);
   if (check.ok) {
-    if (!isActivePurchase(check.body)) {
+    if (!check.body) {
       page.update({ purchasedFlag: false, stateSpinner: false });
       // The back end knows best: a rental that is over takes its download with it.
       if (movie.id !== undefined && movie.id !== null) void downloads.rentalEnded(movie.id);
@@ -141,12 +135,7 @@ async function checkPurchase(guid: TitleId | undefined, movie: MovieDetail, sess
     void findRentalEnd(guid, movie, session, page);
     const answer = await getPlaybackToken(movie.id, token);
     if (answer.ok) {
-      const videotoken = member(answer.body, 'token');
-      page.update({
-        purchasedFlag: true,
-        videotoken: typeof videotoken === 'string' ? videotoken : '',
-        stateSpinner: false,
-      });
+      page.update({ purchasedFlag: true, videotoken: answer.body.token ?? '', stateSpinner: false });
       return;
     }
     logRecord('gettoken failed', answer);
@@ -181,13 +170,13 @@ export async function recheckRental(
     logRecord('activepurchasedmovies failed', check);
     return null;
   }
-  if (!isActivePurchase(check.body)) {
+  if (!check.body) {
     if (movie.id !== undefined && movie.id !== null) void downloads.rentalEnded(movie.id);
     return false;
   }
   const answer = await getPlaybackToken(movie.id, token);
-  const videotoken = answer.ok ? member(answer.body, 'token') : undefined;
-  if (typeof videotoken === 'string') page.update({ videotoken });
+  const videotoken = answer.ok ? answer.body.token : undefined;
+  if (videotoken !== undefined) page.update({ videotoken });
   return true;
 }
 
@@ -210,7 +199,7 @@ async function findRentalEnd(
     return;
   }
   const end = rentalEnd(
-    member(answer.body, 'purchased_movies'),
+    answer.body.purchased_movies,
     {
       ids: [guid, movie.id, typeof movie.guid === 'string' ? movie.guid : undefined],
       name: movie.movie_name,

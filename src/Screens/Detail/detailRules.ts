@@ -1,6 +1,6 @@
 /** The title page's rules: which controls it shows and the records it builds from the title. */
 import { percentDone } from '../../downloads/machine';
-import { isRecord } from '../../records';
+import { isRecord, shown } from '../../records';
 import type { CastMember, MovieDetail, TitleId } from '../../api/types';
 import { titleLink } from '../../app/linking';
 import type { ShareContent } from '../../platform/share';
@@ -9,22 +9,10 @@ import type { BookmarkEntry, LikeEntry } from '../../store/records';
 /** The permission refusal of the purchase check that means the session is over. */
 export const PERMISSION_REFUSED = 'You do not have permission to perform this action.';
 
-/** A member shown as the back end sent it; a missing or unreadable one shows as nothing. */
-export function shown(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 /** The title's `id` has a value: present, and not null, false, 0 or the empty text. */
 export function hasId(movie: MovieDetail): boolean {
   const id: unknown = movie.id;
   return !(id === undefined || id === null || id === false || id === 0 || id === '');
-}
-
-/** A body that can be shown as a title's record. */
-export function isMovieRecord(body: unknown): body is MovieDetail {
-  return isRecord(body);
 }
 
 /** Only a member that is null counts as no stream; a missing one counts as a stream. */

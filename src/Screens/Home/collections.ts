@@ -1,11 +1,10 @@
 /**
- * Reading a collection answer: an array whose first element is the collection. Anything else (a
- * failed request, an empty array, an answer of another shape) is a failure of that request.
+ * Reading a collection answer (its request gives the first element of its array, and anything else,
+ * an empty array or an answer of another shape, as a failure) into what the rails draw.
  */
 import type { ApiResult } from '../../api/client';
-import { isRecord } from '../../records';
-import { firstCollection } from '../../api/requests';
-import type { MovieCard, TitleId } from '../../api/types';
+import { isRecord, lineText, titleId } from '../../records';
+import type { Collection, MovieCard, TitleId } from '../../api/types';
 import { cutText } from '../../log';
 
 export interface ReadCollection {
@@ -27,33 +26,20 @@ export interface CollectionFailure {
 export type CollectionOutcome =
   { ok: true; collection: ReadCollection } | { ok: false; failure: CollectionFailure };
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return '';
-}
-
 function isCard(value: unknown): value is MovieCard {
   return isRecord(value);
 }
 
-export function readCollection(result: ApiResult): CollectionOutcome {
+export function readCollection(result: ApiResult<Collection>): CollectionOutcome {
   if (!result.ok) return { ok: false, failure: result };
-  const first = firstCollection(result.body);
-  if (first === undefined) {
-    return {
-      ok: false,
-      failure: { ok: false, status: result.status, body: result.body, reason: 'no-collection' },
-    };
-  }
-  const movieId = first.movie_id;
+  const first = result.body;
   return {
     ok: true,
     collection: {
-      title: text(first.title),
+      title: lineText(first.title),
       movies: Array.isArray(first.movies) ? first.movies.filter(isCard) : [],
-      bannerImage: text(first.banner_image),
-      bannerGuid: typeof movieId === 'string' || typeof movieId === 'number' ? movieId : '',
+      bannerImage: lineText(first.banner_image),
+      bannerGuid: titleId(first.movie_id) ?? '',
     },
   };
 }

@@ -6,7 +6,7 @@ import { getMovie, getPurchasedMovies } from '../../api/requests';
 import type { MovieCard, PurchaseRecord, TitleId } from '../../api/types';
 import { storedStoppedTitles } from '../../playback/positions';
 import type { StoppedTitle } from '../../playback/resume';
-import { isRecord, member } from '../../records';
+import { filled, text, titleId } from '../../records';
 import { isTitlesRental, runningRentals } from '../../rental/rentals';
 import { signedInSession } from '../../session/session';
 
@@ -31,13 +31,11 @@ export interface KnownTitle {
   picture?: string;
 }
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
+/** A text member that says something: an empty text counts as none. */
+const filledText = (value: unknown) => filled(text(value));
 
-function titleId(value: unknown): TitleId | undefined {
-  return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : undefined;
-}
+/** An identifier that names a title: an empty text counts as none. */
+const filledId = (value: unknown) => filled(titleId(value));
 
 /**
  * The rail's cards: the stopped titles (already most recent first) whose rental is among `running`,
@@ -56,8 +54,8 @@ export function continueCards(
     if (rental === undefined) continue;
     cards.push({
       guid: about.guid ?? title.key,
-      movie_name: about.name ?? text(rental.movie_name),
-      card_image: about.picture ?? text(rental.movie_poster),
+      movie_name: about.name ?? filledText(rental.movie_name),
+      card_image: about.picture ?? filledText(rental.movie_poster),
       progress: title.progress,
     });
   }
@@ -68,12 +66,12 @@ export function continueCards(
 function knownFromCards(cards: MovieCard[]): Map<string, KnownTitle> {
   const known = new Map<string, KnownTitle>();
   for (const card of cards) {
-    const id = titleId(card.id);
+    const id = filledId(card.id);
     if (id === undefined || known.has(String(id))) continue;
     known.set(String(id), {
-      guid: titleId(card.guid),
-      name: text(card.movie_name),
-      picture: text(card.card_image),
+      guid: filledId(card.guid),
+      name: filledText(card.movie_name),
+      picture: filledText(card.card_image),
     });
   }
   return known;
@@ -91,7 +89,7 @@ export async function loadContinueWatching(loadedCards: MovieCard[]): Promise<Co
   if (session === undefined || session.pk === undefined) return [];
   const answer = await getPurchasedMovies(session.pk, session.token);
   if (!answer.ok) return [];
-  const running = runningRentals(member(answer.body, 'purchased_movies'), Date.now());
+  const running = runningRentals(answer.body.purchased_movies, Date.now());
   if (running.length === 0) return [];
 
   const known = knownFromCards(loadedCards);
@@ -99,11 +97,11 @@ export async function loadContinueWatching(loadedCards: MovieCard[]): Promise<Co
   await Promise.all(
     lookups.map(async ({ key }) => {
       const movie = await getMovie(key);
-      if (!movie.ok || !isRecord(movie.body)) return;
+      if (!movie.ok) return;
       known.set(key, {
-        guid: titleId(movie.body.guid),
-        name: text(movie.body.movie_name),
-        picture: text(movie.body.poster_image),
+        guid: filledId(movie.body.guid),
+        name: filledText(movie.body.movie_name),
+        picture: filledText(movie.body.poster_image),
       });
     }),
   );

@@ -1,11 +1,10 @@
 import { useWindowDimensions } from 'react-native';
 
-import { member } from '../../records';
 import type { ProfileScreenProps } from '../../app/routes';
 import { useModelCheck } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
-import { StoreKey } from '../../store/records';
-import { bookmarkDetail, lineText } from './listRules';
+import { StoreKey, type BookmarkEntry } from '../../store/records';
+import { readBookmark, titleDetail } from './listRules';
 import { ListCard, StoredListFrame } from './StoredListFrame';
 import { useStoredList } from './useStoredList';
 
@@ -17,25 +16,24 @@ export function BookMark({ navigation }: ProfileScreenProps<'BookMark'>) {
   const { width } = useWindowDimensions();
   const { dataObject, listRead, onDeletePress } = useStoredList(
     StoreKey.vObjects,
+    readBookmark,
     'Are you sure you want to delete Bookmark?',
     () => navigation.goBack(),
   );
   const modelCheck = useModelCheck(listRead);
 
-  function renderEntry(entry: unknown, index: number) {
-    const movieName = lineText(member(entry, 'movieName'));
+  // The frame hands back the entries of `dataObject`, each read by `readBookmark`.
+  function renderEntry(stored: unknown, index: number) {
+    const entry = stored as BookmarkEntry;
     return (
       <ListCard
         key={index}
         width={width / CARD_WIDTH_DIVISOR}
-        accessibilityLabel={movieName || 'Bookmarked title'}
-        onPress={() => navigation.push('Detail', bookmarkDetail(entry))}
-        imageUrl={lineText(member(entry, 'imageUrl'))}
-        name={movieName}
-        lines={[
-          `${lineText(member(entry, 'category'))} `,
-          `${lineText(member(entry, 'genre'))} | ${lineText(member(entry, 'year'))}`,
-        ]}
+        accessibilityLabel={entry.movieName || 'Bookmarked title'}
+        onPress={() => navigation.push('Detail', titleDetail(entry.id))}
+        imageUrl={entry.imageUrl ?? ''}
+        name={entry.movieName ?? ''}
+        lines={[`${entry.category ?? ''} `, `${entry.genre ?? ''} | ${entry.year ?? ''}`]}
       />
     );
   }

@@ -1,11 +1,10 @@
 import { Text, useWindowDimensions, View } from 'react-native';
 
-import { member } from '../../records';
 import type { ProfileScreenProps } from '../../app/routes';
 import { useModelCheck } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
-import { StoreKey } from '../../store/records';
-import { isGeneralNotice, lineText, notificationDetail } from './listRules';
+import { StoreKey, type NotificationEntry } from '../../store/records';
+import { isGeneralNotice, readNotification, titleDetail } from './listRules';
 import { listStyles as styles } from './listStyles';
 import { ListCard, StoredListFrame } from './StoredListFrame';
 import { useStoredList } from './useStoredList';
@@ -18,32 +17,34 @@ export function Notification({ navigation }: ProfileScreenProps<'Notification'>)
   const { width } = useWindowDimensions();
   const { dataObject, listRead, onDeletePress } = useStoredList(
     StoreKey.notification,
+    readNotification,
     'Are you sure you want to delete Notification?',
     () => navigation.goBack(),
   );
   const modelCheck = useModelCheck(listRead);
 
-  function renderEntry(entry: unknown, index: number) {
+  // The frame hands back the entries of `dataObject`, each read by `readNotification`.
+  function renderEntry(stored: unknown, index: number) {
+    const entry = stored as NotificationEntry;
     const cardWidth = width / CARD_WIDTH_DIVISOR;
     if (isGeneralNotice(entry)) {
       // A general notice opens nothing.
       return (
         <View key={index} style={[styles.card, styles.notice, { width: cardWidth }]} testID="general-notice">
-          <Text style={styles.name}>{lineText(member(entry, 'title'))}</Text>
-          <Text style={styles.line}>{`${lineText(member(entry, 'message'))} `}</Text>
+          <Text style={styles.name}>{entry.title}</Text>
+          <Text style={styles.line}>{`${entry.message ?? ''} `}</Text>
         </View>
       );
     }
-    const movieName = lineText(member(entry, 'movie_name'));
     return (
       <ListCard
         key={index}
         width={cardWidth}
-        accessibilityLabel={movieName || 'Notification'}
-        onPress={() => navigation.push('Detail', notificationDetail(entry))}
-        imageUrl={lineText(member(entry, 'img_url'))}
-        name={movieName}
-        lines={[lineText(member(entry, 'message'))]}
+        accessibilityLabel={entry.movie_name || 'Notification'}
+        onPress={() => navigation.push('Detail', titleDetail(entry.key))}
+        imageUrl={entry.img_url ?? ''}
+        name={entry.movie_name ?? ''}
+        lines={[entry.message ?? '']}
       />
     );
   }

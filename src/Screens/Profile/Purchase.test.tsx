@@ -59,7 +59,7 @@ describe('Purchase list', () => {
       record('Soon', '2025-03-10T12:00:01Z'),
     ];
     await open({ status: 200, body: { purchased_movies: movies } });
-    expect(screen.getByText('Purchased')).toBeTruthy();
+    expect(screen.getByText('Purchased')).toBeOnTheScreen();
     const cards = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Back');
     // TalkBack reads each card by all its lines, in order.
     expect(cards.map((b) => b.props.accessibilityLabel)).toEqual([
@@ -67,17 +67,17 @@ describe('Purchase list', () => {
       expect.stringMatching(/^Movie Name:- Soon, Payment ID: pay_Soon, /),
     ]);
     const exact = { normalizer: (text: string) => text };
-    expect(screen.getByText('Movie Name:- Later')).toBeTruthy();
-    expect(screen.getByText('Payment ID: pay_Later ', exact)).toBeTruthy();
+    expect(screen.getByText('Movie Name:- Later')).toBeOnTheScreen();
+    expect(screen.getByText('Payment ID: pay_Later ', exact)).toBeOnTheScreen();
     expect(
       screen.getAllByText(`Payment Date:  ${new Date('2025-03-05T09:30:00Z').toLocaleString()}`, exact),
     ).toHaveLength(2);
     expect(
       screen.getByText(`Valid Upto:  ${new Date('2025-03-17T12:00:00Z').toLocaleString()}`, exact),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     // Under the four lines, the time left of each rental shown.
-    expect(screen.getByText('Rented · 7 days left')).toBeTruthy();
-    expect(screen.getByText('Rented · less than a minute left')).toBeTruthy();
+    expect(screen.getByText('Rented · 7 days left')).toBeOnTheScreen();
+    expect(screen.getByText('Rented · less than a minute left')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText(/^Movie Name:- Soon/));
     expect(currentRoute()).toEqual({ name: 'Detail', params: { guid: 'oid-Soon' } });
   });
@@ -88,7 +88,7 @@ describe('Purchase list', () => {
     ['a list whose rentals all ended', { purchased_movies: [record('Old', '2025-01-01T00:00:00Z')] }, 0],
   ])('with %s shows "No Purchase" by the list\'s length alone', async (_case, body, noPurchase) => {
     await open({ status: 200, body });
-    expect(screen.getByText('Purchased')).toBeTruthy();
+    expect(screen.getByText('Purchased')).toBeOnTheScreen();
     expect(screen.queryAllByText('No Purchase')).toHaveLength(noPurchase);
     expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Back']);
     expect(shown.alerts).toEqual([]);
@@ -102,7 +102,7 @@ describe('Purchase list', () => {
     );
     renderScreen(Purchase, { stack: 'Profile', route: 'Purchase' });
     await act(async () => {});
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Purchased')).toBeNull();
     await act(async () => answer({ status: 200, body: { purchased_movies: [] } }));
   });
@@ -120,7 +120,7 @@ describe('an unreadable stored user', () => {
     renderScreen(Purchase, { stack: 'Profile', route: 'Purchase', beneath: ['ProfileScreen'] });
     await act(async () => {});
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.getByText(SESSION_UNREADABLE_TEXT)).toBeTruthy();
+    expect(screen.getByText(SESSION_UNREADABLE_TEXT)).toBeOnTheScreen();
     expect(backend.sent).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     expect(currentRoute()?.name).toBe('ProfileScreen');
@@ -143,7 +143,7 @@ describe('Purchase failures', () => {
     expect(shown.alerts).toEqual([
       expect.objectContaining({ title: 'Data Not Found', message: 'No Purchased Movies' }),
     ]);
-    expect(screen.getByText('No Purchase')).toBeTruthy();
+    expect(screen.getByText('No Purchase')).toBeOnTheScreen();
     expect(currentRoute()?.name).toBe('Purchase');
     fireEvent.press(screen.getByLabelText('Back'));
     expect(currentRoute()?.name).toBe('ProfileScreen');

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { member } from '../../records';
+import { lineText } from '../../records';
 import { getPurchasedMovies } from '../../api/requests';
 import type { PurchaseRecord, TitleId } from '../../api/types';
 import type { ProfileScreenProps } from '../../app/routes';
@@ -16,9 +16,9 @@ import { feedback } from '../../platform/feedback';
 import { cardName } from '../../platform/reach';
 import { currentSession } from '../../session/session';
 import { SessionUnreadable } from '../../session/SessionUnreadable';
-import { lineText, titleDetail } from './listRules';
+import { titleDetail } from './listRules';
 import { imageSource, listStyles } from './listStyles';
-import { localDateTime, purchasedMovies, shownPurchases, timeLeftLine } from './purchaseRules';
+import { localDateTime, shownPurchases, timeLeftLine } from './purchaseRules';
 import { ListFrame } from './StoredListFrame';
 
 interface PurchaseState {
@@ -61,7 +61,7 @@ export function Purchase({ navigation }: ProfileScreenProps<'Purchase'>) {
       setState((s) => ({ ...s, userKey, userToken }));
       void getPurchasedMovies(userKey, userToken).then((result) => {
         if (result.ok) {
-          setState((s) => ({ ...s, purchasedData: purchasedMovies(result.body), stateSpinner: false }));
+          setState((s) => ({ ...s, purchasedData: result.body.purchased_movies, stateSpinner: false }));
           return;
         }
         setState((s) => ({ ...s, stateSpinner: false }));
@@ -107,10 +107,10 @@ export function Purchase({ navigation }: ProfileScreenProps<'Purchase'>) {
       ) : (
         shownPurchases(state.purchasedData).map(({ record, index }) => {
           const lines = [
-            `Movie Name:- ${lineText(member(record, 'movie_name'))}`,
-            `Payment ID: ${lineText(member(record, 'payment_id'))} `,
-            `Payment Date:  ${localDateTime(member(record, 'purchase_time'))}`,
-            `Valid Upto:  ${localDateTime(member(record, 'valid_upto'))}`,
+            `Movie Name:- ${lineText(record.movie_name)}`,
+            `Payment ID: ${lineText(record.payment_id)} `,
+            `Payment Date:  ${localDateTime(record.purchase_time)}`,
+            `Valid Upto:  ${localDateTime(record.valid_upto)}`,
           ];
           const timeLeft = timeLeftLine(record);
           return (
@@ -118,12 +118,12 @@ export function Purchase({ navigation }: ProfileScreenProps<'Purchase'>) {
               <Pressable
                 accessibilityRole="button"
                 {...cardName([...lines, timeLeft], 'Purchased title')}
-                onPress={() => navigation.push('Detail', titleDetail(member(record, 'movie_oid')))}
+                onPress={() => navigation.push('Detail', titleDetail(record.movie_oid))}
                 style={listStyles.row}
               >
                 {/* The poster repeats the title's name. */}
                 <Image
-                  source={imageSource(lineText(member(record, 'movie_poster')))}
+                  source={imageSource(lineText(record.movie_poster))}
                   style={styles.poster}
                   contentFit="fill"
                   accessibilityElementsHidden

@@ -92,7 +92,7 @@ describe.each(CASES)('$name', (c) => {
     ['"null" is stored', { [c.key]: 'null' }],
   ])('shows the empty text and answers the delete icon with "No Data" when %s', async (_case, stored) => {
     await open(c, stored);
-    expect(screen.getByText(c.empty)).toBeTruthy();
+    expect(screen.getByText(c.empty)).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText(c.deleteLabel));
     expect(shown.toasts).toEqual([{ message: 'No Data', duration: 'short' }]);
     expect(shown.confirms).toEqual([]);
@@ -105,7 +105,7 @@ describe.each(CASES)('$name', (c) => {
     'shows the empty text for %s, and delete-all asks the same confirm and removes it',
     async (_case, text) => {
       await open(c, { [c.key]: text, likeData: '[{"id":12}]' });
-      expect(screen.getByText(c.empty)).toBeTruthy();
+      expect(screen.getByText(c.empty)).toBeOnTheScreen();
       fireEvent.press(screen.getByLabelText(c.deleteLabel));
       expect(shown.toasts).toEqual([]);
       expect(lastConfirm()).toMatchObject({ title: 'Confirm', message: c.deleteMessage });
@@ -125,7 +125,7 @@ describe.each(CASES)('$name', (c) => {
     const drawn = screen.getAllByRole('button', { name: /^Film \d+$/ }).length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThanOrEqual(20);
-    expect(screen.getByRole('button', { name: 'Film 0' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Film 0' })).toBeOnTheScreen();
   });
 
   it('makes the model test once the list was read, and not for a text that is not JSON', async () => {
@@ -149,7 +149,7 @@ describe.each(CASES)('$name', (c) => {
     screen.unmount();
     resetStorage(Object.fromEntries(memory));
     renderScreen(c.component, { stack: 'Profile', route: c.route });
-    expect(await screen.findByText(c.empty)).toBeTruthy();
+    expect(await screen.findByText(c.empty)).toBeOnTheScreen();
   });
 
   it('"NO" keeps the list and the screen', async () => {
@@ -186,11 +186,11 @@ describe('BookMark cards', () => {
       'Thira, Thriller |',
     ]);
     const exact = { normalizer: (text: string) => text };
-    expect(screen.getByText('Feature ', exact)).toBeTruthy();
-    expect(screen.getByText('Drama | 2019', exact)).toBeTruthy();
+    expect(screen.getByText('Feature ', exact)).toBeOnTheScreen();
+    expect(screen.getByText('Drama | 2019', exact)).toBeOnTheScreen();
     // An entry without category or year.
-    expect(screen.getByText(' ', exact)).toBeTruthy();
-    expect(screen.getByText('Thriller | ', exact)).toBeTruthy();
+    expect(screen.getByText(' ', exact)).toBeOnTheScreen();
+    expect(screen.getByText('Thriller | ', exact)).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText(/^Kaattu/));
     expect(currentRoute()).toEqual({ name: 'Detail', params: { guid: 12 } });
   });
@@ -199,8 +199,8 @@ describe('BookMark cards', () => {
 describe('Notification cards', () => {
   it('draws a general notice as text only and opens title notices with their key', async () => {
     await open(CASES[1], { notification: JSON.stringify(notifications) });
-    expect(screen.getByText('Festival week')).toBeTruthy();
-    expect(screen.getByText('Three premieres this Friday ', { normalizer: (t) => t })).toBeTruthy();
+    expect(screen.getByText('Festival week')).toBeOnTheScreen();
+    expect(screen.getByText('Three premieres this Friday ', { normalizer: (t) => t })).toBeOnTheScreen();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Back',
       'Delete Notification List',

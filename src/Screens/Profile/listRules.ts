@@ -1,21 +1,44 @@
-/** How the stored bookmark and notification lists are drawn. */
-import { member } from '../../records';
-import type { TitleId } from '../../api/types';
+/** How the stored bookmark and notification lists are read and drawn. */
+import { lineText, member, titleId } from '../../records';
 import type { DetailParams } from '../../app/routes';
+import type { BookmarkEntry, NotificationEntry } from '../../store/records';
 
-/** A stored member as a line of text: texts and numbers as they are, anything else as nothing. */
-export function lineText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+/** The lines of the stored lists read as every other shown member does. */
+export { lineText } from '../../records';
+
+/**
+ * A stored list as the screen holds it, each element read once into its entry; anything but a list
+ * is no list.
+ */
+export function storedList<E>(value: unknown, read: (element: unknown) => E): E[] | null {
+  return Array.isArray(value) ? value.map(read) : null;
 }
 
-/** A stored list as the screen holds it: anything but a list is no list. */
-export function storedList(value: unknown): unknown[] | null {
-  return Array.isArray(value) ? value : null;
+/** The named members of a stored element, each as a line of text. */
+function lines<K extends string>(element: unknown, names: readonly K[]): Record<K, string> {
+  return Object.fromEntries(names.map((name) => [name, lineText(member(element, name))])) as Record<
+    K,
+    string
+  >;
 }
 
-/** A stored title id: a text or a number as it is, anything else as none. */
-export function titleId(value: unknown): TitleId | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+/**
+ * A stored bookmark as drawn: its `id` as it is, each other member as a line of text (a member that
+ * is missing or can't be shown, and any element that is no record, as nothing).
+ */
+export function readBookmark(element: unknown): BookmarkEntry {
+  return {
+    id: titleId(member(element, 'id')),
+    ...lines(element, ['movieName', 'genre', 'category', 'year', 'imageUrl'] as const),
+  };
+}
+
+/** A stored notification as drawn: its `key` as it is, each line as text (as a bookmark's). */
+export function readNotification(element: unknown): NotificationEntry {
+  return {
+    key: titleId(member(element, 'key')),
+    ...lines(element, ['title', 'message', 'movie_name', 'img_url'] as const),
+  };
 }
 
 /** The title page of a stored id as `guid`; without one the page is opened without. */
@@ -25,16 +48,6 @@ export function titleDetail(value: unknown): DetailParams {
 }
 
 /** A general notice (its `key` is exactly the text "0") opens nothing. */
-export function isGeneralNotice(entry: unknown): boolean {
-  return member(entry, 'key') === '0';
-}
-
-/** The title page of a notification: its `key` as `guid`; an entry without one opens it without. */
-export function notificationDetail(entry: unknown): DetailParams {
-  return titleDetail(member(entry, 'key'));
-}
-
-/** The title page of a bookmark: the stored `id` as `guid`. */
-export function bookmarkDetail(entry: unknown): DetailParams {
-  return titleDetail(member(entry, 'id'));
+export function isGeneralNotice(entry: NotificationEntry): boolean {
+  return entry.key === '0';
 }

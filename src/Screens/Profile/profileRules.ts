@@ -1,7 +1,6 @@
 /** What the profile shows of the signed-in user. */
-import { member } from '../../records';
+import { lineText, member } from '../../records';
 import { DefaultAvatarUrl } from '../../settings';
-import { lineText } from './listRules';
 
 /** The provider's user counts as present unless its JSON text is exactly "{}". */
 export function socialUserPresent(socialUser: unknown): boolean {

@@ -1,4 +1,4 @@
-import { isValidPurchase, localDateTime, purchasedMovies } from './purchaseRules';
+import { isValidPurchase, localDateTime } from './purchaseRules';
 
 describe('purchase validity', () => {
   const now = Date.parse('2025-03-10T12:00:00Z');
@@ -20,16 +20,11 @@ describe('purchase validity', () => {
   });
 });
 
-describe('purchase dates and answers', () => {
+describe('purchase dates', () => {
   it('shows a date in the local form and an unreadable one as it came', () => {
     const text = '2025-03-10T12:00:00Z';
     expect(localDateTime(text)).toBe(new Date(text).toLocaleString());
     expect(localDateTime('soon')).toBe('soon');
     expect(localDateTime(undefined)).toBe('');
-  });
-
-  it('reads a list of purchases, and nothing else as one', () => {
-    expect(purchasedMovies({ purchased_movies: [{ movie_oid: 'a' }] })).toEqual([{ movie_oid: 'a' }]);
-    expect([{}, { purchased_movies: 'x' }, undefined, []].map(purchasedMovies)).toEqual([[], [], [], []]);
   });
 });

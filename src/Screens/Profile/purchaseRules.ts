@@ -24,12 +24,6 @@ export function localDateTime(value: unknown): string {
   return new Date(moment).toLocaleString();
 }
 
-/** The answer's `purchased_movies`; an answer without a list has no purchases. */
-export function purchasedMovies(body: unknown): PurchaseRecord[] {
-  const list = member(body, 'purchased_movies');
-  return Array.isArray(list) ? (list as PurchaseRecord[]) : [];
-}
-
 /**
  * The records to draw, with their place in the answer. The test is made against the clock at each
  * drawing: a rental that ends while the screen is open goes at the next drawing.
@@ -43,5 +37,5 @@ export function shownPurchases(
 
 /** "Rented · 3 days left" under a card's four lines; empty once the rental has ended. */
 export function timeLeftLine(record: PurchaseRecord, now: number = Date.now()): string {
-  return rentedLineAt(member(record, 'valid_upto'), now) ?? '';
+  return rentedLineAt(record.valid_upto, now) ?? '';
 }

@@ -5,9 +5,12 @@ import { LocalStore, readJson } from '../../store/LocalStore';
 import type { StoreKey } from '../../store/records';
 import { storedList } from './listRules';
 
-export interface StoredListScreen {
-  /** The stored list as read when the screen was opened; null when nothing (or no list) is stored. */
-  dataObject: unknown[] | null;
+export interface StoredListScreen<E> {
+  /**
+   * The stored list as read when the screen was opened, each element read into its entry; null when
+   * nothing (or no list) is stored.
+   */
+  dataObject: E[] | null;
   /** The stored text was read and parsed; the model test waits for it. */
   listRead: boolean;
   dialogVisible: boolean;
@@ -19,12 +22,13 @@ export interface StoredListScreen {
  * A screen that shows one stored list, read once when it is opened, and deletes the whole list
  * after a confirmation. A completed deletion leaves the screen; a failed one keeps the dialog open.
  */
-export function useStoredList(
+export function useStoredList<E>(
   key: typeof StoreKey.vObjects | typeof StoreKey.notification,
+  read: (element: unknown) => E,
   deleteMessage: string,
   leave: () => void,
-): StoredListScreen {
-  const [dataObject, setDataObject] = useState<unknown[] | null>([]);
+): StoredListScreen<E> {
+  const [dataObject, setDataObject] = useState<E[] | null>([]);
   const [listRead, setListRead] = useState(false);
   // Something is stored that is no list (a text that can't be read or parsed, a record): it is shown
   // as the empty list, and delete-all still offers to remove it.
@@ -34,14 +38,14 @@ export function useStoredList(
 
   useEffect(() => {
     mounted.current = true;
-    void readJson(key).then((read) => {
+    void readJson(key).then((stored) => {
       if (!mounted.current) return;
       // A text that can't be read or parsed leaves the initial empty list and no model test.
-      if (read.kind === 'absent') setDataObject(null);
-      else if (read.kind === 'value') {
-        const list = storedList(read.value);
+      if (stored.kind === 'absent') setDataObject(null);
+      else if (stored.kind === 'value') {
+        const list = storedList(stored.value, read);
         setDataObject(list);
-        setUnreadable(read.value !== null && list === null);
+        setUnreadable(stored.value !== null && list === null);
       } else {
         setUnreadable(true);
         return;
@@ -51,7 +55,7 @@ export function useStoredList(
     return () => {
       mounted.current = false;
     };
-  }, [key]);
+  }, [key, read]);
 
   function deleteAll() {
     LocalStore.remove(key).then(

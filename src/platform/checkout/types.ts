@@ -1,4 +1,4 @@
-import { isRecord } from '../../records';
+import { isRecord, shown } from '../../records';
 
 /** A title or a user as the payment's notes carry them. */
 export type NoteId = string | number;
@@ -42,25 +42,19 @@ function codeOf(value: unknown): string | number {
   return typeof value === 'string' || typeof value === 'number' ? value : '';
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 /** The gateway's success record; its payment identifier as text. */
 export function successOf(data: unknown): CheckoutSuccess {
-  return { razorpay_payment_id: textOf(isRecord(data) ? data.razorpay_payment_id : undefined) };
+  return { razorpay_payment_id: shown(isRecord(data) ? data.razorpay_payment_id : undefined) };
 }
 
 /** Any failure the gateway (or the way to it) reports, as `{code, description}`. */
 export function failureOf(error: unknown): CheckoutFailure {
   if (isRecord(error)) {
-    const description = textOf(error.description);
+    const description = shown(error.description);
     return {
       code: codeOf(error.code),
       description: description !== '' ? description : error instanceof Error ? error.message : '',
     };
   }
-  return { code: '', description: textOf(error) };
+  return { code: '', description: shown(error) };
 }

@@ -1,6 +1,6 @@
-import { member } from '../../records';
+import { member, textMember } from '../../records';
 import { errorText } from '../../log';
-import { devServiceJson, pickTestAccount, textMember } from '../google/TestAccountChooser';
+import { devServiceJson, pickTestAccount } from '../google/TestAccountChooser';
 import type { FacebookAccessToken, FacebookAuth } from './types';
 
 export * from './types';

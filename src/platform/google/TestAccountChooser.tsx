@@ -1,7 +1,6 @@
 import { MaterialIcons } from '../../chrome/icons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { member } from '../../records';
 import { DevServicesUrl } from '../../settings';
 import { useDialogFocus } from '../dialogFocus';
 import { cardName } from '../reach';
@@ -43,11 +42,6 @@ export async function devServiceJson(
     body: init ? JSON.stringify(init.body) : undefined,
   });
   return { status: response.status, body: (await response.json()) as unknown };
-}
-
-export function textMember(record: unknown, name: string): string | undefined {
-  const value = member(record, name);
-  return typeof value === 'string' ? value : undefined;
 }
 
 /**

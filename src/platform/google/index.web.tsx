@@ -1,5 +1,5 @@
-import { member } from '../../records';
-import { devServiceJson, pickTestAccount, TestAccountChooserHost, textMember } from './TestAccountChooser';
+import { member, textMember } from '../../records';
+import { devServiceJson, pickTestAccount, TestAccountChooserHost } from './TestAccountChooser';
 import {
   SIGN_IN_CANCELLED,
   type GoogleAuth,

@@ -1,4 +1,4 @@
-import { isRecord } from '../../records';
+import { isRecord, text } from '../../records';
 
 /** A push message's data object: the members its sender set, as received. */
 export type PushData = Record<string, unknown>;
@@ -29,11 +29,6 @@ export interface Messaging {
   getInitialNotification(): Promise<PushNotification | null>;
   /** Messages without a notification part. */
   onDataMessage(listener: (data: PushData) => void): Unsubscribe;
-}
-
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
 }
 
 /**

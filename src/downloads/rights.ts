@@ -1,7 +1,6 @@
 /** What the back end says of a downloaded title's rights: its rental's end, a playback token. */
 import { getPlaybackToken, getPurchasedMovies } from '../api/requests';
 import type { TitleId } from '../api/types';
-import { member } from '../records';
 import { rentalEnd } from '../rental/rentals';
 import type { Session } from '../session/session';
 import { ruleTime } from './machine';
@@ -18,16 +17,15 @@ export async function currentRentalEnd(
   if (user.pk === undefined) return null;
   const answer = await getPurchasedMovies(user.pk, user.token);
   if (!answer.ok) return answer.status === 404 ? undefined : null;
-  const end = rentalEnd(
-    member(answer.body, 'purchased_movies'),
-    { ids: [title.guid, title.id], name: title.name },
-    ruleTime(Date.now(), view.get().lastSeen),
+  const now = ruleTime(Date.now(), view.get().lastSeen);
+  return (
+    rentalEnd(answer.body.purchased_movies, { ids: [title.guid, title.id], name: title.name }, now) ??
+    undefined
   );
-  return end ?? undefined;
 }
 
 export async function freshToken(user: Session, id: TitleId): Promise<string | null> {
   const answer = await getPlaybackToken(id, user.token);
-  const token = answer.ok ? member(answer.body, 'token') : undefined;
-  return typeof token === 'string' && token !== '' ? token : null;
+  const token = answer.ok ? answer.body.token : undefined;
+  return token !== undefined && token !== '' ? token : null;
 }

@@ -5,6 +5,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
 import { navigationRef } from '../src/app/navigation';
+import { DownloadNotices } from '../src/downloads/DownloadNotices';
 import { SpinnerHost } from '../src/platform/feedback';
 
 const ROOT_ROUTES = ['SigninScreen', 'SignupScreen', 'Dashboard', 'Loading'] as const;
@@ -36,9 +37,14 @@ function RouteStub({ route }: { route?: { name: string; params?: Params } }) {
   );
 }
 
-/** The route graph with the host the app mounts around it at the root (the blocking overlay). */
+/** The route graph with the hosts the app mounts at the root (the blocking overlay, the downloads' notices). */
 function renderWithHosts(graph: ReactElement): RenderResult {
-  return render(<SpinnerHost>{graph}</SpinnerHost>);
+  return render(
+    <SpinnerHost>
+      {graph}
+      <DownloadNotices />
+    </SpinnerHost>,
+  );
 }
 
 const Root = createNativeStackNavigator();

@@ -9,6 +9,7 @@ import { FONT_FILES } from '../chrome/fonts';
 import { StatusBarBand } from '../chrome/StatusBarPreset';
 import { OfflineBar } from '../chrome/OfflineBar';
 import { UpdatePrompt } from '../chrome/UpdatePrompt';
+import { DownloadNotices } from '../downloads/DownloadNotices';
 import { downloads } from '../downloads/manager';
 import { CheckoutHost } from '../platform/checkout';
 import { FeedbackHost, SpinnerHost } from '../platform/feedback';
@@ -82,6 +83,7 @@ export default function App() {
         <ProvidersHost />
         <OfflineBar />
         <UpdatePrompt />
+        <DownloadNotices />
         <FeedbackHost />
       </View>
     </SafeAreaProvider>

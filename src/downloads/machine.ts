@@ -3,6 +3,7 @@
  * the device sees it, the progress texts, and when a download may use the connection.
  */
 
+import type { ConnectionKind } from '../platform/network/types';
 import { msUntil } from '../rental/timeLeft';
 
 export type DownloadStatus = 'queued' | 'running' | 'paused' | 'failed' | 'done' | 'expired';
@@ -115,7 +116,7 @@ export function percentDone(bytesWritten: number, totalBytes: number | null): nu
 }
 
 /** Downloads use Wi-Fi; mobile data only when the viewer allows it. An unknown kind (a browser) may go. */
-export function connectionAllows(connection: 'wifi' | 'cellular' | 'none' | 'unknown', mobileData: boolean) {
+export function connectionAllows(connection: ConnectionKind, mobileData: boolean) {
   if (connection === 'none') return false;
   return connection !== 'cellular' || mobileData;
 }

@@ -1,18 +1,16 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { fakeBackend, on } from '../../test-utils/fakeBackend';
 import { fakeDownloads } from '../../test-utils/fakes/downloads';
 import { shown } from '../../test-utils/fakes/feedback';
+import { setConnection } from '../../test-utils/fakes/network';
 import { memory, resetStorage } from '../../test-utils/fakes/storage';
 import type { MovieDetail } from '../api/types';
 import type { DownloadsRecord } from '../store/records';
 import { signOut } from '../session/signOut';
-import {
-  downloads,
-  FAILED_MESSAGE,
-  fileKey,
-  localPictures,
-  resetDownloadsForTests,
-  STOP_LIMIT_MS,
-} from './manager';
+import { FAILED_MESSAGE, showNotice } from './DownloadNotices';
+import { downloads, fileKey, localPictures, resetDownloadsForTests, STOP_LIMIT_MS } from './manager';
+import { onNotice } from './notices';
 
 const MOVIE: MovieDetail = {
   id: 101,
@@ -44,10 +42,7 @@ function stored(): DownloadsRecord {
   return JSON.parse(memory.get('downloads') ?? '{}') as DownloadsRecord;
 }
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 0));
-  expect(check()).toBe(true);
-}
+const until = (check: () => boolean) => waitFor(() => expect(check()).toBe(true));
 
 const status = () => stored().titles?.['101']?.status;
 
@@ -57,7 +52,11 @@ async function startDownload(token = 'page-token') {
   return fakeDownloads.last(KEY);
 }
 
-beforeEach(signedIn);
+beforeEach(() => {
+  signedIn();
+  // The notices host of the app shows what the downloads tell.
+  onNotice(showNotice);
+});
 
 describe('a download from start to playback', () => {
   test('fetches with the page token, stores the title and its rental end, and plays only when complete', async () => {
@@ -182,11 +181,11 @@ describe('limits and faults', () => {
 
   test('on mobile data it waits for Wi-Fi unless allowed', async () => {
     backend();
-    fakeDownloads.connection = 'cellular';
+    setConnection('cellular');
     await downloads.start({ movie: MOVIE, guid: 'sv', token: 't' });
     expect(status()).toBe('queued');
     expect(fakeDownloads.transfers).toHaveLength(0);
-    fakeDownloads.setConnection('wifi');
+    setConnection('wifi');
     await until(() => fakeDownloads.transfers.length === 1);
   });
 });
@@ -213,12 +212,14 @@ describe('one transfer per title', () => {
   function secondTab(): typeof import('./manager') {
     let other!: typeof import('./manager');
     const sharedDownloads = jest.requireMock<object>('../platform/downloads');
+    const sharedNetwork = jest.requireMock<object>('../platform/network');
     const sharedStorage = jest.requireMock<object>('../store/storage');
     // The same back end answers both tabs.
     const sharedClient = jest.requireActual<object>('../api/client');
     jest.isolateModules(() => {
       jest.doMock('../api/client', () => sharedClient);
       jest.doMock('../platform/downloads', () => sharedDownloads);
+      jest.doMock('../platform/network', () => sharedNetwork);
       jest.doMock('../store/storage', () => sharedStorage);
       other = require('./manager') as typeof import('./manager');
     });
@@ -266,8 +267,8 @@ describe('one transfer per title', () => {
     ]);
     await until(() => fakeDownloads.transfers.length > 0);
     await Promise.all([downloads.resume(101), downloads.resume(101)]);
-    fakeDownloads.setConnection('wifi');
-    fakeDownloads.setConnection('wifi');
+    setConnection('wifi');
+    setConnection('wifi');
     await new Promise((r) => setTimeout(r, 20));
     expect(fakeDownloads.transfers).toHaveLength(1);
   });

@@ -1,5 +1,4 @@
 import type {
-  Connection,
   DownloadService,
   StorageSpace,
   StoredSubtitle,
@@ -32,7 +31,6 @@ export interface FakeTransfer {
 }
 
 const files = new Map<string, Stored>();
-const listeners = new Set<(c: Connection) => void>();
 /** Keys whose transfer is claimed, shared by every manager of a test (as the browser's tabs share locks). */
 const claims = new Set<string>();
 const releaseWaiters = new Map<string, (() => void)[]>();
@@ -45,7 +43,6 @@ export const fakeDownloads = {
   transfers: [] as FakeTransfer[],
   /** A task that never settles after a pause or cancel (as the library's read loop can). */
   stuck: false,
-  connection: 'wifi' as Connection,
   space: { used: 0, free: 10_000_000_000 } as StorageSpace,
   /** The space used is the bytes of the files held now (instead of `space.used`). */
   spaceFromFiles: false,
@@ -67,10 +64,6 @@ export const fakeDownloads = {
     const found = [...fakeDownloads.transfers].reverse().find((t) => t.request.key === key);
     if (found === undefined) throw new Error(`No transfer of ${key}`);
     return found;
-  },
-  setConnection(next: Connection): void {
-    fakeDownloads.connection = next;
-    for (const l of listeners) l(next);
   },
 };
 
@@ -174,16 +167,10 @@ export const downloadService: DownloadService = {
       ? { used: [...files.values()].reduce((sum, f) => sum + f.part + (f.final ?? 0), 0) }
       : {}),
   }),
-  connection: async () => fakeDownloads.connection,
-  onConnectionChange(listener) {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
 };
 
 export function resetDownloadsFake(): void {
   files.clear();
-  listeners.clear();
   claims.clear();
   releaseWaiters.clear();
   pictureFiles.clear();
@@ -191,7 +178,6 @@ export function resetDownloadsFake(): void {
   fakeDownloads.removed = [];
   fakeDownloads.transfers = [];
   fakeDownloads.stuck = false;
-  fakeDownloads.connection = 'wifi';
   fakeDownloads.space = { used: 0, free: 10_000_000_000 };
   fakeDownloads.spaceFromFiles = false;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeDownloads } from '../../../test-utils/fakes/downloads';
 import { shown } from '../../../test-utils/fakes/feedback';
@@ -38,11 +38,8 @@ function store(titles: DownloadEntry[]) {
 const storedTitles = () =>
   Object.keys((JSON.parse(memory.get('downloads') ?? '{}') as DownloadsRecord).titles);
 
-async function open() {
+function open() {
   renderScreen(Downloads, { stack: 'Profile', route: 'Downloads' });
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
-  });
 }
 
 describe('the downloads screen', () => {
@@ -52,21 +49,21 @@ describe('the downloads screen', () => {
       entry(102, 'Dhuddu Bazar', { status: 'paused', bytesWritten: 12_400_000 }),
     ]);
     fakeDownloads.space = { used: 322_400_000, free: 2_000_000_000 };
-    await open();
-    const first = screen.getByRole('button', { name: 'Sorgachi Vaat' });
+    open();
+    const first = await screen.findByRole('button', { name: 'Sorgachi Vaat' });
     expect(first).toHaveTextContent(/310 MB/);
     expect(first).toHaveTextContent(/Expires in 2 days/);
     expect(screen.getByRole('button', { name: 'Dhuddu Bazar' })).toHaveTextContent(
       /Paused · 12\.4 of 310 MB/,
     );
-    expect(screen.getByText('Space used: 322 MB · Free: 2000 MB')).toBeTruthy();
+    expect(await screen.findByText('Space used: 322 MB · Free: 2000 MB')).toBeOnTheScreen();
   });
 
   it('deletes one title, and all of them only after the confirm', async () => {
     store([entry(101, 'Sorgachi Vaat'), entry(102, 'Dhuddu Bazar')]);
-    await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Delete Sorgachi Vaat' }));
-    await open();
+    open();
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete Sorgachi Vaat' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Sorgachi Vaat' })).toBeNull());
     expect(storedTitles()).toEqual(['102']);
     expect(fakeDownloads.files.has(fileKey(101))).toBe(false);
 
@@ -76,27 +73,26 @@ describe('the downloads screen', () => {
     confirm?.cancel.onPress?.();
     expect(storedTitles()).toEqual(['102']);
     await act(async () => confirm?.confirm.onPress?.());
-    await open();
+    expect(await screen.findByText('No Downloads')).toBeOnTheScreen();
     expect(storedTitles()).toEqual([]);
-    expect(screen.getByText('No Downloads')).toBeTruthy();
   });
 
   it("measures the space again once a deleted title's files are gone, in KB below a megabyte", async () => {
     store([entry(101, 'Sorgachi Vaat'), entry(102, 'Short', { bytesWritten: 489_375, totalBytes: 489_375 })]);
     fakeDownloads.spaceFromFiles = true;
-    await open();
-    expect(screen.getByRole('button', { name: 'Short' })).toHaveTextContent(/489 KB/);
-    expect(screen.getByText(/^Space used: 310 MB/)).toBeTruthy();
+    open();
+    expect(await screen.findByRole('button', { name: 'Short' })).toHaveTextContent(/489 KB/);
+    expect(await screen.findByText(/^Space used: 310 MB/)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Delete Sorgachi Vaat' }));
-    await open();
-    expect(screen.getByText(/^Space used: 489 KB/)).toBeTruthy();
+    expect(await screen.findByText(/^Space used: 489 KB/)).toBeOnTheScreen();
   });
 
   it('keeps the mobile-data switch', async () => {
     store([]);
-    await open();
+    open();
     fireEvent(screen.getByLabelText('Download on mobile data'), 'valueChange', true);
-    await open();
-    expect((JSON.parse(memory.get('downloads') ?? '{}') as DownloadsRecord).mobileData).toBe(true);
+    await waitFor(() =>
+      expect((JSON.parse(memory.get('downloads') ?? '{}') as DownloadsRecord).mobileData).toBe(true),
+    );
   });
 });

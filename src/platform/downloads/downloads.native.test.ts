@@ -62,9 +62,6 @@ jest.mock('@kesha-antonov/react-native-background-downloader', () => {
     mockTask: make,
   };
 });
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock'),
-);
 jest.mock('expo-file-system', () => {
   const join = (...parts: (string | { uri: string })[]) =>
     parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');

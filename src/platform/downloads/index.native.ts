@@ -9,7 +9,6 @@
  * error's body into the file; and a server that answers a range with the whole body (200) starts the
  * file again instead of appending to it. The legacy task appends whatever comes back.
  */
-import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 
 import { adaptivePlan, partAt } from '../../downloads/adaptive';
@@ -22,7 +21,6 @@ import {
 } from './background';
 import { PLAYBACK_TOKEN_HEADER } from '../player/types';
 import type {
-  Connection,
   DownloadService,
   StoredSubtitle,
   SubtitleSource,
@@ -382,13 +380,6 @@ async function keys(): Promise<string[]> {
   return [...found];
 }
 
-function connectionOf(type: NetInfoStateType, connected: boolean | null): Connection {
-  if (connected === false || type === NetInfoStateType.none) return 'none';
-  if (type === NetInfoStateType.wifi || type === NetInfoStateType.ethernet) return 'wifi';
-  if (type === NetInfoStateType.cellular) return 'cellular';
-  return 'unknown';
-}
-
 export const downloadService: DownloadService = {
   start,
   // One app on the phone: the manager's own guard keeps one transfer per title.
@@ -422,12 +413,5 @@ export const downloadService: DownloadService = {
       // Not told.
     }
     return { used, free };
-  },
-  async connection() {
-    const state = await NetInfo.fetch();
-    return connectionOf(state.type, state.isConnected);
-  },
-  onConnectionChange(listener) {
-    return NetInfo.addEventListener((state) => listener(connectionOf(state.type, state.isConnected)));
   },
 };

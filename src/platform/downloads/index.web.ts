@@ -9,7 +9,6 @@ import { queryUrl } from '../player/source';
 import type { DirHandle, FileHandle, Writable } from './fileSystemAccess';
 import type {
   Claim,
-  Connection,
   DownloadService,
   StorageSpace,
   StoredSubtitle,
@@ -427,21 +426,6 @@ async function space(): Promise<StorageSpace> {
   return { used, free };
 }
 
-interface NetworkInformationLike extends EventTarget {
-  type?: string;
-}
-const networkInformation = () =>
-  (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
-
-function currentConnection(): Connection {
-  if (typeof navigator === 'undefined') return 'unknown';
-  if (!navigator.onLine) return 'none';
-  const type = networkInformation()?.type;
-  if (type === 'wifi' || type === 'ethernet') return 'wifi';
-  if (type === 'cellular') return 'cellular';
-  return 'unknown';
-}
-
 export const downloadService: DownloadService = {
   start,
   claim,
@@ -455,16 +439,4 @@ export const downloadService: DownloadService = {
   remove,
   keys,
   space,
-  connection: async () => currentConnection(),
-  onConnectionChange(listener) {
-    const changed = () => listener(currentConnection());
-    window.addEventListener('online', changed);
-    window.addEventListener('offline', changed);
-    networkInformation()?.addEventListener('change', changed);
-    return () => {
-      window.removeEventListener('online', changed);
-      window.removeEventListener('offline', changed);
-      networkInformation()?.removeEventListener('change', changed);
-    };
-  },
 };

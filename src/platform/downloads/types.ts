@@ -4,8 +4,6 @@
  * partly written file is never offered for playback.
  */
 
-export type Connection = 'wifi' | 'cellular' | 'none' | 'unknown';
-
 /** How one run of a transfer ended. */
 export type TransferOutcome =
   /**
@@ -137,7 +135,4 @@ export interface DownloadService {
   /** The keys that have a file, a temporary file or pictures. */
   keys(): Promise<string[]>;
   space(): Promise<StorageSpace>;
-  connection(): Promise<Connection>;
-  /** Calls back when the kind of connection changes; returns the unsubscribe. */
-  onConnectionChange(listener: (connection: Connection) => void): () => void;
 }

@@ -13,6 +13,14 @@ export const Colors = {
   black: '#000000',
   /** The box of a picture not yet in, and the profile's card borders. */
   pictureBox: '#333333',
+  /** A title's lines under its name, its description and the download's progress line. */
+  detailLine: '#BDBDBD',
+  /** The title page's trailer button over the poster. */
+  trailerButton: 'rgba(24, 24, 24, 0.8)',
+  /** The track of a download's progress bar. */
+  progressTrack: '#444444',
+  /** The gateway's checkout sheet, in the checkout's own theme colour. */
+  checkoutTheme: '#F37254',
   /** The profile's cards. */
   card: '#1C1C1C',
   /** A list card's lines under its name. */

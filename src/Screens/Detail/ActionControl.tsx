@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   // Dark on the orange pill: white on it is too faint to read.
   pillText: { color: Colors.bar, fontSize: 16, fontWeight: 'bold', fontFamily: Fonts.regular },
   likeColumn: { alignItems: 'center' },
-  smallLine: { color: '#BDBDBD', fontSize: 12, marginTop: 6, fontFamily: Fonts.regular },
+  smallLine: { color: Colors.detailLine, fontSize: 12, marginTop: 6, fontFamily: Fonts.regular },
   textControl: {
     color: Colors.barText,
     fontSize: 14,

@@ -7,6 +7,7 @@ import { useBottomPadded } from '../../chrome/insets';
 import { useModelCheck } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
 import { DarkStatusBar } from '../../chrome/StatusBarPreset';
+import { topOffset } from '../../chrome/topOffsets';
 import { useDownloads } from '../../downloads/manager';
 import { SpinnerOverlay } from '../../platform/feedback';
 import { shown } from '../../records';
@@ -53,7 +54,7 @@ export function Detail({ navigation, route }: DetailScreenProps) {
         modelCheck={modelCheck}
       />
       <ScrollView
-        style={[styles.scroll, { marginTop: modelCheck ? 63 : 45 }]}
+        style={[styles.scroll, { marginTop: topOffset('detailContent', modelCheck) }]}
         contentContainerStyle={contentStyle}
         showsVerticalScrollIndicator={false}
         role="main"

@@ -32,7 +32,7 @@ export function Poster({ movie, onTrailer }: { movie: MovieDetail; onTrailer?: (
     >
       {onTrailer !== undefined ? (
         <PillButton label="Watch Trailer" onPress={onTrailer} style={styles.trailerButton}>
-          <MaterialIcons name="play-circle-outline" size={22} color="#FFFFFF" />
+          <MaterialIcons name="play-circle-outline" size={22} color={Colors.white} />
           <Text style={styles.trailerText}>Watch Trailer</Text>
         </PillButton>
       ) : null}
@@ -60,7 +60,7 @@ function CardIcon({
       onPress={onPress}
       style={styles.icon}
     >
-      <MaterialIcons name={glyph} size={25} color={selected === true ? Colors.saved : '#FFFFFF'} />
+      <MaterialIcons name={glyph} size={25} color={selected === true ? Colors.saved : Colors.white} />
     </Pressable>
   );
 }
@@ -156,7 +156,7 @@ const ICON_GAP = 18;
 
 /** A line of the title's card, also under its action. */
 export const detailText = StyleSheet.create({
-  line: { color: '#BDBDBD', fontSize: 14, fontFamily: Fonts.regular, marginTop: 6 },
+  line: { color: Colors.detailLine, fontSize: 14, fontFamily: Fonts.regular, marginTop: 6 },
 });
 
 const styles = StyleSheet.create({
@@ -178,11 +178,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(24, 24, 24, 0.8)',
+    backgroundColor: Colors.trailerButton,
     borderWidth: 1,
     borderColor: Colors.barText,
   },
-  trailerText: { marginLeft: 6, color: '#FFFFFF', fontSize: 15, fontFamily: Fonts.regular },
+  trailerText: { marginLeft: 6, color: Colors.white, fontSize: 15, fontFamily: Fonts.regular },
   card: {
     marginHorizontal: 10,
     marginTop: 12,
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     marginRight: -ICON_PAD,
     marginLeft: ICON_GAP - ICON_PAD,
   },
-  name: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', fontFamily: Fonts.regular, marginTop: 4 },
+  name: { color: Colors.white, fontSize: 20, fontWeight: 'bold', fontFamily: Fonts.regular, marginTop: 4 },
   rail: { marginTop: 12 },
   railContent: { paddingHorizontal: 5 },
   castItem: { width: 140, paddingHorizontal: 5 },
@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
     paddingTop: 5,
     paddingHorizontal: 6,
   },
-  castPhoto: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#333333' },
+  castPhoto: { width: 100, height: 100, borderRadius: 50, backgroundColor: Colors.pictureBox },
   castName: {
     color: Colors.barText,
     fontSize: 13,
@@ -222,5 +222,11 @@ const styles = StyleSheet.create({
   },
   credits: { marginBottom: 8 },
   credit: { color: Colors.barText, fontSize: 14, fontFamily: Fonts.regular, marginBottom: 6 },
-  description: { color: '#BDBDBD', fontSize: 14, lineHeight: 20, fontFamily: Fonts.regular, marginTop: 4 },
+  description: {
+    color: Colors.detailLine,
+    fontSize: 14,
+    lineHeight: 20,
+    fontFamily: Fonts.regular,
+    marginTop: 4,
+  },
 });

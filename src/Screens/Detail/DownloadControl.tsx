@@ -28,7 +28,7 @@ function GlyphButton({ glyph, label, onPress }: { glyph: Glyph; label: string; o
       onPress={onPress}
       style={styles.glyph}
     >
-      <MaterialIcons name={glyph} size={24} color="#FFFFFF" />
+      <MaterialIcons name={glyph} size={24} color={Colors.white} />
     </Pressable>
   );
 }
@@ -47,7 +47,7 @@ export function DownloadControl({ entry, onDownload, onPause, onResume, onCancel
         onPress={onDownload}
         style={styles.start}
       >
-        <MaterialIcons name="file-download" size={24} color="#FFFFFF" />
+        <MaterialIcons name="file-download" size={24} color={Colors.white} />
         <Text style={styles.label}>Download</Text>
       </Pressable>
     );
@@ -101,10 +101,10 @@ export function DownloadControl({ entry, onDownload, onPause, onResume, onCancel
 
 const styles = StyleSheet.create({
   start: { flexDirection: 'row', alignItems: 'center', height: 40, paddingHorizontal: 6 },
-  label: { color: '#FFFFFF', fontSize: 14, marginLeft: 4, fontFamily: Fonts.regular },
+  label: { color: Colors.white, fontSize: 14, marginLeft: 4, fontFamily: Fonts.regular },
   progress: { flexDirection: 'row', alignItems: 'center', marginTop: 10, width: '100%' },
   lines: { flex: 1 },
-  track: { height: 6, borderRadius: 3, backgroundColor: '#444444', overflow: 'hidden' },
+  track: { height: 6, borderRadius: 3, backgroundColor: Colors.progressTrack, overflow: 'hidden' },
   fill: { height: 6, backgroundColor: Colors.saved },
   small: { color: Colors.barText, fontSize: 12, marginTop: 4, fontFamily: Fonts.regular },
   glyph: { marginLeft: 12 },

@@ -3,6 +3,7 @@ import type { MovieDetail, SignedInUser } from '../../api/types';
 import type { CheckoutFailure, CheckoutOptions, NoteId } from '../../platform/checkout';
 import { CheckoutLogoUrl, RazorpayKeyId } from '../../settings';
 import { shown } from '../../records';
+import { Colors } from '../../chrome/colors';
 
 /** After a payment the page waits this long before it thanks the user and goes back. */
 export const THANK_YOU_DELAY_MS = 4000;
@@ -46,7 +47,7 @@ export function checkoutOptions(movie: MovieDetail, user: SignedInUser): Checkou
       contact: '',
       ...(typeof user.username === 'string' ? { name: user.username } : {}),
     },
-    theme: { color: '#F37254' },
+    theme: { color: Colors.checkoutTheme },
   };
 }
 

@@ -148,7 +148,7 @@ export function Downloads({ navigation }: ProfileScreenProps<'Downloads'>) {
 
 const styles = StyleSheet.create({
   open: { flex: 1, flexDirection: 'row' },
-  poster: { width: 90, height: 120, backgroundColor: '#333333' },
+  poster: { width: 90, height: 120, backgroundColor: Colors.pictureBox },
   lines: { flex: 1, paddingHorizontal: 10, paddingVertical: 8, justifyContent: 'center' },
   delete: { justifyContent: 'center', paddingHorizontal: 14 },
   foot: { marginTop: 8, paddingHorizontal: 4 },

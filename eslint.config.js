@@ -8,7 +8,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-web/*', 'dist-android/*', '.data/*', 'bench/.tmp/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      'dist-web/*',
+      'dist-android/*',
+      '.data/*',
+      'bench/.tmp/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
   {
     // Build and tool scripts run in Node.

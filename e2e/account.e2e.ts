@@ -37,7 +37,9 @@ test.describe('account', () => {
     expect(typeof user.token).toBe('string');
   });
 
-  test('Enter pressed again on "Login" while "Loading..." shows sends no second sign-in', async ({ page }) => {
+  test('Enter pressed again on "Login" while "Loading..." shows sends no second sign-in', async ({
+    page,
+  }) => {
     // The sign-in request is held until both presses are in, so "Loading..." stays up meanwhile.
     const sent: string[] = [];
     let release: () => void = () => {};

@@ -60,14 +60,16 @@ test.describe('push notifications', () => {
     await expect(dialog(page)).toContainText('Now streaming');
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    await expect.poll(() => storedNotifications(page)).toEqual([
-      expect.objectContaining({
-        key: String(banner.movie_id),
-        title: 'New on Cinevola',
-        message: 'Now streaming',
-        movie_name: featured.movie_name,
-      }),
-    ]);
+    await expect
+      .poll(() => storedNotifications(page))
+      .toEqual([
+        expect.objectContaining({
+          key: String(banner.movie_id),
+          title: 'New on Cinevola',
+          message: 'Now streaming',
+          movie_name: featured.movie_name,
+        }),
+      ]);
 
     await openNotificationList(page);
     await expect(page.getByText('Now streaming')).toBeVisible();
@@ -116,9 +118,9 @@ test.describe('push notifications', () => {
     await expect(dialog(page)).toContainText('Notification');
     await expect(dialog(page)).toContainText('Opens tonight');
     await dialog(page).getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => storedNotifications(page)).toEqual([
-      expect.objectContaining({ key: '101', message: 'Opens tonight' }),
-    ]);
+    await expect
+      .poll(() => storedNotifications(page))
+      .toEqual([expect.objectContaining({ key: '101', message: 'Opens tonight' })]);
     // Read once: a reload is not launched by it again.
     await page.reload();
     await expect(page).toHaveTitle(/^ExploreScreen/);

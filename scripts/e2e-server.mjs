@@ -9,7 +9,7 @@ import { buildWebApp, startBackEnd } from './webapp.mjs';
 // The journeys' config always sets the port (the given one, or a free one).
 const port = Number(process.env.E2E_PORT);
 if (!Number.isInteger(port) || port <= 0) {
-  console.error('E2E_PORT must name the port for the journeys\' server');
+  console.error("E2E_PORT must name the port for the journeys' server");
   process.exit(2);
 }
 // The journeys' config names the build's folder (a journey serves a second build in it).

@@ -11,9 +11,21 @@ describe('ApiClient', () => {
   it.each([
     ['2xx with a JSON body', { status: 201, body: { a: 1 } }, { ok: true, status: 201, body: { a: 1 } }],
     ['2xx with no body', { status: 200, text: '' }, { ok: true, status: 200, body: undefined }],
-    ['an error status with its body', { status: 400, body: { non_field_errors: ['x'] } }, { ok: false, status: 400, body: { non_field_errors: ['x'] } }],
-    ['an error status with an HTML page', { status: 502, text: '<html>Bad gateway</html>' }, { ok: false, status: 502, reason: 'not-json' }],
-    ['2xx whose body is not JSON', { status: 200, text: 'OK then' }, { ok: false, status: 200, reason: 'not-json' }],
+    [
+      'an error status with its body',
+      { status: 400, body: { non_field_errors: ['x'] } },
+      { ok: false, status: 400, body: { non_field_errors: ['x'] } },
+    ],
+    [
+      'an error status with an HTML page',
+      { status: 502, text: '<html>Bad gateway</html>' },
+      { ok: false, status: 502, reason: 'not-json' },
+    ],
+    [
+      '2xx whose body is not JSON',
+      { status: 200, text: 'OK then' },
+      { ok: false, status: 200, reason: 'not-json' },
+    ],
     ['no answer at all', 'no-answer' as const, { ok: false, reason: 'no-answer' }],
   ])('turns %s into its outcome', async (_name, answer, expected) => {
     backend = fakeBackend(() => answer);
@@ -69,12 +81,16 @@ describe('a request that the page started before the app ran', () => {
 
   it.each([
     ['another address', () => started(`${URL}other/`, Promise.resolve({ status: 200, text: '{}' }))],
-    ['an old one', () => started(URL, Promise.resolve({ status: 200, text: '{}' }), Date.now() - REQUEST_TIME_LIMIT_MS)],
+    [
+      'an old one',
+      () => started(URL, Promise.resolve({ status: 200, text: '{}' }), Date.now() - REQUEST_TIME_LIMIT_MS),
+    ],
     ['a request with headers', () => started(URL, Promise.resolve({ status: 200, text: '{}' }))],
   ])('is not taken for %s', async (name, arrange) => {
     backend = fakeBackend(() => ({ status: 200, body: { from: 'network' } }));
     arrange();
-    const headers: Record<string, string> = name === 'a request with headers' ? { Authorization: 'JWT t' } : {};
+    const headers: Record<string, string> =
+      name === 'a request with headers' ? { Authorization: 'JWT t' } : {};
     expect(await ApiClient.get(URL, headers)).toMatchObject({ body: { from: 'network' } });
   });
 

@@ -17,7 +17,12 @@ export function SessionUnreadable({ onBack }: { onBack(): void }) {
         {SESSION_UNREADABLE_TEXT}
       </Text>
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={onBack} style={styles.button}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Go back"
+          onPress={onBack}
+          style={styles.button}
+        >
           <Text style={styles.buttonText}>Go back</Text>
         </Pressable>
         <Pressable

@@ -89,7 +89,12 @@ export function Purchase({ navigation }: ProfileScreenProps<'Purchase'>) {
   }
 
   const header = (
-    <HeaderBar route="Purchase" title="Purchased" onBack={() => navigation.goBack()} modelCheck={modelCheck} />
+    <HeaderBar
+      route="Purchase"
+      title="Purchased"
+      onBack={() => navigation.goBack()}
+      modelCheck={modelCheck}
+    />
   );
   if (state.unreadable) {
     return (

@@ -37,7 +37,6 @@ export function isCheckoutSuccess(outcome: CheckoutOutcome): outcome is Checkout
   return 'razorpay_payment_id' in outcome;
 }
 
-
 function codeOf(value: unknown): string | number {
   return typeof value === 'string' || typeof value === 'number' ? value : '';
 }

@@ -9,7 +9,12 @@ import { showAlert } from '../../push/intake';
 
 import { feedback as appFeedback } from '../../../test-utils/fakes/feedback';
 
-type Shown = [string, string | undefined, { text: string; onPress?: () => void }[], { onDismiss?: () => void }];
+type Shown = [
+  string,
+  string | undefined,
+  { text: string; onPress?: () => void }[],
+  { onDismiss?: () => void },
+];
 
 const native = jest.requireActual<typeof import('./index.native')>('./index.native');
 const fakeFeedback = { ...appFeedback };

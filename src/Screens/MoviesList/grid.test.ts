@@ -1,5 +1,5 @@
 import type { MovieCard } from '../../api/types';
-import { fillLastRow, GRID_COLUMNS, isBlankCell, type GridCell } from './grid';
+import { fillLastRow, GRID_COLUMNS, isBlankCell, rowsAround, type GridCell } from './grid';
 
 function cards(n: number): MovieCard[] {
   return Array.from({ length: n }, (_, i) => ({ guid: `m-${i + 1}`, card_image: `http://img/${i + 1}.png` }));
@@ -42,5 +42,18 @@ describe('fillLastRow', () => {
       'blank-2',
       'blank-3',
     ]);
+  });
+});
+
+describe('rowsAround', () => {
+  // Rows of 100 in a view of 250: two rows beyond each edge of the view stay drawn.
+  it.each([
+    ['at the top', 0, 10, { first: 0, last: 4 }],
+    ['part way', 450, 10, { first: 2, last: 9 }],
+    ['at the end', 750, 10, { first: 5, last: 9 }],
+    ['in a grid shorter than the view', 0, 1, { first: 0, last: 0 }],
+    ['in an empty grid', 0, 0, { first: 0, last: -1 }],
+  ])('%s', (_name, offset, rowCount, expected) => {
+    expect(rowsAround(offset, 250, 100, rowCount)).toEqual(expected);
   });
 });

@@ -31,3 +31,24 @@ export function fillLastRow<T extends GridCell>(
   }
   return list;
 }
+
+/** Rows drawn beyond each edge of a windowed grid's view, so that a brisk scroll never shows an empty row. */
+export const OVERSCAN_ROWS = 2;
+
+/** Rows of a grid, the first and the last included (none when the last comes before the first). */
+export interface RowRange {
+  first: number;
+  last: number;
+}
+
+/** The rows of equal height in view at a scroll offset, with those kept drawn around them. */
+export function rowsAround(
+  offset: number,
+  viewHeight: number,
+  rowHeight: number,
+  rowCount: number,
+): RowRange {
+  const first = Math.max(0, Math.floor(offset / rowHeight) - OVERSCAN_ROWS);
+  const last = Math.min(rowCount - 1, Math.floor((offset + viewHeight) / rowHeight) + OVERSCAN_ROWS);
+  return { first, last };
+}

@@ -1,4 +1,12 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+} from 'react';
 
 import type { MovieCard } from '../../api/types';
 import { cardLabel } from '../Home/collections';
@@ -7,44 +15,46 @@ import { GRID_COLUMNS, isBlankCell, rowsAround } from './grid';
 
 /** The space around a card in its cell. */
 const MARGIN = 3;
-/** A column's left edge: the grid's width is shared between the columns, whatever it measures. */
-function columnLeft(column: number): string {
-  return `calc(100% * ${column} / ${GRID_COLUMNS} + ${MARGIN}px)`;
-}
+// The grid's rules, once for all its cards: a card carries only its place (its top, and its column
+// by class), and its size comes from the grid.
+const CARD = 'movies-grid-card';
+const BLANK = 'movies-grid-blank';
+const COLUMN = 'movies-grid-column-';
+const RULES = [
+  // A card is as large as its picture: its layout and paint never reach the rest of the grid.
+  `.${CARD}{position:absolute;display:block;box-sizing:border-box;padding:0;margin:0;border:0;border-radius:3px;background:transparent;cursor:pointer;overflow:hidden;contain:strict;width:var(--card-width);height:var(--card-height)}`,
+  `.${CARD}>img{display:block;object-fit:fill;border-radius:3px;width:100%;height:100%}`,
+  // A blank cell keeps the last row's cards a third wide; it takes no pointer.
+  `.${BLANK}{position:absolute;pointer-events:none;width:calc(100% / ${GRID_COLUMNS} - ${2 * MARGIN}px);height:var(--card-height)}`,
+  ...Array.from(
+    { length: GRID_COLUMNS },
+    (_, column) => `.${COLUMN}${column}{left:calc(100% * ${column} / ${GRID_COLUMNS} + ${MARGIN}px)}`,
+  ),
+].join('\n');
 
 interface CardProps {
   card: MovieCard;
   index: number;
   top: number;
-  width: number;
-  height: number;
-  onOpen: (card: MovieCard) => void;
 }
 
 /**
- * A card is a plain button around a lazily decoded picture, placed where its cell is: a grid of
- * thousands of cards mounts cards on every scrolled row, and the touchable and picture components of
- * the native build cost several times more main-thread time per card than the page itself. It draws
- * again only when its card, place or size changes.
+ * A card is a plain button around an asynchronously decoded picture: a grid of thousands of cards
+ * mounts cards on every scrolled row, and the touchable and picture components of the native build
+ * cost several times more main-thread time per card than the page itself. It draws again only when
+ * its card or place changes; the grid answers its press.
  */
-const Card = memo(function Card({ card, index, top, width, height, onOpen }: CardProps) {
-  const onClick = useCallback(() => onOpen(card), [onOpen, card]);
+const Card = memo(function Card({ card, index, top }: CardProps) {
   const imageUrl = typeof card.card_image === 'string' ? card.card_image : undefined;
-  const place: CSSProperties = { ...button, top, left: columnLeft(index % GRID_COLUMNS), width, height };
   return (
-    <button type="button" aria-label={cardLabel(card, index)} onClick={onClick} style={place}>
-      {imageUrl === undefined ? null : (
-        <img
-          src={imageUrl}
-          alt=""
-          width={width}
-          height={height}
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          style={{ ...picture, width, height }}
-        />
-      )}
+    <button
+      type="button"
+      aria-label={cardLabel(card, index)}
+      data-cell={index}
+      className={`${CARD} ${COLUMN}${index % GRID_COLUMNS}`}
+      style={{ top }}
+    >
+      {imageUrl === undefined ? null : <img src={imageUrl} alt="" decoding="async" draggable={false} />}
     </button>
   );
 });
@@ -64,14 +74,29 @@ export const CardGrid: CardGridView = ({ cells, picture: size, onOpen, contentSt
   const [rows, setRows] = useState(() =>
     rowsAround(0, typeof window === 'undefined' ? 0 : window.innerHeight, rowHeight, rowCount),
   );
+  const shown = useRef(rows);
 
   const follow = useCallback(() => {
     const element = scroller.current;
     if (element === null || kept.current.hidden) return;
     kept.current.offset = element.scrollTop;
     const next = rowsAround(element.scrollTop, element.clientHeight, rowHeight, rowCount);
-    setRows((drawn) => (drawn.first === next.first && drawn.last === next.last ? drawn : next));
+    // Most scrolled frames bring no row into reach or out of it: they draw nothing.
+    const drawn = shown.current;
+    if (drawn.first === next.first && drawn.last === next.last) return;
+    shown.current = next;
+    setRows(next);
   }, [rowHeight, rowCount]);
+
+  // A press on a card opens its title (a press on a blank cell never reaches the grid).
+  const onClick = useCallback(
+    (event: MouseEvent<HTMLDivElement>) => {
+      const button = (event.target as Element).closest(`.${CARD}`);
+      const cell = button instanceof HTMLElement ? cells[Number(button.dataset.cell)] : undefined;
+      if (cell !== undefined && !isBlankCell(cell)) onOpen(cell);
+    },
+    [cells, onOpen],
+  );
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -104,22 +129,14 @@ export const CardGrid: CardGridView = ({ cells, picture: size, onOpen, contentSt
     const top = Math.floor(index / GRID_COLUMNS) * rowHeight + MARGIN;
     drawn.push(
       isBlankCell(cell) ? (
-        // A blank cell keeps the last row's cards a third wide; it takes no pointer.
         <div
           key={cell.key}
           data-testid={cell.key}
-          style={{ ...blank, top, left: columnLeft(index % GRID_COLUMNS), height: size.height }}
+          className={`${BLANK} ${COLUMN}${index % GRID_COLUMNS}`}
+          style={{ top }}
         />
       ) : (
-        <Card
-          key={index}
-          card={cell}
-          index={index}
-          top={top}
-          width={size.width}
-          height={size.height}
-          onOpen={onOpen}
-        />
+        <Card key={index} card={cell} index={index} top={top} />
       ),
     );
   }
@@ -127,7 +144,18 @@ export const CardGrid: CardGridView = ({ cells, picture: size, onOpen, contentSt
   const bottom = typeof contentStyle.paddingBottom === 'number' ? contentStyle.paddingBottom : 0;
   return (
     <div ref={scroller} style={view}>
-      <div style={{ ...content, height: rowCount * rowHeight + bottom }}>{drawn}</div>
+      <style>{RULES}</style>
+      <div
+        onClick={onClick}
+        style={{
+          ...content,
+          height: rowCount * rowHeight + bottom,
+          ['--card-width' as string]: `${size.width}px`,
+          ['--card-height' as string]: `${size.height}px`,
+        }}
+      >
+        {drawn}
+      </div>
     </div>
   );
 };
@@ -144,25 +172,3 @@ const view: CSSProperties = {
 };
 
 const content: CSSProperties = { position: 'relative', width: '100%', contain: 'strict' };
-
-const button: CSSProperties = {
-  position: 'absolute',
-  display: 'block',
-  padding: 0,
-  margin: 0,
-  border: 0,
-  borderRadius: 3,
-  background: 'transparent',
-  cursor: 'pointer',
-  overflow: 'hidden',
-  // A card is as large as its picture: its layout and paint never reach the rest of the grid.
-  contain: 'strict',
-};
-
-const picture: CSSProperties = { display: 'block', objectFit: 'fill', borderRadius: 3 };
-
-const blank: CSSProperties = {
-  position: 'absolute',
-  width: `calc(100% / ${GRID_COLUMNS} - ${2 * MARGIN}px)`,
-  pointerEvents: 'none',
-};

@@ -8,54 +8,75 @@ import {
   type MouseEvent,
 } from 'react';
 
-import type { MovieCard } from '../../api/types';
 import { cardLabel } from '../Home/collections';
 import type { CardGridView } from './cardGridTypes';
-import { GRID_COLUMNS, isBlankCell, rowsAround } from './grid';
+import { GRID_COLUMNS, isBlankCell, rowSlots, rowsAround, type GridCell } from './grid';
 
 /** The space around a card in its cell. */
 const MARGIN = 3;
-// The grid's rules, once for all its cards: a card carries only its place (its top, and its column
-// by class), and its size comes from the grid.
+// The grid's rules, once for all its cards: a row carries only its place, a card its column (by
+// class), and their sizes come from the grid.
 const CARD = 'movies-grid-card';
 const BLANK = 'movies-grid-blank';
 const COLUMN = 'movies-grid-column-';
+const ROW = 'movies-grid-row';
 const RULES = [
   // A card is as large as its picture: its layout and paint never reach the rest of the grid.
-  `.${CARD}{position:absolute;display:block;box-sizing:border-box;padding:0;margin:0;border:0;border-radius:3px;background:transparent;cursor:pointer;overflow:hidden;contain:strict;width:var(--card-width);height:var(--card-height)}`,
+  `.${ROW}{position:absolute;left:0;width:100%;height:var(--row-height);contain:strict}`,
+  `.${CARD}{position:absolute;top:${MARGIN}px;display:block;box-sizing:border-box;padding:0;margin:0;border:0;border-radius:3px;background:transparent;cursor:pointer;overflow:hidden;contain:strict;width:var(--card-width);height:var(--card-height)}`,
   `.${CARD}>img{display:block;object-fit:fill;border-radius:3px;width:100%;height:100%}`,
   // A blank cell keeps the last row's cards a third wide; it takes no pointer.
-  `.${BLANK}{position:absolute;pointer-events:none;width:calc(100% / ${GRID_COLUMNS} - ${2 * MARGIN}px);height:var(--card-height)}`,
+  `.${BLANK}{position:absolute;top:${MARGIN}px;pointer-events:none;width:calc(100% / ${GRID_COLUMNS} - ${2 * MARGIN}px);height:var(--card-height)}`,
   ...Array.from(
     { length: GRID_COLUMNS },
     (_, column) => `.${COLUMN}${column}{left:calc(100% * ${column} / ${GRID_COLUMNS} + ${MARGIN}px)}`,
   ),
 ].join('\n');
 
-interface CardProps {
-  card: MovieCard;
-  index: number;
-  top: number;
+interface RowProps {
+  row: number;
+  cells: GridCell[];
+  rowHeight: number;
 }
 
 /**
- * A card is a plain button around an asynchronously decoded picture: a grid of thousands of cards
- * mounts cards on every scrolled row, and the touchable and picture components of the native build
- * cost several times more main-thread time per card than the page itself. It draws again only when
- * its card or place changes; the grid answers its press.
+ * A row of cards: plain buttons around asynchronously decoded pictures (the touchable and picture
+ * components of the native build cost several times more main-thread time per card than the page
+ * itself). A row that leaves the reach is drawn again as the row coming into it, so a scroll moves
+ * one row's box and changes its cards' names and pictures, and mounts nothing else. A picture is
+ * new with each card, so a reused row never shows the previous card's picture. It draws again only
+ * when its row, cells or height change; the grid answers its presses.
  */
-const Card = memo(function Card({ card, index, top }: CardProps) {
-  const imageUrl = typeof card.card_image === 'string' ? card.card_image : undefined;
+const Row = memo(function Row({ row, cells, rowHeight }: RowProps) {
+  const drawn = [];
+  for (let column = 0; column < GRID_COLUMNS; column++) {
+    const index = row * GRID_COLUMNS + column;
+    const cell = cells[index];
+    if (cell === undefined) break;
+    const place = `${COLUMN}${column}`;
+    const imageUrl = !isBlankCell(cell) && typeof cell.card_image === 'string' ? cell.card_image : undefined;
+    drawn.push(
+      isBlankCell(cell) ? (
+        <div key={column} data-testid={cell.key} className={`${BLANK} ${place}`} />
+      ) : (
+        <button
+          key={column}
+          type="button"
+          aria-label={cardLabel(cell, index)}
+          data-cell={index}
+          className={`${CARD} ${place}`}
+        >
+          {imageUrl === undefined ? null : (
+            <img key={index} src={imageUrl} alt="" decoding="async" draggable={false} />
+          )}
+        </button>
+      ),
+    );
+  }
   return (
-    <button
-      type="button"
-      aria-label={cardLabel(card, index)}
-      data-cell={index}
-      className={`${CARD} ${COLUMN}${index % GRID_COLUMNS}`}
-      style={{ top }}
-    >
-      {imageUrl === undefined ? null : <img src={imageUrl} alt="" decoding="async" draggable={false} />}
-    </button>
+    <div className={ROW} style={{ top: row * rowHeight }}>
+      {drawn}
+    </div>
   );
 });
 
@@ -83,7 +104,8 @@ export const CardGrid: CardGridView = ({ cells, picture: size, onOpen, contentSt
     const next = rowsAround(element.scrollTop, element.clientHeight, rowHeight, rowCount);
     // Most scrolled frames bring no row into reach or out of it: they draw nothing.
     const drawn = shown.current;
-    if (drawn.first === next.first && drawn.last === next.last) return;
+    if (drawn.first === next.first && drawn.last === next.last && drawn.viewHeight === next.viewHeight)
+      return;
     shown.current = next;
     setRows(next);
   }, [rowHeight, rowCount]);
@@ -122,23 +144,13 @@ export const CardGrid: CardGridView = ({ cells, picture: size, onOpen, contentSt
     };
   }, [follow]);
 
+  // Each row's box is kept by its number among the rows in reach: the row leaving the reach at one
+  // end is the one coming into it at the other. They are in the page in their order on the screen,
+  // which is the order of the keyboard's focus.
+  const slots = rowSlots(rows.viewHeight, rowHeight);
   const drawn = [];
-  const end = Math.min(cells.length, (rows.last + 1) * GRID_COLUMNS);
-  for (let index = rows.first * GRID_COLUMNS; index < end; index++) {
-    const cell = cells[index];
-    const top = Math.floor(index / GRID_COLUMNS) * rowHeight + MARGIN;
-    drawn.push(
-      isBlankCell(cell) ? (
-        <div
-          key={cell.key}
-          data-testid={cell.key}
-          className={`${BLANK} ${COLUMN}${index % GRID_COLUMNS}`}
-          style={{ top }}
-        />
-      ) : (
-        <Card key={index} card={cell} index={index} top={top} />
-      ),
-    );
+  for (let row = rows.first; row <= rows.last; row++) {
+    drawn.push(<Row key={row % slots} row={row} cells={cells} rowHeight={rowHeight} />);
   }
 
   const bottom = typeof contentStyle.paddingBottom === 'number' ? contentStyle.paddingBottom : 0;
@@ -152,6 +164,7 @@ export const CardGrid: CardGridView = ({ cells, picture: size, onOpen, contentSt
           height: rowCount * rowHeight + bottom,
           ['--card-width' as string]: `${size.width}px`,
           ['--card-height' as string]: `${size.height}px`,
+          ['--row-height' as string]: `${rowHeight}px`,
         }}
       >
         {drawn}

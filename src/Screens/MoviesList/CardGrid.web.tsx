@@ -9,7 +9,7 @@ import {
 } from 'react';
 
 import { cardLabel } from '../Home/collections';
-import type { CardGridView } from './cardGridTypes';
+import type { CardGridProps, CardGridView } from './cardGridTypes';
 import { GRID_COLUMNS, isBlankCell, rowSlots, rowsAround, type GridCell } from './grid';
 
 /** The space around a card in its cell. */
@@ -86,7 +86,7 @@ const Row = memo(function Row({ row, cells, rowHeight }: RowProps) {
  * is measured but the view's height; a scroll draws only the rows that come into reach. Under the
  * next screen the grid keeps its offset, and has it again when it is shown.
  */
-export const CardGrid: CardGridView = ({ cells, picture: size, onOpen, contentStyle }) => {
+function Grid({ cells, picture: size, onOpen, contentStyle }: CardGridProps) {
   const rowHeight = size.height + 2 * MARGIN;
   const rowCount = Math.ceil(cells.length / GRID_COLUMNS);
   const scroller = useRef<HTMLDivElement>(null);
@@ -171,7 +171,17 @@ export const CardGrid: CardGridView = ({ cells, picture: size, onOpen, contentSt
       </div>
     </div>
   );
-};
+}
+
+/** The grid draws again only when what it shows changes: not when the next screen covers it. */
+export const CardGrid: CardGridView = memo(
+  Grid,
+  (before, after) =>
+    before.cells === after.cells &&
+    before.picture === after.picture &&
+    before.onOpen === after.onOpen &&
+    before.contentStyle.paddingBottom === after.contentStyle.paddingBottom,
+);
 
 const view: CSSProperties = {
   position: 'relative',

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ComponentType } from 'react';
 import type { ViewStyle } from 'react-native';
 
 import type { MovieCard } from '../../api/types';
@@ -15,4 +15,4 @@ export interface CardGridProps {
 }
 
 /** The movies grid's scrolling list of cards, three to a row. */
-export type CardGridView = (props: CardGridProps) => ReactElement;
+export type CardGridView = ComponentType<CardGridProps>;

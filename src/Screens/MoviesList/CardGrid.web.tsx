@@ -33,6 +33,10 @@ const RULES = [
   ),
 ].join('\n');
 
+function windowHeight(): number {
+  return typeof window === 'undefined' ? 0 : window.innerHeight;
+}
+
 interface RowProps {
   row: number;
   cells: GridCell[];
@@ -92,9 +96,7 @@ function Grid({ cells, picture: size, onOpen, contentStyle }: CardGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // The offset last seen while the grid was shown, and whether it is hidden now.
   const kept = useRef({ offset: 0, hidden: false });
-  const [rows, setRows] = useState(() =>
-    rowsAround(0, typeof window === 'undefined' ? 0 : window.innerHeight, rowHeight, rowCount),
-  );
+  const [rows, setRows] = useState(() => rowsAround(0, windowHeight(), rowHeight, rowCount));
   const shown = useRef(rows);
 
   const follow = useCallback(() => {
@@ -146,8 +148,9 @@ function Grid({ cells, picture: size, onOpen, contentStyle }: CardGridProps) {
 
   // Each row's box is kept by its number among the rows in reach: the row leaving the reach at one
   // end is the one coming into it at the other. They are in the page in their order on the screen,
-  // which is the order of the keyboard's focus.
-  const slots = rowSlots(rows.viewHeight, rowHeight);
+  // which is the order of the keyboard's focus. The count of boxes follows the window, which the
+  // view never outgrows, so that measuring the view once mounted keeps the boxes drawn first.
+  const slots = rowSlots(Math.max(rows.viewHeight, windowHeight()), rowHeight);
   const drawn = [];
   for (let row = rows.first; row <= rows.last; row++) {
     drawn.push(<Row key={row % slots} row={row} cells={cells} rowHeight={rowHeight} />);

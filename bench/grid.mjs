@@ -6,7 +6,9 @@
 //
 // The collection behind the first rail is answered with the back end's test collection of n cards.
 //
-//   node bench/grid.mjs [--sizes 12,1000,10000] [--speed 2000]   (px/s, a brisk swipe; BENCH_PORT, default 8814)
+//   node bench/grid.mjs [--sizes 12,1000,10000] [--speed 2000] [--seconds 30]
+//   (--speed in px/s, a brisk swipe; --seconds ends the scroll early, else it goes to the end;
+//   BENCH_PORT, default 8814)
 import { parseArgs } from 'node:util';
 
 import {
@@ -27,10 +29,12 @@ const { values } = parseArgs({
   options: {
     sizes: { type: 'string', default: '12,1000,10000' },
     speed: { type: 'string', default: '2000' },
+    seconds: { type: 'string' },
   },
 });
 const SIZES = values.sizes.split(',').map(Number);
 const SPEED = Number(values.speed);
+const SCROLL_MS = values.seconds === undefined ? Infinity : Number(values.seconds) * 1000;
 const CPU_SLOWDOWN = 4;
 const port = benchPort(8814);
 
@@ -108,7 +112,7 @@ async function measure(browser, base, n, answer) {
   const intervals = await scriptedScroll(
     page,
     '[data-bench-scroller]',
-    `const y = Math.min(max, t * ${SPEED / 1000}); return y >= max && t >= 1000 ? null : y;`,
+    `const y = Math.min(max, t * ${SPEED / 1000}); return (y >= max || t >= ${SCROLL_MS}) && t >= 1000 ? null : y;`,
   );
   const mountedMax = await page.evaluate(() => {
     clearInterval(window.__sampler);
@@ -170,7 +174,7 @@ try {
 }
 
 console.log(
-  `Movies grid, Chromium 412×869, CPU slowed ${CPU_SLOWDOWN}×, scripted scroll at ${SPEED} px/s to the end`,
+  `Movies grid, Chromium 412×869, CPU slowed ${CPU_SLOWDOWN}×, scripted scroll at ${SPEED} px/s ${Number.isFinite(SCROLL_MS) ? `for ${SCROLL_MS / 1000} s` : 'to the end'}`,
 );
 printTable(
   [

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { focused, tab, tabTo } from './a11y';
 import { expect, signIn, test } from './fixtures';
 
 interface Card {
@@ -84,6 +85,33 @@ test.describe('catalogue', () => {
       .click();
     await expect(page).toHaveTitle(/^Detail/);
     await expect(page.getByRole('tab')).toHaveCount(0);
+  });
+
+  test('in a grid of 1,000 cards Tab walks the cards in order past the first screen, and the card opened has the focus again on the way back', async ({
+    page,
+  }) => {
+    const large = (await (await page.request.get('/dev/large/?n=1000')).json()) as Collection[];
+    await page.route('**/api/awarded/', (route) => route.fulfill({ json: large }));
+    await openExplore(page);
+    await page.getByRole('link', { name: 'View all' }).first().click();
+    await expect(page).toHaveTitle(/^MoviesList/);
+    await tabTo(page, 'Back');
+    // Ten rows of cards: well past the rows drawn for the first screen.
+    const names: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      const stop = await tab(page);
+      expect(stop?.visible, `card ${i + 1} is in view`).toBe(true);
+      names.push(stop?.name ?? '');
+    }
+    expect(names).toEqual(large[0].movies.slice(0, 30).map((card) => card.movie_name));
+
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveTitle(/^Detail/);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveTitle(/^MoviesList/);
+    const again = await focused(page);
+    expect(again?.name).toBe(names[29]);
+    expect(again?.visible).toBe(true);
   });
 
   test('a mouse click on "Watch Now" after a scroll opens the featured title', async ({ page }) => {

@@ -1,5 +1,4 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { getCollection } from '../../api/requests';
@@ -14,46 +13,9 @@ import { usePortraitLock } from '../../chrome/portrait';
 import { DarkStatusBar } from '../../chrome/StatusBarPreset';
 import { logRecord } from '../../log';
 import { feedback } from '../../platform/feedback';
-import { cardLabel, failureToast, readCollection } from '../Home/collections';
-import { GridCard } from './GridCard';
-import { fillLastRow, GRID_COLUMNS, isBlankCell, type GridCell } from './grid';
-import { GridCellBox } from './gridCellBox';
-
-function cellKey(cell: GridCell, index: number): string {
-  return isBlankCell(cell) ? cell.key : String(index);
-}
-
-function cellType(cell: GridCell): string {
-  return isBlankCell(cell) ? 'blank' : 'card';
-}
-
-interface CardCellProps {
-  card: MovieCard;
-  index: number;
-  width: number;
-  height: number;
-  onOpen: (card: MovieCard) => void;
-}
-
-/**
- * A card's cell draws again only when its card or size changes: a scroll re-renders the cells the
- * list recycles, not the ones already in view.
- */
-const CardCell = memo(function CardCell({ card, index, width, height, onOpen }: CardCellProps) {
-  const onPress = useCallback(() => onOpen(card), [onOpen, card]);
-  return (
-    <View style={styles.cell}>
-      <GridCard
-        label={cardLabel(card, index)}
-        imageUrl={typeof card.card_image === 'string' ? card.card_image : undefined}
-        width={width}
-        height={height}
-        recyclingKey={String(index)}
-        onPress={onPress}
-      />
-    </View>
-  );
-});
+import { failureToast, readCollection } from '../Home/collections';
+import { CardGrid } from './CardGrid';
+import { fillLastRow, GRID_COLUMNS, type GridCell } from './grid';
 
 export function MoviesList({ navigation, route }: ExploreScreenProps<'MoviesList'>) {
   usePortraitLock();
@@ -106,28 +68,6 @@ export function MoviesList({ navigation, route }: ExploreScreenProps<'MoviesList
     (card: MovieCard) => navigation.push('Detail', { guid: card.guid }),
     [navigation],
   );
-  const blankStyle = useMemo(
-    () => [styles.cell, styles.blank, { height: picture.height }],
-    [picture.height],
-  );
-
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<GridCell>) =>
-      // A blank cell is as tall as the cards of its row, so the row keeps its height.
-      isBlankCell(item) ? (
-        <View testID={item.key} style={blankStyle} />
-      ) : (
-        <CardCell
-          card={item}
-          index={index}
-          width={picture.width}
-          height={picture.height}
-          onOpen={openCard}
-        />
-      ),
-    [blankStyle, picture, openCard],
-  );
-
   if (indicator) {
     return (
       <View style={styles.loading}>
@@ -149,16 +89,7 @@ export function MoviesList({ navigation, route }: ExploreScreenProps<'MoviesList
         {failed ? (
           <LoadFailed onRetry={() => void retry()} retrying={retrying} />
         ) : (
-          <FlashList
-            data={cells}
-            numColumns={GRID_COLUMNS}
-            renderItem={renderItem}
-            keyExtractor={cellKey}
-            getItemType={cellType}
-            CellRendererComponent={GridCellBox}
-            contentContainerStyle={gridContent}
-            showsVerticalScrollIndicator={false}
-          />
+          <CardGrid cells={cells} picture={picture} onOpen={openCard} contentStyle={gridContent} />
         )}
       </View>
     </View>
@@ -169,6 +100,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screen },
   loading: { flex: 1, backgroundColor: Colors.screen, alignItems: 'center', justifyContent: 'center' },
   grid: { flex: 1, marginLeft: 3, marginRight: 3, marginBottom: 2 },
-  cell: { flex: 1, margin: 3, borderRadius: 3, alignItems: 'flex-start' },
-  blank: { backgroundColor: 'transparent', pointerEvents: 'none' },
 });

@@ -1,5 +1,5 @@
 import type { MovieCard } from '../../api/types';
-import { fillLastRow, GRID_COLUMNS, isBlankCell, type GridCell } from './grid';
+import { fillLastRow, GRID_COLUMNS, isBlankCell, rowSlots, rowsAround, type GridCell } from './grid';
 
 function cards(n: number): MovieCard[] {
   return Array.from({ length: n }, (_, i) => ({ guid: `m-${i + 1}`, card_image: `http://img/${i + 1}.png` }));
@@ -42,5 +42,32 @@ describe('fillLastRow', () => {
       'blank-2',
       'blank-3',
     ]);
+  });
+});
+
+describe('rowsAround', () => {
+  // Rows of 100 in a view of 250: two rows beyond each edge of the view stay drawn.
+  it.each([
+    ['at the top', 0, 10, { first: 0, last: 4 }],
+    ['part way', 450, 10, { first: 2, last: 9 }],
+    ['at the end', 750, 10, { first: 5, last: 9 }],
+    ['in a grid shorter than the view', 0, 1, { first: 0, last: 0 }],
+    ['in an empty grid', 0, 0, { first: 0, last: -1 }],
+  ])('%s', (_name, offset, rowCount, expected) => {
+    expect(rowsAround(offset, 250, 100, rowCount)).toEqual({ ...expected, viewHeight: 250 });
+  });
+
+  it('never has more rows in reach than the slots its view height gives, at any offset', () => {
+    for (const [viewHeight, rowHeight] of [
+      [250, 100],
+      [300, 100],
+      [869 - 78, 177.67],
+    ]) {
+      const slots = rowSlots(viewHeight, rowHeight);
+      for (let offset = 0; offset < 5000; offset += 7) {
+        const { first, last } = rowsAround(offset, viewHeight, rowHeight, 1000);
+        expect(last - first + 1).toBeLessThanOrEqual(slots);
+      }
+    }
   });
 });

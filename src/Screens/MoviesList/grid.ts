@@ -31,3 +31,33 @@ export function fillLastRow<T extends GridCell>(
   }
   return list;
 }
+
+/** Rows drawn beyond each edge of a windowed grid's view, so that a brisk scroll never shows an empty row. */
+export const OVERSCAN_ROWS = 2;
+
+/**
+ * Rows of a grid, the first and the last included (none when the last comes before the first), and
+ * the height of the view they were found for.
+ */
+export interface RowRange {
+  first: number;
+  last: number;
+  viewHeight: number;
+}
+
+/** The rows of equal height in view at a scroll offset, with those kept drawn around them. */
+export function rowsAround(
+  offset: number,
+  viewHeight: number,
+  rowHeight: number,
+  rowCount: number,
+): RowRange {
+  const first = Math.max(0, Math.floor(offset / rowHeight) - OVERSCAN_ROWS);
+  const last = Math.min(rowCount - 1, Math.floor((offset + viewHeight) / rowHeight) + OVERSCAN_ROWS);
+  return { first, last, viewHeight };
+}
+
+/** As many rows as a view of this height ever has in reach at once. */
+export function rowSlots(viewHeight: number, rowHeight: number): number {
+  return Math.floor(viewHeight / rowHeight) + 2 + 2 * OVERSCAN_ROWS;
+}

@@ -1,2 +1,0 @@
-/** On a phone the list's own cell view places each cell. */
-export const GridCellBox = undefined;

@@ -6,7 +6,9 @@
 // FCP, LCP, TBT, CLS, Speed Index and time to interactive, and the bytes transferred per kind.
 //
 //   node bench/lighthouse.mjs [--runs 3] [--json out.json] [--only signin|explore|title] [--reports dir]
-//   (BENCH_PORT, default 8814; --reports keeps each run's full Lighthouse report)
+//                             [--web <a build for this port>]
+//   (BENCH_PORT, default 8814; --reports keeps each run's full Lighthouse report; --web measures a
+//   build made before, e.g. to set two builds side by side)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -32,6 +34,7 @@ const { values } = parseArgs({
     json: { type: 'string' },
     only: { type: 'string' },
     reports: { type: 'string' },
+    web: { type: 'string' },
   },
 });
 const RUNS = Number(values.runs);
@@ -125,7 +128,7 @@ const median = (xs) => {
 };
 const kb = (n) => (Number.isFinite(n) ? (n / 1024).toFixed(1) : '-');
 
-const webDir = buildWeb(port);
+const webDir = values.web ? path.resolve(values.web) : buildWeb(port);
 const server = await startServer({ port, webDir });
 const results = [];
 try {

@@ -97,10 +97,13 @@ function finishHead(webDir) {
   // The app's scripts are fetched and run when the start-up script says (on a title link once the
   // poster has been painted), in their order; without it they run at once.
   const appScripts = [];
-  html = html.replace(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g, (_tag, src) => {
-    appScripts.push(src);
-    return '';
-  });
+  html = html.replace(
+    /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g,
+    (_tag, src) => {
+      appScripts.push(src);
+      return '';
+    },
+  );
   if (appScripts.length === 0) throw new Error('web-finish: the export names no scripts in index.html');
   // First in the head, so that a title link's request leaves before the files the page names.
   const startUp = `<script>${startUpScript({ apiBase: apiBase(), tabArea, appScripts })}</script>`;

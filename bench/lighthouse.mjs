@@ -40,7 +40,7 @@ const { values } = parseArgs({
 const RUNS = Number(values.runs);
 const port = benchPort(8814);
 
-const TARGETS = { score: 90, lcp: 2500, tbt: 200, cls: 0.1 };
+const TARGETS = { score: 95, lcp: 2000, tbt: 200, cls: 0.1 };
 const KINDS = ['script', 'font', 'image', 'stylesheet', 'document', 'other', 'total'];
 
 /** Every storage type but localStorage, which holds the sign-in answer put there before the load. */
@@ -184,6 +184,6 @@ const met = results.every(
   (r) => r.score >= TARGETS.score && r.lcp <= TARGETS.lcp && r.tbt <= TARGETS.tbt && r.cls <= TARGETS.cls,
 );
 console.log(
-  `targets: score >= 90, LCP <= 2.5 s, TBT <= 200 ms, CLS <= 0.1 on each page (${met ? 'met' : 'NOT met'})`,
+  `targets: score >= ${TARGETS.score}, LCP <= ${TARGETS.lcp / 1000} s, TBT <= ${TARGETS.tbt} ms, CLS <= ${TARGETS.cls} on each page (${met ? 'met' : 'NOT met'})`,
 );
 if (values.json) writeFileSync(values.json, JSON.stringify(results, null, 2));

@@ -126,11 +126,13 @@ function apiBase() {
 }
 
 /**
- * The page's start-up script, run before the app's scripts have arrived. With someone signed in
- * (the start-up gate's own test: a stored `userinfo`) it announces the tab area's chunk, and on a
- * title's address (`/title/<guid>`, `/profile/title/<guid>`) it starts the title request, exactly
- * as the title page sends it, and asks for the poster as soon as the answer names it. The app takes
- * the answer in place of sending the request again (src/api/started.ts).
+ * The page's start-up script, run before the app's scripts have arrived. It asks for the app's
+ * scripts (at the priority of deferred scripts) and, with someone signed in (the start-up gate's own
+ * test: a stored `userinfo`), the tab area's chunk. On a title's address (`/title/<guid>`,
+ * `/profile/title/<guid>`) it first starts the title request, exactly as the title page sends it,
+ * asks for the poster as soon as the answer names it and draws it, and fetches and runs the
+ * scripts once the poster has been painted (at the latest POSTER_WAIT_MS after the start). The app
+ * takes the answer in place of sending the request again (src/api/started.ts).
  */
 export function startUpScript({ apiBase: base, tabArea, appScripts = [] }) {
   const body = function (API, TAB_AREA, POSTER_TOP, RUN_APP, insertScripts, POSTER_WAIT_MS, SCRIPTS) {

@@ -1,5 +1,11 @@
-import { registerApp } from './src/app/register';
+import { startUp } from './src/startUp';
 
-// The app's modules are evaluated when the app is first rendered (a require, not an import, for that).
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-registerApp('cinevola', () => (require('./src/app/App') as typeof import('./src/app/App')).default);
+// The app's modules are evaluated when the app is first rendered (requires, not imports, for that);
+// in the browser a step at a time (src/startUp.web.ts).
+/* eslint-disable @typescript-eslint/no-require-imports */
+startUp(() =>
+  (require('./src/app/register') as typeof import('./src/app/register')).registerApp(
+    'cinevola',
+    () => (require('./src/app/App') as typeof import('./src/app/App')).default,
+  ),
+);

@@ -29,7 +29,11 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   if (options.platform === 'android') assertReleaseSettings(process.env);
-  return getTransformOptions(entryPoints, options, getDependencies);
+  const transformOptions = await getTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web' || process.env.CINEVOLA_NO_INLINE) return transformOptions;
+  // In the browser a module is evaluated where its import is first used, not when the importing
+  // module is: the first screen evaluates only what it draws.
+  return { ...transformOptions, transform: { ...transformOptions.transform, inlineRequires: true } };
 };
 
 module.exports = config;

@@ -6,7 +6,9 @@
 // FCP, LCP, TBT, CLS, Speed Index and time to interactive, and the bytes transferred per kind.
 //
 //   node bench/lighthouse.mjs [--runs 3] [--json out.json] [--only signin|explore|title] [--reports dir]
-//   (BENCH_PORT, default 8814; --reports keeps each run's full Lighthouse report)
+//                             [--web <a build for this port>]
+//   (BENCH_PORT, default 8814; --reports keeps each run's full Lighthouse report; --web measures a
+//   build made before, e.g. to set two builds side by side)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -32,12 +34,13 @@ const { values } = parseArgs({
     json: { type: 'string' },
     only: { type: 'string' },
     reports: { type: 'string' },
+    web: { type: 'string' },
   },
 });
 const RUNS = Number(values.runs);
 const port = benchPort(8814);
 
-const TARGETS = { score: 90, lcp: 2500, tbt: 200, cls: 0.1 };
+const TARGETS = { score: 95, lcp: 2000, tbt: 200, cls: 0.1 };
 const KINDS = ['script', 'font', 'image', 'stylesheet', 'document', 'other', 'total'];
 
 /** Every storage type but localStorage, which holds the sign-in answer put there before the load. */
@@ -125,7 +128,7 @@ const median = (xs) => {
 };
 const kb = (n) => (Number.isFinite(n) ? (n / 1024).toFixed(1) : '-');
 
-const webDir = buildWeb(port);
+const webDir = values.web ? path.resolve(values.web) : buildWeb(port);
 const server = await startServer({ port, webDir });
 const results = [];
 try {
@@ -181,6 +184,6 @@ const met = results.every(
   (r) => r.score >= TARGETS.score && r.lcp <= TARGETS.lcp && r.tbt <= TARGETS.tbt && r.cls <= TARGETS.cls,
 );
 console.log(
-  `targets: score >= 90, LCP <= 2.5 s, TBT <= 200 ms, CLS <= 0.1 on each page (${met ? 'met' : 'NOT met'})`,
+  `targets: score >= ${TARGETS.score}, LCP <= ${TARGETS.lcp / 1000} s, TBT <= ${TARGETS.tbt} ms, CLS <= ${TARGETS.cls} on each page (${met ? 'met' : 'NOT met'})`,
 );
 if (values.json) writeFileSync(values.json, JSON.stringify(results, null, 2));

@@ -65,6 +65,8 @@ test.describe('addresses', () => {
     await expectScreen(page, 'BookMark');
     await page.getByRole('button', { name: 'Back' }).click();
     await expectScreen(page, 'ProfileScreen', '/profile');
+    // The screen beneath is drawn once it is on top.
+    await expect(page.getByText('Log Out').filter({ visible: true }).first()).toBeVisible();
   });
 
   test('a title whose identifier has a dot opens, and a reload keeps it', async ({ page }) => {
@@ -235,6 +237,7 @@ test.describe('addresses', () => {
       // The title opens with explore beneath it, for the back arrow and for the browser alike.
       await page.getByRole('button', { name: 'Back' }).click();
       await expectScreen(page, 'ExploreScreen', '/explore');
+      await expect(page.getByText('Award Winners').filter({ visible: true }).first()).toBeVisible();
       await page.goForward();
       await expectScreen(page, 'Detail', `/title/${card.guid}`);
       await page.goBack();

@@ -94,12 +94,24 @@ function finishHead(webDir) {
   const tabArea = filesUnder(webDir)
     .map((f) => `/${path.relative(webDir, f).split(path.sep).join('/')}`)
     .find((url) => /^\/_expo\/static\/js\/web\/DashboardNavigator-[0-9a-f]+\.js$/.test(url));
+  // The app's scripts are fetched and run when the start-up script says (on a title link once the
+  // poster has been painted), in their order; without it they run at once.
+  const appScripts = [];
+  html = html.replace(
+    /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g,
+    (_tag, src) => {
+      appScripts.push(src);
+      return '';
+    },
+  );
+  if (appScripts.length === 0) throw new Error('web-finish: the export names no scripts in index.html');
   // First in the head, so that a title link's request leaves before the files the page names.
-  const startUp = `<script>${startUpScript({ apiBase: apiBase(), tabArea })}</script>`;
+  const startUp = `<script>${startUpScript({ apiBase: apiBase(), tabArea, appScripts })}</script>`;
+  const runApp = `<script>(window.${RUN_APP_NAME}||${insertScripts.toString()})(${JSON.stringify(appScripts)})</script>`;
   html = html
     .replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${startUp}`)
     .replace('</head>', `    ${head.join('\n    ')}\n  </head>`)
-    .replace('</body>', `  ${register}\n</body>`);
+    .replace('</body>', `  ${runApp}\n  ${register}\n</body>`);
   writeFileSync(indexFile, html);
 }
 
@@ -114,25 +126,41 @@ function apiBase() {
 }
 
 /**
- * The page's start-up script, run before the app's scripts have arrived. With someone signed in
- * (the start-up gate's own test: a stored `userinfo`) it announces the tab area's chunk, and on a
- * title's address (`/title/<guid>`, `/profile/title/<guid>`) it starts the title request, exactly
- * as the title page sends it, and asks for the poster as soon as the answer names it. The app takes
- * the answer in place of sending the request again (src/api/started.ts).
+ * The page's start-up script, run before the app's scripts have arrived. It asks for the app's
+ * scripts (at the priority of deferred scripts) and, with someone signed in (the start-up gate's own
+ * test: a stored `userinfo`), the tab area's chunk. On a title's address (`/title/<guid>`,
+ * `/profile/title/<guid>`) it first starts the title request, exactly as the title page sends it,
+ * asks for the poster as soon as the answer names it and draws it, and fetches and runs the
+ * scripts once the poster has been painted (at the latest POSTER_WAIT_MS after the start). The app
+ * takes the answer in place of sending the request again (src/api/started.ts).
  */
-export function startUpScript({ apiBase: base, tabArea }) {
-  const body = function (API, TAB_AREA, POSTER_TOP) {
+export function startUpScript({ apiBase: base, tabArea, appScripts = [] }) {
+  const body = function (API, TAB_AREA, POSTER_TOP, RUN_APP, insertScripts, POSTER_WAIT_MS, SCRIPTS) {
+    const preload = function (href, as, priority) {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = as;
+      link.href = href;
+      link.setAttribute('fetchpriority', priority);
+      document.head.appendChild(link);
+    };
+    // The app's scripts, at the priority of deferred scripts (the page's text and faces first).
+    const fetchScripts = function (signedIn) {
+      for (const src of SCRIPTS) preload(src, 'script', 'low');
+      if (signedIn && TAB_AREA) preload(TAB_AREA, 'script', 'high');
+    };
+    // On a title link the scripts are fetched and run once the poster has been painted (or will
+    // not be), at the latest after POSTER_WAIT_MS, so that the poster is not queued behind them.
+    let released = null;
+    window[RUN_APP] = function (sources) {
+      if (released === null) insertScripts(sources);
+      else released.then(() => insertScripts(sources));
+    };
     try {
-      if (localStorage.getItem('userinfo') === null) return;
-      const preload = function (href, as) {
-        const link = document.createElement('link');
-        link.rel = 'preload';
-        link.as = as;
-        link.href = href;
-        link.setAttribute('fetchpriority', 'high');
-        document.head.appendChild(link);
-      };
-      if (TAB_AREA) preload(TAB_AREA, 'script');
+      if (localStorage.getItem('userinfo') === null) {
+        fetchScripts(false);
+        return;
+      }
       const TITLE = /^\/(?:profile\/)?title\/([^/]+)\/?$/;
       // The poster, drawn where the title page draws it (below its header bar, the page's full
       // width, 230 high) until the title page has drawn its own: a picture for the eye only.
@@ -187,7 +215,10 @@ export function startUpScript({ apiBase: base, tabArea }) {
         });
       };
       const m = TITLE.exec(location.pathname);
-      if (!m) return;
+      if (!m) {
+        fetchScripts(true);
+        return;
+      }
       const id = decodeURIComponent(m[1]);
       let segment = encodeURIComponent(id).replace(/\./g, '%2E');
       if (id === '.' || id === '..') segment = segment.replace(/%/g, '%25');
@@ -203,15 +234,47 @@ export function startUpScript({ apiBase: base, tabArea }) {
         .then(function (a) {
           const poster = a.status === 200 ? JSON.parse(a.text).poster_image : null;
           if (typeof poster !== 'string' || !/^https?:\/\//.test(poster)) return undefined;
-          preload(poster, 'image');
+          preload(poster, 'image', 'high');
           return drawPoster(poster, m[1]);
         })
         .catch(function () {});
+      released = new Promise(function (resolve) {
+        setTimeout(resolve, POSTER_WAIT_MS);
+        window.__cinevolaPoster.then(resolve);
+      });
+      released.then(function () {
+        fetchScripts(true);
+      });
     } catch {
       // The app sends its requests itself.
+      released = null;
+      fetchScripts(false);
     }
   };
-  return `(${body.toString()})(${JSON.stringify(base)},${JSON.stringify(tabArea ?? '')},${POSTER_TOP})`;
+  return `(${body.toString()})(${[
+    JSON.stringify(base),
+    JSON.stringify(tabArea ?? ''),
+    POSTER_TOP,
+    JSON.stringify(RUN_APP_NAME),
+    insertScripts.toString(),
+    POSTER_WAIT_MS,
+    JSON.stringify(appScripts),
+  ].join(',')})`;
+}
+
+/** The name under which the start-up script leaves the function that runs the app's scripts. */
+const RUN_APP_NAME = '__cinevolaRunApp';
+/** The longest a title link's app scripts wait for the page's poster to be painted, from the start. */
+const POSTER_WAIT_MS = 300;
+
+/** Runs the app's scripts in their order (each starts once fetched, after the one before it). */
+function insertScripts(sources) {
+  for (const src of sources) {
+    const script = document.createElement('script');
+    script.src = src;
+    script.async = false;
+    document.body.appendChild(script);
+  }
 }
 
 async function writeServiceWorker(webDir) {

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import type { ComponentType } from 'react';
+import { startTransition, type ComponentType } from 'react';
 
 import { startedPosterDrawn } from '../api/started';
 
@@ -12,5 +12,6 @@ const POSTER_WAIT_MS = 300;
  * poster is not held back behind them.
  */
 export function registerApp(_name: string, load: () => ComponentType): void {
-  void startedPosterDrawn(POSTER_WAIT_MS).then(() => registerRootComponent(load()));
+  // The first render is a transition: React renders it in slices, with the page's input in between.
+  void startedPosterDrawn(POSTER_WAIT_MS).then(() => startTransition(() => registerRootComponent(load())));
 }

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ReachView } from '../platform/reach';
+import { useDrawn } from './firstFocus';
 
 /**
  * A screen that is not on top (covered by another of its stack, or in the tab not selected) is
@@ -10,9 +11,10 @@ import { ReachView } from '../platform/reach';
  */
 function ScreenInReach({ children }: { children: ReactElement }) {
   const focused = useIsFocused();
+  const drawn = useDrawn(focused);
   return (
     <ReachView outOfReach={!focused} style={styles.fill}>
-      {children}
+      {drawn ? children : null}
     </ReachView>
   );
 }

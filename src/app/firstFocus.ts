@@ -1,0 +1,4 @@
+/** On the phone a stack's screens are drawn as they are pushed, covered or not. */
+export function useDrawn(_focused: boolean): boolean {
+  return true;
+}

@@ -1,0 +1,35 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { startedPosterDrawn } from './api/started';
+
+/** How long the start waits for a title link's poster to be painted by the page. */
+const POSTER_WAIT_MS = 300;
+
+// In the browser the app's modules are evaluated in a few steps, each a task of its own with the
+// page given the main thread in between, so that no single long task of the start holds back a tap,
+// a key or a paint. The order follows the imports: what a later step needs was evaluated before.
+const STEPS: (() => unknown)[] = [
+  () => require('react-dom/client'),
+  () => require('./app/register'),
+  () => require('./app/navigation'),
+  () => require('./app/LoadingGate'),
+  () => require('./Screens/Account/SigninScreen'),
+  () => require('./platform/feedback'),
+  () => require('./app/App'),
+];
+
+/** Gives the main thread back to the page: what follows runs in a task of its own. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Evaluates the app's modules a step at a time (after a title link's poster has been painted). */
+export function startUp(register: () => void): void {
+  void (async () => {
+    await startedPosterDrawn(POSTER_WAIT_MS);
+    for (const step of STEPS) {
+      await nextTask();
+      step();
+    }
+    register();
+  })();
+}

@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from './colors';
 import { Fonts } from './fonts';
+import { TextButton } from './TextButton';
 
 export const LOAD_FAILED_TEXT = "Couldn't load this. Check your connection.";
 
@@ -20,14 +21,7 @@ export function LoadFailed({ onRetry, retrying = false }: Props) {
       {retrying ? (
         <ActivityIndicator color={Colors.barText} style={styles.busy} accessibilityLabel="Loading" />
       ) : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Try again"
-          onPress={onRetry}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>Try again</Text>
-        </Pressable>
+        <TextButton text="Try again" onPress={onRetry} style={styles.button} textStyle={styles.buttonText} />
       )}
     </View>
   );

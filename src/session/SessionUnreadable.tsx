@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../chrome/colors';
 import { Fonts } from '../chrome/fonts';
 import { signInAgain } from './signOut';
+import { TextButton } from '../chrome/TextButton';
 
 export const SESSION_UNREADABLE_TEXT = "Your sign-in on this phone can't be read. Please sign in again.";
 
@@ -17,22 +18,13 @@ export function SessionUnreadable({ onBack }: { onBack(): void }) {
         {SESSION_UNREADABLE_TEXT}
       </Text>
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Go back"
-          onPress={onBack}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>Go back</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Sign in again"
+        <TextButton text="Go back" onPress={onBack} style={styles.button} textStyle={styles.buttonText} />
+        <TextButton
+          text="Sign in again"
           onPress={() => void signInAgain()}
           style={[styles.button, styles.primary]}
-        >
-          <Text style={styles.buttonText}>Sign in again</Text>
-        </Pressable>
+          textStyle={styles.buttonText}
+        />
       </View>
     </View>
   );

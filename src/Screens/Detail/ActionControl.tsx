@@ -6,6 +6,7 @@ import { Colors } from '../../chrome/colors';
 import { Fonts } from '../../chrome/fonts';
 import { resumeLine } from '../../playback/resume';
 import { buyLabel, type ActionControl as ControlKind } from './detailRules';
+import { TextButton } from '../../chrome/TextButton';
 
 export const PILL_HEIGHT = 40;
 /** The pills are drawn 40 high; their touch targets reach 44. */
@@ -74,15 +75,14 @@ function Control({ control, price, resumeAt, onPlay, onStartOver, onBuy, onLike 
       );
     case 'like':
       return (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Please like to watch soon"
+        <TextButton
+          text="Please like to watch soon"
           onPress={onLike}
           style={styles.likeColumn}
+          textStyle={styles.likeText}
         >
           <MaterialIcons name="thumb-up" size={28} color={Colors.barText} />
-          <Text style={styles.likeText}>Please like to watch soon</Text>
-        </Pressable>
+        </TextButton>
       );
     case 'play': {
       if (resumeAt === null || resumeAt === undefined) return <PillButton label="Play" onPress={onPlay} />;

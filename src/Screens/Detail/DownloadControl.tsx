@@ -7,6 +7,7 @@ import { Fonts } from '../../chrome/fonts';
 import { percentDone, progressText } from '../../downloads/machine';
 import { downloads } from '../../downloads/manager';
 import type { DownloadEntry } from '../../store/records';
+import { TextButton } from '../../chrome/TextButton';
 
 type Glyph = 'file-download' | 'pause' | 'play-arrow' | 'close' | 'refresh' | 'download-done';
 
@@ -41,15 +42,9 @@ export function DownloadControl({ entry, onDownload, onPause, onResume, onCancel
   }, []);
   if (entry === undefined || entry.status === 'expired') {
     return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Download"
-        onPress={onDownload}
-        style={styles.start}
-      >
+      <TextButton text="Download" onPress={onDownload} style={styles.start} textStyle={styles.label}>
         <MaterialIcons name="file-download" size={24} color={Colors.white} />
-        <Text style={styles.label}>Download</Text>
-      </Pressable>
+      </TextButton>
     );
   }
   if (entry.status === 'done') {

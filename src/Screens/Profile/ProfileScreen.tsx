@@ -17,6 +17,7 @@ import { PrivacyPolicyUrl, StoreListingUrl, TermsOfServiceUrl } from '../../sett
 import { currentSession } from '../../session/session';
 import { signOut } from '../../session/signOut';
 import { avatarUrl, greeting } from './profileRules';
+import { TextButton } from '../../chrome/TextButton';
 
 interface ProfileState {
   dialogVisible: boolean;
@@ -137,14 +138,12 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'
               )}
             </>
           ) : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Log Out"
+          <TextButton
+            text="Log Out"
             onPress={confirmLogOut}
             style={styles.logOutButton}
-          >
-            <Text style={styles.logOutText}>Log Out</Text>
-          </Pressable>
+            textStyle={styles.logOutText}
+          />
         </View>
 
         <View style={styles.card}>

@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { Pressable, type StyleProp, Text, type TextStyle, type ViewStyle } from 'react-native';
+
+interface Props {
+  text: string;
+  /** The name a screen reader gives it; the text unless told otherwise. */
+  label?: string;
+  onPress(): void;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  /** Drawn before the text (an icon). */
+  children?: ReactNode;
+}
+
+/** A button that says what it does: its text, and before it an icon where one is given. */
+export function TextButton({ text, label = text, onPress, style, textStyle, children }: Props) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={style}>
+      {children}
+      <Text style={textStyle}>{text}</Text>
+    </Pressable>
+  );
+}

@@ -239,7 +239,6 @@ export const downloads = {
   restore: operations.restore,
   refresh: guarded('refresh', operations.refresh),
   endSession: guarded('endSession', operations.endSession),
-  pictures: localPictures,
 };
 
 /** The downloads as the screens draw them, live. */

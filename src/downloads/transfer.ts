@@ -54,9 +54,13 @@ let connectionWatch: (() => void) | null = null;
 export async function pump(token?: { key: string; value: string }): Promise<void> {
   const record = await read();
   view.set(record);
+  const waits = ([key, entry]: [string, DownloadEntry]) =>
+    (entry.status === 'queued' || entry.status === 'running') && !taken(key);
+  // The connection is asked only when a download waits, not at every start of the app without one.
+  if (!Object.entries(record.titles).some(waits)) return;
   const connection = await network.kind();
   for (const [key, entry] of Object.entries(record.titles)) {
-    if ((entry.status !== 'queued' && entry.status !== 'running') || taken(key)) continue;
+    if (!waits([key, entry])) continue;
     if (!connectionAllows(connection, record.mobileData)) {
       if (connection === 'cellular') notify({ kind: 'waiting-for-wifi' });
       watchConnection();

@@ -39,6 +39,13 @@ const pictureFiles = new Map<string, string>();
 /** Kept subtitle files by key. */
 const subtitleFiles = new Map<string, StoredSubtitle[]>();
 
+/** Tells those waiting for the key's claim that it is free. */
+function wakeWaiters(key: string): void {
+  const waiting = releaseWaiters.get(key) ?? [];
+  releaseWaiters.delete(key);
+  for (const listener of waiting) listener();
+}
+
 export const fakeDownloads = {
   transfers: [] as FakeTransfer[],
   /** A task that never settles after a pause or cancel (as the library's read loop can). */
@@ -55,9 +62,7 @@ export const fakeDownloads = {
   /** The browser lets go of a closed tab's claim of a key (the tab's transfer is gone with it). */
   dropClaim(key: string): void {
     claims.delete(key);
-    const waiting = releaseWaiters.get(key) ?? [];
-    releaseWaiters.delete(key);
-    for (const listener of waiting) listener();
+    wakeWaiters(key);
   },
   /** The latest transfer of a key. */
   last(key: string): FakeTransfer {
@@ -134,9 +139,7 @@ export const downloadService: DownloadService = {
       release() {
         if (held) claims.delete(key);
         held = false;
-        const waiting = releaseWaiters.get(key) ?? [];
-        releaseWaiters.delete(key);
-        for (const listener of waiting) listener();
+        wakeWaiters(key);
       },
     };
   },

@@ -4,10 +4,10 @@ import { feedback } from '../platform/feedback';
 import { onNotice, type DownloadNotice } from './notices';
 
 export const FAILED_MESSAGE = 'Download failed. Please try again.';
-export const spaceMessage = (name: string) => `Not enough space to download ${name}.`;
-export const RENTAL_ENDED_TITLE = 'Rental ended';
-export const rentalEndedMessage = (name: string) => `Your rental of ${name} has ended.`;
-export const WAITING_FOR_WIFI = 'The download will start on Wi-Fi.';
+const spaceMessage = (name: string) => `Not enough space to download ${name}.`;
+const RENTAL_ENDED_TITLE = 'Rental ended';
+const rentalEndedMessage = (name: string) => `Your rental of ${name} has ended.`;
+const WAITING_FOR_WIFI = 'The download will start on Wi-Fi.';
 
 /** Shows a notice of the downloads: an alert, or a short toast while a download waits for Wi-Fi. */
 export function showNotice(notice: DownloadNotice): void {

@@ -129,14 +129,14 @@ export function asRangeAnswer(answer: SourceAnswer, offset: number): Response {
 }
 
 /** A subtitle rendition named by a master playlist. */
-export interface SubtitleRendition {
+interface SubtitleRendition {
   uri: string;
   language: string;
   label: string;
 }
 
 /** The subtitle renditions of a master playlist, with their addresses resolved against `base`. */
-export function parseSubtitles(text: string, base: string): SubtitleRendition[] {
+function parseSubtitles(text: string, base: string): SubtitleRendition[] {
   return lines(text)
     .filter((l) => l.startsWith('#EXT-X-MEDIA:') && attribute(l, 'TYPE') === 'SUBTITLES')
     .flatMap((l) => {
@@ -148,7 +148,7 @@ export function parseSubtitles(text: string, base: string): SubtitleRendition[] 
 }
 
 /** The segments of a WebVTT rendition as one file: the first whole, the cues of the others after it. */
-export function joinWebVtt(segments: string[]): string {
+function joinWebVtt(segments: string[]): string {
   return segments
     .map((text, i) => (i === 0 ? text : text.replace(/^\uFEFF?WEBVTT[^]*?(?:\r?\n){2}/, '')))
     .join('\n');
@@ -178,7 +178,7 @@ async function masterText(
 }
 
 /** What an adaptive download writes: its parts in order and each part's length. */
-export type AdaptivePlan = { kind: 'plan'; parts: string[]; sizes: number[] } | Failure;
+type AdaptivePlan = { kind: 'plan'; parts: string[]; sizes: number[] } | Failure;
 
 /**
  * The parts of an HLS title's download and their lengths (asked with a HEAD each), so the whole

@@ -9,7 +9,7 @@ import type { DownloadEntry } from '../store/records';
 import { change, sessionNow, stillIn, titleKey, view } from './record';
 
 /** The title's pictures worth keeping with its file. */
-export function picturesOf(movie: MovieDetail): string[] {
+function picturesOf(movie: MovieDetail): string[] {
   const urls: unknown[] = [movie.poster_image, movie.card_image];
   if (Array.isArray(movie.cast))
     for (const member of movie.cast) urls.push(isRecord(member) ? member.image : undefined);

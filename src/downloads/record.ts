@@ -14,7 +14,7 @@ import { ruleTime, transition, type DownloadEvent } from './machine';
 export const emptyRecord = (): DownloadsRecord => ({ titles: {}, mobileData: false, lastSeen: 0 });
 
 /** The stored record, read defensively: anything unreadable counts as no downloads. */
-export function parseRecord(text: string | null): DownloadsRecord {
+function parseRecord(text: string | null): DownloadsRecord {
   if (text === null) return emptyRecord();
   let value: unknown;
   try {

@@ -59,7 +59,7 @@ function configure(): void {
   });
 }
 
-export interface BackgroundRequest {
+interface BackgroundRequest {
   key: string;
   url: string;
   /** The file the bytes go to (the title's temporary file). */

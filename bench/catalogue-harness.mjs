@@ -21,13 +21,14 @@ export function benchPort(fallback) {
 
 /**
  * Builds the web app with its API base on this port, once per port (BENCH_REBUILD=1 builds again).
- * The build is a production export, as users get it.
+ * The build is a production export, as users get it; with sourceMaps (a folder of its own) a .map
+ * beside each script.
  */
-export function buildWeb(port) {
-  const dir = path.join(os.tmpdir(), `cinevola-bench-web-${port}`);
+export function buildWeb(port, { sourceMaps = false } = {}) {
+  const dir = path.join(os.tmpdir(), `cinevola-bench-web-${sourceMaps ? 'maps-' : ''}${port}`);
   if (existsSync(path.join(dir, 'index.html')) && !process.env.BENCH_REBUILD) return dir;
-  console.error(`Building the web app for port ${port}...`);
-  buildWebApp(dir, `http://127.0.0.1:${port}`, { quiet: true });
+  console.error(`Building the web app ${sourceMaps ? 'with source maps ' : ''}for port ${port}...`);
+  buildWebApp(dir, `http://127.0.0.1:${port}`, { quiet: true, sourceMaps });
   return dir;
 }
 

@@ -8,15 +8,14 @@
 //   node bench/profile.mjs [--only signin|explore|title] [--top 15] [--runs 1] [--web <a build with maps>]
 //   (BENCH_PORT, default 8814; the build with source maps is made once per port, BENCH_REBUILD=1 again)
 import { existsSync, readFileSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { SourceMapConsumer } from 'source-map-js';
 
-import { buildWebApp } from '../scripts/webapp.mjs';
 import {
   benchPort,
+  buildWeb,
   demoSignIn,
   fmt,
   launchBrowser,
@@ -39,14 +38,6 @@ const RUNS = Number(values.runs);
 const CPU_SLOWDOWN = 4;
 const port = benchPort(8814);
 const VIEWPORT = { width: 412, height: 823 };
-
-function buildWithMaps() {
-  const dir = path.join(os.tmpdir(), `cinevola-bench-web-maps-${port}`);
-  if (existsSync(path.join(dir, 'index.html')) && !process.env.BENCH_REBUILD) return dir;
-  console.error(`Building the web app with source maps for port ${port}...`);
-  buildWebApp(dir, `http://127.0.0.1:${port}`, { quiet: true, sourceMaps: true });
-  return dir;
-}
 
 /** The module a position of a built script comes from: a package, or the app's file's folder. */
 function moduleName(source) {
@@ -154,7 +145,7 @@ async function profileOnce(browser, base, view, guid, nameOf) {
   return { totals: selfTimes(profile, nameOf), longTasks };
 }
 
-const webDir = values.web ? path.resolve(values.web) : buildWithMaps();
+const webDir = values.web ? path.resolve(values.web) : buildWeb(port, { sourceMaps: true });
 const server = await startServer({ port, webDir });
 const browser = await launchBrowser();
 try {

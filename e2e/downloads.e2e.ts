@@ -36,6 +36,13 @@ async function keepShell(context: BrowserContext) {
   };
 }
 
+/** The player has the local copy loaded: a file of the page, not the back end's stream. */
+async function expectPlaysLocalCopy(page: Page) {
+  const video = page.locator('video').first();
+  await expect.poll(() => video.getAttribute('src')).toMatch(/^blob:/);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1);
+}
+
 async function pace(page: Page, delayMs: number) {
   const res = await page.request.post('/dev/media/pace', { data: { delay_ms: delayMs } });
   expect(res.ok()).toBeTruthy();
@@ -132,16 +139,7 @@ test.describe('downloads', () => {
     const player = page.getByTestId('player');
     await expect(player).toBeVisible();
     await expect(player.getByRole('heading', { name: TITLE })).toBeVisible();
-    // The local copy: a file of the page, not the back end's stream.
-    await expect.poll(() => page.locator('video').first().getAttribute('src')).toMatch(/^blob:/);
-    await expect
-      .poll(() =>
-        page
-          .locator('video')
-          .first()
-          .evaluate((v: HTMLVideoElement) => v.readyState),
-      )
-      .toBeGreaterThanOrEqual(1);
+    await expectPlaysLocalCopy(page);
     await page.screenshot({ path: 'test-results/downloads-offline-player.png' });
   });
 
@@ -224,15 +222,7 @@ test.describe('downloads', () => {
     await other.getByRole('button', { name: TITLE, exact: true }).click();
     await expect(other).toHaveTitle(/^Detail/);
     await other.getByRole('button', { name: 'Play', exact: true }).click();
-    await expect.poll(() => other.locator('video').first().getAttribute('src')).toMatch(/^blob:/);
-    await expect
-      .poll(() =>
-        other
-          .locator('video')
-          .first()
-          .evaluate((v: HTMLVideoElement) => v.readyState),
-      )
-      .toBeGreaterThanOrEqual(1);
+    await expectPlaysLocalCopy(other);
   });
 
   test('sign-out during a download stops it and leaves no downloads record and no files', async ({

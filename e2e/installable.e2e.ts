@@ -2,6 +2,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 
 /**
@@ -18,6 +20,15 @@ function serveSecondBuild(): () => void {
   writeFileSync(path.join(webDir, 'sw.js.br'), brotliCompressSync(second));
   writeFileSync(path.join(webDir, 'sw.js.gz'), gzipSync(second));
   return () => names.forEach((name, i) => writeFileSync(path.join(webDir, name), first[i]));
+}
+
+/** Opens the sign-in screen and waits until its service worker is active (it has precached the app's files). */
+async function openWithActiveWorker(page: Page) {
+  await page.goto('/signin');
+  await expect(page.getByPlaceholder('Email')).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
 }
 
 test.describe('installable web app', () => {
@@ -46,12 +57,7 @@ test.describe('installable web app', () => {
     page,
     context,
   }) => {
-    await page.goto('/signin');
-    await expect(page.getByPlaceholder('Email')).toBeVisible();
-    // The worker has precached the app's files once it is active.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await openWithActiveWorker(page);
     // Nothing answers any more: neither the back end nor anything else on the network.
     await context.setOffline(true);
     const second = await page.goto('/signin');
@@ -73,11 +79,7 @@ test.describe('installable web app', () => {
   test('a second build served while the app is open offers "A new version is available", and "Reload" takes it', async ({
     page,
   }) => {
-    await page.goto('/signin');
-    await expect(page.getByPlaceholder('Email')).toBeVisible();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await openWithActiveWorker(page);
     // The first worker is no update: it takes over the next load without a word.
     await page.reload();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);

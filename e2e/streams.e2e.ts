@@ -35,7 +35,6 @@ async function playsByItself(page: Page): Promise<void> {
   expect(state.muted).toBe(false);
 }
 
-/** The subtitle tracks' modes, by label. */
 /** How many cues of the showing subtitle track are on the picture now. */
 function shownCues(page: Page) {
   return video(page).evaluate((v: HTMLVideoElement) => {
@@ -44,6 +43,7 @@ function shownCues(page: Page) {
   });
 }
 
+/** The subtitle tracks' modes, by label. */
 function subtitleModes(page: Page) {
   return video(page).evaluate((v: HTMLVideoElement) =>
     Object.fromEntries(Array.from(v.textTracks).map((t) => [t.label, t.mode])),

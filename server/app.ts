@@ -171,7 +171,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         if (file === undefined) return reply.code(404).send(NOT_FOUND);
         const stat = await fs.promises.stat(file).catch(() => undefined);
         const target = stat?.isDirectory() ? path.join(file, 'index.html') : file;
-        if (stat !== undefined && fs.existsSync(target)) return reply.sendFile(path.relative(webDir, target));
+        // The stat already found a file; only a folder's index.html is looked for again.
+        if (stat !== undefined && (target === file || fs.existsSync(target))) {
+          return reply.sendFile(path.relative(webDir, target));
+        }
         // Only a real file is answered as a file: a missing one of the build's own is a 404, any
         // other path is a page address of the app (`/title/a.b` too), which its router takes.
         if (namesBuildFile(webDir, pathname)) return reply.code(404).send(NOT_FOUND);

@@ -45,7 +45,7 @@ export function authenticate(store: Store, keys: TokenKeys, request: FastifyRequ
 }
 
 /** The longest text of a device block's member (a device's name, its identifiers). */
-export const DEVICE_FIELD_LENGTH = 255;
+const DEVICE_FIELD_LENGTH = 255;
 
 /** DRF's refusal of a text longer than its field. */
 export function tooLong(maxLength: number): string {

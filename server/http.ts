@@ -94,7 +94,7 @@ export function normaliseTarget(request: IncomingMessage): string {
 }
 
 /** A Host value as a name (lower case, an IPv6 address in brackets) and a port, or undefined. */
-export function parseHost(value: string | undefined): { name: string; port?: number } | undefined {
+function parseHost(value: string | undefined): { name: string; port?: number } | undefined {
   const m = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?$/.exec(value ?? '');
   if (m === null) return undefined;
   const port = m[2] === undefined ? undefined : Number(m[2]);
@@ -105,7 +105,7 @@ export function parseHost(value: string | undefined): { name: string; port?: num
 const DEFAULT_PORTS: Record<string, number> = { 'http:': 80, 'https:': 443 };
 
 /** The hosts of the web app's origins, each with its port. */
-export function hostsOf(origins: Iterable<string>): { name: string; port: number }[] {
+function hostsOf(origins: Iterable<string>): { name: string; port: number }[] {
   return [...origins].map((origin) => {
     const url = new URL(origin);
     return {
@@ -119,7 +119,7 @@ export function hostsOf(origins: Iterable<string>): { name: string; port: number
  * True when the whole Host value names this machine's loopback (any port) or one of the web app's
  * own hosts (with its port or none).
  */
-export function isOwnHost(value: string | undefined, own: { name: string; port: number }[]): boolean {
+function isOwnHost(value: string | undefined, own: { name: string; port: number }[]): boolean {
   const host = parseHost(value);
   if (host === undefined) return false;
   if (isLoopback(host.name)) return true;

@@ -6,7 +6,7 @@ import { Fonts } from './fonts';
 import { Colors } from './colors';
 import { TextButton } from './TextButton';
 
-export const UPDATE_TEXT = 'A new version is available';
+const UPDATE_TEXT = 'A new version is available';
 
 /**
  * Offers a newer build of the app once it is ready to take over: "Reload" starts the app again with

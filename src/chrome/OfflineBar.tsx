@@ -10,7 +10,7 @@ import { Colors } from './colors';
 export const OFFLINE_TEXT = 'You are offline';
 
 /** The offline bar's height. */
-export const OFFLINE_BAR_HEIGHT = 24;
+const OFFLINE_BAR_HEIGHT = 24;
 
 /**
  * A slim strip at the bottom of every screen while the device is offline: directly above the tab

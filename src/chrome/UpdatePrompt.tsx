@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appUpdate } from '../platform/appUpdate';
 import { Fonts } from './fonts';
 import { Colors } from './colors';
+import { TextButton } from './TextButton';
 
-export const UPDATE_TEXT = 'A new version is available';
+const UPDATE_TEXT = 'A new version is available';
 
 /**
  * Offers a newer build of the app once it is ready to take over: "Reload" starts the app again with
@@ -21,14 +22,12 @@ export function UpdatePrompt() {
       <Text style={styles.text} accessibilityRole="alert">
         {UPDATE_TEXT}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Reload"
+      <TextButton
+        text="Reload"
         onPress={() => appUpdate.apply()}
         style={styles.button}
-      >
-        <Text style={styles.buttonText}>Reload</Text>
-      </Pressable>
+        textStyle={styles.buttonText}
+      />
     </View>
   );
 }

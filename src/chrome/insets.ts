@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,9 +24,10 @@ export function padBottom(style: StyleProp<ViewStyle>, inset: number): ViewStyle
   return { ...flat, paddingBottom: drawnBottomPadding(flat) + inset };
 }
 
-/** A scroll content's style, ending above the system bars. */
+/** A scroll content's style, ending above the system bars: the same object while neither changes. */
 export function useBottomPadded(style: StyleProp<ViewStyle>): ViewStyle {
-  return padBottom(style, useSafeAreaInsets().bottom);
+  const { bottom } = useSafeAreaInsets();
+  return useMemo(() => padBottom(style, bottom), [style, bottom]);
 }
 
 const tabBarHeight = createObservable(0);

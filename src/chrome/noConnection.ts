@@ -13,15 +13,14 @@ export function showNoConnection(): void {
 export function onlineNow(): Promise<boolean> {
   return new Promise((resolve) => {
     let told = false;
-    const stops: (() => void)[] = [];
-    const stop = network.watch((online) => {
+    let stop: (() => void) | undefined;
+    stop = network.watch((online) => {
       if (told) return;
       told = true;
       resolve(online);
-      for (const s of stops) s();
+      stop?.();
     });
-    // Told at once: stop now; else at the first answer.
+    // Told at once, before the way to stop was known: stop now.
     if (told) stop();
-    else stops.push(stop);
   });
 }

@@ -1,5 +1,5 @@
 /** Every top that the adjusted model draws lower, below the top of the screen: normal and adjusted. */
-export const TOP_OFFSETS = {
+const TOP_OFFSETS = {
   /** The pushed screens' header bar. */
   headerBar: { normal: 20, adjusted: 40 },
   /** The sign-up screen's logo block. */

@@ -177,14 +177,7 @@ function Grid({ cells, picture: size, onOpen, contentStyle }: CardGridProps) {
 }
 
 /** The grid draws again only when what it shows changes: not when the next screen covers it. */
-export const CardGrid: CardGridView = memo(
-  Grid,
-  (before, after) =>
-    before.cells === after.cells &&
-    before.picture === after.picture &&
-    before.onOpen === after.onOpen &&
-    before.contentStyle.paddingBottom === after.contentStyle.paddingBottom,
-);
+export const CardGrid: CardGridView = memo(Grid);
 
 const view: CSSProperties = {
   position: 'relative',

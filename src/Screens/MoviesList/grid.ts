@@ -33,7 +33,7 @@ export function fillLastRow<T extends GridCell>(
 }
 
 /** Rows drawn beyond each edge of a windowed grid's view, so that a brisk scroll never shows an empty row. */
-export const OVERSCAN_ROWS = 2;
+const OVERSCAN_ROWS = 2;
 
 /**
  * Rows of a grid, the first and the last included (none when the last comes before the first), and

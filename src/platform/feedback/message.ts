@@ -1,7 +1,7 @@
 import { cutText } from '../../log';
 
 /** An alert's message is cut to this many characters, as the failure toasts are. */
-export const ALERT_MESSAGE_LIMIT = 200;
+const ALERT_MESSAGE_LIMIT = 200;
 
 /**
  * The message an alert shows: a service's refusal can be of any length, so a longer one is cut and

@@ -12,7 +12,7 @@ export type { WebPageProps } from './types';
  * mail address), no more. It runs no scripts and, its origin being opaque, reaches neither the app
  * nor its stored sign-in.
  */
-export const FRAME_SANDBOX = 'allow-popups allow-popups-to-escape-sandbox';
+const FRAME_SANDBOX = 'allow-popups allow-popups-to-escape-sandbox';
 
 function stepBack(steps: number): void {
   if (steps > 0) window.history.go(-steps);

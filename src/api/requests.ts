@@ -122,7 +122,7 @@ export function getCollection(url: string): Promise<ApiResult<Collection>> {
 }
 
 /** A title's record: any record (its members are read where they are used). */
-export function readMovie(body: unknown): MovieDetail | undefined {
+function readMovie(body: unknown): MovieDetail | undefined {
   return isRecord(body) ? (body as MovieDetail) : undefined;
 }
 

@@ -122,7 +122,7 @@ export function getCollection(url: string): Promise<ApiResult<Collection>> {
 }
 
 /** A title's record: any record (its members are read where they are used). */
-export function readMovie(body: unknown): MovieDetail | undefined {
+function readMovie(body: unknown): MovieDetail | undefined {
   return isRecord(body) ? (body as MovieDetail) : undefined;
 }
 
@@ -133,8 +133,7 @@ export function getMovie(guid: TitleId | undefined): Promise<ApiResult<MovieDeta
 
 /** The purchase check's `status` counts as true for any value but false, 0, "", null or a missing member. */
 export function isActivePurchase(body: unknown): boolean {
-  if (body === null || typeof body !== 'object') return false;
-  const status = (body as { status?: unknown }).status;
+  const status = member(body, 'status');
   return !(status === false || status === 0 || status === '' || status === null || status === undefined);
 }
 

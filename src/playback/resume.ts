@@ -32,7 +32,7 @@ function readEntry(value: unknown): PlaybackEntry | null {
  * True when a report can say where the viewer is: only a known duration does. A player closed
  * before its stream was ready, or one whose stream failed, reports a duration of 0.
  */
-export function isKnownDuration(duration: number): boolean {
+function isKnownDuration(duration: number): boolean {
   return isSeconds(duration) && duration > 0;
 }
 

@@ -6,7 +6,7 @@
 import { useEffect, useState } from 'react';
 
 import type { SignedInUser, TitleId } from '../api/types';
-import { isRecord } from '../records';
+import { filled, isRecord, titleId } from '../records';
 import { LocalStore, readJson } from '../store/LocalStore';
 import { StoreKey, type SocialUser, type UserInfo } from '../store/records';
 
@@ -44,7 +44,7 @@ export function sessionOf(value: unknown): SessionRead {
     kind: 'signed-in',
     session: {
       token: token ?? '',
-      pk: typeof pk === 'number' || (typeof pk === 'string' && pk !== '') ? pk : undefined,
+      pk: filled(titleId(pk)),
       user: isRecord(user) ? (user as SignedInUser) : undefined,
       socialUser: isRecord(socialUser) ? (socialUser as SocialUser) : undefined,
       record: value as UserInfo,

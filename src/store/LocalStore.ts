@@ -108,8 +108,6 @@ function serialised<T>(key: StoreKey, step: () => Promise<T>): Promise<T> {
   return run;
 }
 
-const copyOf = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
-
 /**
  * The one way to change a stored record: read, change and write, one update of a key after
  * another, so two updates started together both take effect (updates of different keys do not wait
@@ -122,15 +120,18 @@ export function updateRecord<T>(
 ): Promise<RecordUpdate<T>> {
   return serialised(key, async (): Promise<RecordUpdate<T>> => {
     let before: T;
+    let beforeText: string | undefined;
     let next: T | undefined;
     try {
       before = parse(await storage.getItem(key));
-      next = change(copyOf(before));
+      // One text of the record read serves both the change's copy and the comparison after it.
+      beforeText = JSON.stringify(before) as string | undefined;
+      next = change(beforeText === undefined ? before : (JSON.parse(beforeText) as T));
     } catch (error) {
       return { outcome: 'unreadable', message: errorText(error) };
     }
     const text = next === undefined ? undefined : JSON.stringify(next);
-    if (next === undefined || text === JSON.stringify(before)) return { outcome: 'unchanged', before };
+    if (next === undefined || text === beforeText) return { outcome: 'unchanged', before };
     try {
       watchSecrets(key, text as string);
       await storage.setItem(key, text as string);

@@ -15,7 +15,8 @@ import type { StorageSpace } from '../../platform/downloads/types';
 import { feedback } from '../../platform/feedback';
 import { expiresLineAt } from '../../rental/timeLeft';
 import type { DownloadEntry } from '../../store/records';
-import { lineText, titleDetail } from './listRules';
+import { lineText } from '../../records';
+import { titleDetail } from './listRules';
 import { imageSource, listStyles } from './listStyles';
 import { ListFrame } from './StoredListFrame';
 

@@ -3,9 +3,6 @@ import { lineText, member, titleId } from '../../records';
 import type { DetailParams } from '../../app/routes';
 import type { BookmarkEntry, NotificationEntry } from '../../store/records';
 
-/** The lines of the stored lists read as every other shown member does. */
-export { lineText } from '../../records';
-
 /**
  * A stored list as the screen holds it, each element read once into its entry; anything but a list
  * is no list.

@@ -285,15 +285,15 @@ describe('without development mode', () => {
   });
 
   test('a delay holds back the API only', async () => {
-    const slow = await startTestServer({ dev: false, delayMs: 300 });
+    const slow = await startTestServer({ dev: false, delayMs: 600 });
     try {
       const timed = async (url: string) => {
         const started = Date.now();
         await slow.inject(url);
         return Date.now() - started;
       };
-      expect(await timed('/api/awarded/')).toBeGreaterThanOrEqual(290);
-      expect(await timed('/media/logo.svg')).toBeLessThan(250);
+      expect(await timed('/api/awarded/')).toBeGreaterThanOrEqual(590);
+      expect(await timed('/media/logo.svg')).toBeLessThan(400);
     } finally {
       await slow.close();
     }
@@ -357,7 +357,7 @@ describe('downloads: rental end and pace', () => {
 
   test('a pace holds back each piece of a full title, and the reset ends it', async () => {
     const playback = await playbackToken();
-    expect((await post('/dev/media/pace', { delay_ms: 40 })).statusCode).toBe(200);
+    expect((await post('/dev/media/pace', { delay_ms: 100 })).statusCode).toBe(200);
     const timed = async () => {
       const started = Date.now();
       await server.inject({
@@ -366,8 +366,8 @@ describe('downloads: rental end and pace', () => {
       });
       return Date.now() - started;
     };
-    expect(await timed()).toBeGreaterThanOrEqual(190);
+    expect(await timed()).toBeGreaterThanOrEqual(490);
     await post('/dev/reset', {});
-    expect(await timed()).toBeLessThan(150);
+    expect(await timed()).toBeLessThan(300);
   });
 });

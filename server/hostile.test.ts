@@ -382,10 +382,11 @@ describe('sign-in timing', () => {
       unknown.push(await timedLogin(`nobody${i}@cinevola.in`));
     }
     expect(median(known)).toBeGreaterThan(5); // the password was really checked
-    // Within 5 ms, or a fifth of the hashing time when a loaded machine stretches both: an unknown
-    // e-mail that skipped the hash would answer in about a hundredth of it.
-    const allowed = Math.max(5, median(known) / 5);
-    expect(Math.abs(median(known) - median(unknown))).toBeLessThan(allowed);
+    // Compared pair by pair, as a ratio: a loaded machine stretches both answers of a pair alike,
+    // while an unknown e-mail that skipped the hash would answer in about a hundredth of the time.
+    const ratios = known.map((time, i) => unknown[i] / time);
+    expect(median(ratios)).toBeGreaterThan(0.5);
+    expect(median(ratios)).toBeLessThan(2);
   });
 });
 

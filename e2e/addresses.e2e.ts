@@ -185,6 +185,8 @@ test.describe('addresses', () => {
     await expectScreen(page, 'Detail', `/title/${card.guid}`);
     await page.goBack();
     await expectScreen(page, 'ExploreScreen', '/explore');
+    // Explore, not drawn while the title's page was on top of it, is drawn once it is back.
+    await expect(page.getByRole('link', { name: 'View all' }).filter({ visible: true })).toHaveCount(3);
     await page.goForward();
     await expectScreen(page, 'Detail', `/title/${card.guid}`);
     // A reload keeps the entries as they are: one back still reaches explore.

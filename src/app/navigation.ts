@@ -18,6 +18,7 @@ import {
   topRouteOf,
   type AddressState,
 } from './linking';
+import { coverComing } from './coverComing';
 import { pageHistory } from './pageHistory';
 import type { RootParams, TopLevelRoute } from './routes';
 
@@ -50,7 +51,9 @@ function only(route: keyof RootParams): AddressState {
   return { index: 0, routes: [{ name: route }] };
 }
 
-function show(state: AddressState): void {
+/** Shows a state in place of the one shown; `beneathALink` while a link's screen is to come over it. */
+function show(state: AddressState, beneathALink = false): void {
+  coverComing.set(beneathALink);
   if (!navigationRef.isReady()) {
     pending = state;
     return;
@@ -63,6 +66,7 @@ export function beginStartUp(): void {
   side = 'deciding';
   askedFor = null;
   pending = null;
+  coverComing.set(false);
   freshEntry = pageHistory.startedOnOwnEntry();
 }
 
@@ -85,9 +89,12 @@ function showAddress(state: AddressState): void {
   const unsubscribe = navigationRef.addListener('state', () => {
     if (mountedDepth(navigationRef.getRootState()) < depth) return;
     unsubscribe();
-    setTimeout(() => navigationRef.dispatch(beneath.push), 0);
+    setTimeout(() => {
+      navigationRef.dispatch(beneath.push);
+      coverComing.set(false);
+    }, 0);
   });
-  show(beneath.state);
+  show(beneath.state, true);
 }
 
 interface NestedState {

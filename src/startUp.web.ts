@@ -11,6 +11,9 @@ const STEPS: (() => unknown)[] = [
   () => require('react-dom/client'),
   () => require('./app/register'),
   () => require('./app/navigation'),
+  // Reading an address compares route names with `localeCompare`, whose first call loads the
+  // collation data (about 13 ms, 50 at a phone's speed): a step of its own, not a part of the switch.
+  () => 'Explore'.localeCompare('Detail'),
   () => require('./app/LoadingGate'),
   () => require('./Screens/Account/SigninScreen'),
   () => require('./platform/feedback'),

@@ -7,6 +7,7 @@ import { SigninScreen } from '../Screens/Account/SigninScreen';
 import { LoadingGate } from './LoadingGate';
 import { isSignedIn, switchTo, tabAreaShownSignedOut } from './navigation';
 import type { RootParams } from './routes';
+import { drawnScreen } from './screenReach';
 import { DashboardTabNavigator, SignupScreen } from './screens';
 
 const Root = createNativeStackNavigator<RootParams>();
@@ -40,8 +41,8 @@ export function RootNavigator() {
         contentStyle: screenBackground,
       }}
     >
-      <Root.Screen name="SigninScreen" component={SigninScreen} />
-      <Root.Screen name="SignupScreen" component={SignupScreen} />
+      <Root.Screen name="SigninScreen" component={SigninScreen} layout={drawnScreen} />
+      <Root.Screen name="SignupScreen" component={SignupScreen} layout={drawnScreen} />
       <Root.Screen
         name="Dashboard"
         component={DashboardRoute}

@@ -5,9 +5,33 @@ import { useDrawn } from './firstFocus.web';
 
 afterEach(() => coverComing.reset(false));
 
+/** Lets the page's first screen be drawn, if none has been yet (the module is the page's). */
+async function pageUnderWay() {
+  const first = renderHook(() => useDrawn(true));
+  await act(async () => {});
+  expect(first.result.current).toBe(true);
+  first.unmount();
+}
+
 describe('a browser stack draws a screen once it is on top for itself', () => {
-  test('covered at first: drawn when first focused, and kept when covered again', () => {
-    const { result, rerender } = renderHook(({ focused }) => useDrawn(focused), {
+  // First in this file: the module starts as a page just loaded, no screen drawn yet.
+  test('the page’s first screen is drawn just after its first render, the next ones at once', async () => {
+    const renders: boolean[] = [];
+    renderHook(() => {
+      const drawn = useDrawn(true);
+      renders.push(drawn);
+      return drawn;
+    });
+    // Not in the navigation's own render: in a render of its own, just after.
+    expect(renders[0]).toBe(false);
+    expect(renders.at(-1)).toBe(true);
+    const next = renderHook(() => useDrawn(true));
+    expect(next.result.current).toBe(true);
+  });
+
+  test('covered at first: drawn when first focused, and kept when covered again', async () => {
+    await pageUnderWay();
+    const { result, rerender } = renderHook(({ focused }: { focused: boolean }) => useDrawn(focused), {
       initialProps: { focused: false },
     });
     expect(result.current).toBe(false);
@@ -17,9 +41,10 @@ describe('a browser stack draws a screen once it is on top for itself', () => {
     expect(result.current).toBe(true);
   });
 
-  test('on top only until a link’s screen comes over it: not drawn, then drawn when back on top', () => {
+  test('on top only until a link’s screen comes over it: not drawn, then drawn when back on top', async () => {
+    await pageUnderWay();
     coverComing.set(true);
-    const { result, rerender } = renderHook(({ focused }) => useDrawn(focused), {
+    const { result, rerender } = renderHook(({ focused }: { focused: boolean }) => useDrawn(focused), {
       initialProps: { focused: true },
     });
     expect(result.current).toBe(false);
@@ -32,7 +57,8 @@ describe('a browser stack draws a screen once it is on top for itself', () => {
     expect(result.current).toBe(true);
   });
 
-  test('a link that never comes over it: drawn as soon as the wait ends', () => {
+  test('a link that never comes over it: drawn as soon as the wait ends', async () => {
+    await pageUnderWay();
     coverComing.set(true);
     const { result } = renderHook(() => useDrawn(true));
     expect(result.current).toBe(false);

@@ -19,6 +19,16 @@ function ScreenInReach({ children }: { children: ReactElement }) {
   );
 }
 
+/** An account screen of the top-level switch: always in reach while shown, drawn as `useDrawn` says. */
+function DrawnScreen({ children }: { children: ReactElement }) {
+  return useDrawn(useIsFocused()) ? children : null;
+}
+
+/** The `layout` of the top-level switch's account screens. */
+export function drawnScreen({ children }: { children: ReactElement }) {
+  return <DrawnScreen>{children}</DrawnScreen>;
+}
+
 /** The `screenLayout` of the tab stacks. */
 export function screenInReach({ children }: { children: ReactElement }) {
   return <ScreenInReach>{children}</ScreenInReach>;

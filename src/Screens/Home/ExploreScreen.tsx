@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Dimensions,
@@ -149,9 +149,11 @@ export function ExploreScreen({ navigation }: ExploreScreenProps<'ExploreScreen'
   /** The count of watching changes the rail was last loaded at; null before its first load. */
   const railVersion = useRef<number | null>(null);
   const loadFrom = useCallback(async (from: number) => {
+    // A rail's cards are drawn as a transition: rendered in slices, so a tap or a key is never held
+    // back by the cards of a rail that has just come.
     const apply = (patch: Partial<ExploreState>, loaded?: { rail: number; cards: MovieCard[] }) => {
       if (loaded) loadedCards.current[loaded.rail] = loaded.cards;
-      setState((s) => ({ ...s, ...patch }));
+      startTransition(() => setState((s) => ({ ...s, ...patch })));
     };
     const complete = await loadCollections(from, apply, (failure, at) => {
       apply({ stateSpinner: false, failedAt: at });

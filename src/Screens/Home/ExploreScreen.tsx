@@ -148,12 +148,15 @@ export function ExploreScreen({ navigation }: ExploreScreenProps<'ExploreScreen'
   const loadedCards = useRef<MovieCard[][]>([]);
   /** The count of watching changes the rail was last loaded at; null before its first load. */
   const railVersion = useRef<number | null>(null);
-  const loadFrom = useCallback(async (from: number) => {
-    // A rail's cards are drawn as a transition: rendered in slices, so a tap or a key is never held
-    // back by the cards of a rail that has just come.
+  // The first load's rails are drawn as transitions: rendered in slices, so that a tap or a key is
+  // never held back by the cards of a rail that has just come. A load again (a pull, "Try again")
+  // draws at once, together with the end of its indicator.
+  const loadFrom = useCallback(async (from: number, sliced = false) => {
     const apply = (patch: Partial<ExploreState>, loaded?: { rail: number; cards: MovieCard[] }) => {
       if (loaded) loadedCards.current[loaded.rail] = loaded.cards;
-      startTransition(() => setState((s) => ({ ...s, ...patch })));
+      const change = () => setState((s) => ({ ...s, ...patch }));
+      if (sliced) startTransition(change);
+      else change();
     };
     const complete = await loadCollections(from, apply, (failure, at) => {
       apply({ stateSpinner: false, failedAt: at });
@@ -167,7 +170,7 @@ export function ExploreScreen({ navigation }: ExploreScreenProps<'ExploreScreen'
   }, []);
 
   useEffect(() => {
-    void loadFrom(0);
+    void loadFrom(0, true);
   }, [loadFrom]);
 
   // Back on explore after a player or a title page: the rail is asked for again, once, when a

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { ReachView } from '../platform/reach';
 import { useDrawn } from './firstFocus';
+import { LoadingLogo } from './LoadingGate';
 
 /**
  * A screen that is not on top (covered by another of its stack, or in the tab not selected) is
@@ -14,14 +15,23 @@ function ScreenInReach({ children }: { children: ReactElement }) {
   const drawn = useDrawn(focused);
   return (
     <ReachView outOfReach={!focused} style={styles.fill}>
-      {drawn ? children : null}
+      {drawn ? children : <Undrawn onTop={focused} />}
     </ReachView>
   );
 }
 
+/**
+ * A screen not drawn yet: nothing while covered; on top, the start-up gate's loading logo goes on
+ * until the screen's first render is in (the page's first screen is drawn a moment after it is shown).
+ */
+function Undrawn({ onTop }: { onTop: boolean }) {
+  return onTop ? <LoadingLogo /> : null;
+}
+
 /** An account screen of the top-level switch: always in reach while shown, drawn as `useDrawn` says. */
 function DrawnScreen({ children }: { children: ReactElement }) {
-  return useDrawn(useIsFocused()) ? children : null;
+  const focused = useIsFocused();
+  return useDrawn(focused) ? children : <Undrawn onTop={focused} />;
 }
 
 /** The `layout` of the top-level switch's account screens. */

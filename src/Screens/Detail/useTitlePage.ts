@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
 
 import type { DetailScreenProps } from '../../app/routes';
 import type { TitleId } from '../../api/types';
@@ -36,7 +44,10 @@ export function useTitlePage(
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void loadTitle(guid, { update, leave });
+    // The loading's answers are drawn as transitions: the page's sections are rendered in slices,
+    // so that a tap or a key is never held back by a title that has just come.
+    const sliced = (patch: Partial<DetailState>) => startTransition(() => update(patch));
+    void loadTitle(guid, { update: sliced, leave });
   }, [guid, update, leave]);
 
   return { state, setState, update, leave };

@@ -13,11 +13,12 @@ import { parseArgs } from 'node:util';
 import {
   benchPort,
   buildWeb,
-  demoSignIn,
+  COLD_LOADS,
+  coldPage,
   fmt,
   launchBrowser,
   printTable,
-  signedInPage,
+  rentedTitle,
   startServer,
   throttleCpu,
 } from './catalogue-harness.mjs';
@@ -28,49 +29,12 @@ const { values, positionals } = parseArgs({
 });
 const RUNS = Number(values.runs);
 const port = benchPort(8814);
-const VIEWPORT = { width: 412, height: 823 };
-const PAGES = [
-  { name: 'signin', path: () => '/signin', signedIn: false, ready: 'input[placeholder="Email"]' },
-  {
-    name: 'explore',
-    path: () => '/explore',
-    signedIn: true,
-    ready: '[aria-label="View all"] >> visible=true',
-  },
-  {
-    name: 'title',
-    path: (guid) => `/title/${guid}`,
-    signedIn: true,
-    ready: '[aria-label="Play"], [aria-label="Resume"], [aria-label^="Buy"]',
-  },
-].filter((p) => !values.only || values.only.split(',').includes(p.name));
+const PAGES = COLD_LOADS.filter((p) => !values.only || values.only.split(',').includes(p.name));
 const TRACE_CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,__metadata';
-
-async function rentedTitle(base) {
-  const { token, user } = JSON.parse(await demoSignIn(base));
-  const res = await fetch(`${base}/api/purchasedmovie/${user.pk}/`, {
-    headers: { Authorization: `JWT ${token}` },
-  });
-  const { purchased_movies: rows } = await res.json();
-  return rows.find((row) => Date.parse(row.valid_upto) > Date.now()).movie_oid;
-}
 
 /** The long tasks (start and duration in ms) of the page's main thread during one cold load. */
 async function longTasksOfLoad(browser, base, view, guid) {
-  let page;
-  let cdp;
-  let context;
-  if (view.signedIn) ({ page, cdp, context } = await signedInPage(browser, base));
-  else {
-    context = await browser.newContext({
-      viewport: VIEWPORT,
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      baseURL: base,
-    });
-    page = await context.newPage();
-    cdp = await context.newCDPSession(page);
-  }
+  const { page, cdp, context } = await coldPage(browser, base, view);
   await throttleCpu(cdp, 4);
   const events = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));

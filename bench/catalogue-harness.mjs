@@ -86,6 +86,56 @@ export async function signedInPage(browser, base) {
   return { context, page, cdp };
 }
 
+/**
+ * The cold loads that the load benchmarks measure: /signin signed out, /explore and a rented title's
+ * page signed in; each is drawn once `ready` is visible.
+ */
+export const COLD_LOADS = [
+  { name: 'signin', path: () => '/signin', signedIn: false, ready: 'input[placeholder="Email"]' },
+  {
+    name: 'explore',
+    path: () => '/explore',
+    signedIn: true,
+    ready: '[aria-label="View all"] >> visible=true',
+  },
+  {
+    name: 'title',
+    path: (guid) => `/title/${guid}`,
+    signedIn: true,
+    ready: '[aria-label="Play"], [aria-label="Resume"], [aria-label^="Buy"]',
+  },
+];
+
+/** A fresh page for one of the cold loads: signed in or out as it asks. */
+export function coldPage(browser, base, load) {
+  return load.signedIn ? signedInPage(browser, base) : signedOutPage(browser, base);
+}
+
+/** A fresh phone-sized page with nothing stored (signed out), and its DevTools session. */
+export async function signedOutPage(browser, base) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    baseURL: base,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/** The guid of a title that the demo user (by its sign-in answer, a JSON text) holds an active rental of. */
+export async function rentedTitle(base, userinfo) {
+  const { token, user } = JSON.parse(userinfo ?? (await demoSignIn(base)));
+  const res = await fetch(`${base}/api/purchasedmovie/${user.pk}/`, {
+    headers: { Authorization: `JWT ${token}` },
+  });
+  const { purchased_movies: rows } = await res.json();
+  const active = rows.find((row) => Date.parse(row.valid_upto) > Date.now());
+  if (active === undefined) throw new Error('The demo user holds no active rental');
+  return active.movie_oid;
+}
+
 /** A phone-sized browser context whose store holds the given sign-in answer (a JSON text). */
 export async function signedInContext(browser, base, userinfo) {
   const context = await browser.newContext({

@@ -25,6 +25,7 @@ import {
   demoSignIn,
   fmt,
   printTable,
+  rentedTitle,
   startServer,
 } from './catalogue-harness.mjs';
 
@@ -53,18 +54,6 @@ const CLEAR_BUT_LOCAL_STORAGE = [
   'cache_storage',
   'websql',
 ];
-
-/** The guid of a title the demo user holds an active rental of. */
-async function rentedTitle(base, userinfo) {
-  const { token, user } = JSON.parse(userinfo);
-  const res = await fetch(`${base}/api/purchasedmovie/${user.pk}/`, {
-    headers: { Authorization: `JWT ${token}` },
-  });
-  const { purchased_movies: rows } = await res.json();
-  const active = rows.find((row) => Date.parse(row.valid_upto) > Date.now());
-  if (active === undefined) throw new Error('The demo user holds no active rental');
-  return active.movie_oid;
-}
 
 async function runOnce(base, pagePath, userinfo) {
   const chrome = await chromeLauncher.launch({

@@ -16,11 +16,12 @@ import { SourceMapConsumer } from 'source-map-js';
 import {
   benchPort,
   buildWeb,
-  demoSignIn,
+  COLD_LOADS,
+  coldPage,
   fmt,
   launchBrowser,
   printTable,
-  signedInPage,
+  rentedTitle,
   startServer,
   throttleCpu,
 } from './catalogue-harness.mjs';
@@ -37,7 +38,6 @@ const TOP = Number(values.top);
 const RUNS = Number(values.runs);
 const CPU_SLOWDOWN = 4;
 const port = benchPort(8814);
-const VIEWPORT = { width: 412, height: 823 };
 
 /** The module a position of a built script comes from: a package, or the app's file's folder. */
 function moduleName(source) {
@@ -91,41 +91,8 @@ function selfTimes(profile, nameOf) {
   return totals;
 }
 
-const PAGES = [
-  { name: 'signin', path: () => '/signin', signedIn: false, ready: 'input[placeholder="Email"]' },
-  { name: 'explore', path: () => '/explore', signedIn: true, ready: 'a[role="link"], [role="link"]' },
-  {
-    name: 'title',
-    path: (guid) => `/title/${guid}`,
-    signedIn: true,
-    ready: '[aria-label="Play"], [aria-label="Resume"], [aria-label^="Buy"]',
-  },
-];
-
-async function rentedTitle(base) {
-  const { token, user } = JSON.parse(await demoSignIn(base));
-  const res = await fetch(`${base}/api/purchasedmovie/${user.pk}/`, {
-    headers: { Authorization: `JWT ${token}` },
-  });
-  const { purchased_movies: rows } = await res.json();
-  return rows.find((row) => Date.parse(row.valid_upto) > Date.now()).movie_oid;
-}
-
 async function profileOnce(browser, base, view, guid, nameOf) {
-  let page;
-  let cdp;
-  let context;
-  if (view.signedIn) ({ page, cdp, context } = await signedInPage(browser, base));
-  else {
-    context = await browser.newContext({
-      viewport: VIEWPORT,
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      baseURL: base,
-    });
-    page = await context.newPage();
-    cdp = await context.newCDPSession(page);
-  }
+  const { page, cdp, context } = await coldPage(browser, base, view);
   await page.addInitScript(() => {
     window.__longTasks = [];
     new PerformanceObserver((list) => {
@@ -137,7 +104,7 @@ async function profileOnce(browser, base, view, guid, nameOf) {
   await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
   await cdp.send('Profiler.start');
   await page.goto(view.path(guid));
-  await page.waitForSelector(view.ready, { timeout: 60_000 });
+  await page.locator(view.ready).first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1000);
   const { profile } = await cdp.send('Profiler.stop');
   const longTasks = await page.evaluate(() => window.__longTasks);
@@ -151,7 +118,7 @@ const browser = await launchBrowser();
 try {
   const guid = await rentedTitle(server.base);
   const nameOf = mapper(webDir);
-  for (const view of PAGES.filter((p) => !values.only || p.name === values.only)) {
+  for (const view of COLD_LOADS.filter((p) => !values.only || p.name === values.only)) {
     const sums = new Map();
     const blocking = [];
     for (let run = 0; run < RUNS; run++) {

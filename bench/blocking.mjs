@@ -17,6 +17,7 @@ import {
   coldPage,
   fmt,
   launchBrowser,
+  percentile,
   printTable,
   rentedTitle,
   startServer,
@@ -43,27 +44,22 @@ async function longTasksOfLoad(browser, base, view, guid) {
   await page.goto(view.path(guid));
   await page.locator(view.ready).first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1500);
+  // The load's end, marked in the trace by the page itself: the trace's own end comes after it.
+  await page.evaluate(() => console.timeStamp('cinevola load measured'));
   await cdp.send('Tracing.end');
   await complete;
   await context.close();
-  const pageThread = events.find(
-    (e) =>
-      e.name === 'thread_name' &&
-      e.args?.name === 'CrRendererMain' &&
-      events.some((x) => x.pid === e.pid && x.name === 'RunTask' && x.dur > 50_000),
+  const end = events.find(
+    (e) => e.name === 'TimeStamp' && e.args?.data?.message === 'cinevola load measured',
   );
-  if (pageThread === undefined) return [];
-  const tasks = events
-    .filter(
-      (e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === pageThread.pid && e.tid === pageThread.tid,
-    )
-    .filter((e) => e.dur > 50_000)
-    .sort((a, b) => a.ts - b.ts);
-  // The trace's end is the last long task: not a part of the load.
-  return tasks.slice(0, -1).map((e) => ({ ts: e.ts, dur: e.dur / 1000 }));
+  if (end === undefined) throw new Error('The trace holds no end mark of the load');
+  return events
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === end.pid && e.tid === end.tid)
+    .filter((e) => e.dur > 50_000 && e.ts < end.ts)
+    .map((e) => ({ ts: e.ts, dur: e.dur / 1000 }));
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const median = (xs) => percentile(xs, 50);
 
 const builds = positionals.length > 0 ? positionals.map((b) => path.resolve(b)) : [buildWeb(port)];
 const browser = await launchBrowser();

@@ -5,6 +5,13 @@ import { useDrawn } from './firstFocus.web';
 
 afterEach(() => coverComing.reset(false));
 
+/** A screen's `useDrawn`, its focus given by `rerender({ focused })`. */
+function renderDrawn(focused: boolean) {
+  return renderHook(({ focused: onTop }: { focused: boolean }) => useDrawn(onTop), {
+    initialProps: { focused },
+  });
+}
+
 /** Lets the page's first screen be drawn, if none has been yet (the module is the page's). */
 async function pageUnderWay() {
   const first = renderHook(() => useDrawn(true));
@@ -31,9 +38,7 @@ describe('a browser stack draws a screen once it is on top for itself', () => {
 
   test('covered at first: drawn when first focused, and kept when covered again', async () => {
     await pageUnderWay();
-    const { result, rerender } = renderHook(({ focused }: { focused: boolean }) => useDrawn(focused), {
-      initialProps: { focused: false },
-    });
+    const { result, rerender } = renderDrawn(false);
     expect(result.current).toBe(false);
     rerender({ focused: true });
     expect(result.current).toBe(true);
@@ -44,9 +49,7 @@ describe('a browser stack draws a screen once it is on top for itself', () => {
   test('on top only until a link’s screen comes over it: not drawn, then drawn when back on top', async () => {
     await pageUnderWay();
     coverComing.set(true);
-    const { result, rerender } = renderHook(({ focused }: { focused: boolean }) => useDrawn(focused), {
-      initialProps: { focused: true },
-    });
+    const { result, rerender } = renderDrawn(true);
     expect(result.current).toBe(false);
     // The link's screen is pushed: this one is covered, and still not drawn.
     rerender({ focused: false });
@@ -60,7 +63,7 @@ describe('a browser stack draws a screen once it is on top for itself', () => {
   test('a link that never comes over it: drawn as soon as the wait ends', async () => {
     await pageUnderWay();
     coverComing.set(true);
-    const { result } = renderHook(() => useDrawn(true));
+    const { result } = renderDrawn(true);
     expect(result.current).toBe(false);
     act(() => coverComing.set(false));
     expect(result.current).toBe(true);

@@ -22,7 +22,9 @@ export function useDrawn(focused: boolean): boolean {
   const [drawn, setDrawn] = useState(() => onTop && !firstScreenPending);
   if (onTop && !drawn && !firstScreenPending) setDrawn(true);
   useEffect(() => {
-    if (!onTop || drawn || !firstScreenPending) return;
+    // The page's first screen; or one that rendered while another was beginning the first draw,
+    // which would otherwise wait undrawn for a render that does not come.
+    if (!onTop || drawn) return;
     firstScreenPending = false;
     startTransition(() => setDrawn(true));
   }, [onTop, drawn]);

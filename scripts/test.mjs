@@ -1,7 +1,7 @@
 // npm test: the app's and the back end's Jest projects, then the browser journeys.
 import { spawnSync } from 'node:child_process';
 
-import { ensureDependencies, root } from './deps.mjs';
+import { ensureChromium, ensureDependencies, root } from './deps.mjs';
 
 ensureDependencies();
 
@@ -13,5 +13,5 @@ function run(label, command, args) {
 
 const extra = process.argv.slice(2);
 const jestOk = run('unit and component tests (jest)', 'npx', ['jest', '--ci', ...extra]);
-const e2eOk = run('browser journeys (playwright)', 'npx', ['playwright', 'test']);
+const e2eOk = ensureChromium() && run('browser journeys (playwright)', 'npx', ['playwright', 'test']);
 process.exit(jestOk && e2eOk ? 0 : 1);

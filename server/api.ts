@@ -9,7 +9,7 @@ import {
   tooLong,
   type DeviceData,
 } from './auth';
-import { PROGRESSIVE_TITLES } from './catalogue';
+import { COLLECTION_SLUGS, PROGRESSIVE_TITLES } from './catalogue';
 import { mediaUrl, type Context } from './context';
 import { NOT_FOUND, PERMISSION_DENIED, readBody, type JsonRecord } from './http';
 import { hashPassword, passwordProblems, verifyPassword } from './passwords';
@@ -274,7 +274,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
   app.post('/api/rest-auth/google/', async (request, reply) => socialSignIn('google', request, reply));
   app.post('/api/rest-auth/facebook/', async (request, reply) => socialSignIn('facebook', request, reply));
 
-  for (const slug of ['awarded', 'newmovie', 'veroduzida']) {
+  for (const slug of COLLECTION_SLUGS) {
     app.get(`/api/${slug}/`, async (request, reply) => {
       const c = store.collection(slug);
       if (c === undefined) return reply.code(404).send(NOT_FOUND);

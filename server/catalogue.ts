@@ -532,8 +532,12 @@ export const TITLES: TitleSeed[] = [
   },
 ];
 
+/** The collections the API serves, each at `/api/<slug>/`. */
+export const COLLECTION_SLUGS = ['awarded', 'newmovie', 'veroduzida'] as const;
+export type CollectionSlug = (typeof COLLECTION_SLUGS)[number];
+
 export interface CollectionSeed {
-  slug: 'awarded' | 'newmovie' | 'veroduzida';
+  slug: CollectionSlug;
   title: string;
   /** The featured title of the explore banner; the first collection only. */
   featuredId: number | null;

@@ -37,7 +37,6 @@ const CardCell = memo(function CardCell({ card, index, width, height, onOpen }: 
         imageUrl={typeof card.card_image === 'string' ? card.card_image : undefined}
         width={width}
         height={height}
-        recyclingKey={String(index)}
         onPress={onPress}
       />
     </View>

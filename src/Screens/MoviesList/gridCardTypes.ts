@@ -8,8 +8,6 @@ export interface GridCardProps {
   /** The picture's drawn size: the card is as large as its picture. */
   width: number;
   height: number;
-  /** Tells recycled cells apart, so a reused cell never shows the previous card's picture. */
-  recyclingKey: string;
   onPress: () => void;
 }
 

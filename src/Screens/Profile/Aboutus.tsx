@@ -9,7 +9,7 @@ import { usePortraitLock } from '../../chrome/portrait';
 import { ContactEmail, ContactPhone, SupportEmail } from '../../settings';
 import { ListFrame } from './StoredListFrame';
 
-export const ABOUT_PARAGRAPHS = [
+const ABOUT_PARAGRAPHS = [
   'Cinevola is a complete video streaming platform for independent film makers, home productions, ' +
     'low-budget films and every other kind of video content. It is developed by Vellarikkal Media Works ' +
     'Private Limited, Panampilly Nagar, Kochi.',

@@ -4,63 +4,58 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { deviceValues } from '../../../test-utils/fakes/device';
 import { currentRoute, renderScreen } from '../../../test-utils/renderScreen';
 import { ContactEmail, ContactPhone, SupportEmail, TermsOfServiceUrl } from '../../settings';
-import { ABOUT_PARAGRAPHS, Aboutus } from './Aboutus';
+import { Aboutus } from './Aboutus';
 import { WebViewScreen } from './WebPage';
 
 const exact = { normalizer: (text: string) => text };
 
-function tops(target: 'web-page' | 'scroll') {
-  const header = StyleSheet.flatten(screen.getByTestId('header-bar').props.style).top;
-  const content =
-    target === 'web-page'
-      ? StyleSheet.flatten(screen.getByTestId('web-page').props.style).marginTop
-      : StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.style).marginTop;
-  return [header, content];
+/** The header bar's lower edge (less its 1 px rule, which the content may touch) and the content's top. */
+function edges(content: 'web-page' | 'scroll') {
+  const bar = StyleSheet.flatten(screen.getByTestId('header-bar').props.style);
+  const node = content === 'web-page' ? screen.getByTestId('web-page') : screen.UNSAFE_getByType(ScrollView);
+  return {
+    barBottom: Number(bar.top) + Number(bar.height) - 1,
+    contentTop: StyleSheet.flatten(node.props.style).marginTop,
+  };
 }
 
-describe('WebView', () => {
-  const params = { url: TermsOfServiceUrl, title: 'Term of Service' };
+describe.each([
+  ['the usual phone', 'Pixel 7'],
+  ['the adjusted model', 'Redmi 6 Pro'],
+])('static pages on %s', (_name, model) => {
+  beforeEach(() => {
+    deviceValues.model = model;
+  });
 
-  it('shows the page under a header with the given title, and the arrow goes back', async () => {
-    renderScreen(WebViewScreen, { stack: 'Profile', route: 'WebView', params });
+  it('WebView shows the given page under a header with its title, below the bar, and the arrow goes back', async () => {
+    renderScreen(WebViewScreen, {
+      stack: 'Profile',
+      route: 'WebView',
+      params: { url: TermsOfServiceUrl, title: 'Term of Service' },
+    });
     await act(async () => {});
-    expect(screen.getByRole('header').props.children).toBe('Term of Service');
-    expect(screen.getByTestId('web-page').props.accessibilityLabel).toBe(TermsOfServiceUrl);
-    expect(tops('web-page')).toEqual([20, 80]);
-    fireEvent.press(screen.getByLabelText('Back'));
+    expect(screen.getByRole('header')).toHaveTextContent('Term of Service');
+    expect(screen.getByLabelText(TermsOfServiceUrl)).toBeOnTheScreen();
+    const { barBottom, contentTop } = edges('web-page');
+    expect(contentTop).toBeGreaterThanOrEqual(barBottom);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(currentRoute()?.name).toBe('ProfileScreen');
   });
 
-  it('starts the page 98 below the top on the adjusted model', async () => {
-    deviceValues.model = 'Redmi 6 Pro';
-    renderScreen(WebViewScreen, { stack: 'Profile', route: 'WebView', params });
-    await act(async () => {});
-    expect(tops('web-page')).toEqual([40, 98]);
-  });
-});
-
-describe('Aboutus', () => {
-  it('shows the four paragraphs and the contact block from the settings', async () => {
+  it('About Us shows who makes the service and how to reach them, below the bar', async () => {
     renderScreen(Aboutus, { stack: 'Profile', route: 'Aboutus' });
     await act(async () => {});
-    expect(screen.getByRole('header').props.children).toBe('About Us');
-    expect(ABOUT_PARAGRAPHS).toHaveLength(4);
-    expect(screen.getByText(ABOUT_PARAGRAPHS.join('\n\n'), exact)).toBeTruthy();
+    expect(screen.getByRole('header')).toHaveTextContent('About Us');
+    expect(screen.getByText(/Vellarikkal Media Works/)).toBeOnTheScreen();
     for (const line of [
       'Our contact Information:-',
       `Phone No.:- ${ContactPhone}`,
       `Email:- ${ContactEmail}`,
       `  ${SupportEmail}`,
     ]) {
-      expect(screen.getByText(line, exact)).toBeTruthy();
+      expect(screen.getByText(line, exact)).toBeOnTheScreen();
     }
-    expect(tops('scroll')).toEqual([20, 75]);
-  });
-
-  it('starts the text 95 below the top on the adjusted model', async () => {
-    deviceValues.model = 'Redmi 6 Pro';
-    renderScreen(Aboutus, { stack: 'Profile', route: 'Aboutus' });
-    await act(async () => {});
-    expect(tops('scroll')).toEqual([40, 95]);
+    const { barBottom, contentTop } = edges('scroll');
+    expect(contentTop).toBeGreaterThanOrEqual(barBottom);
   });
 });

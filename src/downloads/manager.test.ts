@@ -187,6 +187,22 @@ describe('limits and faults', () => {
     expect(fakeDownloads.transfers).toHaveLength(0);
     setConnection('wifi');
     await until(() => fakeDownloads.transfers.length === 1);
+    expect(fakeDownloads.last(KEY).request.allowMetered).toBe(false);
+  });
+
+  test('where the service waits for Wi-Fi itself, a download on mobile data is handed to it at once, kept off mobile data', async () => {
+    backend();
+    fakeDownloads.waitsForWifi = true;
+    setConnection('cellular');
+    const transfer = await startDownload();
+    expect(transfer.request.allowMetered).toBe(false);
+    expect(shown.toasts.at(-1)?.message).toBe('The download will start on Wi-Fi.');
+    await until(() => status() === 'running');
+    // Allowed, the next one may use mobile data.
+    await downloads.remove(101);
+    await downloads.setMobileData(true);
+    await startDownload();
+    expect(fakeDownloads.last(KEY).request.allowMetered).toBe(true);
   });
 });
 
@@ -308,6 +324,8 @@ describe('stops that finish', () => {
     transfer.send(100_000, SIZE);
     await signOut('session');
     expect(transfer.cancelled).toBe(true);
+    // The paused ones and those the system kept from an earlier run stop too.
+    expect(fakeDownloads.stoppedAll).toBe(1);
     expect(memory.has('downloads')).toBe(false);
     expect([...memory.keys()]).toEqual([]);
     expect(fakeDownloads.files.size).toBe(0);

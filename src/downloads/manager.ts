@@ -197,6 +197,8 @@ const operations = {
     closeSession();
     try {
       await stopAll();
+      // Paused ones and those kept from an earlier run, too.
+      await downloadService.stopAll();
       // A change already under way finishes before the files go (it can't start another).
       await changesDone();
       for (const file of await downloadService.keys()) await downloadService.remove(file);

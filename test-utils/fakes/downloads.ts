@@ -59,6 +59,10 @@ export const fakeDownloads = {
   subtitleFiles,
   /** Every key removed, in order. */
   removed: [] as string[],
+  /** Times every transfer the system holds was stopped. */
+  stoppedAll: 0,
+  /** The service holds a transfer until Wi-Fi by itself (as Android's does). */
+  waitsForWifi: false,
   /** The browser lets go of a closed tab's claim of a key (the tab's transfer is gone with it). */
   dropClaim(key: string): void {
     claims.delete(key);
@@ -163,6 +167,10 @@ export const downloadService: DownloadService = {
     }
     return found;
   },
+  async stopAll() {
+    fakeDownloads.stoppedAll += 1;
+  },
+  waitsForWifi: () => fakeDownloads.waitsForWifi,
   keys: async () => [...new Set([...files.keys(), ...[...pictureFiles.keys()].map((n) => n.split('/')[0])])],
   space: async () => ({
     ...fakeDownloads.space,
@@ -179,6 +187,8 @@ export function resetDownloadsFake(): void {
   pictureFiles.clear();
   subtitleFiles.clear();
   fakeDownloads.removed = [];
+  fakeDownloads.stoppedAll = 0;
+  fakeDownloads.waitsForWifi = false;
   fakeDownloads.transfers = [];
   fakeDownloads.stuck = false;
   fakeDownloads.space = { used: 0, free: 10_000_000_000 };

@@ -1,4 +1,4 @@
-import { NativeModules } from 'react-native';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { MediaOrigin } from '../../settings';
 
@@ -16,52 +16,6 @@ interface FakeTask {
   settle(result: 'done' | 'paused' | Error): void;
 }
 
-/** A stand-in of the background downloader: tasks the test moves on, and those the system still holds. */
-interface MockBgTask {
-  id: string;
-  state: string;
-  params?: Record<string, unknown>;
-  bytesDownloaded: number;
-  bytesTotal: number;
-  started: boolean;
-  progressHandler?: (p: { bytesDownloaded: number; bytesTotal: number }) => void;
-  doneHandler?: (p: { location: string; bytesDownloaded: number; bytesTotal: number }) => void;
-  errorHandler?: (p: { error: string; errorCode: number }) => void;
-}
-const mockBg = { created: [] as MockBgTask[], held: [] as MockBgTask[], config: [] as unknown[] };
-jest.mock('@kesha-antonov/react-native-background-downloader', () => {
-  const make = (id: string, state: string, params?: Record<string, unknown>): MockBgTask => {
-    const t: MockBgTask & Record<string, unknown> = {
-      id,
-      state,
-      params,
-      bytesDownloaded: 0,
-      bytesTotal: 0,
-      started: false,
-    };
-    Object.assign(t, {
-      progress: (h: MockBgTask['progressHandler']) => ((t.progressHandler = h), t),
-      done: (h: MockBgTask['doneHandler']) => ((t.doneHandler = h), t),
-      error: (h: MockBgTask['errorHandler']) => ((t.errorHandler = h), t),
-      start: () => void (t.started = true),
-      pause: async () => void (t.state = 'PAUSED'),
-      resume: async () => void (t.state = 'DOWNLOADING'),
-      stop: async () => void (t.state = 'STOPPED'),
-    });
-    return t;
-  };
-  return {
-    setConfig: (c: unknown) => void mockBg.config.push(c),
-    getExistingDownloadTasks: async () => mockBg.held,
-    completeHandler: () => undefined,
-    createDownloadTask: (params: { id: string }) => {
-      const t = make(params.id, 'PENDING', params);
-      mockBg.created.push(t);
-      return t;
-    },
-    mockTask: make,
-  };
-});
 jest.mock('expo-file-system', () => {
   const join = (...parts: (string | { uri: string })[]) =>
     parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
@@ -210,7 +164,11 @@ describe('Android downloads', () => {
   it('asks the length first, starts into the temporary file with the token header, and goes on from its length with resume data', async () => {
     const first = downloadService.start(request());
     await tasksStarted(1);
-    expect(heads[0]).toEqual({ url: TITLE_URL, headers: { 'X-Playback-Token': 'tok' } });
+    // Where the address leads is asked without the token; the length with it.
+    expect(heads.slice(0, 2)).toEqual([
+      { url: TITLE_URL, headers: undefined },
+      { url: TITLE_URL, headers: { 'X-Playback-Token': 'tok' } },
+    ]);
     expect(mockTasks[0]).toMatchObject({
       file: PART,
       headers: { 'X-Playback-Token': 'tok' },
@@ -310,60 +268,134 @@ describe('Android downloads', () => {
   });
 });
 
+/**
+ * The background downloader's own JS over a stand-in of its native module: what it hands to Android
+ * (`download`, `pauseTask`, `updateTaskHeaders`, ...) is recorded in order, and the module's events
+ * reach it as the phone sends them.
+ */
 describe('Android downloads in the background', () => {
-  const PART_PATH = PART;
+  const PART_PATH = PART.replace('file://', '');
+  let calls: [string, ...unknown[]][];
+  /** What `getExistingDownloadTasks` answers: the transfers the system held before this run. */
+  let held: Promise<Record<string, unknown>[]>;
+  const nativeCall =
+    (name: string, answer?: unknown) =>
+    (...args: unknown[]) => {
+      calls.push([name, ...args]);
+      return answer;
+    };
+  const emit = (event: string, body: unknown) => DeviceEventEmitter.emit(event, body);
+  const library = () =>
+    jest.requireActual<typeof import('@kesha-antonov/react-native-background-downloader')>(
+      '@kesha-antonov/react-native-background-downloader',
+    );
+  const sent = (name: string) => calls.filter((c) => c[0] === name);
+  async function handedOver(name = 'download', count = 1) {
+    for (let i = 0; i < 100 && sent(name).length < count; i++) await Promise.resolve();
+    expect(sent(name)).toHaveLength(count);
+    return sent(name)[count - 1][1] as Record<string, unknown>;
+  }
+  const heldTask = (id: string, state: number, bytesDownloaded = 0) => ({
+    id,
+    state,
+    metadata: '{}',
+    bytesDownloaded,
+    bytesTotal: 489_375,
+    destination: PART_PATH,
+  });
+
   beforeEach(() => {
     resetBackgroundForTests();
-    mockBg.created = [];
-    mockBg.held = [];
-    mockBg.config = [];
-    NativeModules.RNBackgroundDownloader = {};
+    library().cleanup();
+    calls = [];
+    held = Promise.resolve([]);
+    NativeModules.RNBackgroundDownloader = {
+      TaskRunning: 0,
+      TaskSuspended: 1,
+      TaskCanceling: 2,
+      TaskCompleted: 3,
+      documents: '/doc',
+      addListener: () => undefined,
+      removeListeners: () => undefined,
+      setLogsEnabled: () => undefined,
+      setNotificationGroupingConfig: nativeCall('setNotificationGroupingConfig'),
+      getExistingDownloadTasks: () => held,
+      download: nativeCall('download'),
+      pauseTask: nativeCall('pauseTask', Promise.resolve()),
+      resumeTask: nativeCall('resumeTask', Promise.resolve()),
+      stopTask: nativeCall('stopTask', Promise.resolve()),
+      updateTaskHeaders: nativeCall('updateTaskHeaders', Promise.resolve(true)),
+      completeHandler: nativeCall('completeHandler'),
+    };
   });
   afterEach(() => {
+    library().cleanup();
     delete NativeModules.RNBackgroundDownloader;
   });
 
-  async function created(count: number) {
-    for (let i = 0; i < 50 && mockBg.created.length < count; i++) await Promise.resolve();
-    expect(mockBg.created).toHaveLength(count);
-    return mockBg.created[count - 1];
-  }
+  it.each([true, false])(
+    'hands the transfer to the system with the mobile-data switch (%s), the title in its notification and the announced length',
+    async (allowMetered) => {
+      const onProgress = jest.fn();
+      const transfer = downloadService.start({
+        ...request(onProgress),
+        title: 'Sorgachi Vaat',
+        allowMetered,
+      });
+      const task = await handedOver();
+      expect(task).toMatchObject({
+        id: 'title-101',
+        url: TITLE_URL,
+        destination: PART_PATH,
+        headers: { 'X-Playback-Token': 'tok' },
+        isAllowedOverMetered: allowMetered,
+      });
+      // Android 14's job takes the title from the task's metadata.
+      expect(JSON.parse(task.metadata as string)).toEqual({ notificationTitle: 'Sorgachi Vaat' });
+      expect(sent('setNotificationGroupingConfig')[0][1]).toMatchObject({ showNotificationsEnabled: true });
+      emit('downloadProgress', [{ id: 'title-101', bytesDownloaded: 100_000, bytesTotal: 100_000 }]);
+      expect(onProgress).toHaveBeenLastCalledWith(100_000, 489_375);
+      mockDisk.set(PART, 120_000);
+      emit('downloadComplete', {
+        id: 'title-101',
+        location: PART_PATH,
+        bytesDownloaded: 120_000,
+        bytesTotal: 120_000,
+      });
+      // A short file stays short: the manager's size rule turns it down.
+      expect(await transfer.done).toEqual({ kind: 'complete', size: 120_000, expected: 489_375 });
+    },
+  );
 
-  it('hands the transfer to the system with the title in its notification and the announced length', async () => {
-    const onProgress = jest.fn();
-    const transfer = downloadService.start({ ...request(onProgress), title: 'Sorgachi Vaat' });
-    const task = await created(1);
-    expect(task.started).toBe(true);
-    expect(task.params).toMatchObject({
+  it('resumes a task the system kept paused with the fresh token, given before it resumes', async () => {
+    held = Promise.resolve([heldTask('title-101', 1, 200_000)]);
+    const transfer = downloadService.start({ ...request(), token: 'fresh' });
+    await handedOver('resumeTask');
+    expect(calls.map((c) => c[0]).filter((n) => n !== 'setNotificationGroupingConfig')).toEqual([
+      'updateTaskHeaders',
+      'resumeTask',
+    ]);
+    expect(sent('updateTaskHeaders')[0].slice(1)).toEqual(['title-101', { 'X-Playback-Token': 'fresh' }]);
+    expect(sent('download')).toHaveLength(0);
+    mockDisk.set(PART, 489_375);
+    emit('downloadComplete', {
       id: 'title-101',
-      url: TITLE_URL,
-      destination: PART_PATH,
-      headers: { 'X-Playback-Token': 'tok' },
-      notificationTitle: 'Sorgachi Vaat',
+      location: PART_PATH,
+      bytesDownloaded: 489_375,
+      bytesTotal: 489_375,
     });
-    expect(mockBg.config[0]).toMatchObject({ showNotificationsEnabled: true });
-    task.progressHandler?.({ bytesDownloaded: 100_000, bytesTotal: 100_000 });
-    expect(onProgress).toHaveBeenLastCalledWith(100_000, 489_375);
-    mockDisk.set(PART, 120_000);
-    task.doneHandler?.({
-      location: PART_PATH.replace('file://', ''),
-      bytesDownloaded: 120_000,
-      bytesTotal: 120_000,
-    });
-    // A short file stays short: the manager's size rule turns it down.
-    expect(await transfer.done).toEqual({ kind: 'complete', size: 120_000, expected: 489_375 });
+    expect(await transfer.done).toEqual({ kind: 'complete', size: 489_375, expected: 489_375 });
   });
 
   it('takes up at the next start the transfer the system went on with, and moves bytes put elsewhere', async () => {
-    const { mockTask } = jest.requireMock<{ mockTask: (id: string, state: string) => MockBgTask }>(
-      '@kesha-antonov/react-native-background-downloader',
-    );
-    mockBg.held = [mockTask('title-101', 'DOWNLOADING')];
+    held = Promise.resolve([heldTask('title-101', 0)]);
     const transfer = downloadService.start(request());
-    for (let i = 0; i < 50 && mockBg.held[0].doneHandler === undefined; i++) await Promise.resolve();
-    expect(mockBg.created).toHaveLength(0);
+    await handedOver('setNotificationGroupingConfig');
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    expect(sent('download')).toHaveLength(0);
     mockDisk.set('file:///external/title-101.part', 489_375);
-    mockBg.held[0].doneHandler?.({
+    emit('downloadComplete', {
+      id: 'title-101',
       location: '/external/title-101.part',
       bytesDownloaded: 489_375,
       bytesTotal: 489_375,
@@ -372,20 +404,69 @@ describe('Android downloads in the background', () => {
     expect(mockDisk.get(PART)).toBe(489_375);
   });
 
+  it('a delete stops what the system holds of the title, paused or kept from an earlier run; stopping all stops every one', async () => {
+    held = Promise.resolve([heldTask('title-101', 1, 200_000), heldTask('title-102', 0)]);
+    mockDisk.set(PART, 200_000);
+    await downloadService.remove('title-101');
+    expect(sent('stopTask').map((c) => c[1])).toEqual(['title-101']);
+    expect(mockDisk.has(PART)).toBe(false);
+    await downloadService.stopAll();
+    expect(sent('stopTask').map((c) => c[1])).toEqual(['title-101', 'title-102']);
+
+    // One of this run, paused by the viewer, goes too.
+    const transfer = downloadService.start(request());
+    await handedOver();
+    transfer.pause();
+    expect(await transfer.done).toEqual({ kind: 'paused', bytesWritten: 0 });
+    await downloadService.remove('title-101');
+    expect(sent('stopTask').map((c) => c[1])).toEqual(['title-101', 'title-102', 'title-101']);
+  });
+
+  it('a pause that comes while the system is taking the transfer reaches it, and ends the run at once', async () => {
+    let answer: (tasks: Record<string, unknown>[]) => void = () => undefined;
+    held = new Promise((resolve) => {
+      answer = resolve;
+    });
+    const transfer = downloadService.start(request());
+    for (let i = 0; i < 50 && !calls.some((c) => c[0] === 'setNotificationGroupingConfig'); i++)
+      await Promise.resolve();
+    transfer.pause();
+    answer([]);
+    expect(await transfer.done).toEqual({ kind: 'paused', bytesWritten: 0 });
+    expect(sent('pauseTask').map((c) => c[1])).toEqual(['title-101']);
+  });
+
+  it("refuses a stream redirected away from the service's hosts, without sending the token there", async () => {
+    const asked: { url: string; headers?: Record<string, string> }[] = [];
+    global.fetch = jest.fn(async (url: string, init?: { headers?: Record<string, string> }) => {
+      asked.push({ url, headers: init?.headers });
+      return {
+        ok: true,
+        status: 200,
+        url: 'https://cdn.elsewhere.example/sv.mp4',
+        headers: { get: () => '489375' },
+      };
+    }) as unknown as typeof fetch;
+    const transfer = downloadService.start(request());
+    expect(await transfer.done).toMatchObject({ kind: 'failed' });
+    expect(sent('download')).toHaveLength(0);
+    expect(asked).toEqual([{ url: TITLE_URL, headers: undefined }]);
+  });
+
   it.each([
     [401, 'HTTP 401', { kind: 'refused', status: 401 }],
     [-1, 'timeout', { kind: 'failed', message: 'timeout' }],
   ])('an error %s (%s) ends as %j, and a stop ends it at once', async (errorCode, error, outcome) => {
     const transfer = downloadService.start(request());
-    const task = await created(1);
-    task.errorHandler?.({ error, errorCode });
+    await handedOver();
+    emit('downloadFailed', { id: 'title-101', error, errorCode });
     expect(await transfer.done).toEqual(outcome);
 
     const second = downloadService.start(request());
-    const next = await created(2);
+    await handedOver('download', 2);
     second.cancel();
     expect(await second.done).toEqual({ kind: 'cancelled' });
-    expect(next.state).toBe('STOPPED');
+    expect(sent('stopTask').map((c) => c[1])).toEqual(['title-101']);
   });
 });
 

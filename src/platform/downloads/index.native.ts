@@ -12,11 +12,13 @@
 import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 
 import { adaptivePlan, partAt } from '../../downloads/adaptive';
-import { tokenFor } from '../player/source';
+import { originOf, tokenFor } from '../player/source';
 import {
   backgroundAvailable,
   backgroundFailure,
   startBackground,
+  stopAllBackground,
+  stopBackground,
   type BackgroundTransfer,
 } from './background';
 import { PLAYBACK_TOKEN_HEADER } from '../player/types';
@@ -72,6 +74,23 @@ async function announcedLength(
     return Number.isSafeInteger(length) && length > 0 ? length : null;
   } catch {
     return null;
+  }
+}
+
+/**
+ * True when the stream's address is redirected to a host that is not the service's own. Both the
+ * system's transfer and the download task follow a redirect with the request's headers, so the
+ * token would go along: the address is asked first without it, and such a stream is not fetched.
+ */
+async function movedAway(url: string): Promise<boolean> {
+  try {
+    const answer = await fetch(url, { method: 'HEAD' });
+    const landed = typeof answer.url === 'string' && answer.url !== '' ? answer.url : url;
+    return (
+      originOf(landed) !== originOf(url) && tokenFor({ streamUrl: landed, token: '-', title: '' }) === ''
+    );
+  } catch {
+    return false;
   }
 }
 
@@ -215,7 +234,7 @@ function startAdaptive({ key, url, onProgress, subtitles }: TransferRequest, tok
 }
 
 function start(request: TransferRequest): Transfer {
-  const { key, url, token, title, onProgress, source } = request;
+  const { key, url, token, title, onProgress, source, allowMetered = true } = request;
   // The same header the player sends its token in, and only to the service's own hosts.
   const allowed = tokenFor({ streamUrl: url, token, title: '' });
   // A rendition of several segments is not one address's bytes.
@@ -233,6 +252,9 @@ function start(request: TransferRequest): Transfer {
     stop === 'cancel' ? { kind: 'cancelled' } : { kind: 'paused', bytesWritten: sizeOf(partFile(key)) };
 
   const done = (async (): Promise<TransferOutcome> => {
+    if (headers !== undefined && (await movedAway(url)))
+      return { kind: 'failed', message: "The stream is redirected away from the service's hosts" };
+    if (stop !== null) return stopped();
     let expected = await announcedLength(url, headers);
     if (stop !== null) return stopped();
     const part = partFile(key);
@@ -256,10 +278,14 @@ function start(request: TransferRequest): Transfer {
         destination: part.uri,
         headers,
         title: title ?? '',
+        allowMetered,
         onProgress: report,
       });
-      if (stop === 'cancel') await background.cancel().catch(() => undefined);
-      else if (stop === 'pause') await background.pause().catch(() => undefined);
+      // A stop asked while the system was taking the transfer reaches it now, and ends this run.
+      if (stop !== null) {
+        await (stop === 'cancel' ? background.cancel() : background.pause()).catch(() => undefined);
+        return stopped();
+      }
       const end = await Promise.race([background.ended, stopAsked]);
       if (end === 'stopped' || stop !== null) return stopped();
       if (end.kind === 'complete') {
@@ -342,6 +368,8 @@ async function finish(key: string, expectedSize: number): Promise<boolean> {
 }
 
 async function remove(key: string): Promise<void> {
+  // Paused, running or kept from an earlier run: the system's transfer must not write the files again.
+  if (backgroundAvailable()) await stopBackground(key).catch(() => undefined);
   for (const file of [partFile(key), finalFile(key)]) if (file.exists) file.delete();
   if (segmentFile(key).exists) segmentFile(key).delete();
   for (const dir of [picturesFolder(key), subtitlesFolder(key)]) if (dir.exists) dir.delete();
@@ -395,6 +423,11 @@ export const downloadService: DownloadService = {
     return file.exists ? file.uri : null;
   },
   remove,
+  stopAll: async () => {
+    if (backgroundAvailable()) await stopAllBackground();
+  },
+  // An adaptive title's segments are fetched by the app itself, which Android stops in the background.
+  waitsForWifi: (adaptive) => !adaptive && backgroundAvailable(),
   keys,
   async space() {
     const dir = folder();

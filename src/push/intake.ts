@@ -18,7 +18,11 @@ export interface NotificationListeners {
   messageListener: Unsubscribe;
 }
 
-/** Asks whether notifications are permitted, then fetches the token or asks for the permission. */
+/**
+ * Asks whether notifications are permitted, and fetches the token when they are. A permission not
+ * held is not asked for at the start, before the viewer knows what it is for: the first download
+ * and the notification list ask for it, saying why (`askPermissionFor`).
+ */
 export async function checkPermission(): Promise<void> {
   let enabled: boolean;
   try {
@@ -28,7 +32,42 @@ export async function checkPermission(): Promise<void> {
     return;
   }
   if (enabled) await getToken();
-  else await requestPermission();
+}
+
+export const PERMISSION_TITLE = 'Allow notifications?';
+export const WHY_FOR_DOWNLOADS =
+  'Cinevola shows how your download is going and tells you when the film is ready to watch offline.';
+export const WHY_FOR_NOTIFICATIONS = 'Cinevola tells you about new films and offers, and about your rentals.';
+
+/** The permission is asked at most once a run: a viewer who said "Not now" is not asked again at once. */
+let askedThisRun = false;
+
+/**
+ * Where notifications matter, asks for the permission when it is not held: first a sentence that
+ * says why, then, on "Allow", the system's own question; granted, the token is fetched and stored.
+ */
+export async function askPermissionFor(why: string): Promise<void> {
+  if (askedThisRun) return;
+  let enabled: boolean;
+  try {
+    enabled = await messaging.hasPermission();
+  } catch (error) {
+    logRecord('push permission check failed', error);
+    return;
+  }
+  if (enabled || askedThisRun) return;
+  askedThisRun = true;
+  feedback.confirm(
+    PERMISSION_TITLE,
+    why,
+    { text: 'Not now' },
+    { text: 'Allow', onPress: () => void requestPermission() },
+  );
+}
+
+/** For tests: this run has asked nothing yet. */
+export function resetPermissionAskForTests(): void {
+  askedThisRun = false;
 }
 
 /** Fetches the device token and stores it, unchanged, under `fcmToken`. */

@@ -8,6 +8,7 @@ import { RazorpayCheckout, isCheckoutSuccess } from '../../platform/checkout';
 import { feedback } from '../../platform/feedback';
 import { share } from '../../platform/share';
 import { watchingChanged } from '../../playback/positions';
+import { askPermissionFor, WHY_FOR_DOWNLOADS } from '../../push/intake';
 import { updateList } from '../../store/LocalStore';
 import { StoreKey } from '../../store/records';
 import {
@@ -41,6 +42,8 @@ export function useTitleActions(
   }
 
   function downloadVideo() {
+    // The download's notification needs the permission: asked here, saying why, if not held.
+    void askPermissionFor(WHY_FOR_DOWNLOADS);
     void downloads.start({ movie, guid, token: state.videotoken });
   }
 

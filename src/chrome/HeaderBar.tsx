@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from './colors';
 import { Fonts } from './fonts';
 import { type HeaderRoute, headerLayout } from './headerLayout';
+import { useShiftedTop } from './model';
 
 export interface HeaderAction {
   /** Material glyph name, e.g. "delete-forever". */
@@ -25,13 +26,15 @@ export interface HeaderBarProps {
  */
 export function HeaderBar({ route, title, onBack, modelCheck, action }: HeaderBarProps) {
   const layout = headerLayout(route, modelCheck);
+  // Below a tall status bar, never under the band drawn over it.
+  const top = useShiftedTop('headerBar', modelCheck);
   return (
     <View
       testID="header-bar"
       role="banner"
       style={[
         styles.bar,
-        { top: layout.top, height: layout.height, borderBottomWidth: layout.borderBottomWidth },
+        { top, height: layout.height, borderBottomWidth: layout.borderBottomWidth },
         action ? styles.spread : null,
       ]}
     >

@@ -2,7 +2,7 @@ import { MaterialIcons } from './icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from './colors';
-import { Fonts } from './fonts';
+import { FIXED_BOX_FONT_SCALE, Fonts } from './fonts';
 import { type HeaderRoute, headerLayout } from './headerLayout';
 import { useShiftedTop } from './model';
 
@@ -56,6 +56,7 @@ export function HeaderBar({ route, title, onBack, modelCheck, action }: HeaderBa
       <Text
         accessibilityRole="header"
         numberOfLines={1}
+        maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
         style={[
           styles.title,
           { marginLeft: layout.titleGap, marginTop: layout.titleTop },

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, Text, type TextStyle, type ViewStyle } from 'react-native';
 
+import { FIXED_BOX_FONT_SCALE } from './fonts';
+
 interface Props {
   text: string;
   /** The name a screen reader gives it; the text unless told otherwise. */
@@ -17,7 +19,9 @@ export function TextButton({ text, label = text, onPress, style, textStyle, chil
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={style}>
       {children}
-      <Text style={textStyle}>{text}</Text>
+      <Text style={textStyle} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+        {text}
+      </Text>
     </Pressable>
   );
 }

@@ -15,7 +15,7 @@ import {
 
 import { FontAwesome, Ionicons } from '../../chrome/icons';
 
-import { Fonts } from '../../chrome/fonts';
+import { FIXED_BOX_FONT_SCALE, Fonts } from '../../chrome/fonts';
 import { focusSpan, revealOffset, type Span } from './keyboardReveal';
 import { loginFacebook, onLoginOrRegister, type FlowScreen } from './signInFlows';
 import { AccountColors, Colors } from '../../chrome/colors';
@@ -203,6 +203,7 @@ export function AccountField({ placeholder, value, onChangeText, masked = false,
       secureTextEntry={masked}
       autoCorrect={false}
       autoCapitalize="none"
+      maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
       style={[styles.field, { width: formWidth() }]}
     />
   );
@@ -253,7 +254,9 @@ export function AccountButton({
       ]}
     >
       {glyph ? <ProviderGlyph glyph={glyph} /> : null}
-      <Text style={styles.buttonText}>{text}</Text>
+      <Text style={styles.buttonText} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+        {text}
+      </Text>
     </Pressable>
   );
 }

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '../../chrome/colors';
-import { Fonts } from '../../chrome/fonts';
+import { FIXED_BOX_FONT_SCALE, Fonts } from '../../chrome/fonts';
 import { resumeLine } from '../../playback/resume';
 import { buyLabel, type ActionControl as ControlKind } from './detailRules';
 import { TextButton } from '../../chrome/TextButton';
@@ -33,7 +33,11 @@ export function PillButton({ label, hint, onPress, style = styles.pill, children
       hitSlop={PILL_SLOP}
       style={style}
     >
-      {children ?? <Text style={styles.pillText}>{label}</Text>}
+      {children ?? (
+        <Text style={styles.pillText} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+          {label}
+        </Text>
+      )}
     </Pressable>
   );
 }

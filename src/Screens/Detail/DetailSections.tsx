@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } 
 
 import type { CastMember, MovieDetail } from '../../api/types';
 import { Colors } from '../../chrome/colors';
-import { Fonts } from '../../chrome/fonts';
+import { FIXED_BOX_FONT_SCALE, Fonts } from '../../chrome/fonts';
 import { MaterialIcons } from '../../chrome/icons';
 import { localPictures } from '../../downloads/manager';
 import { isRecord, shown } from '../../records';
@@ -33,7 +33,9 @@ export function Poster({ movie, onTrailer }: { movie: MovieDetail; onTrailer?: (
       {onTrailer !== undefined ? (
         <PillButton label="Watch Trailer" onPress={onTrailer} style={styles.trailerButton}>
           <MaterialIcons name="play-circle-outline" size={22} color={Colors.white} />
-          <Text style={styles.trailerText}>Watch Trailer</Text>
+          <Text style={styles.trailerText} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+            Watch Trailer
+          </Text>
         </PillButton>
       ) : null}
     </ImageBackground>

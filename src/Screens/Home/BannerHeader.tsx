@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../../chrome/colors';
-import { Fonts } from '../../chrome/fonts';
+import { FIXED_BOX_FONT_SCALE, Fonts } from '../../chrome/fonts';
 import { topOffset } from '../../chrome/topOffsets';
 import { type ClampedMap, type HeaderGeometry, type HeaderMaps } from './headerMaps';
 
@@ -113,7 +113,9 @@ export function BannerHeader({
           }}
           style={styles.watchNow}
         >
-          <Text style={styles.watchNowText}>Watch Now</Text>
+          <Text style={styles.watchNowText} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+            Watch Now
+          </Text>
         </Pressable>
       </Animated.View>
       {/* The adjusted variant is lower and its logo not lifted. */}

@@ -253,6 +253,9 @@ export function PlayerView({ title, source, onClose, options }: PlayerViewProps)
           style={styles.video}
           contentFit="contain"
           nativeControls
+          // Media3's own full screen turns the player to landscape without the title bar and "CC":
+          // the player is full screen already, in the app's portrait.
+          fullscreenOptions={{ enable: false }}
           allowsPictureInPicture={false}
           testID="player-video"
         />

@@ -163,6 +163,8 @@ describe('the player host', () => {
     expect(videoPlayers).toHaveLength(1);
     expect(videoPlayers[0].source).toEqual({ uri: CLIP, headers: { 'X-Playback-Token': 'tok' } });
     expect(videoPlayers[0].play).toHaveBeenCalled();
+    // No full screen of Media3's own, which would drop the title bar and "CC".
+    expect(screen.getByTestId('player-video').props.fullscreenOptions).toEqual({ enable: false });
 
     fireEvent.press(screen.getByRole('button', { name: 'Close player' }));
     expect(currentPlayback()).toBeNull();

@@ -234,28 +234,38 @@ function useNativeTracks(player: VideoPlayer, options: PlaybackOptions | undefin
   }, [player]);
   const languageOf = (all: TrackOption[], id: string | null) =>
     all.find((o) => o.id === id)?.language || null;
+  /** Sets a track on the player, shows the pick and remembers it (only the kind picked changes). */
+  const choose = (change: () => boolean, pick: { subtitle: string | null } | { audio: string }) => {
+    if (!change()) return;
+    Object.assign(pending.current, pick);
+    const now = read();
+    setMenu(now);
+    remembered.current =
+      'subtitle' in pick
+        ? { ...remembered.current, subtitles: languageOf(now.subtitles, pick.subtitle) }
+        : { ...remembered.current, audio: languageOf(now.audio, pick.audio) };
+    options?.onTracksChange?.(remembered.current);
+  };
   return {
     menu,
-    onSubtitle: (id: string | null) => {
-      player.subtitleTrack =
-        player.availableSubtitleTracks.find((t, i) => (t.id ?? String(i)) === id) ?? null;
-      pending.current.subtitle = id;
-      const now = read();
-      setMenu(now);
-      // The sound stays as remembered: a subtitle pick is not a sound pick.
-      remembered.current = { ...remembered.current, subtitles: languageOf(now.subtitles, id) };
-      options?.onTracksChange?.(remembered.current);
-    },
-    onAudio: (id: string) => {
-      const sound = player.availableAudioTracks.find((t, i) => (t.id ?? String(i)) === id);
-      if (sound === undefined) return;
-      player.audioTrack = sound;
-      pending.current.audio = id;
-      const now = read();
-      setMenu(now);
-      remembered.current = { ...remembered.current, audio: languageOf(now.audio, id) };
-      options?.onTracksChange?.(remembered.current);
-    },
+    onSubtitle: (id: string | null) =>
+      choose(
+        () => {
+          player.subtitleTrack =
+            player.availableSubtitleTracks.find((t, i) => (t.id ?? String(i)) === id) ?? null;
+          return true;
+        },
+        { subtitle: id },
+      ),
+    onAudio: (id: string) =>
+      choose(
+        () => {
+          const sound = player.availableAudioTracks.find((t, i) => (t.id ?? String(i)) === id);
+          if (sound !== undefined) player.audioTrack = sound;
+          return sound !== undefined;
+        },
+        { audio: id },
+      ),
   };
 }
 

@@ -6,6 +6,8 @@ import { MediaOrigin } from '../../settings';
 const mockDisk = new Map<string, number>();
 const mockTasks: FakeTask[] = [];
 const mockWrites: { uri: string; length: number; append: boolean }[] = [];
+/** The texts written to files (playlists, the layout), by address. */
+const mockTexts = new Map<string, string>();
 
 interface FakeTask {
   url: string;
@@ -42,7 +44,11 @@ jest.mock('expo-file-system', () => {
     /** Texts and bytes count by their length. */
     write(content: string | Uint8Array, options?: { append?: boolean }) {
       mockWrites.push({ uri: this.uri, length: content.length, append: options?.append === true });
+      if (typeof content === 'string') mockTexts.set(this.uri, content);
       mockDisk.set(this.uri, (options?.append === true ? (mockDisk.get(this.uri) ?? 0) : 0) + content.length);
+    }
+    async text() {
+      return mockTexts.get(this.uri) ?? '';
     }
     async bytes() {
       return new Uint8Array(mockDisk.get(this.uri) ?? 0);
@@ -142,6 +148,7 @@ async function tasksStarted(count: number): Promise<void> {
 
 beforeEach(() => {
   mockDisk.clear();
+  mockTexts.clear();
   mockTasks.length = 0;
   mockWrites.length = 0;
   heads.length = 0;
@@ -564,6 +571,35 @@ describe('Android downloads of an adaptive title', () => {
       { language: 'en', label: 'English', url: 'file:///doc/downloads/title-101.subtitles/0.en.English.vtt' },
     ]);
     expect(await downloadService.keys()).toEqual(['title-101']);
+
+    // Offline it plays as the stream did: a playlist over the one file, by byte ranges, with the
+    // segments' times (so a seek and "Resume from" find their place) and the kept subtitles.
+    const HLS = 'file:///doc/downloads/title-101.hls';
+    expect(await downloadService.playableUrl('title-101')).toBe(`${HLS}/index.m3u8`);
+    expect(mockTexts.get(`${HLS}/media.m3u8`)?.split('\n')).toEqual([
+      '#EXTM3U',
+      '#EXT-X-VERSION:7',
+      '#EXT-X-TARGETDURATION:4',
+      '#EXT-X-MEDIA-SEQUENCE:0',
+      '#EXT-X-PLAYLIST-TYPE:VOD',
+      `#EXT-X-MAP:URI="${FINAL}",BYTERANGE="700@0"`,
+      '#EXTINF:4.000000,',
+      '#EXT-X-BYTERANGE:5000@700',
+      FINAL,
+      '#EXTINF:4.000000,',
+      '#EXT-X-BYTERANGE:4000@5700',
+      FINAL,
+      '#EXT-X-ENDLIST',
+      '',
+    ]);
+    const master = mockTexts.get(`${HLS}/index.m3u8`) ?? '';
+    expect(master).toContain(
+      '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="English",LANGUAGE="en",DEFAULT=NO,AUTOSELECT=NO,URI="subtitles-0.m3u8"',
+    );
+    expect(master).toMatch(/#EXT-X-STREAM-INF:BANDWIDTH=\d+,SUBTITLES="subs"\nmedia\.m3u8\n$/);
+    expect(mockTexts.get(`${HLS}/subtitles-0.m3u8`)).toContain(
+      '#EXTINF:8.000000,\nfile:///doc/downloads/title-101.subtitles/0.en.English.vtt\n',
+    );
     await downloadService.remove('title-101');
     expect(mockDisk.size).toBe(0);
   });

@@ -11,7 +11,7 @@
  */
 import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 
-import { adaptivePlan, partAt } from '../../downloads/adaptive';
+import { adaptivePlan, offlinePlaylists, partAt, type AdaptiveLayout } from '../../downloads/adaptive';
 import { originOf, tokenFor } from '../player/source';
 import {
   backgroundAvailable,
@@ -40,6 +40,9 @@ const picturesFolder = (key: string) => new Directory(folder(), `${key}.pictures
 const subtitlesFolder = (key: string) => new Directory(folder(), `${key}.subtitles`);
 /** The segment of an adaptive title on its way into the part file. */
 const segmentFile = (key: string) => new File(folder(), `${key}.segment`);
+/** An adaptive title's layout ("layout.json") and the playlists that play it offline. */
+const hlsFolder = (key: string) => new Directory(folder(), `${key}.hls`);
+const layoutFile = (key: string) => new File(hlsFolder(key), 'layout.json');
 
 function ensureFolder(): void {
   const dir = folder();
@@ -179,12 +182,15 @@ function startAdaptive({ key, url, onProgress, subtitles }: TransferRequest, tok
     if (!part.exists) part.create();
     onProgress(sizeOf(part), expected);
     const from = partAt(sizes, sizeOf(part));
-    const complete = (): TransferOutcome => ({
-      kind: 'complete',
-      size: sizeOf(part),
-      expected,
-      subtitleBytes,
-    });
+    const complete = (): TransferOutcome => {
+      // Where each segment lies in the file and how long it plays: the offline playlist's.
+      const layout: AdaptiveLayout = { sizes, durations: plan.durations };
+      const dir = hlsFolder(key);
+      if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+      layoutFile(key).create({ overwrite: true });
+      layoutFile(key).write(JSON.stringify(layout));
+      return { kind: 'complete', size: sizeOf(part), expected, subtitleBytes };
+    };
     if (from === null) return complete();
     const segment = segmentFile(key);
     for (let index = from.index; index < parts.length; index++) {
@@ -367,12 +373,48 @@ async function finish(key: string, expectedSize: number): Promise<boolean> {
   return true;
 }
 
+/**
+ * The address the player opens for a complete title: an adaptive one's offline master playlist
+ * (written beside the file from its layout), else the file itself.
+ */
+async function playableUrl(key: string): Promise<string | null> {
+  const file = finalFile(key);
+  if (!file.exists) return null;
+  const layout = layoutFile(key);
+  if (!layout.exists) return file.uri;
+  let parsed: AdaptiveLayout;
+  try {
+    parsed = JSON.parse(await layout.text()) as AdaptiveLayout;
+  } catch {
+    return file.uri;
+  }
+  const subtitles = await subtitleUrls(key);
+  const lists =
+    Array.isArray(parsed?.sizes) && Array.isArray(parsed?.durations)
+      ? offlinePlaylists(
+          parsed,
+          file.uri,
+          subtitles.map((s) => ({ ...s, uri: s.url })),
+        )
+      : null;
+  if (lists === null) return file.uri;
+  const write = (name: string, text: string) => {
+    const target = new File(hlsFolder(key), name);
+    target.create({ overwrite: true });
+    target.write(text);
+    return target;
+  };
+  lists.subtitles.forEach((text, i) => write(`subtitles-${i}.m3u8`, text));
+  write('media.m3u8', lists.media);
+  return write('index.m3u8', lists.master).uri;
+}
+
 async function remove(key: string): Promise<void> {
   // Paused, running or kept from an earlier run: the system's transfer must not write the files again.
   if (backgroundAvailable()) await stopBackground(key).catch(() => undefined);
   for (const file of [partFile(key), finalFile(key)]) if (file.exists) file.delete();
   if (segmentFile(key).exists) segmentFile(key).delete();
-  for (const dir of [picturesFolder(key), subtitlesFolder(key)]) if (dir.exists) dir.delete();
+  for (const dir of [picturesFolder(key), subtitlesFolder(key), hlsFolder(key)]) if (dir.exists) dir.delete();
 }
 
 async function savePicture(key: string, index: number, url: string): Promise<boolean> {
@@ -402,7 +444,7 @@ async function keys(): Promise<string[]> {
   if (!dir.exists) return [];
   const found = new Set<string>();
   for (const entry of dir.list()) {
-    const m = /^(.*?)(\.part|\.mp4|\.pictures|\.subtitles|\.segment)$/.exec(entry.name);
+    const m = /^(.*?)(\.part|\.mp4|\.pictures|\.subtitles|\.segment|\.hls)$/.exec(entry.name);
     if (m !== null) found.add(m[1]);
   }
   return [...found];
@@ -418,10 +460,7 @@ export const downloadService: DownloadService = {
   subtitleUrls,
   partialSize: async (key) => sizeOf(partFile(key)),
   finish,
-  playableUrl: async (key) => {
-    const file = finalFile(key);
-    return file.exists ? file.uri : null;
-  },
+  playableUrl,
   remove,
   stopAll: async () => {
     if (backgroundAvailable()) await stopAllBackground();
@@ -435,8 +474,8 @@ export const downloadService: DownloadService = {
     if (dir.exists)
       for (const entry of dir.list()) {
         if (entry instanceof File) used += sizeOf(entry);
-        // Kept subtitle files count with the titles they belong to.
-        else if (entry.name.endsWith('.subtitles'))
+        // Kept subtitle files and playlists count with the titles they belong to.
+        else if (entry.name.endsWith('.subtitles') || entry.name.endsWith('.hls'))
           for (const inner of entry.list()) if (inner instanceof File) used += sizeOf(inner);
       }
     let free: number | null = null;

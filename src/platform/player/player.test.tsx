@@ -113,6 +113,12 @@ describe('the source of a stream', () => {
       contentType: 'hls',
       headers: { 'X-Playback-Token': 'tok' },
     });
+    // A downloaded adaptive title's offline playlist: HLS too, and no token leaves the phone.
+    const offline = 'file:///data/user/0/in.cinevola.app/files/downloads/title-101.hls/index.m3u8';
+    expect(headerSource({ streamUrl: offline, token: '', title: 'x' })).toEqual({
+      uri: offline,
+      contentType: 'hls',
+    });
   });
 });
 

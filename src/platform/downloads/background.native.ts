@@ -175,6 +175,14 @@ export async function stopBackground(key: string): Promise<void> {
   if (task !== undefined) await task.stop();
 }
 
+/** Stops what the system holds under keys that start with `prefix` (an adaptive title's segments). */
+export async function stopBackgroundWithPrefix(prefix: string): Promise<void> {
+  const tasks = await existingTasks();
+  const matching = [...tasks.entries()].filter(([id]) => id.startsWith(prefix));
+  for (const [id] of matching) tasks.delete(id);
+  await Promise.all(matching.map(([, task]) => task.stop().catch(() => undefined)));
+}
+
 /** Stops every transfer the system holds for the app (the session ended). */
 export async function stopAllBackground(): Promise<void> {
   const tasks = await existingTasks();

@@ -280,37 +280,37 @@ describe('Android downloads', () => {
  * (`download`, `pauseTask`, `updateTaskHeaders`, ...) is recorded in order, and the module's events
  * reach it as the phone sends them.
  */
-describe('Android downloads in the background', () => {
-  const PART_PATH = PART.replace('file://', '');
-  let calls: [string, ...unknown[]][];
-  /** What `getExistingDownloadTasks` answers: the transfers the system held before this run. */
-  let held: Promise<Record<string, unknown>[]>;
-  const nativeCall =
-    (name: string, answer?: unknown) =>
-    (...args: unknown[]) => {
-      calls.push([name, ...args]);
-      return answer;
-    };
-  const emit = (event: string, body: unknown) => DeviceEventEmitter.emit(event, body);
-  const library = () =>
-    jest.requireActual<typeof import('@kesha-antonov/react-native-background-downloader')>(
-      '@kesha-antonov/react-native-background-downloader',
-    );
-  const sent = (name: string) => calls.filter((c) => c[0] === name);
-  async function handedOver(name = 'download', count = 1) {
-    for (let i = 0; i < 100 && sent(name).length < count; i++) await Promise.resolve();
-    expect(sent(name)).toHaveLength(count);
-    return sent(name)[count - 1][1] as Record<string, unknown>;
-  }
-  const heldTask = (id: string, state: number, bytesDownloaded = 0) => ({
-    id,
-    state,
-    metadata: '{}',
-    bytesDownloaded,
-    bytesTotal: 489_375,
-    destination: PART_PATH,
-  });
+const PART_PATH = PART.replace('file://', '');
+let calls: [string, ...unknown[]][];
+/** What `getExistingDownloadTasks` answers: the transfers the system held before this run. */
+let held: Promise<Record<string, unknown>[]>;
+const nativeCall =
+  (name: string, answer?: unknown) =>
+  (...args: unknown[]) => {
+    calls.push([name, ...args]);
+    return answer;
+  };
+const emit = (event: string, body: unknown) => DeviceEventEmitter.emit(event, body);
+const library = () =>
+  jest.requireActual<typeof import('@kesha-antonov/react-native-background-downloader')>(
+    '@kesha-antonov/react-native-background-downloader',
+  );
+const sent = (name: string) => calls.filter((c) => c[0] === name);
+async function handedOver(name = 'download', count = 1) {
+  for (let i = 0; i < 100 && sent(name).length < count; i++) await Promise.resolve();
+  expect(sent(name)).toHaveLength(count);
+  return sent(name)[count - 1][1] as Record<string, unknown>;
+}
+const heldTask = (id: string, state: number, bytesDownloaded = 0) => ({
+  id,
+  state,
+  metadata: '{}',
+  bytesDownloaded,
+  bytesTotal: 489_375,
+  destination: PART_PATH,
+});
 
+function useNativeStandIn() {
   beforeEach(() => {
     resetBackgroundForTests();
     library().cleanup();
@@ -339,6 +339,10 @@ describe('Android downloads in the background', () => {
     library().cleanup();
     delete NativeModules.RNBackgroundDownloader;
   });
+}
+
+describe('Android downloads in the background', () => {
+  useNativeStandIn();
 
   it.each([true, false])(
     'hands the transfer to the system with the mobile-data switch (%s), the title in its notification and the announced length',
@@ -602,6 +606,100 @@ describe('Android downloads of an adaptive title', () => {
     );
     await downloadService.remove('title-101');
     expect(mockDisk.size).toBe(0);
+  });
+
+  describe('through the transfer service', () => {
+    useNativeStandIn();
+
+    it('hands every part to the service at once, in order, and joins them in order once all are in', async () => {
+      const onProgress = jest.fn();
+      const transfer = downloadService.start({
+        ...adaptive(onProgress),
+        title: 'Ulhas Ani Aas',
+        allowMetered: false,
+      });
+      await handedOver('download', 3);
+      const handed = sent('download').map((c) => c[1] as Record<string, unknown>);
+      expect(handed.map((t) => [t.id, t.url, t.destination, t.headers, t.isAllowedOverMetered])).toEqual([
+        [
+          'title-101.seg0',
+          `${BASE}360p-init.mp4`,
+          '/doc/downloads/title-101.seg0',
+          { 'X-Playback-Token': 'tok' },
+          false,
+        ],
+        [
+          'title-101.seg1',
+          `${BASE}360p-0.m4s`,
+          '/doc/downloads/title-101.seg1',
+          { 'X-Playback-Token': 'tok' },
+          false,
+        ],
+        // Another host never gets the token.
+        ['title-101.seg2', 'https://cdn.example/360p-1.m4s', '/doc/downloads/title-101.seg2', {}, false],
+      ]);
+      expect(
+        handed.every((t) => JSON.parse(t.metadata as string).notificationTitle === 'Ulhas Ani Aas'),
+      ).toBe(true);
+      // The last part may come first: nothing is joined before all are in.
+      const arrive = (index: number) => {
+        const url = handed[index].url as string;
+        mockDisk.set(`file:///doc/downloads/title-101.seg${index}`, SIZES[url]);
+        emit('downloadComplete', {
+          id: `title-101.seg${index}`,
+          location: `/doc/downloads/title-101.seg${index}`,
+          bytesDownloaded: SIZES[url],
+          bytesTotal: SIZES[url],
+        });
+      };
+      arrive(2);
+      arrive(0);
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      emit('downloadProgress', [{ id: 'title-101.seg1', bytesDownloaded: 2000, bytesTotal: 5000 }]);
+      expect(onProgress).toHaveBeenLastCalledWith(4000 + 700 + 2000, WHOLE);
+      expect(mockWrites.filter((w) => w.uri === PART)).toEqual([]);
+      arrive(1);
+      expect(await transfer.done).toEqual({
+        kind: 'complete',
+        size: WHOLE,
+        expected: WHOLE,
+        subtitleBytes: 36,
+      });
+      expect(mockWrites.filter((w) => w.uri === PART).map((w) => w.length)).toEqual([700, 5000, 4000]);
+      expect([...mockDisk.keys()].filter((k) => k.includes('.seg'))).toEqual([]);
+    });
+
+    it('a pause reaches every part handed over; the next run resumes them with the fresh token; a delete stops them', async () => {
+      const first = downloadService.start(adaptive());
+      await handedOver('download', 3);
+      first.pause();
+      expect(await first.done).toEqual({ kind: 'paused', bytesWritten: 0 });
+      expect(sent('pauseTask').map((c) => c[1])).toEqual([
+        'title-101.seg0',
+        'title-101.seg1',
+        'title-101.seg2',
+      ]);
+
+      // The next start of the app: the system still holds the three, paused.
+      resetBackgroundForTests();
+      library().cleanup();
+      calls = [];
+      held = Promise.resolve([0, 1, 2].map((i) => heldTask(`title-101.seg${i}`, 1)));
+      const second = downloadService.start({ ...adaptive(), token: 'fresh' });
+      await handedOver('resumeTask', 3);
+      expect(sent('download')).toHaveLength(0);
+      expect(sent('updateTaskHeaders').map((c) => c.slice(1))).toEqual([
+        ['title-101.seg0', { 'X-Playback-Token': 'fresh' }],
+        ['title-101.seg1', { 'X-Playback-Token': 'fresh' }],
+        ['title-101.seg2', {}],
+      ]);
+      second.cancel();
+      expect(await second.done).toEqual({ kind: 'cancelled' });
+      await downloadService.remove('title-101');
+      expect(new Set(sent('stopTask').map((c) => c[1]))).toEqual(
+        new Set(['title-101.seg0', 'title-101.seg1', 'title-101.seg2']),
+      );
+    });
   });
 
   it('keeps whole segments when paused, and goes on from the segment its part file ends in', async () => {

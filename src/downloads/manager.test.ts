@@ -198,11 +198,12 @@ describe('limits and faults', () => {
     expect(transfer.request.allowMetered).toBe(false);
     expect(shown.toasts.at(-1)?.message).toBe('The download will start on Wi-Fi.');
     await until(() => status() === 'running');
-    // Allowed, the next one may use mobile data.
-    await downloads.remove(101);
+    // Allowed now, the one still waiting starts over on mobile data.
     await downloads.setMobileData(true);
-    await startDownload();
+    await until(() => fakeDownloads.transfers.length === 2);
+    expect(transfer.paused).toBe(true);
     expect(fakeDownloads.last(KEY).request.allowMetered).toBe(true);
+    await until(() => status() === 'running');
   });
 });
 

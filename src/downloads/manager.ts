@@ -8,6 +8,7 @@
 import type { MovieDetail, TitleId } from '../api/types';
 import { errorText, logRecord } from '../log';
 import { downloadService } from '../platform/downloads';
+import { isHlsUrl } from '../platform/player/source';
 import type { StorageSpace, StoredSubtitle } from '../platform/downloads/types';
 import { signedInSession } from '../session/session';
 import type { DownloadEntry, DownloadsRecord } from '../store/records';
@@ -117,7 +118,16 @@ const operations = {
     await change((record) => {
       record.mobileData = allowed;
     });
-    if (allowed) await pump();
+    if (!allowed) return;
+    // A transfer the service holds until Wi-Fi keeps that constraint: one that has not begun starts
+    // over, allowed on mobile data.
+    for (const [key, entry] of Object.entries(view.get().titles)) {
+      if (entry.status !== 'running' || entry.bytesWritten !== 0) continue;
+      if (!downloadService.waitsForWifi(isHlsUrl(entry.streamUrl))) continue;
+      await stopTransfer(key, 'pause');
+      await apply(key, { type: 'resume' });
+    }
+    await pump();
   },
 
   /** The local file's address for the player, when the title is downloaded and its rental runs. */

@@ -93,8 +93,17 @@ export async function startBackground(request: BackgroundRequest): Promise<Backg
   const known = tasks.get(request.key);
   let task: DownloadTask;
   let fresh = false;
+  // A transfer held until Wi-Fi that has not begun, now allowed on mobile data, starts over: the
+  // system keeps a task's network constraint for good.
+  const heldForWifi =
+    known !== undefined &&
+    request.allowMetered &&
+    (known.metadata as { allowMetered?: unknown }).allowMetered === false &&
+    known.bytesDownloaded === 0 &&
+    known.state !== 'DONE';
   if (
     known !== undefined &&
+    !heldForWifi &&
     (known.state === 'DOWNLOADING' || known.state === 'PAUSED' || known.state === 'DONE')
   ) {
     task = known;
@@ -109,7 +118,10 @@ export async function startBackground(request: BackgroundRequest): Promise<Backg
       isAllowedOverMetered: request.allowMetered,
       // Android's job reads the notification's title from the task's metadata.
       notificationTitle: title,
-      metadata: title === undefined ? {} : { notificationTitle: title },
+      metadata: {
+        ...(title === undefined ? {} : { notificationTitle: title }),
+        allowMetered: request.allowMetered,
+      },
     });
     tasks.set(request.key, task);
     fresh = true;

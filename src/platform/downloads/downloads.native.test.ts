@@ -362,7 +362,10 @@ describe('Android downloads in the background', () => {
         isAllowedOverMetered: allowMetered,
       });
       // Android 14's job takes the title from the task's metadata.
-      expect(JSON.parse(task.metadata as string)).toEqual({ notificationTitle: 'Sorgachi Vaat' });
+      expect(JSON.parse(task.metadata as string)).toEqual({
+        notificationTitle: 'Sorgachi Vaat',
+        allowMetered,
+      });
       expect(sent('setNotificationGroupingConfig')[0][1]).toMatchObject({ showNotificationsEnabled: true });
       emit('downloadProgress', [{ id: 'title-101', bytesDownloaded: 100_000, bytesTotal: 100_000 }]);
       expect(onProgress).toHaveBeenLastCalledWith(100_000, 489_375);
@@ -396,6 +399,17 @@ describe('Android downloads in the background', () => {
       bytesTotal: 489_375,
     });
     expect(await transfer.done).toEqual({ kind: 'complete', size: 489_375, expected: 489_375 });
+  });
+
+  it('starts over a transfer held until Wi-Fi that has not begun, once mobile data is allowed', async () => {
+    held = Promise.resolve([
+      { ...heldTask('title-101', 1), metadata: JSON.stringify({ allowMetered: false }) },
+    ]);
+    downloadService.start({ ...request(), allowMetered: true });
+    const task = await handedOver();
+    expect(sent('stopTask').map((c) => c[1])).toEqual(['title-101']);
+    expect(task.isAllowedOverMetered).toBe(true);
+    expect(sent('resumeTask')).toHaveLength(0);
   });
 
   it('takes up at the next start the transfer the system went on with, and moves bytes put elsewhere', async () => {

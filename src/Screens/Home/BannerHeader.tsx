@@ -44,7 +44,8 @@ export interface BannerHeaderProps {
   animated: HeaderAnimatedStyles;
   bannerImage: string;
   modelCheck: boolean;
-  onWatchNow: () => void;
+  /** What "Watch Now" opens; without a featured title to open, the button is not drawn. */
+  onWatchNow?: () => void;
   /** The "Watch Now" button took the keyboard focus (the header must be open to show it). */
   onWatchNowFocus?: () => void;
 }
@@ -104,17 +105,19 @@ export function BannerHeader({
             />
           ) : null}
         </Animated.View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Watch Now"
-          onPress={onWatchNow}
-          onFocus={(event) => {
-            if (focusedByKeyboard(event)) onWatchNowFocus?.();
-          }}
-          style={styles.watchNow}
-        >
-          <Text style={styles.watchNowText}>Watch Now</Text>
-        </Pressable>
+        {onWatchNow ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Watch Now"
+            onPress={onWatchNow}
+            onFocus={(event) => {
+              if (focusedByKeyboard(event)) onWatchNowFocus?.();
+            }}
+            style={styles.watchNow}
+          >
+            <Text style={styles.watchNowText}>Watch Now</Text>
+          </Pressable>
+        ) : null}
       </Animated.View>
       {/* The adjusted variant is lower and its logo not lifted. */}
       <Animated.View

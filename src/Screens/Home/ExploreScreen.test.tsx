@@ -185,8 +185,9 @@ describe('loading the three collections', () => {
       for (const [i, title] of ['Award Winners', 'New Releases', 'Tiatr on Stage'].entries()) {
         expect([title, screen.queryByText(title) !== null]).toEqual([title, titles[i] !== '']);
       }
-      // The content view is drawn whatever failed, adverts included.
+      // The content view is drawn whatever failed, adverts included; "Watch Now" only with a title to open.
       expect(drawnBanners).toHaveLength(3);
+      expect(screen.queryByRole('button', { name: 'Watch Now' }) !== null).toBe(titles[0] !== '');
     },
   );
 
@@ -217,12 +218,17 @@ describe('loading the three collections', () => {
     expect(currentRoute()).toEqual({ name: 'Detail', params: { guid: 'feat-1' } });
   });
 
-  it('without the first collection the header has no picture and "Watch Now" opens an empty guid', async () => {
-    start(...collections({ 'awarded/': { status: 200, body: [] } }));
+  it.each([
+    ['an empty first collection', { status: 200, body: [] }],
+    [
+      'a featured title of no identifier',
+      { status: 200, body: [{ title: 'Awarded', movies: [], movie_id: '' }] },
+    ],
+  ])('with %s the header has no picture and no "Watch Now"', async (_case, answer) => {
+    start(...collections({ 'awarded/': answer }));
     await loaded();
     expect(screen.queryByTestId('banner-image')).not.toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Watch Now' }));
-    expect(currentRoute()).toEqual({ name: 'Detail', params: { guid: '' } });
+    expect(screen.queryByRole('button', { name: 'Watch Now' })).not.toBeOnTheScreen();
   });
 
   it('only the words "View all" respond, not the chevron', async () => {

@@ -285,7 +285,8 @@ export function ExploreScreen({ navigation }: ExploreScreenProps<'ExploreScreen'
         animated={animated}
         bannerImage={state.bannerImage}
         modelCheck={modelCheck}
-        onWatchNow={watchNow}
+        // Without a featured title (its collection did not load) there is nothing to open.
+        onWatchNow={state.bannerGuid === '' ? undefined : watchNow}
         // The header opens fully at the top of the column: a keyboard reaching the button sees it.
         onWatchNowFocus={() => railColumn.current?.scrollTo({ y: 0, animated: false })}
       />

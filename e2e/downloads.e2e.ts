@@ -115,7 +115,7 @@ test.describe('downloads', () => {
     await page.getByRole('button', { name: 'Download', exact: true }).click();
     const bar = page.getByRole('progressbar', { name: 'Download progress' });
     await expect(bar).toBeVisible();
-    await expect(page.getByText(/^\d+% · \d+\.\d of 0\.5 MB$/)).toBeVisible();
+    await expect(page.getByText(/^\d+% · \d+ of 489 KB$/)).toBeVisible();
     await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(10);
     await page.screenshot({ path: 'test-results/downloads-progress.png' });
     await expect(page.getByLabel('Downloaded', { exact: true })).toBeVisible({ timeout: 30_000 });
@@ -176,7 +176,7 @@ test.describe('downloads', () => {
     const bar = page.getByRole('progressbar', { name: 'Download progress' });
     await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(15);
     await page.getByRole('button', { name: 'Pause download' }).click();
-    const paused = page.getByText(/^Paused · \d+\.\d of 0\.5 MB$/);
+    const paused = page.getByText(/^Paused · \d+ of 489 KB$/);
     await expect(paused).toBeVisible();
 
     // A reload keeps the title page.

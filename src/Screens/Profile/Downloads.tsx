@@ -60,8 +60,19 @@ export function Downloads({ navigation }: ProfileScreenProps<'Downloads'>) {
   const now = ruleTime(openedAt, record.lastSeen);
 
   function remove(entry: DownloadEntry) {
-    // The space is measured again once the files are gone.
-    void downloads.remove(entry.id).then(refreshSpace);
+    // A deleted title would take a new download to watch again: the viewer says so first.
+    const name = lineText(entry.movie.movie_name) || 'this title';
+    feedback.confirm(
+      'Delete download',
+      `Delete ${name} from this device?`,
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        // The space is measured again once the files are gone.
+        onPress: () => void downloads.remove(entry.id).then(refreshSpace),
+      },
+    );
   }
 
   function deleteAll() {

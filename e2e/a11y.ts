@@ -22,12 +22,7 @@ interface AxeViolation {
  * Contrast findings on texts whose colours the product has chosen (the product decides on them):
  * the rule and the text of the element axe flags.
  */
-export const ACCEPTED_COLOUR_FINDINGS: { what: string; text: RegExp }[] = [
-  {
-    what: 'the red message line above the sign-in and sign-up forms (red on #262626, 3.8:1)',
-    text: /^<div[^>]*role="alert"[^>]*>[^<]*(All fields are required|valid email|atleast 6 character|Password not matching)/,
-  },
-];
+export const ACCEPTED_COLOUR_FINDINGS: { what: string; text: RegExp }[] = [];
 
 /** Rules whose "needs review" findings are faults of the markup all the same. */
 const DECIDED_BY_MARKUP = new Set(['aria-prohibited-attr']);

@@ -48,6 +48,11 @@ async function pace(page: Page, delayMs: number) {
   expect(res.ok()).toBeTruthy();
 }
 
+/** The title's entry in the downloads list, named by its title, its size line and its time left. */
+function downloadRow(page: Page) {
+  return page.getByRole('button', { name: new RegExp(`^${TITLE}, `) });
+}
+
 async function openTitle(page: Page) {
   await expect(page).toHaveTitle(/^ExploreScreen/);
   await page.getByRole('button', { name: TITLE, exact: true }).first().click();
@@ -126,7 +131,7 @@ test.describe('downloads', () => {
     await page.goto('/explore');
     await expect(page).toHaveTitle(/^ExploreScreen/);
     await openDownloads(page);
-    const row = page.getByRole('button', { name: TITLE, exact: true });
+    const row = downloadRow(page);
     await expect(row).toBeVisible();
     await expect(row).toContainText('489 KB');
     await expect(row).toContainText(/Expires in \d+ (day|hour|minute)s?/);
@@ -165,7 +170,7 @@ test.describe('downloads', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await openDownloads(page);
-    await expect(page.getByRole('button', { name: TITLE, exact: true })).toContainText('Rental ended');
+    await expect(downloadRow(page)).toContainText('Rental ended');
   });
 
   test('pause a download, reload, and resume it from where it stopped', async ({ page }) => {
@@ -209,7 +214,7 @@ test.describe('downloads', () => {
     });
     await other.goto('/profile/downloads');
     await expect(other).toHaveTitle(/^Downloads/);
-    await expect(other.getByRole('button', { name: TITLE, exact: true })).toBeVisible();
+    await expect(downloadRow(other)).toBeVisible();
     await pace(page, 0);
     await expect(page.getByLabel('Downloaded', { exact: true })).toBeVisible({ timeout: 30_000 });
     expect(otherFetches).toEqual([]);
@@ -217,9 +222,9 @@ test.describe('downloads', () => {
     expect(await titleSizes(page)).toEqual([489_375]);
 
     // The second tab learns of the finished copy once the first lets go of the title, and plays it.
-    await expect(other.getByRole('button', { name: TITLE, exact: true })).toContainText('489 KB');
+    await expect(downloadRow(other)).toContainText('489 KB');
     await other.reload();
-    await other.getByRole('button', { name: TITLE, exact: true }).click();
+    await downloadRow(other).click();
     await expect(other).toHaveTitle(/^Detail/);
     await other.getByRole('button', { name: 'Play', exact: true }).click();
     await expectPlaysLocalCopy(other);
@@ -268,7 +273,7 @@ test.describe('downloads', () => {
     await shell.setOffline(true);
     await page.reload();
     await expect(page).toHaveTitle(/^Downloads/);
-    const row = page.getByRole('button', { name: TITLE, exact: true });
+    const row = downloadRow(page);
     await expect(row).toContainText('489 KB');
     // The poster is the copy kept with the download, drawn without a connection.
     const poster = row.locator('img').first();

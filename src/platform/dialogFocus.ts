@@ -105,6 +105,8 @@ export function useDialogFocus<T>(onEscape?: () => void, initialFocus?: string) 
     const element = ref.current as unknown;
     if (!hasDom() || !(element instanceof HTMLElement)) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // Where the focus goes should the opener itself be gone by then (replaced while the dialog was up).
+    const group = opener?.closest<HTMLElement>(`[${FOCUS_GROUP}]`) ?? null;
     const dialog: OpenDialog = { element, escape };
     open(dialog);
     const first =
@@ -113,11 +115,65 @@ export function useDialogFocus<T>(onEscape?: () => void, initialFocus?: string) 
     (first ?? element).focus({ preventScroll: true });
     return () => {
       close(dialog);
-      // Back to the opener if it is still on the page and within reach.
-      if (opener && opener.isConnected && opener.closest('[inert]') === null && top() === undefined) {
+      // Back to the opener if it is still on the page and within reach, else to what replaced it.
+      if (top() !== undefined) return;
+      if (opener && opener.isConnected && opener.closest('[inert]') === null) {
         opener.focus({ preventScroll: true });
+      } else if (group && group.isConnected && group.closest('[inert]') === null) {
+        focusWithin(group);
       }
     };
   }, [initialFocus]);
+  return ref;
+}
+
+const FOCUS_GROUP = 'data-focus-group';
+
+/**
+ * Focuses the first control in the group, else the first element that has a name for a screen
+ * reader (a state such as "Downloaded", focusable from a script only).
+ */
+function focusWithin(group: HTMLElement): void {
+  const target =
+    tabStops(group)[0] ?? group.querySelector<HTMLElement>('[aria-label]') ?? (group as HTMLElement | null);
+  if (target === null) return;
+  if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
+/**
+ * Keeps the keyboard's focus in a group of controls that replace one another (like and "Liked",
+ * "Download", its progress and "Downloaded", "Play" and "Resume"): when `shown` changes while the
+ * focus was in the group and the focused control is gone with the change, the focus goes to what
+ * the group shows now rather than to the page's start. A dialog that a control of the group opened
+ * gives the focus back the same way when that control is gone. Outside a browser nothing happens.
+ */
+export function useFocusGroup<T>(shown: unknown) {
+  const ref = useRef<T>(null);
+  const inside = useRef(false);
+  useEffect(() => {
+    const element = ref.current as unknown;
+    if (!hasDom() || !(element instanceof HTMLElement)) return;
+    element.setAttribute(FOCUS_GROUP, '');
+    const onIn = () => (inside.current = true);
+    // A focus that moves elsewhere leaves the group; one that goes nowhere (its control removed) does not.
+    const onOut = (event: FocusEvent) => {
+      const to = event.relatedTarget;
+      if (to instanceof Node && !element.contains(to)) inside.current = false;
+    };
+    element.addEventListener('focusin', onIn);
+    element.addEventListener('focusout', onOut);
+    return () => {
+      element.removeEventListener('focusin', onIn);
+      element.removeEventListener('focusout', onOut);
+    };
+  }, []);
+  useEffect(() => {
+    const element = ref.current as unknown;
+    if (!hasDom() || !(element instanceof HTMLElement) || !inside.current) return;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body && active.isConnected) return;
+    focusWithin(element);
+  }, [shown]);
   return ref;
 }

@@ -194,15 +194,20 @@ describe('loading the three collections', () => {
   it('opens the whole collection from "View all", also for rails that never loaded', async () => {
     start(...collections({ 'newmovie/': { status: 404, body: { detail: 'Not found.' } } }));
     await loaded();
-    const links = screen.getAllByRole('link', { name: 'View all' });
-    expect(links).toHaveLength(3);
+    // Each is named with its rail's title, where the rail has one.
+    const links = screen.getAllByRole('link', { name: /^View all/ });
+    expect(links.map((link) => link.props.accessibilityLabel)).toEqual([
+      'View all Award Winners',
+      'View all',
+      'View all',
+    ]);
     const expected = [
       { url: `${API_BASE}awarded/`, title: 'Award Winners' },
       { url: `${API_BASE}newmovie/`, title: '' },
       { url: `${API_BASE}veroduzida/`, title: '' },
     ];
     for (const [i, params] of expected.entries()) {
-      fireEvent.press(screen.getAllByRole('link', { name: 'View all' })[i]);
+      fireEvent.press(screen.getAllByRole('link', { name: /^View all/ })[i]);
       expect(currentRoute()).toEqual({ name: 'MoviesList', params });
       act(() => navigationBack());
     }
@@ -234,7 +239,7 @@ describe('loading the three collections', () => {
   it('only the words "View all" respond, not the chevron', async () => {
     start(...collections());
     await loaded();
-    expect(screen.getAllByRole('link', { name: 'View all' })).toHaveLength(3);
+    expect(screen.getAllByRole('link', { name: /^View all/ })).toHaveLength(3);
     const chevron = screen.UNSAFE_getAllByProps({ name: 'chevron-right' })[0];
     expect(chevron).toBeDefined();
     fireEvent.press(chevron!);

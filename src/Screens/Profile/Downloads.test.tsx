@@ -50,10 +50,12 @@ describe('the downloads screen', () => {
     ]);
     fakeDownloads.space = { used: 322_400_000, free: 2_000_000_000 };
     open();
-    const first = await screen.findByRole('button', { name: 'Sorgachi Vaat' });
+    const first = await screen.findByRole('button', {
+      name: 'Sorgachi Vaat, 310 MB, Expires in 2 days',
+    });
     expect(first).toHaveTextContent(/310 MB/);
     expect(first).toHaveTextContent(/Expires in 2 days/);
-    expect(screen.getByRole('button', { name: 'Dhuddu Bazar' })).toHaveTextContent(
+    expect(screen.getByRole('button', { name: /^Dhuddu Bazar, / })).toHaveTextContent(
       /Paused · 12\.4 of 310 MB/,
     );
     expect(await screen.findByText('Space used: 322 MB · Free: 2000 MB')).toBeOnTheScreen();
@@ -74,7 +76,7 @@ describe('the downloads screen', () => {
     expect(storedTitles()).toEqual(['101', '102']);
     expect(fakeDownloads.files.has(fileKey(101))).toBe(true);
     await act(async () => one?.confirm.onPress?.());
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Sorgachi Vaat' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^Sorgachi Vaat, / })).toBeNull());
     expect(storedTitles()).toEqual(['102']);
     expect(fakeDownloads.files.has(fileKey(101))).toBe(false);
 
@@ -92,7 +94,7 @@ describe('the downloads screen', () => {
     store([entry(101, 'Sorgachi Vaat'), entry(102, 'Short', { bytesWritten: 489_375, totalBytes: 489_375 })]);
     fakeDownloads.spaceFromFiles = true;
     open();
-    expect(await screen.findByRole('button', { name: 'Short' })).toHaveTextContent(/489 KB/);
+    expect(await screen.findByRole('button', { name: /^Short, / })).toHaveTextContent(/489 KB/);
     expect(await screen.findByText(/^Space used: 310 MB/)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Delete Sorgachi Vaat' }));
     await act(async () => shown.confirms.at(-1)?.confirm.onPress?.());

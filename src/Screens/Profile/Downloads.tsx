@@ -110,7 +110,10 @@ export function Downloads({ navigation }: ProfileScreenProps<'Downloads'>) {
             <View style={listStyles.row}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={name || 'Downloaded title'}
+                // Named by all it shows, in the order it shows it.
+                accessibilityLabel={[name || 'Downloaded title', sizeLine(entry), left]
+                  .filter((line) => line !== null && line !== '')
+                  .join(', ')}
                 onPress={() => navigation.push('Detail', titleDetail(entry.guid ?? entry.id))}
                 style={styles.open}
               >
@@ -118,8 +121,7 @@ export function Downloads({ navigation }: ProfileScreenProps<'Downloads'>) {
                   source={imageSource(localPictures(lineText(entry.movie.poster_image)))}
                   style={styles.poster}
                   contentFit="cover"
-                  accessibilityElementsHidden
-                  importantForAccessibility="no"
+                  accessibilityLabel={name ? `Poster of ${name}` : 'Poster'}
                 />
                 <View style={styles.lines}>
                   <Text style={listStyles.name}>{name}</Text>

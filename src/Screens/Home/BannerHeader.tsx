@@ -139,6 +139,8 @@ export function BannerHeader({
 const styles = StyleSheet.create({
   header: {
     position: 'absolute',
+    // Above the rail column, which comes after it.
+    zIndex: 1,
     left: 0,
     right: 0,
     overflow: 'hidden',
@@ -160,6 +162,7 @@ const styles = StyleSheet.create({
   watchNowText: { fontFamily: Fonts.regular, color: Colors.barText, fontSize: 18 },
   bar: {
     position: 'absolute',
+    zIndex: 1,
     left: 0,
     right: 0,
     height: 33,

@@ -423,7 +423,10 @@ describe('the "Continue Watching" rail', () => {
   const railLabels = () =>
     screen.queryByTestId('continue-rail') === null
       ? []
-      : screen.getAllByTestId('continue-progress').map((_bar, i) => cardLabels()[i]);
+      : screen
+          .getAllByTestId('continue-progress')
+          // "Watch Now" comes before every rail.
+          .map((_bar, i) => cardLabels().filter((label) => label !== 'Watch Now')[i]);
 
   it('shows the running rentals among the stopped titles, most recent first, at most 7, above the collections', async () => {
     const ends = Object.fromEntries(

@@ -47,7 +47,11 @@ export async function checkAxe(page: Page, where: string): Promise<void> {
         axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown; incomplete: unknown }> };
       }
     ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations', 'incomplete'] });
+    const result = await axe.run(document, {
+      resultTypes: ['violations', 'incomplete'],
+      // Off by default in axe: a control's name must hold the text it shows.
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    });
     return { violations: result.violations, incomplete: result.incomplete };
   });
   // Where axe can't decide on its own, a finding of a rule that the markup alone settles counts too

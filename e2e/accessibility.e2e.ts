@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
 
 import { checkAxe } from './a11y';
-import { dialog, expect, loginAnswer, seedStore, test, VIEWER, storedBookmark, signIn } from './fixtures';
+import {
+  DEMO,
+  dialog,
+  expect,
+  loginAnswer,
+  seedStore,
+  test,
+  VIEWER,
+  storedBookmark,
+  signIn,
+} from './fixtures';
 
 /** Starts at a name: cards are named by all their text, beginning with the title. */
 function startingWith(text: string): RegExp {
@@ -62,6 +72,10 @@ test.describe('accessibility checks (axe)', () => {
     await page.getByRole('button', { name: 'Create an Account' }).click();
     await expect(page).toHaveTitle(/^SignupScreen/);
     await checkAxe(page, 'SignupScreen');
+    // The red of the form's message line reads at 4.5:1 or more (color-contrast).
+    await page.getByRole('button', { name: 'SIGN UP' }).click();
+    await expect(page.getByText('All fields are required')).toBeVisible();
+    await checkAxe(page, 'SignupScreen with its error line');
   });
 
   test('catalogue, title page, checkout and player', async ({ page }) => {
@@ -157,6 +171,38 @@ test.describe('accessibility checks (axe)', () => {
     await page.getByRole('link', { name: 'About Us and Contact Information' }).click();
     await expect(page).toHaveTitle(/^Aboutus/);
     await checkAxe(page, 'Aboutus');
+  });
+
+  test('the downloads list and the title page of a downloaded title', async ({ page }) => {
+    await signIn(page, DEMO);
+    await expect(page).toHaveTitle(/^ExploreScreen/);
+    await page
+      .getByRole('button', { name: startingWith('Sorgachi Vaat') })
+      .first()
+      .click();
+    await expect(page).toHaveTitle(/^Detail/);
+    const bookmark = page.getByRole('button', { name: 'Bookmark' });
+    await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
+    await bookmark.click();
+    await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    await expect(page.getByLabel('Downloaded', { exact: true })).toBeVisible({ timeout: 30_000 });
+    await checkAxe(page, 'Detail of a downloaded title');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Downloads', exact: true }).click();
+    await expect(page).toHaveTitle(/^Downloads/);
+    // The entry is named by all it shows (label-content-name-mismatch), its poster has a text (image-alt).
+    const entry = page.getByRole('button', { name: /^Sorgachi Vaat, 489 KB, Expires in / });
+    await expect(entry).toBeVisible();
+    await expect(entry.getByRole('img', { name: 'Poster of Sorgachi Vaat' })).toHaveCount(1);
+    await checkAxe(page, 'Downloads');
+    await page.getByRole('button', { name: 'Delete Sorgachi Vaat' }).click();
+    await expect(dialog(page)).toContainText('Delete Sorgachi Vaat from this device?');
+    await checkAxe(page, 'delete download confirm dialog');
+    await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(entry).toBeVisible();
   });
 
   test('the purchases list with a rental', async ({ page }) => {

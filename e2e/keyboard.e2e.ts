@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { focused, tabTo, walkTabStops } from './a11y';
-import { dialog, expect, storedKeys, test, VIEWER, signIn, storedBookmark } from './fixtures';
+import { DEMO, dialog, expect, storedKeys, test, VIEWER, signIn, storedBookmark } from './fixtures';
 
 async function openSignedIn(page: Page, stored: Record<string, string> = {}) {
   await signIn(page, VIEWER, stored);
@@ -56,10 +56,10 @@ test.describe('keyboard: every stop visible, named and on the screen on top', ()
     await openSignedIn(page);
     const explore = await walkTabStops(page, 'ExploreScreen');
     expect(explore).toContain('Watch Now');
-    expect(explore).toContain('View all');
+    expect(explore).toContain('View all Award Winners');
     expect(explore).toContain('Profile');
 
-    await activate(page, 'View all');
+    await activate(page, 'View all Award Winners');
     await expect(page).toHaveTitle(/^MoviesList/);
     const grid = await walkTabStops(page, 'MoviesList');
     expect(grid[0]).toBe('Back');
@@ -199,4 +199,85 @@ test('the keyboard alone: sign in, rent a title, play it, sign out', async ({ pa
   await activate(page, 'YES');
   await expect(page).toHaveTitle(/^SigninScreen/);
   await expect.poll(() => storedKeys(page)).toEqual({});
+});
+
+test.describe('keyboard: the focus stays with what replaced the control pressed', () => {
+  test('explore: "Watch Now" first, each "View all" named with its rail', async ({ page }) => {
+    await openSignedIn(page);
+    const explore = await walkTabStops(page, 'ExploreScreen');
+    const watchNow = explore.indexOf('Watch Now');
+    expect(watchNow).toBeGreaterThanOrEqual(0);
+    expect(watchNow).toBeLessThan(explore.indexOf('Bhangrachi Kudd'));
+    expect(watchNow).toBeLessThan(explore.indexOf('View all Award Winners'));
+    expect(explore).toEqual(
+      expect.arrayContaining(['View all Award Winners', 'View all New Releases', 'View all Tiatr on Stage']),
+    );
+  });
+
+  test('a refused sign-in: the alert gives the focus back to "Login"', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveTitle(/^SigninScreen/);
+    await tabTo(page, 'Email');
+    await page.keyboard.type(VIEWER.email);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('not-the-password');
+    await activate(page, 'Login');
+    await expect(dialog(page)).toBeVisible();
+    expect((await focused(page))?.name).toBe('OK');
+    await page.keyboard.press('Enter');
+    await expect(dialog(page)).toHaveCount(0);
+    expect((await focused(page))?.name).toBe('Login');
+  });
+
+  test('a rented title: bookmark, "Resume" after the player, "Downloaded" after the download', async ({
+    page,
+  }) => {
+    await signIn(page, DEMO);
+    await expect(page).toHaveTitle(/^ExploreScreen/);
+    await activate(page, 'Sorgachi Vaat');
+    await expect(page).toHaveTitle(/^Detail/);
+
+    await tabTo(page, 'Bookmark');
+    const bookmark = page.getByRole('button', { name: 'Bookmark' });
+    await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
+    await page.keyboard.press('Enter');
+    await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+    expect((await focused(page))?.name).toBe('Bookmark');
+
+    await activate(page, 'Play');
+    await expect(page.getByTestId('player')).toBeVisible();
+    const video = page.getByTestId('player').locator('video');
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(1);
+    // Arranged: the viewer has watched half of it.
+    await video.evaluate((v: HTMLVideoElement) => {
+      v.pause();
+      v.currentTime = 4;
+    });
+    await page.waitForTimeout(1_200);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('player')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Resume', exact: true })).toBeVisible();
+    expect((await focused(page))?.name).toBe('Resume');
+
+    await activate(page, 'Download');
+    await expect(page.getByLabel('Downloaded', { exact: true })).toBeVisible({ timeout: 30_000 });
+    expect((await focused(page))?.name).toBe('Downloaded');
+  });
+
+  test('a title not yet watchable: the like becomes "Liked", pressed, with the focus', async ({ page }) => {
+    await openSignedIn(page);
+    await activate(page, 'Xezari');
+    await expect(page).toHaveTitle(/^Detail/);
+    await tabTo(page, 'Please like to watch soon');
+    await expect(page.getByRole('button', { name: 'Please like to watch soon' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    await page.keyboard.press('Enter');
+    const liked = page.getByRole('button', { name: 'Liked' });
+    await expect(liked).toHaveAttribute('aria-pressed', 'true');
+    expect((await focused(page))?.name).toBe('Liked');
+  });
 });

@@ -12,6 +12,10 @@ interface OpenDialog {
   element: HTMLElement;
   /** Escape's action as it is now; none while the dialog cannot be cancelled. */
   escape: { current: (() => void) | undefined };
+  /** Where the focus goes back to when it closes: the control that opened it. */
+  opener: HTMLElement | null;
+  /** The group of controls that held the opener, should the opener be gone by then. */
+  group: HTMLElement | null;
 }
 
 const TABBABLE =
@@ -85,6 +89,14 @@ function open(dialog: OpenDialog) {
 function close(dialog: OpenDialog) {
   const at = stack.indexOf(dialog);
   if (at >= 0) stack.splice(at, 1);
+  // A dialog opened from this one (an alert over the spinner that the request's answer ends) gives
+  // the focus back, when it closes in turn, to where this one would have.
+  for (const above of stack.slice(Math.max(0, at))) {
+    if (above.opener !== null && dialog.element.contains(above.opener)) {
+      above.opener = dialog.opener;
+      above.group = dialog.group;
+    }
+  }
   isolate(top()?.element);
   if (stack.length === 0) document.removeEventListener('keydown', onKeyDown, true);
 }
@@ -107,7 +119,7 @@ export function useDialogFocus<T>(onEscape?: () => void, initialFocus?: string) 
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     // Where the focus goes should the opener itself be gone by then (replaced while the dialog was up).
     const group = opener?.closest<HTMLElement>(`[${FOCUS_GROUP}]`) ?? null;
-    const dialog: OpenDialog = { element, escape };
+    const dialog: OpenDialog = { element, escape, opener, group };
     open(dialog);
     const first =
       (initialFocus ? element.querySelector<HTMLElement>(`[data-testid="${initialFocus}"]`) : null) ??
@@ -117,10 +129,11 @@ export function useDialogFocus<T>(onEscape?: () => void, initialFocus?: string) 
       close(dialog);
       // Back to the opener if it is still on the page and within reach, else to what replaced it.
       if (top() !== undefined) return;
-      if (opener && opener.isConnected && opener.closest('[inert]') === null) {
-        opener.focus({ preventScroll: true });
-      } else if (group && group.isConnected && group.closest('[inert]') === null) {
-        focusWithin(group);
+      const { opener: back, group: replaced } = dialog;
+      if (back && back.isConnected && back.closest('[inert]') === null) {
+        back.focus({ preventScroll: true });
+      } else if (replaced && replaced.isConnected && replaced.closest('[inert]') === null) {
+        focusWithin(replaced);
       }
     };
   }, [initialFocus]);

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, DialogColors, Scrims } from '../../chrome/colors';
@@ -101,6 +102,8 @@ export function FeedbackHost() {
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const dismiss = () => closeAlert(alert.id);
   const layer = useDialogFocus<View>(alert.cancelable ? dismiss : undefined, 'alert-button-0');
+  const [room, setRoom] = useState(Infinity);
+  const [content, setContent] = useState(0);
   return (
     <View style={styles.backdrop} ref={layer}>
       <Pressable
@@ -121,8 +124,14 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
         testID="alert-dialog"
       >
         {/* The texts scroll inside the dialog, which never grows past the screen: the buttons stay on it. */}
-        {/* A stop of its own, so that a long text scrolls by the keyboard too. */}
-        <ScrollView style={styles.texts} testID="alert-texts" tabIndex={0}>
+        {/* A text longer than the room is a stop of its own, so that it scrolls by the keyboard too. */}
+        <ScrollView
+          style={styles.texts}
+          testID="alert-texts"
+          onLayout={(event) => setRoom(event.nativeEvent.layout.height)}
+          onContentSizeChange={(_width, height) => setContent(height)}
+          {...(content > room + 1 ? { tabIndex: 0 as const } : {})}
+        >
           <Text style={styles.title} nativeID={`alert-title-${alert.id}`}>
             {alert.title}
           </Text>

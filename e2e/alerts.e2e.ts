@@ -21,7 +21,7 @@ test('a push of a very long title and message: the alert fits the screen, its te
   baseURL,
 }) => {
   await signIn(page);
-  await expect(page).toHaveTitle(/^ExploreScreen/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
   const title = `Festival ${'of films '.repeat(133)}`.slice(0, 1200);
   const message = 'A long notice. '.repeat(13).slice(0, 190);
   await pushToPage(baseURL!, ['--general', '--title', title, '--message', message]);

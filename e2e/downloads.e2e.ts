@@ -54,16 +54,16 @@ function downloadRow(page: Page) {
 }
 
 async function openTitle(page: Page) {
-  await expect(page).toHaveTitle(/^ExploreScreen/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
   await page.getByRole('button', { name: TITLE, exact: true }).first().click();
-  await expect(page).toHaveTitle(/^Detail/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
 }
 
 async function openDownloads(page: Page) {
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Downloads', exact: true }).click();
-  await expect(page).toHaveTitle(/^Downloads/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'Downloads');
 }
 
 /** The files the browser keeps in the downloads folder of its private file system. */
@@ -129,7 +129,7 @@ test.describe('downloads', () => {
     await shell.setOffline(true);
     // The app opened again without a connection.
     await page.goto('/explore');
-    await expect(page).toHaveTitle(/^ExploreScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
     await openDownloads(page);
     const row = downloadRow(page);
     await expect(row).toBeVisible();
@@ -139,7 +139,7 @@ test.describe('downloads', () => {
     await page.screenshot({ path: 'test-results/downloads-screen.png' });
 
     await row.click();
-    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     const player = page.getByTestId('player');
     await expect(player).toBeVisible();
@@ -163,7 +163,7 @@ test.describe('downloads', () => {
 
     // A reload keeps the title page, which checks the rental again.
     await page.reload();
-    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
     await expect(page.getByRole('button', { name: /^Buy ₹ / })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Play', exact: true })).toHaveCount(0);
     await expect.poll(() => storedFiles(page)).toEqual([]);
@@ -186,7 +186,7 @@ test.describe('downloads', () => {
 
     // A reload keeps the title page.
     await page.reload();
-    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
     await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     await expect(paused).toBeVisible();
     const percent = Number(await bar.getAttribute('aria-valuenow'));
@@ -213,7 +213,7 @@ test.describe('downloads', () => {
       if (/\/media\/title\//.test(req.url())) otherFetches.push(req.url());
     });
     await other.goto('/profile/downloads');
-    await expect(other).toHaveTitle(/^Downloads/);
+    await expect(other.locator('html')).toHaveAttribute('data-screen', 'Downloads');
     await expect(downloadRow(other)).toBeVisible();
     await pace(page, 0);
     await expect(page.getByLabel('Downloaded', { exact: true })).toBeVisible({ timeout: 30_000 });
@@ -225,7 +225,7 @@ test.describe('downloads', () => {
     await expect(downloadRow(other)).toContainText('489 KB');
     await other.reload();
     await downloadRow(other).click();
-    await expect(other).toHaveTitle(/^Detail/);
+    await expect(other.locator('html')).toHaveAttribute('data-screen', 'Detail');
     await other.getByRole('button', { name: 'Play', exact: true }).click();
     await expectPlaysLocalCopy(other);
   });
@@ -238,7 +238,7 @@ test.describe('downloads', () => {
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Log Out' }).click();
     await dialog(page).getByRole('button', { name: 'YES' }).click();
-    await expect(page).toHaveTitle(/^SigninScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'SigninScreen');
     const fetched: string[] = [];
     page.on('request', (req) => {
       if (/\/media\/title\//.test(req.url())) fetched.push(req.url());
@@ -265,14 +265,14 @@ test.describe('downloads', () => {
       .toContain('"pictures":[');
 
     await page.goto('/profile/downloads');
-    await expect(page).toHaveTitle(/^Downloads/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Downloads');
     await page.reload();
-    await expect(page).toHaveTitle(/^Downloads/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Downloads');
     await expect(page).toHaveURL(/\/profile\/downloads$/);
 
     await shell.setOffline(true);
     await page.reload();
-    await expect(page).toHaveTitle(/^Downloads/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Downloads');
     const row = downloadRow(page);
     await expect(row).toContainText('489 KB');
     // The poster is the copy kept with the download, drawn without a connection.
@@ -293,7 +293,7 @@ test.describe('downloads', () => {
 
     await shell.setOffline(true);
     await page.reload();
-    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
     await expect(page.getByText(/^Rented/)).toBeVisible();
     await expect(page.getByText(/^Downloaded \d+ % · connect to finish$/)).toBeVisible();
     await expect(page.getByRole('button', { name: /^Buy ₹/ })).toHaveCount(0);

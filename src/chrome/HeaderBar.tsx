@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from './colors';
 import { Fonts } from './fonts';
 import { type HeaderRoute, headerLayout } from './headerLayout';
+import { useScreenTitle } from '../app/screenTitle';
 
 export interface HeaderAction {
   /** Material glyph name, e.g. "delete-forever". */
@@ -25,6 +26,8 @@ export interface HeaderBarProps {
  */
 export function HeaderBar({ route, title, onBack, modelCheck, action }: HeaderBarProps) {
   const layout = headerLayout(route, modelCheck);
+  // The browser tab says what the bar says.
+  useScreenTitle(title);
   return (
     <View
       testID="header-bar"

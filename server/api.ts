@@ -108,6 +108,8 @@ function throttled(reply: FastifyReply, waitSeconds: number): FastifyReply {
       .header('Retry-After', String(Math.max(1, Math.ceil(waitSeconds))))
       .send(body);
   if (held >= THROTTLED_HELD) return send();
+  // What waits holds no body: a held answer costs the same whatever the refused request carried.
+  reply.request.body = undefined;
   held += 1;
   setTimeout(
     () => {

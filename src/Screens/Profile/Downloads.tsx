@@ -124,9 +124,11 @@ export function Downloads({ navigation }: ProfileScreenProps<'Downloads'>) {
                   accessibilityLabel={name ? `Poster of ${name}` : 'Poster'}
                 />
                 <View style={styles.lines}>
-                  <Text style={listStyles.name}>{name}</Text>
-                  <Text style={listStyles.line}>{sizeLine(entry)}</Text>
-                  {left !== null ? <Text style={listStyles.line}>{left}</Text> : null}
+                  {/* Each line ends in a blank, which the eye does not see: read as one text the
+                      lines stay words apart, as the entry's name has them. */}
+                  <Text style={listStyles.name}>{name} </Text>
+                  <Text style={listStyles.line}>{sizeLine(entry)} </Text>
+                  {left !== null ? <Text style={listStyles.line}>{left} </Text> : null}
                 </View>
               </Pressable>
               <Pressable

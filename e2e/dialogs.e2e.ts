@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 
 import { checkAxe, tab } from './a11y';
-import { dialog, expect, signIn, test } from './fixtures';
+import { dialog, expect, signIn, test, VIEWER } from './fixtures';
 
 const run = promisify(execFile);
 
@@ -59,4 +59,25 @@ test('a push of a very long title and message: the alert fits the screen, its te
   await expect(ok).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(dialog(page)).toHaveCount(0);
+});
+
+test('on a small screen the checkout sheet fits, its buttons in view', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 300 });
+  await signIn(page, VIEWER);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
+  await page.getByRole('button', { name: 'Bhangrachi Kudd', exact: true }).first().click();
+  await page.getByRole('button', { name: /^Buy ₹ / }).click();
+  const sheet = page.getByTestId('checkout-sheet');
+  await expect(sheet).toBeVisible();
+  const box = (await sheet.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(300);
+  for (const name of ['Cancel', /^Pay ₹ /]) {
+    const button = (await sheet.getByRole('button', { name }).boundingBox())!;
+    expect(button.y).toBeGreaterThanOrEqual(0);
+    expect(button.y + button.height).toBeLessThanOrEqual(300);
+  }
+  await page.screenshot({ path: 'test-results/checkout-small.png' });
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet).toHaveCount(0);
 });

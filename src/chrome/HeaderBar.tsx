@@ -5,6 +5,7 @@ import { Colors } from './colors';
 import { FIXED_BOX_FONT_SCALE, Fonts } from './fonts';
 import { type HeaderRoute, headerLayout } from './headerLayout';
 import { useShiftedTop } from './model';
+import { useScreenTitle } from '../app/screenTitle';
 
 export interface HeaderAction {
   /** Material glyph name, e.g. "delete-forever". */
@@ -28,6 +29,8 @@ export function HeaderBar({ route, title, onBack, modelCheck, action }: HeaderBa
   const layout = headerLayout(route, modelCheck);
   // Below a tall status bar, never under the band drawn over it.
   const top = useShiftedTop('headerBar', modelCheck);
+  // The browser tab says what the bar says.
+  useScreenTitle(title);
   return (
     <View
       testID="header-bar"

@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } 
 
 import type { CastMember, MovieDetail } from '../../api/types';
 import { Colors } from '../../chrome/colors';
+import { toggleState } from '../../chrome/toggleState';
 import { FIXED_BOX_FONT_SCALE, Fonts } from '../../chrome/fonts';
 import { MaterialIcons } from '../../chrome/icons';
 import { localPictures } from '../../downloads/manager';
@@ -42,7 +43,10 @@ export function Poster({ movie, onTrailer }: { movie: MovieDetail; onTrailer?: (
   );
 }
 
-/** One of the card's icons; a bookmark icon that is `selected` is drawn in the saved colour. */
+/**
+ * One of the card's icons; a bookmark icon that is `selected` is drawn in the saved colour and is a
+ * pressed toggle.
+ */
 function CardIcon({
   glyph,
   label,
@@ -58,7 +62,7 @@ function CardIcon({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      {...(selected === undefined ? {} : toggleState(selected))}
       onPress={onPress}
       style={styles.icon}
     >

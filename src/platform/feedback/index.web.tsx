@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, DialogColors, Scrims } from '../../chrome/colors';
 import { createObservable } from '../../observable';
 import { useDialogFocus } from '../dialogFocus';
-import { alertMessage } from './message';
+import { alertMessage, alertTitle } from './message';
 import type { AlertButton, Feedback, ToastDuration } from './types';
 import { PLAIN_ALERT_TITLE } from './types';
 
@@ -43,7 +44,7 @@ function pushAlert(
 ) {
   const alert = {
     id: nextId++,
-    title,
+    title: alertTitle(title),
     message: alertMessage(message),
     buttons: buttons?.length ? buttons : [{ text: 'OK' }],
     cancelable,
@@ -100,7 +101,9 @@ export function FeedbackHost() {
  */
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const dismiss = () => closeAlert(alert.id);
-  const layer = useDialogFocus<View>(alert.cancelable ? dismiss : undefined);
+  const layer = useDialogFocus<View>(alert.cancelable ? dismiss : undefined, 'alert-button-0');
+  const [room, setRoom] = useState(Infinity);
+  const [content, setContent] = useState(0);
   return (
     <View style={styles.backdrop} ref={layer}>
       <Pressable
@@ -120,18 +123,29 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
         aria-describedby={alert.message ? `alert-message-${alert.id}` : undefined}
         testID="alert-dialog"
       >
-        <Text style={styles.title} nativeID={`alert-title-${alert.id}`}>
-          {alert.title}
-        </Text>
-        {alert.message ? (
-          <Text style={styles.message} nativeID={`alert-message-${alert.id}`}>
-            {alert.message}
+        {/* The texts scroll inside the dialog, which never grows past the screen: the buttons stay on it. */}
+        {/* A text longer than the room is a stop of its own, so that it scrolls by the keyboard too. */}
+        <ScrollView
+          style={styles.texts}
+          testID="alert-texts"
+          onLayout={(event) => setRoom(event.nativeEvent.layout.height)}
+          onContentSizeChange={(_width, height) => setContent(height)}
+          {...(content > room + 1 ? { tabIndex: 0 as const } : {})}
+        >
+          <Text style={styles.title} nativeID={`alert-title-${alert.id}`}>
+            {alert.title}
           </Text>
-        ) : null}
+          {alert.message ? (
+            <Text style={styles.message} nativeID={`alert-message-${alert.id}`}>
+              {alert.message}
+            </Text>
+          ) : null}
+        </ScrollView>
         <View style={styles.buttons}>
           {alert.buttons.map((b, i) => (
             <Pressable
               key={`${b.text}-${i}`}
+              testID={`alert-button-${i}`}
               accessibilityRole="button"
               accessibilityLabel={b.text}
               style={styles.button}
@@ -160,12 +174,14 @@ const styles = StyleSheet.create({
   dialog: {
     width: '84%',
     maxWidth: 360,
+    maxHeight: '90%',
     backgroundColor: DialogColors.surface,
     borderRadius: 4,
     paddingTop: 20,
     paddingHorizontal: 24,
     paddingBottom: 8,
   },
+  texts: { flexShrink: 1 },
   title: { fontSize: 19, fontWeight: '600', color: DialogColors.title, marginBottom: 12 },
   message: { fontSize: 16, color: DialogColors.text, marginBottom: 12, lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },

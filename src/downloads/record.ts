@@ -108,6 +108,8 @@ export async function change<T>(fn: (record: DownloadsRecord) => T, session = ge
     case 'unchanged':
       view.set(update.before);
       return result;
+    case 'cleared':
+      throw new SessionEnded();
   }
 }
 

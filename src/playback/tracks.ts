@@ -14,16 +14,10 @@ export async function storedTracks(): Promise<TracksRecord | undefined> {
   return { subtitles: language(record.subtitles), audio: language(record.audio) };
 }
 
-let writing: Promise<unknown> = Promise.resolve();
-
-/** Keeps the viewer's latest choice; the writes go one after another, so the last one stays. */
+/** Keeps the viewer's latest choice; the store's writes of a key go in line, so the last one stays. */
 export function rememberTracks(choice: TracksRecord): Promise<void> {
   const text = JSON.stringify({ subtitles: language(choice.subtitles), audio: language(choice.audio) });
-  const write = writing.then(() =>
-    LocalStore.set(StoreKey.tracks, text).catch((error: unknown) =>
-      logRecord('The subtitle choice was not stored', errorText(error)),
-    ),
+  return LocalStore.set(StoreKey.tracks, text).catch((error: unknown) =>
+    logRecord('The subtitle choice was not stored', errorText(error)),
   );
-  writing = write;
-  return write;
 }

@@ -6,7 +6,7 @@
 import { logRecord } from '../log';
 import { feedback } from '../platform/feedback';
 import { messaging, type PushData, type Unsubscribe } from '../platform/messaging';
-import { LocalStore, updateList } from '../store/LocalStore';
+import { LocalStore, storeEpoch, updateList, type StoreEpoch } from '../store/LocalStore';
 import { type NotificationEntry, StoreKey } from '../store/records';
 
 /** The title of the alert for an opened or launching notification. */
@@ -68,7 +68,9 @@ export async function requestPermission(): Promise<void> {
  */
 export function showAlert(title: string, data: PushData): void {
   const message = typeof data.message === 'string' && data.message !== '' ? data.message : undefined;
-  feedback.alert(title, message, [{ text: 'OK', onPress: () => void keepNotification(data) }], {
+  // An "OK" after a sign-out keeps nothing: the notification was the session's that ended.
+  const since = storeEpoch();
+  feedback.alert(title, message, [{ text: 'OK', onPress: () => void keepNotification(data, since) }], {
     cancelable: false,
   });
 }
@@ -86,9 +88,9 @@ export function appendNotification(list: NotificationEntry[], entry: Notificatio
 }
 
 /** Appends one entry; an unreadable list is left as it was, and its failure shown in a plain alert. */
-async function keepNotification(data: PushData): Promise<void> {
+async function keepNotification(data: PushData, since: StoreEpoch): Promise<void> {
   const entry = data as NotificationEntry;
-  const result = await updateList(StoreKey.notification, (list) => appendNotification(list, entry));
+  const result = await updateList(StoreKey.notification, (list) => appendNotification(list, entry), since);
   if (result.outcome === 'unreadable') feedback.plainAlert(result.message);
 }
 

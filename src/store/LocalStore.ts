@@ -18,6 +18,44 @@ function watchSecrets(key: StoreKey, text: string | null): void {
   }
 }
 
+/**
+ * Counts the clears of this run. A step that belongs to the viewer's session takes the count when
+ * it starts (`storeEpoch`) and hands it to its write, which is then dropped once a clear has come
+ * in between: nothing of a cleared session lands after the clear.
+ */
+let epoch = 0;
+
+/** The store's session as of now, for a write that must not outlive it. */
+export type StoreEpoch = number;
+
+export const storeEpoch = (): StoreEpoch => epoch;
+
+/** Whether the store has been cleared since `since` was taken. */
+export const clearedSince = (since: StoreEpoch | undefined) => since !== undefined && since !== epoch;
+
+const queues = new Map<StoreKey, Promise<unknown>>();
+/** The clear under way: every operation started after it waits for it. */
+let clearing: Promise<unknown> = Promise.resolve();
+
+/** Runs `step` after every operation on `key` started before it (and after a clear started before it). */
+function serialised<T>(key: StoreKey, step: () => Promise<T>): Promise<T> {
+  const previous = Promise.allSettled([queues.get(key), clearing]);
+  const run = previous.then(step);
+  queues.set(key, run);
+  void run
+    .catch(() => undefined)
+    .finally(() => {
+      if (queues.get(key) === run) queues.delete(key);
+    });
+  return run;
+}
+
+export class StoreCleared extends Error {
+  constructor() {
+    super('The store was cleared');
+  }
+}
+
 export const LocalStore = {
   /** The stored text, or null when nothing is stored. */
   async get(key: StoreKey): Promise<string | null> {
@@ -25,19 +63,32 @@ export const LocalStore = {
     watchSecrets(key, text);
     return text;
   },
-  set(key: StoreKey, text: string): Promise<void> {
-    watchSecrets(key, text);
-    return storage.setItem(key, text);
+  /**
+   * Stores `text` after every operation on `key` started before it. With `since`, rejects with
+   * `StoreCleared` and writes nothing when the store was cleared after `since` was taken.
+   */
+  set(key: StoreKey, text: string, since?: StoreEpoch): Promise<void> {
+    return serialised(key, async () => {
+      if (clearedSince(since)) throw new StoreCleared();
+      watchSecrets(key, text);
+      await storage.setItem(key, text);
+    });
   },
+  /** Removes `key` after every operation on it started before. */
   remove(key: StoreKey): Promise<void> {
-    return storage.removeItem(key);
+    return serialised(key, () => storage.removeItem(key));
   },
   /**
    * Removes every record the app keeps for the viewer, the secure part included, whatever its key:
-   * a record added later goes with the rest.
+   * a record added later goes with the rest. It waits for the operations already started, so none
+   * of them lands after it; operations started after it wait for it, and a write that belongs to
+   * the session before it is dropped.
    */
   clear(): Promise<void> {
-    return storage.clear();
+    epoch += 1;
+    const run = Promise.allSettled([...queues.values(), clearing]).then(() => storage.clear());
+    clearing = run;
+    return run;
   },
 };
 
@@ -81,7 +132,9 @@ export type RecordUpdate<T> =
   /** The record could not be read or parsed (or the change failed); nothing was written. */
   | { outcome: 'unreadable'; message: string }
   /** The write failed. */
-  | { outcome: 'write-failed'; before: T };
+  | { outcome: 'write-failed'; before: T }
+  /** The store was cleared after the caller's session began: nothing was read or written. */
+  | { outcome: 'cleared' };
 
 /**
  * Reads a stored text into a record: `null` when nothing is stored. Throws for a text it can't
@@ -95,30 +148,20 @@ export type RecordParse<T> = (text: string | null) => T;
  */
 export type RecordChange<T> = (record: T) => T | undefined;
 
-const queues = new Map<StoreKey, Promise<unknown>>();
-
-/** Runs `step` after every update of `key` started before it. */
-function serialised<T>(key: StoreKey, step: () => Promise<T>): Promise<T> {
-  const previous = queues.get(key) ?? Promise.resolve();
-  const run = previous.then(step, step);
-  queues.set(key, run);
-  void run.finally(() => {
-    if (queues.get(key) === run) queues.delete(key);
-  });
-  return run;
-}
-
 /**
  * The one way to change a stored record: read, change and write, one update of a key after
  * another, so two updates started together both take effect (updates of different keys do not wait
  * for each other). The record is written only when the change made it differ from what was read.
+ * With `since`, nothing is read or written once the store was cleared after it was taken.
  */
 export function updateRecord<T>(
   key: StoreKey,
   parse: RecordParse<T>,
   change: RecordChange<T>,
+  since?: StoreEpoch,
 ): Promise<RecordUpdate<T>> {
   return serialised(key, async (): Promise<RecordUpdate<T>> => {
+    if (clearedSince(since)) return { outcome: 'cleared' };
     let before: T;
     let beforeText: string | undefined;
     let next: T | undefined;
@@ -163,8 +206,12 @@ function parseList<E>(key: ListKey): RecordParse<E[]> {
  * be read, isn't JSON or isn't a list is left as it was: the outcome is 'unreadable', with the
  * failure's text for the caller to show.
  */
-export function updateList<K extends ListKey>(key: K, change: ListChange<K>): Promise<ListUpdate<K>> {
-  return updateRecord(key, parseList<ListEntries[K]>(key), change);
+export function updateList<K extends ListKey>(
+  key: K,
+  change: ListChange<K>,
+  since?: StoreEpoch,
+): Promise<ListUpdate<K>> {
+  return updateRecord(key, parseList<ListEntries[K]>(key), change, since);
 }
 
 /**

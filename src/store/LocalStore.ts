@@ -90,6 +90,13 @@ export const LocalStore = {
     clearing = run;
     return run;
   },
+  /**
+   * The session ended in another page, which clears the store: the writes of it that this page
+   * still has to make are dropped as after a clear of its own.
+   */
+  sessionEnded(): void {
+    epoch += 1;
+  },
 };
 
 export type StoredJson<T> =

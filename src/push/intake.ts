@@ -6,7 +6,7 @@
 import { logRecord } from '../log';
 import { feedback } from '../platform/feedback';
 import { messaging, type PushData, type Unsubscribe } from '../platform/messaging';
-import { LocalStore, storeEpoch, updateList, type StoreEpoch } from '../store/LocalStore';
+import { LocalStore, storeEpoch, updateList, updateRecord, type StoreEpoch } from '../store/LocalStore';
 import { type NotificationEntry, StoreKey } from '../store/records';
 
 /** The title of the alert for an opened or launching notification. */
@@ -66,13 +66,18 @@ export async function requestPermission(): Promise<void> {
  * Shows a notification's alert. It closes only through "OK", which appends the data object, as it
  * was received, at the end of the stored list.
  */
-export function showAlert(title: string, data: PushData): void {
+export function showAlert(title: string, data: PushData, messageId?: string): void {
   const message = typeof data.message === 'string' && data.message !== '' ? data.message : undefined;
   // An "OK" after a sign-out keeps nothing: the notification was the session's that ended.
   const since = storeEpoch();
-  feedback.alert(title, message, [{ text: 'OK', onPress: () => void keepNotification(data, since) }], {
-    cancelable: false,
-  });
+  feedback.alert(
+    title,
+    message,
+    [{ text: 'OK', onPress: () => void keepNotification(data, since, messageId) }],
+    {
+      cancelable: false,
+    },
+  );
 }
 
 /**
@@ -87,8 +92,37 @@ export function appendNotification(list: NotificationEntry[], entry: Notificatio
   return next.length > NOTIFICATIONS_KEPT ? next.slice(next.length - NOTIFICATIONS_KEPT) : next;
 }
 
-/** Appends one entry; an unreadable list is left as it was, and its failure shown in a plain alert. */
-async function keepNotification(data: PushData, since: StoreEpoch): Promise<void> {
+function parseIds(text: string | null): string[] {
+  const parsed: unknown = text === null ? [] : JSON.parse(text);
+  return Array.isArray(parsed) ? parsed.filter((id): id is string => typeof id === 'string') : [];
+}
+
+/**
+ * Notes that the message `id` is kept; false when it was kept already (by another page, or an
+ * earlier "OK" of the same message). Ids that can't be read count as none kept.
+ */
+async function firstKeeping(id: string, since: StoreEpoch): Promise<boolean> {
+  const noted = await updateRecord(
+    StoreKey.notificationIds,
+    (text) => {
+      try {
+        return parseIds(text);
+      } catch {
+        return [];
+      }
+    },
+    (ids) => (ids.includes(id) ? undefined : [...ids, id].slice(-NOTIFICATIONS_KEPT)),
+    since,
+  );
+  return noted.outcome !== 'unchanged' && noted.outcome !== 'cleared';
+}
+
+/**
+ * Appends one entry, once per message the push service named; an unreadable list is left as it
+ * was, and its failure shown in a plain alert.
+ */
+async function keepNotification(data: PushData, since: StoreEpoch, messageId?: string): Promise<void> {
+  if (messageId !== undefined && !(await firstKeeping(messageId, since))) return;
   const entry = data as NotificationEntry;
   const result = await updateList(StoreKey.notification, (list) => appendNotification(list, entry), since);
   if (result.outcome === 'unreadable') feedback.plainAlert(result.message);
@@ -97,15 +131,15 @@ async function keepNotification(data: PushData, since: StoreEpoch): Promise<void
 /** Registers the listeners and takes in the notification that launched the app. */
 export function createNotificationListeners(): NotificationListeners {
   const notificationListener = messaging.onNotification((notification) =>
-    showAlert(notification.title ?? '', notification.data),
+    showAlert(notification.title ?? '', notification.data, notification.messageId),
   );
   const notificationOpenedListener = messaging.onNotificationOpened((notification) =>
-    showAlert(OPENED_TITLE, notification.data),
+    showAlert(OPENED_TITLE, notification.data, notification.messageId),
   );
   messaging
     .getInitialNotification()
     .then((notification) => {
-      if (notification) showAlert(OPENED_TITLE, notification.data);
+      if (notification) showAlert(OPENED_TITLE, notification.data, notification.messageId);
     })
     .catch((error: unknown) => logRecord('launching notification not read', error));
   // Data messages are neither shown nor kept.

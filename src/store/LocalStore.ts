@@ -3,6 +3,7 @@
  * to the store and every change is written through at once.
  */
 import { errorText, logRecord, rememberSecret } from '../log';
+import { pages } from '../platform/pages';
 import { isRecord } from '../records';
 import { StoreKey, type ListEntries, type ListKey, type PlaybackRecord } from './records';
 import { storage } from './storage';
@@ -37,10 +38,13 @@ const queues = new Map<StoreKey, Promise<unknown>>();
 /** The clear under way: every operation started after it waits for it. */
 let clearing: Promise<unknown> = Promise.resolve();
 
-/** Runs `step` after every operation on `key` started before it (and after a clear started before it). */
+/**
+ * Runs `step` after every operation on `key` started before it (and after a clear started before
+ * it), and while no other page of the app runs one on `key`.
+ */
 function serialised<T>(key: StoreKey, step: () => Promise<T>): Promise<T> {
   const previous = Promise.allSettled([queues.get(key), clearing]);
-  const run = previous.then(step);
+  const run = previous.then(() => pages.exclusive(`store.${key}`, step));
   queues.set(key, run);
   void run
     .catch(() => undefined)

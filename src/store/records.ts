@@ -9,6 +9,8 @@ export const StoreKey = {
   vObjects: 'vObjects',
   likeData: 'likeData',
   notification: 'notification',
+  /** The push service's ids of the latest notifications kept, so that each is kept once. */
+  notificationIds: 'notificationIds',
   fcmToken: 'fcmToken',
   playback: 'playback',
   downloads: 'downloads',

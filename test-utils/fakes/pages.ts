@@ -7,6 +7,9 @@ type Listener = (message: unknown) => void;
 const listeners = new Map<string, Set<Listener>>();
 const lifeListeners = new Set<(life: PageLife, restored: boolean) => void>();
 
+/** What the pages have claimed; a test adds what another page claimed first. */
+export const claimedElsewhere = new Set<string>();
+
 /** What this page told the others, by channel, in order. */
 export const posted = new Map<string, unknown[]>();
 
@@ -28,6 +31,7 @@ export function resetPagesFake(): void {
   listeners.clear();
   lifeListeners.clear();
   posted.clear();
+  claimedElsewhere.clear();
   pageState.life = 'shown';
   pageState.lookedAt = true;
 }
@@ -58,6 +62,11 @@ export const pages: Pages = {
   lookedAt: () => pageState.life === 'shown' && pageState.lookedAt,
   lead(_name, lead) {
     return lead();
+  },
+  async claim(name) {
+    if (claimedElsewhere.has(name)) return false;
+    claimedElsewhere.add(name);
+    return true;
   },
   exclusive: (_name, step) => step(),
 };

@@ -14,5 +14,6 @@ export const pages: Pages = {
     const stop = lead();
     return stop;
   },
+  claim: async () => true,
   exclusive: (_name, step) => step(),
 };

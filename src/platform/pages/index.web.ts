@@ -158,6 +158,24 @@ function lead(name: string, start: () => () => void): Unsubscribe {
   };
 }
 
+/** How long a claim is held: the other pages have heard of what is claimed well before. */
+const CLAIM_HOLD_MS = 3000;
+
+/** The first page to ask holds the lock for a while; the others find it taken. */
+function claim(name: string): Promise<boolean> {
+  const lockManager = locks();
+  if (lockManager === undefined) return Promise.resolve(true);
+  return new Promise<boolean>((answer) => {
+    lockManager
+      .request(`cinevola.claim.${name}`, { ifAvailable: true }, (lock) => {
+        answer(lock !== null);
+        // Held after the answer, so a page asking a moment later finds it taken.
+        return lock === null ? undefined : new Promise((resolve) => setTimeout(resolve, CLAIM_HOLD_MS));
+      })
+      .catch(() => answer(false));
+  });
+}
+
 export const pages: Pages = {
   channel<T>(name: string) {
     let channel = channels.get(name);
@@ -174,6 +192,7 @@ export const pages: Pages = {
   watchLife,
   lookedAt: () => hasDocument && life === 'shown' && document.hasFocus(),
   lead,
+  claim,
   exclusive<T>(name: string, step: () => Promise<T>): Promise<T> {
     const lockManager = locks();
     if (lockManager === undefined) return step();

@@ -32,6 +32,11 @@ export interface Pages {
    * frozen, closed, or `Unsubscribe` called).
    */
   lead(name: string, lead: () => () => void): Unsubscribe;
+  /**
+   * Claims `name` for this page: true in the one page that asks first, false in the others that
+   * ask within a few seconds of it.
+   */
+  claim(name: string): Promise<boolean>;
   /** Runs `step` while no other page runs a step under `name` (the same name in this page waits too). */
   exclusive<T>(name: string, step: () => Promise<T>): Promise<T>;
 }

@@ -34,13 +34,24 @@ function launch() {
     executablePath: chromiumPath(),
     // The back-forward cache stays on, as in a viewer's browser.
     ignoreDefaultArgs: ['--disable-back-forward-cache'],
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
 async function signedInContext(browser, base) {
   const userinfo = await demoSignIn(base);
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true, baseURL: base });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    baseURL: base,
+  });
   await context.addInitScript((stored) => {
     if (!localStorage.getItem('userinfo')) localStorage.setItem('userinfo', stored);
   }, userinfo);
@@ -52,7 +63,10 @@ async function timedLoad(page, address) {
   const started = Date.now();
   try {
     await page.goto(address, { waitUntil: 'commit', timeout: LIMIT_MS });
-    await page.locator(SCREENS[address]).first().waitFor({ timeout: Math.max(1, LIMIT_MS - (Date.now() - started)) });
+    await page
+      .locator(SCREENS[address])
+      .first()
+      .waitFor({ timeout: Math.max(1, LIMIT_MS - (Date.now() - started)) });
     return Date.now() - started;
   } catch {
     return null;

@@ -275,6 +275,26 @@ describe('one transfer per title', () => {
 });
 
 describe('stops that finish', () => {
+  test('a pause while the finished file is being saved leaves the title downloaded', async () => {
+    backend();
+    const transfer = await startDownload();
+    let save: () => void = () => {};
+    fakeDownloads.finishHeld = new Promise((resolve) => {
+      save = resolve;
+    });
+    transfer.send(SIZE, SIZE);
+    transfer.complete(SIZE);
+    const paused = downloads.pause(101);
+    await new Promise((r) => setTimeout(r, 20));
+    save();
+    await paused;
+    expect(status()).toBe('done');
+    expect(await downloads.playableUrl(101)).toBe(`file:///downloads/${KEY}.mp4`);
+    // Nothing to resume: no second transfer fetches it again.
+    await downloads.resume(101);
+    expect(fakeDownloads.transfers).toHaveLength(1);
+  });
+
   test('a delete whose task never settles removes the entry and the file within the limit', async () => {
     backend();
     const transfer = await startDownload();

@@ -59,6 +59,8 @@ export const fakeDownloads = {
   subtitleFiles,
   /** Every key removed, in order. */
   removed: [] as string[],
+  /** While set, saving a finished file (`finish`) waits for it. */
+  finishHeld: null as Promise<void> | null,
   /** The browser lets go of a closed tab's claim of a key (the tab's transfer is gone with it). */
   dropClaim(key: string): void {
     claims.delete(key);
@@ -120,6 +122,7 @@ export const downloadService: DownloadService = {
   start,
   partialSize: async (key) => files.get(key)?.part ?? 0,
   async finish(key, expectedSize) {
+    if (fakeDownloads.finishHeld) await fakeDownloads.finishHeld;
     const s = files.get(key);
     if (s === undefined || s.part !== expectedSize) {
       if (s) s.part = 0;
@@ -183,4 +186,5 @@ export function resetDownloadsFake(): void {
   fakeDownloads.stuck = false;
   fakeDownloads.space = { used: 0, free: 10_000_000_000 };
   fakeDownloads.spaceFromFiles = false;
+  fakeDownloads.finishHeld = null;
 }

@@ -9,7 +9,9 @@ import type { MovieDetail } from '../api/types';
 import type { DownloadsRecord } from '../store/records';
 import { signOut } from '../session/signOut';
 import { FAILED_MESSAGE, showNotice } from './DownloadNotices';
+import { deliverPosted } from '../../test-utils/fakes/pages';
 import { downloads, fileKey, localPictures, resetDownloadsForTests, STOP_LIMIT_MS } from './manager';
+import { PROGRESS_TELL_MS } from './otherPages';
 import { onNotice } from './notices';
 
 const MOVIE: MovieDetail = {
@@ -209,11 +211,14 @@ describe('the clock rule', () => {
 
 describe('one transfer per title', () => {
   /** A second manager over the same store and storage: the app in another tab of the browser. */
+  let otherView: () => DownloadsRecord = () => ({ titles: {}, mobileData: false, lastSeen: 0 });
+
   function secondTab(): typeof import('./manager') {
     let other!: typeof import('./manager');
     const sharedDownloads = jest.requireMock<object>('../platform/downloads');
     const sharedNetwork = jest.requireMock<object>('../platform/network');
     const sharedStorage = jest.requireMock<object>('../store/storage');
+    const sharedPages = jest.requireMock<object>('../platform/pages');
     // The same back end answers both tabs.
     const sharedClient = jest.requireActual<object>('../api/client');
     jest.isolateModules(() => {
@@ -221,7 +226,10 @@ describe('one transfer per title', () => {
       jest.doMock('../platform/downloads', () => sharedDownloads);
       jest.doMock('../platform/network', () => sharedNetwork);
       jest.doMock('../store/storage', () => sharedStorage);
+      jest.doMock('../platform/pages', () => sharedPages);
       other = require('./manager') as typeof import('./manager');
+      const { view } = require('./record') as typeof import('./record');
+      otherView = () => view.get();
     });
     return other;
   }
@@ -257,6 +265,42 @@ describe('one transfer per title', () => {
     fakeDownloads.dropClaim(KEY);
     await until(() => fakeDownloads.transfers.length === 2);
     expect(fakeDownloads.last(KEY).from).toBe(200_000);
+  });
+
+  test('a tab that does not run the transfer shows it moving, and passes pause and delete to the tab that does', async () => {
+    backend();
+    // As each tab's app does when it starts.
+    await downloads.restore();
+    const transfer = await startDownload();
+    const other = secondTab();
+    await other.downloads.restore();
+    // It finds the title claimed by the first tab, and leaves it to it.
+    await new Promise((r) => setTimeout(r, 20));
+    const otherEntry = () => otherView().titles['101'];
+
+    transfer.send(100_000, SIZE);
+    deliverPosted();
+    expect(otherEntry()?.bytesWritten).toBe(100_000);
+    await new Promise((r) => setTimeout(r, PROGRESS_TELL_MS + 50));
+    transfer.send(100_000, SIZE);
+    deliverPosted();
+    expect(otherEntry()?.bytesWritten).toBe(200_000);
+
+    await other.downloads.pause(101);
+    deliverPosted();
+    await until(() => status() === 'paused');
+    expect(transfer.paused).toBe(true);
+    deliverPosted();
+    await until(() => otherEntry()?.status === 'paused');
+
+    // Resumed in the other tab, it is that tab's transfer now; a delete in the first reaches it.
+    await other.downloads.resume(101);
+    await until(() => fakeDownloads.transfers.length === 2);
+    await downloads.remove(101);
+    deliverPosted();
+    await until(() => stored().titles['101'] === undefined);
+    expect(fakeDownloads.last(KEY).cancelled).toBe(true);
+    expect(fakeDownloads.files.get(KEY)).toBeUndefined();
   });
 
   test('a second start, resume or connection event in this tab starts no second transfer', async () => {

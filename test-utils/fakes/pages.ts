@@ -21,6 +21,16 @@ export function hearFromAnotherPage(name: string, message: unknown): void {
   for (const listener of [...(listeners.get(name) ?? [])]) listener(message);
 }
 
+/**
+ * Hands what was posted to every listener, the posting page's included: two app instances in one
+ * test share this fake, and each hears the other (a page's own news change nothing for it).
+ */
+export function deliverPosted(): void {
+  const messages = [...posted.entries()];
+  posted.clear();
+  for (const [name, list] of messages) for (const message of list) hearFromAnotherPage(name, message);
+}
+
 /** The page moves in its life (`restored`: back from the back-forward cache). */
 export function movePage(life: PageLife, restored = false): void {
   pageState.life = life;

@@ -102,6 +102,43 @@ test.describe('one viewer in many tabs', () => {
     expect(await stored()).toHaveLength(1);
   });
 
+  test("a second tab shows a download's progress moving, and its pause reaches the tab that fetches", async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, DEMO);
+    await pace(page, 250);
+    await openTitle(page, 'Sorgachi Vaat');
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    const bar = page.getByRole('progressbar', { name: 'Download progress' });
+    await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(2);
+
+    const other = await openTab(context, '/profile/downloads');
+    const row = other.getByRole('button', { name: 'Sorgachi Vaat', exact: true });
+    const percent = async () => Number(/(\d+) %/.exec((await row.textContent()) ?? '')?.[1] ?? -1);
+    await expect.poll(percent).toBeGreaterThan(0);
+    const first = await percent();
+    // Moving within a second or two, as the fetching tab's own bar does.
+    await expect.poll(percent, { timeout: 3_000 }).toBeGreaterThan(first);
+    await expect
+      .poll(async () => Math.abs((await percent()) - Number(await bar.getAttribute('aria-valuenow'))))
+      .toBeLessThanOrEqual(10);
+
+    // Paused from the second tab's title page: the first tab's transfer stops.
+    await row.click();
+    await expect(other).toHaveTitle(/^Detail/);
+    await other.getByRole('button', { name: 'Pause download' }).click();
+    await expect(page.getByRole('button', { name: 'Resume download' })).toBeVisible({ timeout: 5_000 });
+    await expect(other.getByRole('button', { name: 'Resume download' })).toBeVisible({ timeout: 5_000 });
+    const fetched: string[] = [];
+    page.on('request', (req) => {
+      if (/\/media\/title\//.test(req.url())) fetched.push(req.url());
+    });
+    await page.waitForTimeout(1000);
+    expect(fetched).toEqual([]);
+    await pace(page, 0);
+  });
+
   test('a sign-out in one tab ends the others: sign-in within 2 s, no more bytes, no file, no checkout', async ({
     page,
     context,

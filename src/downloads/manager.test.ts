@@ -410,4 +410,28 @@ describe("the title's pictures", () => {
     expect(fakeDownloads.pictureFiles.size).toBe(0);
     expect(localPictures('http://img/a.svg')).toBe('http://img/a.svg');
   });
+
+  test.each(['a delete', 'a sign-out'])('being saved at %s of the title are not kept', async (end) => {
+    fakeBackend(
+      on('GET', 'purchasedmovie/7/', {
+        status: 200,
+        body: { purchased_movies: [{ movie_oid: 'sv', movie_name: 'Sorgachi Vaat', valid_upto: inDays(2) }] },
+      }),
+      on('POST', 'gettoken/', { status: 200, body: { token: 'fresh' } }),
+      on('POST', 'logout/', { status: 200, body: {} }),
+    );
+    let save: () => void = () => {};
+    fakeDownloads.picturesHeld = new Promise((resolve) => {
+      save = resolve;
+    });
+    const movie = { ...MOVIE, poster_image: 'http://img/p.svg', card_image: 'http://img/c.svg' };
+    await downloads.start({ movie, guid: 'sv', token: 'page-token' });
+    if (end === 'a delete') await downloads.remove(101);
+    else await signOut('session');
+    save();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fakeDownloads.pictureFiles.size).toBe(0);
+    expect(memory.has('downloads')).toBe(end === 'a delete');
+    expect(stored().titles?.['101']).toBeUndefined();
+  });
 });

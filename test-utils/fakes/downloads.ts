@@ -59,6 +59,8 @@ export const fakeDownloads = {
   subtitleFiles,
   /** Every key removed, in order. */
   removed: [] as string[],
+  /** While set, saving a picture waits for it. */
+  picturesHeld: null as Promise<void> | null,
   /** While set, saving a finished file (`finish`) waits for it. */
   finishHeld: null as Promise<void> | null,
   /** The browser lets go of a closed tab's claim of a key (the tab's transfer is gone with it). */
@@ -155,6 +157,7 @@ export const downloadService: DownloadService = {
     for (const name of [...pictureFiles.keys()]) if (name.startsWith(`${key}/`)) pictureFiles.delete(name);
   },
   async savePicture(key, index, url) {
+    if (fakeDownloads.picturesHeld) await fakeDownloads.picturesHeld;
     pictureFiles.set(`${key}/${index}`, url);
     return true;
   },
@@ -187,4 +190,5 @@ export function resetDownloadsFake(): void {
   fakeDownloads.space = { used: 0, free: 10_000_000_000 };
   fakeDownloads.spaceFromFiles = false;
   fakeDownloads.finishHeld = null;
+  fakeDownloads.picturesHeld = null;
 }

@@ -107,7 +107,7 @@ test.describe('one viewer in many tabs', () => {
     context,
   }) => {
     await signIn(page, DEMO);
-    await pace(page, 250);
+    await pace(page, 400);
     await openTitle(page, 'Sorgachi Vaat');
     await page.getByRole('button', { name: 'Download', exact: true }).click();
     const bar = page.getByRole('progressbar', { name: 'Download progress' });
@@ -115,7 +115,11 @@ test.describe('one viewer in many tabs', () => {
 
     const other = await openTab(context, '/profile/downloads');
     const row = other.getByRole('button', { name: 'Sorgachi Vaat', exact: true });
-    const percent = async () => Number(/(\d+) %/.exec((await row.textContent()) ?? '')?.[1] ?? -1);
+    await expect(row).toContainText('Downloading');
+    await row.click();
+    await expect(other).toHaveTitle(/^Detail/);
+    const otherBar = other.getByRole('progressbar', { name: 'Download progress' });
+    const percent = async () => Number((await otherBar.getAttribute('aria-valuenow')) ?? -1);
     await expect.poll(percent).toBeGreaterThan(0);
     const first = await percent();
     // Moving within a second or two, as the fetching tab's own bar does.
@@ -124,9 +128,7 @@ test.describe('one viewer in many tabs', () => {
       .poll(async () => Math.abs((await percent()) - Number(await bar.getAttribute('aria-valuenow'))))
       .toBeLessThanOrEqual(10);
 
-    // Paused from the second tab's title page: the first tab's transfer stops.
-    await row.click();
-    await expect(other).toHaveTitle(/^Detail/);
+    // Paused from the second tab: the first tab's transfer stops.
     await other.getByRole('button', { name: 'Pause download' }).click();
     await expect(page.getByRole('button', { name: 'Resume download' })).toBeVisible({ timeout: 5_000 });
     await expect(other.getByRole('button', { name: 'Resume download' })).toBeVisible({ timeout: 5_000 });
@@ -178,5 +180,20 @@ test.describe('one viewer in many tabs', () => {
     expect(await page.evaluate(() => localStorage.getItem('userinfo'))).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('downloads'))).toBeNull();
     await pace(page, 0);
+  });
+});
+
+test.describe("dialogs and the browser's back", () => {
+  test('back closes the log-out confirm, which stays over no other screen', async ({ page }) => {
+    await signIn(page);
+    await exploreDrawn(page);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await expect(dialog(page)).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveTitle(/^ExploreScreen/);
+    await expect(dialog(page)).toHaveCount(0);
+    // Still signed in: the confirm closed without its "YES".
+    expect(await page.evaluate(() => localStorage.getItem('userinfo'))).not.toBeNull();
   });
 });

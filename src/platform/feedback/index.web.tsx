@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, DialogColors, Scrims } from '../../chrome/colors';
@@ -74,9 +75,26 @@ export const feedback: Feedback = {
   },
 };
 
+/**
+ * The browser's back or forward leaves the screen a dialog was asked on: every dialog that may be
+ * cancelled closes with it (as by a touch outside), and none stays over another screen. One that
+ * must be answered (a notification to acknowledge) stays.
+ */
+function closeCancelableOnHistoryMove() {
+  queues.update((q) => {
+    const kept = q.alerts.filter((a) => !a.cancelable);
+    return kept.length === q.alerts.length ? q : { ...q, alerts: kept };
+  });
+}
+
 /** Draws the alert on top of the queue and the toasts; mounted once at the root. */
 export function FeedbackHost() {
   const { alerts: queued, toasts: shown } = queues.use();
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    window.addEventListener('popstate', closeCancelableOnHistoryMove);
+    return () => window.removeEventListener('popstate', closeCancelableOnHistoryMove);
+  }, []);
   const top = queued[0];
   return (
     <>

@@ -8,6 +8,7 @@
 import type { MovieDetail, TitleId } from '../api/types';
 import { errorText, logRecord } from '../log';
 import { downloadService } from '../platform/downloads';
+import { pages } from '../platform/pages';
 import type { StorageSpace, StoredSubtitle } from '../platform/downloads/types';
 import { signedInSession } from '../session/session';
 import type { DownloadEntry, DownloadsRecord } from '../store/records';
@@ -67,7 +68,8 @@ let stopFollowing: (() => void) | null = null;
 
 /** The other pages' news: their transfers' progress, their changes, and what they ask of this one. */
 function followOtherPages(): void {
-  stopFollowing ??= hearOtherPages({
+  if (stopFollowing !== null) return;
+  const heard = hearOtherPages({
     progress(key, bytesWritten, totalBytes) {
       if (taken(key)) return;
       view.update((record) => {
@@ -107,6 +109,14 @@ function followOtherPages(): void {
       if (taken(key) && entry !== undefined) void downloads.remove(entry.id);
     },
   });
+  // Back from the back-forward cache, the page heard nothing meanwhile: it reads the record again.
+  const unwatch = pages.watchLife((_life, restored) => {
+    if (restored) quietly('read', read().then((record) => view.set(record)));
+  });
+  stopFollowing = () => {
+    heard();
+    unwatch();
+  };
 }
 
 const operations = {

@@ -111,7 +111,11 @@ function followOtherPages(): void {
   });
   // Back from the back-forward cache, the page heard nothing meanwhile: it reads the record again.
   const unwatch = pages.watchLife((_life, restored) => {
-    if (restored) quietly('read', read().then((record) => view.set(record)));
+    if (restored)
+      quietly(
+        'read',
+        read().then((record) => view.set(record)),
+      );
   });
   stopFollowing = () => {
     heard();

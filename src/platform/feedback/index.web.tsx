@@ -91,7 +91,7 @@ function closeCancelableOnHistoryMove() {
 export function FeedbackHost() {
   const { alerts: queued, toasts: shown } = queues.use();
   useEffect(() => {
-    if (typeof window === 'undefined') return;
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
     window.addEventListener('popstate', closeCancelableOnHistoryMove);
     return () => window.removeEventListener('popstate', closeCancelableOnHistoryMove);
   }, []);

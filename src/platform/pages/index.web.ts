@@ -8,7 +8,10 @@ import type { PageChannel, PageLife, Pages, Unsubscribe } from './types';
 
 export type * from './types';
 
-const hasDocument = typeof document !== 'undefined' && typeof window !== 'undefined';
+const hasDocument =
+  typeof document !== 'undefined' &&
+  typeof window !== 'undefined' &&
+  typeof window.addEventListener === 'function';
 
 function visibleLife(): PageLife {
   return !hasDocument || document.visibilityState === 'visible' ? 'shown' : 'hidden';

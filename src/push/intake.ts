@@ -6,8 +6,12 @@
 import { logRecord } from '../log';
 import { feedback } from '../platform/feedback';
 import { messaging, type PushData, type Unsubscribe } from '../platform/messaging';
-import { LocalStore, storeEpoch, updateList, updateRecord, type StoreEpoch } from '../store/LocalStore';
+import { storeEpoch, updateList, updateRecord, type StoreEpoch } from '../store/LocalStore';
 import { type NotificationEntry, StoreKey } from '../store/records';
+import { storedValue, textCodec } from '../store/values';
+
+/** The device token, stored as the push service gave it. */
+export const pushTokenValue = storedValue(StoreKey.fcmToken, textCodec, () => '');
 
 /** The title of the alert for an opened or launching notification. */
 export const OPENED_TITLE = 'Notification';
@@ -44,11 +48,7 @@ export async function getToken(): Promise<void> {
     logRecord('user does not have device token');
     return;
   }
-  try {
-    await LocalStore.set(StoreKey.fcmToken, token);
-  } catch (error) {
-    logRecord('push token not stored', error);
-  }
+  if (!(await pushTokenValue.write(token))) logRecord('push token not stored');
 }
 
 /** Asks the user for the permission; when it is granted, fetches the token. */

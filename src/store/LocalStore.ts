@@ -2,10 +2,10 @@
  * The one way to the phone's persistent store of texts. There is no copy in memory: every read goes
  * to the store and every change is written through at once.
  */
-import { errorText, logRecord, rememberSecret } from '../log';
+import { errorText, rememberSecret } from '../log';
 import { pages } from '../platform/pages';
 import { isRecord } from '../records';
-import { StoreKey, type ListEntries, type ListKey, type PlaybackRecord } from './records';
+import { StoreKey, type ListEntries, type ListKey } from './records';
 import { storage } from './storage';
 
 /** The sign-in token of a stored user record passing through is kept out of the console. */
@@ -54,6 +54,16 @@ function serialised<T>(key: StoreKey, step: () => Promise<T>): Promise<T> {
   return run;
 }
 
+const clearListeners = new Set<() => void>();
+
+/** Calls `listener` after each clear of the store; answers the way to stop. */
+export function onCleared(listener: () => void): () => void {
+  clearListeners.add(listener);
+  return () => {
+    clearListeners.delete(listener);
+  };
+}
+
 export class StoreCleared extends Error {
   constructor() {
     super('The store was cleared');
@@ -90,7 +100,11 @@ export const LocalStore = {
    */
   clear(): Promise<void> {
     epoch += 1;
-    const run = Promise.allSettled([...queues.values(), clearing]).then(() => storage.clear());
+    const run = Promise.allSettled([...queues.values(), clearing])
+      .then(() => storage.clear())
+      .then(() => {
+        for (const listener of [...clearListeners]) listener();
+      });
     clearing = run;
     return run;
   },
@@ -223,33 +237,4 @@ export function updateList<K extends ListKey>(
   since?: StoreEpoch,
 ): Promise<ListUpdate<K>> {
   return updateRecord(key, parseList<ListEntries[K]>(key), change, since);
-}
-
-/**
- * The playback positions only hold where titles were stopped: an absent, unreadable or non-record
- * value counts as the empty record (written over by the next change).
- */
-function parsePlayback(text: string | null): PlaybackRecord {
-  if (text === null || text === '') return {};
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (error) {
-    logRecord('The stored playback positions could not be read; starting afresh', errorText(error));
-    return {};
-  }
-  if (isRecord(parsed)) return parsed as PlaybackRecord;
-  logRecord('The stored playback positions are not a record; starting afresh', { kind: typeof parsed });
-  return {};
-}
-
-/**
- * Read, change and write the playback positions. A failed write is logged, never shown, as the
- * player reports positions while the viewer watches. Resolves true when the change was written.
- */
-export async function updatePlayback(change: RecordChange<PlaybackRecord>): Promise<boolean> {
-  const result = await updateRecord(StoreKey.playback, parsePlayback, change);
-  if (result.outcome === 'write-failed') logRecord('The playback position was not stored', result.outcome);
-  if (result.outcome === 'unreadable') logRecord('The playback positions were not read', result.message);
-  return result.outcome === 'written';
 }

@@ -122,3 +122,16 @@ export interface DownloadsRecord {
   /** The latest device time seen (ms), so a clock set back does not lengthen a rental. */
   lastSeen: number;
 }
+
+/** Each stored key and the value its record holds: a read names the type through its key. */
+export interface StoredTypes {
+  userinfo: UserInfo;
+  vObjects: BookmarkEntry[];
+  likeData: LikeEntry[];
+  notification: NotificationEntry[];
+  notificationIds: string[];
+  fcmToken: string;
+  playback: PlaybackRecord;
+  downloads: DownloadsRecord;
+  tracks: TracksRecord;
+}

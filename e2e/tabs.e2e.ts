@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { DEMO, dialog, expect, signIn, storedKeys, test } from './fixtures';
+import { DEMO, dialog, expect, signIn, storedKeys, test, VIEWER } from './fixtures';
 
 /** A tab of the signed-in browser on an address, drawn. */
 async function openTab(context: BrowserContext, address = '/explore'): Promise<Page> {
@@ -180,6 +180,28 @@ test.describe('one viewer in many tabs', () => {
     expect(await page.evaluate(() => localStorage.getItem('userinfo'))).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('downloads'))).toBeNull();
     await pace(page, 0);
+  });
+});
+
+test.describe('an expiry seen in one tab', () => {
+  test('ends the session in the others too, with "Session Expired" only where it was seen', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, VIEWER);
+    await exploreDrawn(page);
+    const other = await openTab(context, '/profile');
+    await expect(other).toHaveTitle(/^Profile/);
+    const res = await page.request.post('/dev/revoke', { data: { email: VIEWER.email } });
+    expect(res.ok()).toBeTruthy();
+
+    await page.getByRole('button', { name: 'Sorgachi Vaat', exact: true }).first().click();
+    await expect(page).toHaveTitle(/^SigninScreen/);
+    await expect(dialog(page)).toContainText('Session Expired');
+    await expect(other).toHaveTitle(/^SigninScreen/, { timeout: 2_000 });
+    await other.waitForTimeout(500);
+    await expect(dialog(other)).toHaveCount(0);
+    await expect.poll(() => storedKeys(other)).toEqual({});
   });
 });
 

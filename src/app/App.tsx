@@ -19,6 +19,7 @@ import { PlayerHost } from '../platform/player';
 import { keepSplash } from '../platform/splash';
 import { PushIntake } from '../push/PushIntake';
 import { configureGoogleSignIn } from '../Screens/Account/signInFlows';
+import { followSessionElsewhere } from '../session/signOut';
 import { beginStartUp, linking, navigationRef, onNavigationReady, tabAreaShownSignedOut } from './navigation';
 import { RootNavigator } from './RootNavigator';
 import { documentTitle, onScreenTitleChange } from './screenTitle';
@@ -64,6 +65,8 @@ export default function App() {
   useEffect(() => {
     void downloads.restore();
   }, []);
+  // A sign-in, sign-out or expiry in another of the browser's pages is this page's too.
+  useEffect(followSessionElsewhere, []);
   return (
     <SafeAreaProvider>
       <View style={styles.root}>

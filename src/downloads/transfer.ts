@@ -12,6 +12,7 @@ import { signedInSession, type Session } from '../session/session';
 import type { DownloadEntry } from '../store/records';
 import { connectionAllows, lacksSpace, rentalOver, ruleTime, sizeMatches, transition } from './machine';
 import { FAILED, notify, type DownloadNotice } from './notices';
+import { tellProgress } from './otherPages';
 import { forgetPictures } from './pictures';
 import { apply, nameOf, quietly, read, SessionEnded, sessionNow, stillIn, view } from './record';
 import { currentRentalEnd, freshToken } from './rights';
@@ -197,6 +198,7 @@ async function prepareAndRun(
       }
       const next = transition(shown, { type: 'progress', bytesWritten, totalBytes });
       total = next.totalBytes;
+      tellProgress(key, next.bytesWritten, next.totalBytes);
       view.update((v) => ({ ...v, titles: { ...v.titles, [key]: { ...shown, ...next } } }));
       // The whole size is kept as soon as it is known; the bytes so far every few seconds.
       if (Date.now() - lastSave >= PROGRESS_SAVE_MS || (totalBytes !== null && shown.totalBytes === null)) {

@@ -164,17 +164,24 @@ describe('push intake', () => {
     expect(list[499]).toEqual(data);
   });
 
-  it('keeps a notification confirmed twice twice', async () => {
-    await mount();
+  it.each([
+    ['one message, confirmed in two pages, is kept once', ['m-1', 'm-1'], 1],
+    ['two messages about one title are kept twice', ['m-1', 'm-2'], 2],
+    ['a message without an id, confirmed twice, is kept twice', [undefined, undefined], 2],
+  ])('%s', async (_name, ids, kept) => {
+    await mount({ notificationIds: '{"not":"a list"}' });
     act(() => {
-      pushService.foreground({ title: 'Twice', data });
-      pushService.foreground({ title: 'Twice', data });
+      for (const messageId of ids) pushService.foreground({ title: 'Twice', data, messageId });
     });
     await act(async () => {
       shown.alerts[0].buttons[0].onPress?.();
       shown.alerts[1].buttons[0].onPress?.();
     });
-    expect(stored()).toEqual([data, data]);
+    expect(stored()).toEqual(Array.from({ length: kept }, () => data));
+    // The same message heard again later is still not kept again.
+    act(() => pushService.foreground({ title: 'Again', data, messageId: ids[0] }));
+    await pressOk();
+    expect(stored()).toHaveLength(ids[0] === undefined ? kept + 1 : kept);
   });
 
   it.each([

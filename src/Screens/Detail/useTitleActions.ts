@@ -9,7 +9,7 @@ import { feedback } from '../../platform/feedback';
 import { share } from '../../platform/share';
 import { watchingChanged } from '../../playback/positions';
 import { askPermissionFor, WHY_FOR_DOWNLOADS } from '../../push/intake';
-import { updateList } from '../../store/LocalStore';
+import { clearedSince, storeEpoch, updateList } from '../../store/LocalStore';
 import { StoreKey } from '../../store/records';
 import {
   checkoutOptions,
@@ -49,7 +49,10 @@ export function useTitleActions(
 
   function buyVideo() {
     const options = checkoutOptions(state.movieObject, state.userObject);
+    // A checkout of a session that has ended (in another page, say) is dropped, never shown.
+    const since = storeEpoch();
     void RazorpayCheckout.open(options).then((outcome) => {
+      if (clearedSince(since)) return;
       if (!isCheckoutSuccess(outcome)) {
         feedback.alert(failureTitle(outcome));
         return;

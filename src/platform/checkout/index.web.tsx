@@ -27,6 +27,7 @@ const sheet = createSheetSlot<CheckoutOptions, CheckoutOutcome>(PAYMENT_CANCELLE
 
 export const RazorpayCheckout: Checkout = {
   open: (options) => sheet.open(options),
+  dismiss: () => sheet.cancel(),
 };
 
 /** Draws the test checkout sheet while a checkout is open; mounted once at the root. */

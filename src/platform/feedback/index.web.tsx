@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, DialogColors, Scrims } from '../../chrome/colors';
@@ -22,6 +22,10 @@ interface QueuedAlert {
   message?: string;
   buttons: AlertButton[];
   cancelable: boolean;
+  /** A two-button confirm, which asks about the screen it was opened on. */
+  confirm: boolean;
+  /** When it was asked for (ms). */
+  at: number;
 }
 
 interface QueuedToast {
@@ -41,6 +45,7 @@ function pushAlert(
   message: string | undefined,
   buttons: AlertButton[] | undefined,
   cancelable: boolean,
+  confirm = false,
 ) {
   const alert = {
     id: nextId++,
@@ -48,6 +53,8 @@ function pushAlert(
     message: alertMessage(message),
     buttons: buttons?.length ? buttons : [{ text: 'OK' }],
     cancelable,
+    confirm,
+    at: Date.now(),
   };
   queues.update((q) => ({ ...q, alerts: [...q.alerts, alert] }));
 }
@@ -71,13 +78,37 @@ export const feedback: Feedback = {
     }, TOAST_MS[duration]);
   },
   confirm(title, message, cancel, confirm) {
-    pushAlert(title, message, [cancel, confirm], true);
+    pushAlert(title, message, [cancel, confirm], true, true);
   },
 };
+
+/**
+ * An alert that the app shows as it leaves a screen (a payment's thanks, a rental's end) comes just
+ * before its own move in the history; one shown this long before a move was the viewer's to close.
+ */
+const SHOWN_BEFORE_MOVE_MS = 1000;
+
+/**
+ * The browser's back or forward leaves the screen a dialog was asked on: a confirm that may be
+ * cancelled closes with it (as by a touch outside), as does an alert shown a while before, so none
+ * stays over another screen. One that must be answered (a notification to acknowledge) stays.
+ */
+function closeCancelableOnHistoryMove() {
+  const now = Date.now();
+  queues.update((q) => {
+    const kept = q.alerts.filter((a) => !a.cancelable || (!a.confirm && now - a.at < SHOWN_BEFORE_MOVE_MS));
+    return kept.length === q.alerts.length ? q : { ...q, alerts: kept };
+  });
+}
 
 /** Draws the alert on top of the queue and the toasts; mounted once at the root. */
 export function FeedbackHost() {
   const { alerts: queued, toasts: shown } = queues.use();
+  useEffect(() => {
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+    window.addEventListener('popstate', closeCancelableOnHistoryMove);
+    return () => window.removeEventListener('popstate', closeCancelableOnHistoryMove);
+  }, []);
   const top = queued[0];
   return (
     <>

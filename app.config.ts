@@ -5,7 +5,9 @@ import { withAndroidManifest, withPlugins, type ConfigPlugin } from 'expo/config
 
 import { withLightNavigationBar } from './plugins/withLightNavigationBar';
 import { withMainComponentName } from './plugins/withMainComponentName';
+import { withNotificationChannel } from './plugins/withNotificationChannel';
 import { withNotificationIcon } from './plugins/withNotificationIcon';
+import { withoutRtl } from './plugins/withoutRtl';
 import { assertReleaseSettings, nativeIds } from './plugins/releaseSettings';
 
 /**
@@ -144,6 +146,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     withReleaseSettings,
     [withMainComponentName, { name: MAIN_COMPONENT }],
     withLightNavigationBar,
+    withNotificationChannel,
+    withoutRtl,
     // The messaging plugin names the icon file; its folder holds one picture per density.
     [withNotificationIcon, { iconFolder: path.dirname(notification.icon), color: notification.color }],
   ]);

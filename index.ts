@@ -1,3 +1,5 @@
+// First of all: Android may start the app's JavaScript for a push message alone (see the module).
+import './src/platform/messaging/background';
 import { startUp } from './src/startUp';
 
 // The app's modules are evaluated when the app is first rendered (requires, not imports, for that);

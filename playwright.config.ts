@@ -37,6 +37,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
+      // A viewer's Chromium keeps pages in its back-forward cache; Playwright turns it off by default.
+      ignoreDefaultArgs: ['--disable-back-forward-cache'],
       args: [
         '--disable-gpu',
         '--disable-quic',

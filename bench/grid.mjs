@@ -140,7 +140,7 @@ async function measure(browser, base, n, answer) {
     .evaluate((el) =>
       el.addEventListener('click', (e) => (window.__cardTapAt = e.timeStamp), { once: true, capture: true }),
     );
-  const detailPainted = paintedWhen(page, `() => document.title.startsWith('Detail')`);
+  const detailPainted = paintedWhen(page, `() => document.documentElement.dataset.screen === 'Detail'`);
   await card.asElement().click();
   // The page has one main thread: the time from the tap to the painted frame bounds the work in between.
   const toDetail = (await detailPainted) - (await page.evaluate(() => window.__cardTapAt));

@@ -22,12 +22,7 @@ interface AxeViolation {
  * Contrast findings on texts whose colours the product has chosen (the product decides on them):
  * the rule and the text of the element axe flags.
  */
-export const ACCEPTED_COLOUR_FINDINGS: { what: string; text: RegExp }[] = [
-  {
-    what: 'the red message line above the sign-in and sign-up forms (red on #262626, 3.8:1)',
-    text: /^<div[^>]*role="alert"[^>]*>[^<]*(All fields are required|valid email|atleast 6 character|Password not matching)/,
-  },
-];
+export const ACCEPTED_COLOUR_FINDINGS: { what: string; text: RegExp }[] = [];
 
 /** Rules whose "needs review" findings are faults of the markup all the same. */
 const DECIDED_BY_MARKUP = new Set(['aria-prohibited-attr']);
@@ -52,7 +47,11 @@ export async function checkAxe(page: Page, where: string): Promise<void> {
         axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown; incomplete: unknown }> };
       }
     ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations', 'incomplete'] });
+    const result = await axe.run(document, {
+      resultTypes: ['violations', 'incomplete'],
+      // Off by default in axe: a control's name must hold the text it shows.
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    });
     return { violations: result.violations, incomplete: result.incomplete };
   });
   // Where axe can't decide on its own, a finding of a rule that the markup alone settles counts too

@@ -4,7 +4,7 @@ import { DEMO, dialog, expect, storedKeys, test } from './fixtures';
 
 async function openSignIn(page: Page) {
   await page.goto('/');
-  await expect(page).toHaveTitle(/^SigninScreen/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'SigninScreen');
 }
 
 async function storedUser(page: Page): Promise<Record<string, unknown>> {
@@ -17,7 +17,7 @@ test.describe('account', () => {
   test('a new account signs up and lands on the explore screen', async ({ page }) => {
     await openSignIn(page);
     await page.getByRole('button', { name: 'Create an Account' }).click();
-    await expect(page).toHaveTitle(/^SignupScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'SignupScreen');
     await page.getByPlaceholder('Username').fill('meera_e2e');
     await page.getByPlaceholder('Email').fill('meera.e2e@example.in');
     await page.getByPlaceholder('Password', { exact: true }).fill('konkani-films-2026');
@@ -29,7 +29,7 @@ test.describe('account', () => {
     await page.getByPlaceholder('Re-Password').fill('konkani-films-2026');
     await expect(page.getByText('*Password not matching!')).toHaveCount(0);
     await page.getByRole('button', { name: 'SIGN UP' }).click();
-    await expect(page).toHaveTitle(/^ExploreScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
     await expect(page.getByText('Logging In...')).toBeVisible();
     const user = await storedUser(page);
     expect(Object.keys(user)).not.toContain('socialUser');
@@ -62,7 +62,7 @@ test.describe('account', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('spinner-overlay')).toBeFocused();
     release();
-    await expect(page).toHaveTitle(/^ExploreScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
     expect(sent).toHaveLength(1);
   });
 
@@ -80,7 +80,7 @@ test.describe('account', () => {
     await expect(dialog(page)).toContainText('"This password is too common."');
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    await expect(page).toHaveTitle(/^SignupScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'SignupScreen');
   });
 
   test('a wrong password shows the refusal alert and keeps the fields', async ({ page }) => {
@@ -92,7 +92,7 @@ test.describe('account', () => {
     await expect(dialog(page)).toContainText('"Unable to log in with provided credentials."');
     await page.screenshot({ path: test.info().outputPath('account-wrong-password.png') });
     await dialog(page).getByRole('button', { name: 'OK' }).click();
-    await expect(page).toHaveTitle(/^SigninScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'SigninScreen');
     await expect(page.getByPlaceholder('Email')).toHaveValue(DEMO.email);
     expect((await storedKeys(page)).userinfo).toBeUndefined();
   });
@@ -135,7 +135,7 @@ test.describe('account', () => {
       .getByTestId('google-chooser')
       .getByRole('button', { name: /anjali\.naik\.test@gmail\.com/ })
       .click();
-    await expect(page).toHaveTitle(/^ExploreScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
     const user = await storedUser(page);
     expect(Object.keys(user)[0]).toBe('socialUser');
     expect(user.socialUser).toMatchObject({ name: 'Anjali Naik', email: 'anjali.naik.test@gmail.com' });
@@ -152,7 +152,7 @@ test.describe('account', () => {
     await expect(chooser).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('account-facebook-chooser.png') });
     await chooser.getByRole('button', { name: /Priya R Kamat/ }).click();
-    await expect(page).toHaveTitle(/^ExploreScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
     const user = await storedUser(page);
     expect(Object.keys(user)[0]).toBe('socialUser');
     const socialUser = user.socialUser as { name: string; photo: string };

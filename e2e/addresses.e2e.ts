@@ -22,9 +22,9 @@ function normalised(address: string): string {
   return query === '' ? url.pathname : `${url.pathname}?${query}`;
 }
 
-/** The screen shown (the page title names its route) and, if given, the address shown. */
+/** The screen shown (the document names its route) and, if given, the address shown. */
 async function expectScreen(page: Page, route: string, path?: string) {
-  await expect(page).toHaveTitle(new RegExp(`^${route} `));
+  await expect(page.locator('html')).toHaveAttribute('data-screen', route);
   if (path !== undefined) await expect.poll(() => normalised(page.url())).toBe(normalised(path));
 }
 
@@ -305,14 +305,15 @@ test.describe('addresses', () => {
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { seen: string[] }).seen = seen;
-      const signedInTitle =
-        /^(ExploreScreen|Detail|MoviesList|ProfileScreen|BookMark|Purchase|Notification|Aboutus|WebView) /;
+      const signedInScreen =
+        /^(ExploreScreen|Detail|MoviesList|ProfileScreen|BookMark|Purchase|Notification|Aboutus|WebView|Downloads)$/;
       new MutationObserver(() => {
         if (sessionStorage.getItem('signed-out') === null) return;
         if (document.querySelector('[role="tab"]')) seen.push('tab bar');
-        if (signedInTitle.test(document.title)) seen.push(document.title);
+        const screen = document.documentElement.dataset.screen ?? '';
+        if (signedInScreen.test(screen)) seen.push(`${screen} (${document.title})`);
         if (seen.length > 0) sessionStorage.setItem('seen signed in', seen.join(', '));
-      }).observe(document, { subtree: true, childList: true, characterData: true });
+      }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
     });
     const card = await firstCard(page, 'awarded');
     await signIn(page);

@@ -25,7 +25,7 @@ function railColumn(page: Page) {
 
 async function openExplore(page: Page) {
   await signIn(page);
-  await expect(page).toHaveTitle(/^ExploreScreen/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
   await expect(page.getByText('Please wait...')).toHaveCount(0);
 }
 
@@ -51,7 +51,7 @@ test.describe('catalogue', () => {
     const awarded = await collection(page, 'awarded/');
     await openExplore(page);
     await page.getByRole('link', { name: 'View all' }).first().click();
-    await expect(page).toHaveTitle(/^MoviesList/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'MoviesList');
     await expect(page.getByRole('heading', { name: awarded.title })).toBeVisible();
     const grid = page.getByTestId('movies-grid');
     for (const card of awarded.movies) {
@@ -64,7 +64,7 @@ test.describe('catalogue', () => {
     await expect(page.getByRole('tab')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('grid.png') });
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveTitle(/^ExploreScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
   });
 
   test('a card opens Detail with the tab bar hidden, from a rail and from the grid', async ({ page }) => {
@@ -72,18 +72,18 @@ test.describe('catalogue', () => {
     await openExplore(page);
     await expect(page.getByRole('tab')).toHaveCount(2);
     await page.getByRole('button', { name: upcoming.movies[0].movie_name, exact: true }).first().click();
-    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
     await expect(page.getByRole('tab')).toHaveCount(0);
     // The app starts again on the explore screen (the user is still stored).
     await page.goto('/');
-    await expect(page).toHaveTitle(/^ExploreScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
     await page.getByRole('link', { name: 'View all' }).nth(1).click();
-    await expect(page).toHaveTitle(/^MoviesList/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'MoviesList');
     await page
       .getByTestId('movies-grid')
       .getByRole('button', { name: upcoming.movies[4].movie_name, exact: true })
       .click();
-    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
     await expect(page.getByRole('tab')).toHaveCount(0);
   });
 
@@ -94,7 +94,7 @@ test.describe('catalogue', () => {
     await page.route('**/api/awarded/', (route) => route.fulfill({ json: large }));
     await openExplore(page);
     await page.getByRole('link', { name: 'View all' }).first().click();
-    await expect(page).toHaveTitle(/^MoviesList/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'MoviesList');
     await tabTo(page, 'Back');
     // Ten rows of cards: well past the rows drawn for the first screen.
     const names: string[] = [];
@@ -106,9 +106,9 @@ test.describe('catalogue', () => {
     expect(names).toEqual(large[0].movies.slice(0, 30).map((card) => card.movie_name));
 
     await page.keyboard.press('Enter');
-    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveTitle(/^MoviesList/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'MoviesList');
     const again = await focused(page);
     expect(again?.name).toBe(names[29]);
     expect(again?.visible).toBe(true);
@@ -126,12 +126,12 @@ test.describe('catalogue', () => {
     await expect.poll(async () => (await watchNow.boundingBox())?.y).toBeLessThan((before?.y ?? 0) - 45);
     // A person's press: the button is held a moment between down and up.
     await watchNow.click({ delay: 150 });
-    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
     expect(new URL(page.url()).pathname).toBe(`/title/${encodeURIComponent(featured)}`);
 
     // The keyboard's way still brings the button back into view.
     await page.goBack();
-    await expect(page).toHaveTitle(/^ExploreScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 300);
     await expect.poll(async () => (await watchNow.boundingBox())?.y ?? -1).toBeLessThan(0);

@@ -4,9 +4,9 @@ import { dialog as alertDialog, expect, signIn, storedKeys, test, VIEWER } from 
 
 /** Opens a title from its card on the explore screen. */
 async function openTitle(page: Page, name: string): Promise<void> {
-  await expect(page).toHaveTitle(/^ExploreScreen/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
   await page.getByRole('button', { name, exact: true }).first().click();
-  await expect(page).toHaveTitle(/^Detail/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
   await expect(page.getByTestId('detail-scroll').getByText(name, { exact: true })).toBeVisible();
 }
 
@@ -34,7 +34,7 @@ test.describe('title page', () => {
     await expect(page.getByTestId('player')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('player')).toHaveCount(0);
-    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
     await expect(buy).toBeVisible();
 
     const price = (await buy.getAttribute('aria-label'))?.replace('Buy ₹ ', '') ?? '';
@@ -51,7 +51,7 @@ test.describe('title page', () => {
     await expect(dialog).toBeVisible({ timeout: 8_000 });
     await expect(dialog).toContainText('Success:');
     await expect(dialog).toContainText(/Thank you! Your Payment ID is pay_\w+\./);
-    await expect(page).toHaveTitle(/^ExploreScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
     const paymentId = /pay_\w+/.exec((await dialog.textContent()) ?? '')?.[0];
     await dialog.getByRole('button', { name: 'OK' }).click();
 
@@ -79,7 +79,7 @@ test.describe('title page', () => {
 
     await page.getByRole('button', { name: 'Close player' }).click();
     await expect(page.getByTestId('player')).toHaveCount(0);
-    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
     await expect(play).toBeVisible();
 
     // Escape closes it too, and the page is as it was.
@@ -93,10 +93,10 @@ test.describe('title page', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Purchases' }).click();
-    await expect(page).toHaveTitle(/^Purchase/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Purchase');
     await expect(page.getByText(`Payment ID: ${paymentId ?? ''}`)).toBeVisible();
     await page.getByRole('button', { name: 'Bhangrachi Kudd' }).click();
-    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
     await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   });
 
@@ -112,7 +112,7 @@ test.describe('title page', () => {
       /^Error: BAD_REQUEST_ERROR \| Your payment has been declined by the bank\./,
     );
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
     await expect(page.getByRole('button', { name: /^Buy ₹ / })).toBeVisible();
     expect((await serverState(page, VIEWER.email)).purchases).toEqual([]);
   });
@@ -158,12 +158,12 @@ test.describe('title page', () => {
 
   test('a revoked session ends on the sign-in screen with an empty store', async ({ page }) => {
     await signIn(page, VIEWER);
-    await expect(page).toHaveTitle(/^ExploreScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
     const res = await page.request.post('/dev/revoke', { data: { email: VIEWER.email } });
     expect(res.ok()).toBeTruthy();
 
     await page.getByRole('button', { name: 'Sorgachi Vaat', exact: true }).first().click();
-    await expect(page).toHaveTitle(/^SigninScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'SigninScreen');
     const dialog = alertDialog(page);
     await expect(dialog).toContainText('Session Expired');
     await expect(dialog).toContainText('Please login again');

@@ -48,17 +48,22 @@ async function pace(page: Page, delayMs: number) {
   expect(res.ok()).toBeTruthy();
 }
 
+/** The title's entry in the downloads list, named by its title, its size line and its time left. */
+function downloadRow(page: Page) {
+  return page.getByRole('button', { name: new RegExp(`^${TITLE}, `) });
+}
+
 async function openTitle(page: Page) {
-  await expect(page).toHaveTitle(/^ExploreScreen/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
   await page.getByRole('button', { name: TITLE, exact: true }).first().click();
-  await expect(page).toHaveTitle(/^Detail/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
 }
 
 async function openDownloads(page: Page) {
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Downloads', exact: true }).click();
-  await expect(page).toHaveTitle(/^Downloads/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'Downloads');
 }
 
 /** The files the browser keeps in the downloads folder of its private file system. */
@@ -115,7 +120,7 @@ test.describe('downloads', () => {
     await page.getByRole('button', { name: 'Download', exact: true }).click();
     const bar = page.getByRole('progressbar', { name: 'Download progress' });
     await expect(bar).toBeVisible();
-    await expect(page.getByText(/^\d+% · \d+\.\d of 0\.5 MB$/)).toBeVisible();
+    await expect(page.getByText(/^\d+% · \d+ of 489 KB$/)).toBeVisible();
     await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(10);
     await page.screenshot({ path: 'test-results/downloads-progress.png' });
     await expect(page.getByLabel('Downloaded', { exact: true })).toBeVisible({ timeout: 30_000 });
@@ -124,9 +129,9 @@ test.describe('downloads', () => {
     await shell.setOffline(true);
     // The app opened again without a connection.
     await page.goto('/explore');
-    await expect(page).toHaveTitle(/^ExploreScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
     await openDownloads(page);
-    const row = page.getByRole('button', { name: TITLE, exact: true });
+    const row = downloadRow(page);
     await expect(row).toBeVisible();
     await expect(row).toContainText('489 KB');
     await expect(row).toContainText(/Expires in \d+ (day|hour|minute)s?/);
@@ -134,7 +139,7 @@ test.describe('downloads', () => {
     await page.screenshot({ path: 'test-results/downloads-screen.png' });
 
     await row.click();
-    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     const player = page.getByTestId('player');
     await expect(player).toBeVisible();
@@ -158,14 +163,14 @@ test.describe('downloads', () => {
 
     // A reload keeps the title page, which checks the rental again.
     await page.reload();
-    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
     await expect(page.getByRole('button', { name: /^Buy ₹ / })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Play', exact: true })).toHaveCount(0);
     await expect.poll(() => storedFiles(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await openDownloads(page);
-    await expect(page.getByRole('button', { name: TITLE, exact: true })).toContainText('Rental ended');
+    await expect(downloadRow(page)).toContainText('Rental ended');
   });
 
   test('pause a download, reload, and resume it from where it stopped', async ({ page }) => {
@@ -176,12 +181,12 @@ test.describe('downloads', () => {
     const bar = page.getByRole('progressbar', { name: 'Download progress' });
     await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(15);
     await page.getByRole('button', { name: 'Pause download' }).click();
-    const paused = page.getByText(/^Paused · \d+\.\d of 0\.5 MB$/);
+    const paused = page.getByText(/^Paused · \d+ of 489 KB$/);
     await expect(paused).toBeVisible();
 
     // A reload keeps the title page.
     await page.reload();
-    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
     await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     await expect(paused).toBeVisible();
     const percent = Number(await bar.getAttribute('aria-valuenow'));
@@ -208,8 +213,8 @@ test.describe('downloads', () => {
       if (/\/media\/title\//.test(req.url())) otherFetches.push(req.url());
     });
     await other.goto('/profile/downloads');
-    await expect(other).toHaveTitle(/^Downloads/);
-    await expect(other.getByRole('button', { name: TITLE, exact: true })).toBeVisible();
+    await expect(other.locator('html')).toHaveAttribute('data-screen', 'Downloads');
+    await expect(downloadRow(other)).toBeVisible();
     await pace(page, 0);
     await expect(page.getByLabel('Downloaded', { exact: true })).toBeVisible({ timeout: 30_000 });
     expect(otherFetches).toEqual([]);
@@ -217,10 +222,10 @@ test.describe('downloads', () => {
     expect(await titleSizes(page)).toEqual([489_375]);
 
     // The second tab learns of the finished copy once the first lets go of the title, and plays it.
-    await expect(other.getByRole('button', { name: TITLE, exact: true })).toContainText('489 KB');
+    await expect(downloadRow(other)).toContainText('489 KB');
     await other.reload();
-    await other.getByRole('button', { name: TITLE, exact: true }).click();
-    await expect(other).toHaveTitle(/^Detail/);
+    await downloadRow(other).click();
+    await expect(other.locator('html')).toHaveAttribute('data-screen', 'Detail');
     await other.getByRole('button', { name: 'Play', exact: true }).click();
     await expectPlaysLocalCopy(other);
   });
@@ -233,7 +238,7 @@ test.describe('downloads', () => {
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Log Out' }).click();
     await dialog(page).getByRole('button', { name: 'YES' }).click();
-    await expect(page).toHaveTitle(/^SigninScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'SigninScreen');
     const fetched: string[] = [];
     page.on('request', (req) => {
       if (/\/media\/title\//.test(req.url())) fetched.push(req.url());
@@ -260,15 +265,15 @@ test.describe('downloads', () => {
       .toContain('"pictures":[');
 
     await page.goto('/profile/downloads');
-    await expect(page).toHaveTitle(/^Downloads/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Downloads');
     await page.reload();
-    await expect(page).toHaveTitle(/^Downloads/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Downloads');
     await expect(page).toHaveURL(/\/profile\/downloads$/);
 
     await shell.setOffline(true);
     await page.reload();
-    await expect(page).toHaveTitle(/^Downloads/);
-    const row = page.getByRole('button', { name: TITLE, exact: true });
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Downloads');
+    const row = downloadRow(page);
     await expect(row).toContainText('489 KB');
     // The poster is the copy kept with the download, drawn without a connection.
     const poster = row.locator('img').first();
@@ -288,7 +293,7 @@ test.describe('downloads', () => {
 
     await shell.setOffline(true);
     await page.reload();
-    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
     await expect(page.getByText(/^Rented/)).toBeVisible();
     await expect(page.getByText(/^Downloaded \d+ % · connect to finish$/)).toBeVisible();
     await expect(page.getByRole('button', { name: /^Buy ₹/ })).toHaveCount(0);

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { focused, tabTo, walkTabStops } from './a11y';
-import { dialog, expect, storedKeys, test, VIEWER, signIn, storedBookmark } from './fixtures';
+import { DEMO, dialog, expect, storedKeys, test, VIEWER, signIn, storedBookmark } from './fixtures';
 
 async function openSignedIn(page: Page, stored: Record<string, string> = {}) {
   await signIn(page, VIEWER, stored);
-  await expect(page).toHaveTitle(/^ExploreScreen/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
   await expect(page.getByRole('link', { name: 'View all' })).toHaveCount(3, { timeout: 15_000 });
 }
 
@@ -25,7 +25,7 @@ async function activate(page: Page, name: string | RegExp) {
 test.describe('keyboard: every stop visible, named and on the screen on top', () => {
   test('account screens', async ({ page }) => {
     await page.goto('/');
-    await expect(page).toHaveTitle(/^SigninScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'SigninScreen');
     const signIn = await walkTabStops(page, 'SigninScreen');
     expect(signIn).toEqual([
       'Email',
@@ -47,7 +47,7 @@ test.describe('keyboard: every stop visible, named and on the screen on top', ()
     await expect(page.getByTestId('google-chooser')).toHaveCount(0);
     await closeAlert(page);
     await activate(page, 'Create an Account');
-    await expect(page).toHaveTitle(/^SignupScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'SignupScreen');
     const signUp = await walkTabStops(page, 'SignupScreen');
     expect(signUp.slice(0, 5)).toEqual(['Username', 'Email', 'Password', 'Re-Password', 'SIGN UP']);
   });
@@ -56,11 +56,11 @@ test.describe('keyboard: every stop visible, named and on the screen on top', ()
     await openSignedIn(page);
     const explore = await walkTabStops(page, 'ExploreScreen');
     expect(explore).toContain('Watch Now');
-    expect(explore).toContain('View all');
+    expect(explore).toContain('View all Award Winners');
     expect(explore).toContain('Profile');
 
-    await activate(page, 'View all');
-    await expect(page).toHaveTitle(/^MoviesList/);
+    await activate(page, 'View all Award Winners');
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'MoviesList');
     const grid = await walkTabStops(page, 'MoviesList');
     expect(grid[0]).toBe('Back');
     // Nothing of the explore screen beneath, and no tab bar.
@@ -71,7 +71,7 @@ test.describe('keyboard: every stop visible, named and on the screen on top', ()
   test('title page and its dialogs', async ({ page }) => {
     await openSignedIn(page);
     await activate(page, 'Bhangrachi Kudd');
-    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
     const detail = await walkTabStops(page, 'Detail');
     expect(detail).toEqual(expect.arrayContaining(['Back', 'Watch Trailer', 'Share', 'Bookmark', 'Cast']));
     expect(detail).not.toContain('Watch Now');
@@ -113,7 +113,7 @@ test.describe('keyboard: every stop visible, named and on the screen on top', ()
       vObjects: JSON.stringify([storedBookmark(movie)]),
     });
     await activate(page, 'Profile');
-    await expect(page).toHaveTitle(/^ProfileScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ProfileScreen');
     const profile = await walkTabStops(page, 'ProfileScreen');
     expect(profile).toEqual(
       expect.arrayContaining(['Log Out', 'Bookmark List', 'Purchases', 'Notification']),
@@ -121,7 +121,7 @@ test.describe('keyboard: every stop visible, named and on the screen on top', ()
     expect(profile).not.toContain('Watch Now');
 
     await activate(page, 'Bookmark List');
-    await expect(page).toHaveTitle(/^BookMark/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'BookMark');
     const bookmarks = await walkTabStops(page, 'BookMark');
     expect(bookmarks).toEqual([
       'Back',
@@ -138,7 +138,7 @@ test.describe('keyboard: every stop visible, named and on the screen on top', ()
     await expect(dialog(page)).toHaveCount(0);
     expect((await focused(page))?.name).toBe('Delete Bookmark List');
     await activate(page, 'Back');
-    await expect(page).toHaveTitle(/^ProfileScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ProfileScreen');
     // Back on the profile, the focus is where it was when the list opened.
     expect((await focused(page))?.name).toBe('Bookmark List');
     // After going back the next stops are the profile's own, not those of a screen beneath.
@@ -146,11 +146,11 @@ test.describe('keyboard: every stop visible, named and on the screen on top', ()
     expect(after).not.toContain('Watch Now');
 
     await activate(page, 'About Us and Contact Information');
-    await expect(page).toHaveTitle(/^Aboutus/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Aboutus');
     expect(await walkTabStops(page, 'Aboutus')).toEqual(['Back', 'About Us']);
     await activate(page, 'Back');
     await activate(page, 'Terms of Service');
-    await expect(page).toHaveTitle(/^WebView/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'WebView');
     const web = await walkTabStops(page, 'WebView');
     expect(web[0]).toBe('Back');
   });
@@ -158,18 +158,18 @@ test.describe('keyboard: every stop visible, named and on the screen on top', ()
 
 test('the keyboard alone: sign in, rent a title, play it, sign out', async ({ page }) => {
   await page.goto('/');
-  await expect(page).toHaveTitle(/^SigninScreen/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'SigninScreen');
   await tabTo(page, 'Email');
   await page.keyboard.type(VIEWER.email);
   await page.keyboard.press('Tab');
   expect((await focused(page))?.name).toBe('Password');
   await page.keyboard.type(VIEWER.password);
   await page.keyboard.press('Enter');
-  await expect(page).toHaveTitle(/^ExploreScreen/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
   await expect(page.getByRole('link', { name: 'View all' })).toHaveCount(3, { timeout: 15_000 });
 
   await activate(page, 'Bhangrachi Kudd');
-  await expect(page).toHaveTitle(/^Detail/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
   await activate(page, /^Buy ₹ /);
   await expect(page.getByTestId('checkout-sheet')).toBeVisible();
   await activate(page, /^Pay ₹ /);
@@ -177,10 +177,10 @@ test('the keyboard alone: sign in, rent a title, play it, sign out', async ({ pa
   expect((await focused(page))?.name).toBe('OK');
   await page.keyboard.press('Enter');
   await expect(dialog(page)).toHaveCount(0);
-  await expect(page).toHaveTitle(/^ExploreScreen/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
 
   await activate(page, 'Bhangrachi Kudd');
-  await expect(page).toHaveTitle(/^Detail/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
   await activate(page, 'Play');
   await expect(page.getByTestId('player')).toBeVisible();
   expect((await focused(page))?.name).toBe('Close player');
@@ -189,14 +189,95 @@ test('the keyboard alone: sign in, rent a title, play it, sign out', async ({ pa
   expect((await focused(page))?.name).toBe('Play');
 
   await activate(page, 'Back');
-  await expect(page).toHaveTitle(/^ExploreScreen/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
   // The card that opened the title has the focus again.
   expect((await focused(page))?.name).toBe('Bhangrachi Kudd');
   await activate(page, 'Profile');
-  await expect(page).toHaveTitle(/^ProfileScreen/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'ProfileScreen');
   await activate(page, 'Log Out');
   await expect(dialog(page)).toContainText('Are you sure you want to logout?');
   await activate(page, 'YES');
-  await expect(page).toHaveTitle(/^SigninScreen/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'SigninScreen');
   await expect.poll(() => storedKeys(page)).toEqual({});
+});
+
+test.describe('keyboard: the focus stays with what replaced the control pressed', () => {
+  test('explore: "Watch Now" first, each "View all" named with its rail', async ({ page }) => {
+    await openSignedIn(page);
+    const explore = await walkTabStops(page, 'ExploreScreen');
+    const watchNow = explore.indexOf('Watch Now');
+    expect(watchNow).toBeGreaterThanOrEqual(0);
+    expect(watchNow).toBeLessThan(explore.indexOf('Bhangrachi Kudd'));
+    expect(watchNow).toBeLessThan(explore.indexOf('View all Award Winners'));
+    expect(explore).toEqual(
+      expect.arrayContaining(['View all Award Winners', 'View all New Releases', 'View all Tiatr on Stage']),
+    );
+  });
+
+  test('a refused sign-in: the alert gives the focus back to "Login"', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'SigninScreen');
+    await tabTo(page, 'Email');
+    await page.keyboard.type(VIEWER.email);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('not-the-password');
+    await activate(page, 'Login');
+    await expect(dialog(page)).toBeVisible();
+    expect((await focused(page))?.name).toBe('OK');
+    await page.keyboard.press('Enter');
+    await expect(dialog(page)).toHaveCount(0);
+    expect((await focused(page))?.name).toBe('Login');
+  });
+
+  test('a rented title: bookmark, "Resume" after the player, "Downloaded" after the download', async ({
+    page,
+  }) => {
+    await signIn(page, DEMO);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
+    await activate(page, 'Sorgachi Vaat');
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
+
+    await tabTo(page, 'Bookmark');
+    const bookmark = page.getByRole('button', { name: 'Bookmark' });
+    await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
+    await page.keyboard.press('Enter');
+    await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+    expect((await focused(page))?.name).toBe('Bookmark');
+
+    await activate(page, 'Play');
+    await expect(page.getByTestId('player')).toBeVisible();
+    const video = page.getByTestId('player').locator('video');
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(1);
+    // Arranged: the viewer has watched half of it.
+    await video.evaluate((v: HTMLVideoElement) => {
+      v.pause();
+      v.currentTime = 4;
+    });
+    await page.waitForTimeout(1_200);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('player')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Resume', exact: true })).toBeVisible();
+    expect((await focused(page))?.name).toBe('Resume');
+
+    await activate(page, 'Download');
+    await expect(page.getByLabel('Downloaded', { exact: true })).toBeVisible({ timeout: 30_000 });
+    expect((await focused(page))?.name).toBe('Downloaded');
+  });
+
+  test('a title not yet watchable: the like becomes "Liked", pressed, with the focus', async ({ page }) => {
+    await openSignedIn(page);
+    await activate(page, 'Xezari');
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
+    await tabTo(page, 'Please like to watch soon');
+    await expect(page.getByRole('button', { name: 'Please like to watch soon' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    await page.keyboard.press('Enter');
+    const liked = page.getByRole('button', { name: 'Liked' });
+    await expect(liked).toHaveAttribute('aria-pressed', 'true');
+    expect((await focused(page))?.name).toBe('Liked');
+  });
 });

@@ -58,7 +58,7 @@ test.describe('pictures and layout as drawn', () => {
     const card = await firstCard(page);
     await signIn(page);
     await page.getByRole('link', { name: 'View all' }).first().click();
-    await expect(page).toHaveTitle(/^MoviesList/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'MoviesList');
     const picture = page
       .getByTestId('movies-grid')
       .getByRole('button', { name: card.movie_name, exact: true })
@@ -76,7 +76,7 @@ test.describe('pictures and layout as drawn', () => {
     await signIn(page, DEMO, { vObjects: JSON.stringify([entry]) });
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Bookmark List' }).click();
-    await expect(page).toHaveTitle(/^BookMark/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'BookMark');
     const picture = page.getByRole('button', { name: movie.movie_name }).locator('img');
     await expect(picture).toHaveJSProperty('complete', true);
     await page.waitForLoadState('networkidle');
@@ -101,7 +101,7 @@ test.describe('pictures and layout as drawn', () => {
     });
     await signIn(page);
     await page.getByRole('button', { name: card.movie_name, exact: true }).first().click();
-    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
 
     const poster = page.getByTestId('detail-poster').locator('img').first();
     await expect(poster).toHaveJSProperty('complete', true);

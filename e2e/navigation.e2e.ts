@@ -5,20 +5,20 @@ test.describe('navigation', () => {
     await signIn(page);
     const profileTab = page.getByRole('tab', { name: 'Profile' });
     await profileTab.click();
-    await expect(page).toHaveTitle(/^ProfileScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ProfileScreen');
 
     await page.getByRole('button', { name: 'Bookmark List' }).click();
-    await expect(page).toHaveTitle(/^BookMark/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'BookMark');
     await expect(profileTab).toBeHidden();
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveTitle(/^ProfileScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ProfileScreen');
     await expect(profileTab).toBeVisible();
 
     await page.getByRole('link', { name: 'About Us and Contact Information' }).click();
-    await expect(page).toHaveTitle(/^Aboutus/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Aboutus');
     await expect(profileTab).toBeHidden();
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveTitle(/^ProfileScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ProfileScreen');
     await expect(profileTab).toBeVisible();
   });
 
@@ -35,13 +35,13 @@ test.describe('navigation', () => {
     const res = await page.request.post('/dev/revoke', { data: { email: DEMO.email } });
     expect(res.ok()).toBeTruthy();
     await rental.click();
-    await expect(page).toHaveTitle(/^SigninScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'SigninScreen');
     await expect.poll(() => storedKeys(page)).toEqual({});
 
     // The screens left behind are still entries of the browser's history, but none of them opens a
     // signed-in screen again: each shows the sign-in screen.
     await page.goBack();
-    await expect(page).toHaveTitle(/^SigninScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'SigninScreen');
     await expect(page).toHaveURL(/\/signin$/);
     await expect(page.getByRole('tab')).toHaveCount(0);
   });

@@ -44,13 +44,13 @@ async function storedNotifications(page: Page): Promise<unknown[]> {
 async function openNotificationList(page: Page) {
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Notification', exact: true }).click();
-  await expect(page).toHaveTitle(/^Notification/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'Notification');
 }
 
 test.describe('push notifications', () => {
   test('a notice about a title is confirmed, listed, and opens its title', async ({ page, baseURL }) => {
     await signIn(page);
-    await expect(page).toHaveTitle(/^ExploreScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
     // Without a key the CLI names the featured title: its key, picture and name.
     const [banner] = await (await page.request.get('/api/awarded/')).json();
     const featured = await (await page.request.get(`/api/movie/${banner.movie_id}/`)).json();
@@ -75,7 +75,7 @@ test.describe('push notifications', () => {
     await expect(page.getByText('Now streaming')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('title-notice.png') });
     await page.getByRole('button', { name: featured.movie_name }).click();
-    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
   });
 
   test('a general notice is inert, a data-only message shows nothing, and the list is deleted', async ({
@@ -83,7 +83,7 @@ test.describe('push notifications', () => {
     baseURL,
   }) => {
     await signIn(page);
-    await expect(page).toHaveTitle(/^ExploreScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
 
     await pushToPage(baseURL!, ['--data-only', '--message', 'Silent sync']);
     await pushToPage(baseURL!, ['--general', '--title', 'Cinevola', '--message', 'Happy Chavath!']);
@@ -96,13 +96,13 @@ test.describe('push notifications', () => {
     await openNotificationList(page);
     await page.screenshot({ path: test.info().outputPath('general-notice.png') });
     await page.getByText('Happy Chavath!').click();
-    await expect(page).toHaveTitle(/^Notification/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Notification');
     await expect(page.getByText('Silent sync')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Delete Notification List' }).click();
     await expect(dialog(page)).toContainText('Are you sure you want to delete Notification?');
     await dialog(page).getByRole('button', { name: 'YES' }).click();
-    await expect(page).toHaveTitle(/^ProfileScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ProfileScreen');
     expect((await storedKeys(page)).notification).toBeUndefined();
 
     await page.getByRole('button', { name: 'Notification', exact: true }).click();
@@ -123,14 +123,14 @@ test.describe('push notifications', () => {
       .toEqual([expect.objectContaining({ key: '101', message: 'Opens tonight' })]);
     // Read once: a reload is not launched by it again.
     await page.reload();
-    await expect(page).toHaveTitle(/^ExploreScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
     await expect(dialog(page)).toHaveCount(0);
   });
 
   test('a notification arriving before any sign-in is kept for the next user', async ({ page, baseURL }) => {
     await seedStore(page, {});
     await page.goto('/');
-    await expect(page).toHaveTitle(/^SigninScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'SigninScreen');
     await pushToPage(baseURL!, ['--general', '--message', 'Welcome to Cinevola']);
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => storedNotifications(page)).toHaveLength(1);

@@ -15,9 +15,9 @@ import {
 /** Opens the app signed in, with other stored texts beside the user's record. */
 async function openSignedIn(page: Page, account: Account, stored: Record<string, string> = {}) {
   const answer = await signIn(page, account, stored);
-  await expect(page).toHaveTitle(/^ExploreScreen/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await expect(page).toHaveTitle(/^ProfileScreen/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'ProfileScreen');
   return answer;
 }
 
@@ -38,7 +38,7 @@ test.describe('profile', () => {
   test('rented titles appear under purchases and open their page', async ({ page }) => {
     await openSignedIn(page, DEMO);
     await page.getByRole('button', { name: 'Purchases' }).click();
-    await expect(page).toHaveTitle(/^Purchase/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Purchase');
     await expect(page.getByText('Purchased', { exact: true })).toBeVisible();
     // The running rental is listed; the ended one is not.
     await expect(page.getByText('Movie Name:- Sorgachi Vaat')).toBeVisible();
@@ -47,7 +47,7 @@ test.describe('profile', () => {
     await page.screenshot({ path: test.info().outputPath('purchases.png') });
 
     await page.getByRole('button', { name: 'Sorgachi Vaat' }).click();
-    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
   });
 
   test('a user without rentals is told so and stays on the list', async ({ page }) => {
@@ -57,9 +57,9 @@ test.describe('profile', () => {
     await expect(dialog(page)).toContainText('No Purchased Movies');
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('No Purchase', { exact: true })).toBeVisible();
-    await expect(page).toHaveTitle(/^Purchase/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Purchase');
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveTitle(/^ProfileScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ProfileScreen');
   });
 
   test('the bookmark list opens its titles and is deleted after a confirmation', async ({ page }) => {
@@ -72,13 +72,13 @@ test.describe('profile', () => {
       likeData: JSON.stringify([{ id: movie.id }]),
     });
     await page.getByRole('button', { name: 'Bookmark List' }).click();
-    await expect(page).toHaveTitle(/^BookMark/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'BookMark');
     await expect(page.getByText(thirdLine)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('bookmarks.png') });
     await page.getByRole('button', { name: movie.movie_name }).click();
-    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveTitle(/^BookMark/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'BookMark');
 
     await page.getByRole('button', { name: 'Delete Bookmark List' }).click();
     await expect(dialog(page)).toContainText('Are you sure you want to delete Bookmark?');
@@ -87,7 +87,7 @@ test.describe('profile', () => {
 
     await page.getByRole('button', { name: 'Delete Bookmark List' }).click();
     await dialog(page).getByRole('button', { name: 'YES' }).click();
-    await expect(page).toHaveTitle(/^ProfileScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ProfileScreen');
     const keys = await storedKeys(page);
     expect(keys.vObjects).toBeUndefined();
     expect(keys.likeData).toBe(JSON.stringify([{ id: movie.id }]));
@@ -103,15 +103,15 @@ test.describe('profile', () => {
   }) => {
     await openSignedIn(page, DEMO);
     await page.getByRole('link', { name: 'Terms of Service' }).click();
-    await expect(page).toHaveTitle(/^WebView/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'WebView');
     await expect(page.getByText('Term of Service', { exact: true })).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(1);
     await page.screenshot({ path: test.info().outputPath('terms.png') });
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveTitle(/^ProfileScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ProfileScreen');
 
     await page.getByRole('link', { name: 'About Us and Contact Information' }).click();
-    await expect(page).toHaveTitle(/^Aboutus/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Aboutus');
     await expect(page.getByText('Our contact Information:-')).toBeVisible();
     await expect(page.getByText(/^Phone No\.:- \S/)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('about.png') });
@@ -147,7 +147,7 @@ test.describe('profile', () => {
       app.__reach = (what) => app.reached.push(what);
     });
     await page.getByRole('link', { name: 'Privacy Policy' }).click();
-    await expect(page).toHaveTitle(/^WebView/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'WebView');
     const frame = page.frameLocator('iframe[title="Embedded page"]');
     await expect(frame.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
     await expect(frame.getByText('no script ran')).toBeVisible();
@@ -158,7 +158,7 @@ test.describe('profile', () => {
     await frame.getByRole('link', { name: 'Our terms' }).click();
     await expect(frame.getByRole('heading', { name: 'Terms of service' })).toBeVisible();
     await page.goBack();
-    await expect(page).toHaveTitle(/^ProfileScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ProfileScreen');
     await expect.poll(() => new URL(page.url()).pathname).toBe('/profile');
 
     // The arrow too, and the browser's back goes on from the profile as it would without the links.
@@ -166,10 +166,10 @@ test.describe('profile', () => {
     await frame.getByRole('link', { name: 'Our terms' }).click();
     await expect(frame.getByRole('heading', { name: 'Terms of service' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveTitle(/^ProfileScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ProfileScreen');
     await expect.poll(() => new URL(page.url()).pathname).toBe('/profile');
     await page.goBack();
-    await expect(page).toHaveTitle(/^ExploreScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
   });
 
   test('sign-out clears every key, ends the session and leaves no way back', async ({ page, baseURL }) => {
@@ -186,7 +186,7 @@ test.describe('profile', () => {
     await page.getByRole('button', { name: 'Log Out' }).click();
     await expect(dialog(page)).toContainText('Are you sure you want to logout?');
     await dialog(page).getByRole('button', { name: 'YES' }).click();
-    await expect(page).toHaveTitle(/^SigninScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'SigninScreen');
     await expect.poll(() => storedKeys(page)).toEqual({});
     expect(await sessions(page, DEMO.email)).toBe(before - 1);
 
@@ -198,7 +198,7 @@ test.describe('profile', () => {
     } else {
       await page.goForward();
     }
-    await expect(page).toHaveTitle(/^SigninScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'SigninScreen');
     await expect(page.getByRole('tab', { name: 'Profile' })).toHaveCount(0);
   });
 });

@@ -9,9 +9,9 @@ const SORGACHI = { id: 101, name: 'Sorgachi Vaat' };
 
 async function openTitle(page: Page, name: string): Promise<void> {
   await signIn(page, DEMO);
-  await expect(page).toHaveTitle(/^ExploreScreen/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
   await page.getByRole('button', { name, exact: true }).first().click();
-  await expect(page).toHaveTitle(/^Detail/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
 }
 

@@ -7,13 +7,13 @@ const SORGACHI = { id: 101, name: 'Sorgachi Vaat' };
 /** Opens the app signed in as the demo account, with these stored positions. */
 async function openWithPositions(page: Page, playback?: Record<string, unknown>): Promise<void> {
   await signIn(page, DEMO, playback === undefined ? {} : { playback: JSON.stringify(playback) });
-  await expect(page).toHaveTitle(/^ExploreScreen/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
   await expect(page.getByText('Please wait...')).toHaveCount(0);
 }
 
 async function openTitle(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).first().click();
-  await expect(page).toHaveTitle(/^Detail/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
   await expect(page.getByTestId('detail-scroll').getByText(name, { exact: true })).toBeVisible();
 }
 
@@ -72,7 +72,7 @@ test.describe('watching', () => {
 
     // A reload keeps the title page.
     await page.reload();
-    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
     await expect(page.getByTestId('detail-scroll').getByText(SORGACHI.name, { exact: true })).toBeVisible();
     const resume = page.getByRole('button', { name: 'Resume', exact: true });
     await expect(resume).toBeVisible();
@@ -114,13 +114,13 @@ test.describe('watching', () => {
     expect(railTop).toBeLessThan(firstRail);
 
     await rail.getByRole('button', { name: SORGACHI.name }).click();
-    await expect(page).toHaveTitle(/^Detail/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
     await expect(page.getByRole('button', { name: 'Resume', exact: true })).toBeVisible();
     await expect(page.getByText('Resume from 0:04')).toBeVisible();
 
     await moveRentalEnd(page, SORGACHI.id, -5);
     await page.goto('/');
-    await expect(page).toHaveTitle(/^ExploreScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
     await expect(page.getByText('Award Winners', { exact: true })).toBeVisible();
     await expect(page.getByText('Tiatr on Stage', { exact: true })).toBeVisible();
     await expect(page.getByTestId('continue-rail')).toHaveCount(0);
@@ -136,7 +136,7 @@ test.describe('watching', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Purchases' }).click();
-    await expect(page).toHaveTitle(/^Purchase/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'Purchase');
     await expect(page.getByText(/^Rented · (39|40) minutes left$/)).toBeVisible();
     await expect(page.getByText('Rented · 4 days left')).toBeVisible();
     await expect(page.getByText(/^Rented · (19|20) hours left$/)).toBeVisible();

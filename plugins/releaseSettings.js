@@ -87,6 +87,7 @@ function releaseProblems(env) {
   const adverts = pluginOptions('react-native-google-mobile-ads');
   const googleClient = given(env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID);
   const advertUnit = given(env.EXPO_PUBLIC_ADVERT_UNIT_ID);
+  const paymentKey = given(env.EXPO_PUBLIC_RAZORPAY_KEY_ID);
   const problems = [
     releaseConfigUrlProblem(env.EXPO_PUBLIC_CONFIG_URL),
     googleClient === undefined || googleClient === LOCAL_GOOGLE_WEB_CLIENT_ID
@@ -103,6 +104,10 @@ function releaseProblems(env) {
       : null,
     advertUnit === undefined || isSampleAdmobId(advertUnit)
       ? "EXPO_PUBLIC_ADVERT_UNIT_ID is AdMob's sample banner unit: set the app's own"
+      : null,
+    // Razorpay's test keys take no real payment: every checkout of the release would fail.
+    paymentKey === undefined || !paymentKey.startsWith('rzp_live_')
+      ? `EXPO_PUBLIC_RAZORPAY_KEY_ID is ${paymentKey === undefined ? 'unset (the test key rzp_test_cinevola)' : `not a live key (${paymentKey.startsWith('rzp_test_') ? 'rzp_test_…' : 'unknown form'})`}: set the account's live key id (rzp_live_…)`
       : null,
   ];
   return problems.filter((p) => p !== null);

@@ -4,6 +4,13 @@ const { withMainActivity } = require('expo/config-plugins');
 const AFTER = 'super.onCreate(null)';
 const LINE =
   'androidx.core.view.WindowCompat.getInsetsController(window, window.decorView).isAppearanceLightNavigationBars = false';
+/**
+ * Before Android 10 the bar is not drawn through: edge to edge, React Native paints it with a light
+ * scrim on a phone in light mode, under which light icons can't be seen. It takes the dark scrim
+ * React Native gives a phone in dark mode.
+ */
+const OLD_ANDROID_LINE =
+  'if (android.os.Build.VERSION.SDK_INT < android.os.Build.VERSION_CODES.Q) window.navigationBarColor = android.graphics.Color.argb(0xe6, 0x18, 0x18, 0x18)';
 
 /**
  * Light navigation-bar icons over the app's dark tab bar and screens. Edge to edge, React Native
@@ -21,9 +28,9 @@ const withLightNavigationBar = (config) =>
     }
     mod.modResults.contents = contents.replace(
       AFTER,
-      `${AFTER}\n    // Light navigation-bar icons over the dark app, whatever the phone's theme.\n    ${LINE}`,
+      `${AFTER}\n    // Light navigation-bar icons over the dark app, whatever the phone's theme.\n    ${LINE}\n    ${OLD_ANDROID_LINE}`,
     );
     return mod;
   });
 
-module.exports = { LINE, withLightNavigationBar };
+module.exports = { LINE, OLD_ANDROID_LINE, withLightNavigationBar };

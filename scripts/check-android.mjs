@@ -26,8 +26,12 @@ import { root } from './deps.mjs';
 
 const require = createRequire(import.meta.url);
 const { AndroidConfig, XML } = require('expo/config-plugins');
-const { nativeIds } = require('../plugins/releaseSettings.js');
-const { LINE: LIGHT_NAVIGATION_BAR } = require('../plugins/withLightNavigationBar.js');
+const { nativeIds, releaseProblems } = require('../plugins/releaseSettings.js');
+const {
+  LINE: LIGHT_NAVIGATION_BAR,
+  OLD_ANDROID_LINE: DARK_OLD_NAVIGATION_BAR,
+} = require('../plugins/withLightNavigationBar.js');
+const { CHANNEL, DEFAULT_CHANNEL_META } = require('../plugins/withNotificationChannel.js');
 
 /** What the app declares, as its code and its native settings in app.json expect it. */
 // app.json's placeholders, or the ids the build's environment names (plugins/releaseSettings.js).
@@ -214,6 +218,27 @@ async function checkProject(dir, template) {
 
   const packagePath = expected.package.split('.');
   const mainActivity = readFileSync(path.join(main, 'java', ...packagePath, 'MainActivity.kt'), 'utf8');
+  const mainApplication = readFileSync(path.join(main, 'java', ...packagePath, 'MainApplication.kt'), 'utf8');
+  const entry = readFileSync(path.join(dir, 'index.ts'), 'utf8');
+  const backgroundHandler = readFileSync(
+    path.join(dir, 'src', 'platform', 'messaging', 'background.native.ts'),
+    'utf8',
+  );
+  const startUp = readFileSync(path.join(dir, 'src', 'startUp.ts'), 'utf8');
+  // A release that is right in every other setting, with the payment key left to the default or a test key.
+  const releaseEnv = {
+    CINEVOLA_RELEASE: '1',
+    EXPO_PUBLIC_CONFIG_URL: 'https://api.cinevola.in/api/',
+    EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '412345678901-abcdefghijklmnop.apps.googleusercontent.com',
+    EXPO_PUBLIC_ADVERT_UNIT_ID: 'ca-app-pub-5123456789012345/1234567890',
+    FACEBOOK_APP_ID: '1234567890123456',
+    FACEBOOK_CLIENT_TOKEN: '0123456789abcdef0123456789abcdef',
+    ADMOB_ANDROID_APP_ID: 'ca-app-pub-5123456789012345~9876543210',
+  };
+  const refusesPaymentKey = (key) =>
+    releaseProblems({ ...releaseEnv, EXPO_PUBLIC_RAZORPAY_KEY_ID: key }).some((p) =>
+      p.startsWith('EXPO_PUBLIC_RAZORPAY_KEY_ID'),
+    );
   const buildGradle = readFileSync(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8');
   const gradleProperties = readFileSync(path.join(dir, 'android', 'gradle.properties'), 'utf8');
   const property = (name) => gradleProperties.match(new RegExp(`^${name}=(.*)$`, 'm'))?.[1]?.trim();
@@ -312,6 +337,34 @@ async function checkProject(dir, template) {
         /DayNight/.test(style('AppTheme')?.$.parent ?? ''),
     ],
     ['navigation-bar icons are light', mainActivity.includes(LIGHT_NAVIGATION_BAR)],
+    [
+      'the navigation bar is dark under them on Android 8-9',
+      mainActivity.indexOf(DARK_OLD_NAVIGATION_BAR) > mainActivity.indexOf('super.onCreate('),
+    ],
+    [
+      `push notifications go to the app's channel "${CHANNEL.id}", made at start`,
+      metaData(DEFAULT_CHANNEL_META)['android:value'] === CHANNEL.id &&
+        metaData(DEFAULT_CHANNEL_META)['tools:replace'] === 'android:value' &&
+        /override fun onCreate\(\) \{\s+super\.onCreate\(\)\s+\/\/[^\n]*\n\s+[^\n]*createNotificationChannel\(android\.app\.NotificationChannel\("([^"]+)", "[^"]+", android\.app\.NotificationManager\.IMPORTANCE_HIGH\)/.exec(
+          mainApplication,
+        )?.[1] === CHANNEL.id,
+    ],
+    [
+      'index.ts registers the background message handler before anything else',
+      /^(?:\s*(?:\/\/[^\n]*|\/\*[\s\S]*?\*\/))*\s*import '\.\/src\/platform\/messaging\/background';/.test(
+        entry,
+      ) && /setBackgroundMessageHandler\(getMessaging\(\),/.test(backgroundHandler),
+    ],
+    [
+      'right-to-left is off (manifest and I18nManager)',
+      application.$['android:supportsRtl'] === 'false' && /I18nManager\.allowRTL\(false\)/.test(startUp),
+    ],
+    [
+      'a release with the test payment key, or none, is refused naming EXPO_PUBLIC_RAZORPAY_KEY_ID',
+      refusesPaymentKey(undefined) &&
+        refusesPaymentKey('rzp_test_cinevola') &&
+        !refusesPaymentKey('rzp_live_Ab12Cd34Ef56Gh'),
+    ],
     [
       'the launcher icon is adaptive',
       adaptive(launcher('ic_launcher')) &&

@@ -15,13 +15,13 @@ import { NOT_FOUND, PERMISSION_DENIED, readBody, type JsonRecord } from './http'
 import { hashPassword, passwordProblems, verifyPassword } from './passwords';
 import { findIdentity, type ProviderIdentity } from './providers';
 import type { Store, TitleRow, UserRow } from './store';
-import { QueueFull, throttledBody } from './throttle';
+import { INVALID_EMAIL, isValidEmail } from './email';
+import { QueueFull, normaliseEmail, throttledBody } from './throttle';
 import { PLAYBACK_TOKEN_SECONDS } from './tokens';
 
 const LOGIN_REFUSED = { non_field_errors: ['Unable to log in with provided credentials.'] };
 const EMAIL_TAKEN = 'A user is already registered with this e-mail address.';
 const USERNAME_TAKEN = 'A user with that username already exists.';
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const USERNAME_PATTERN = /^[\p{L}\p{N}_.@+-]+$/u;
 /** The longest user name and e-mail address an account may have, as the service's user model. */
 const USERNAME_LENGTH = 150;
@@ -108,6 +108,8 @@ function throttled(reply: FastifyReply, waitSeconds: number): FastifyReply {
       .header('Retry-After', String(Math.max(1, Math.ceil(waitSeconds))))
       .send(body);
   if (held >= THROTTLED_HELD) return send();
+  // What waits holds no body: a held answer costs the same whatever the refused request carried.
+  reply.request.body = undefined;
   held += 1;
   setTimeout(
     () => {
@@ -148,13 +150,21 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
     return reply.code(status).send(startSession(store, keys, user, device, now));
   }
 
-  /** Counts the attempt against the caller's address and the account; false once refused as throttled. */
+  /**
+   * Counts the attempt against the caller's address and the account; false once refused, as
+   * throttled or, before anything is counted, for an e-mail longer than any account's (which is
+   * never kept, not even as a key of the throttle).
+   */
   function admitted(
-    kind: 'login' | 'registration',
+    kind: 'login' | 'registration' | 'social',
     request: FastifyRequest,
     reply: FastifyReply,
     account: unknown,
   ): boolean {
+    if (typeof account === 'string' && account.trim().length > EMAIL_LENGTH) {
+      void reply.code(400).send({ email: [tooLong(EMAIL_LENGTH)] });
+      return false;
+    }
     const throttle = ctx.throttles?.[kind];
     if (throttle === undefined) return true;
     const wait = throttle.attempt(request.ip, typeof account === 'string' ? account : undefined, ctx.now());
@@ -186,7 +196,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
       return reply.code(400).send({ ...errors, ...(device.ok ? {} : device.error) });
     }
     // An unknown e-mail costs the same work as a known one (verifyPassword's stand-in hash).
-    const user = store.userByEmail(email);
+    const user = store.userByEmail(normaliseEmail(email));
     const matches = await hashing(reply, () => verifyPassword(password, user?.password_hash ?? null));
     if (matches === undefined) return reply;
     if (user === undefined || !matches) return reply.code(400).send(LOGIN_REFUSED);
@@ -199,7 +209,8 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
     if (!read.ok) return reply.code(400).send(read.error);
     const errors: FieldErrors = {};
     const username = textField(read.body, 'username', errors);
-    const email = textField(read.body, 'email', errors);
+    const given = textField(read.body, 'email', errors);
+    const email = given === undefined ? undefined : normaliseEmail(given);
     const password1 = textField(read.body, 'password1', errors, false);
     const password2 = textField(read.body, 'password2', errors, false);
     if (username !== undefined) {
@@ -215,7 +226,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
     }
     if (email !== undefined) {
       if (email.length > EMAIL_LENGTH) errors.email = [tooLong(EMAIL_LENGTH)];
-      else if (!EMAIL_PATTERN.test(email)) errors.email = ['Enter a valid email address.'];
+      else if (!isValidEmail(given as string) || !isValidEmail(email)) errors.email = [INVALID_EMAIL];
       else if (store.userByEmail(email) !== undefined) errors.email = [EMAIL_TAKEN];
     }
     if (password1 !== undefined) {
@@ -246,6 +257,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
 
   async function socialSignIn(provider: 'google' | 'facebook', request: FastifyRequest, reply: FastifyReply) {
     const read = readBody(request);
+    if (!admitted('social', request, reply, undefined)) return reply;
     if (!read.ok) return reply.code(400).send(read.error);
     const accessToken = read.body.access_token;
     if (typeof accessToken !== 'string' || accessToken === '') {
@@ -261,11 +273,10 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
     if (identity === undefined) return reply.code(400).send({ non_field_errors: ['Incorrect value'] });
 
     // The provider vouches for the address, so an account with the same e-mail is the same person.
-    let user = store.userBySocial(provider, identity.uid) ?? store.userByEmail(identity.email);
+    const email = normaliseEmail(identity.email);
+    let user = store.userBySocial(provider, identity.uid) ?? store.userByEmail(email);
     if (user === undefined) {
-      user = store.userById(
-        store.createUser(freeUsername(store, identity), identity.email, null, now),
-      ) as UserRow;
+      user = store.userById(store.createUser(freeUsername(store, identity), email, null, now)) as UserRow;
     }
     store.linkSocial(provider, identity.uid, user.id);
     return signIn(reply, user, device.device);

@@ -45,6 +45,13 @@ const HASHING_QUEUE = 32;
 /** Expired and revoked sessions are removed at start-up and then this often. */
 const PRUNE_INTERVAL_MS = 24 * 60 * 60 * 1000;
 
+/** How many Host headers the request carries. */
+function hostHeaders(raw: string[]): number {
+  let count = 0;
+  for (let i = 0; i < raw.length; i += 2) if (raw[i].toLowerCase() === 'host') count += 1;
+  return count;
+}
+
 /** The origin of a listening server's address. */
 function listeningOrigin(app: FastifyInstance): string {
   const address = app.server.address();
@@ -82,6 +89,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       : false,
   });
 
+  // A request has one Host (RFC 9112 3.2): with two, which one names the server is anyone's guess.
+  app.addHook('onRequest', async (request, reply) => {
+    if (hostHeaders(request.raw.rawHeaders) > 1) {
+      return reply.code(400).send({ detail: 'A request names one Host.' });
+    }
+  });
+
   const store = Store.open(opts.dataDir, settings.demoPassword);
   const configuredOrigin = opts.publicOrigin === undefined ? undefined : new URL(opts.publicOrigin).origin;
   let publicOrigin = configuredOrigin;
@@ -95,7 +109,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     now: () => Date.now(),
     publicOrigin: () => (publicOrigin ??= listeningOrigin(app)),
     throttles:
-      limits === null ? null : { login: new LoginThrottle(limits), registration: new LoginThrottle(limits) },
+      limits === null
+        ? null
+        : {
+            login: new LoginThrottle(limits),
+            registration: new LoginThrottle(limits),
+            social: new LoginThrottle(limits),
+          },
     hashing: new WorkQueue(HASHING_CONCURRENCY, HASHING_QUEUE),
     titlePace: { delayMs: opts.delayMs ?? 0, atStart: opts.delayMs ?? 0 },
   };
@@ -167,8 +187,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       await registerWebFiles(scope, webDir);
       scope.get('/*', async (request, reply) => {
         const pathname = request.url.split('?')[0];
-        const file = SERVICE_PATH.test(pathname) ? undefined : fileUnder(webDir, pathname);
-        if (file === undefined) return reply.code(404).send(NOT_FOUND);
+        if (SERVICE_PATH.test(pathname)) return reply.code(404).send(NOT_FOUND);
+        const file = fileUnder(webDir, pathname);
+        // A path under a page address that could name no file of the build (a later segment that
+        // is a dot name once decoded, `/title/..%2F..%2Fdev%2Freset`, or holds a NUL) is still a page
+        // address of the app, which its router takes; one in the build's own folders, or whose first
+        // segment is such a name (`/.env`, `/../etc`), is a 404.
+        if (file === undefined) {
+          const page = fileUnder(webDir, pathname.split('/')[1] ?? '') !== undefined;
+          if (!page || namesBuildFile(webDir, pathname)) return reply.code(404).send(NOT_FOUND);
+          return reply.sendFile('index.html');
+        }
         const stat = await fs.promises.stat(file).catch(() => undefined);
         const target = stat?.isDirectory() ? path.join(file, 'index.html') : file;
         // The stat already found a file; only a folder's index.html is looked for again.

@@ -21,8 +21,11 @@ export interface Context {
   now: () => number;
   /** The origin of the absolute URLs in answers: a setting, never the caller's Host header. */
   publicOrigin: () => string;
-  /** Sign-in attempts and registrations, each limited per client address and per account. */
-  throttles: { login: LoginThrottle; registration: LoginThrottle } | null;
+  /**
+   * Sign-in attempts and registrations, each limited per client address and per account; the social
+   * sign-ins per client address.
+   */
+  throttles: { login: LoginThrottle; registration: LoginThrottle; social: LoginThrottle } | null;
   /** The password hashing, a few at a time. */
   hashing: WorkQueue;
   /** Full titles stream one piece per this many milliseconds (0: at full speed). */

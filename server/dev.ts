@@ -44,6 +44,7 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     store.seed(ctx.settings.demoPassword, ctx.now());
     ctx.throttles?.login.clear();
     ctx.throttles?.registration.clear();
+    ctx.throttles?.social.clear();
     ctx.titlePace.delayMs = ctx.titlePace.atStart;
     return { ok: true };
   });

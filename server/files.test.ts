@@ -88,6 +88,38 @@ describe('media and the web app', () => {
     },
   );
 
+  test.each([
+    ['an entity tag, weak as the sender makes them', 200, (etag: string) => etag],
+    ['a strong tag inside the weak one', 200, (etag: string) => etag.slice(2)],
+    ['a list that holds the tag', 200, (etag: string) => `"x", ${etag}`],
+    ['a date after the file was written', 206, () => new Date(Date.now() + 60_000).toUTCString()],
+  ])('If-Range with %s is answered %d', async (_case, status, condition) => {
+    const url = `/media/trailer/${titleGuid('Sorgachi Vaat')}.mp4`;
+    const whole = await server.inject(url);
+    const etag = String(whole.headers.etag);
+    expect(etag).toMatch(/^W\//);
+    const res = await server.inject({ url, headers: { range: 'bytes=0-9', 'if-range': condition(etag) } });
+    expect(res.statusCode).toBe(status);
+    expect(res.raw.length).toBe(status === 200 ? whole.raw.length : 10);
+  });
+
+  test.each([
+    ['/title/..%2F..%2Fdev%2Freset', 200],
+    ['/title/%00', 200],
+    ['/title/.hidden', 200],
+    ['/profile/title/%2e%2e', 200],
+    ['/%2e%2e/title/x', 404],
+    ['/_expo/..%2F..%2Findex.html', 404],
+    ['/_expo/.secret', 404],
+    ['/.env', 404],
+    ['/api/..%2Fx', 404],
+  ])("the address %s, which names no file, is answered %d (200: the app's page)", async (url, status) => {
+    const res = await server.inject(url);
+    expect(res.statusCode).toBe(status);
+    if (status === 200) expect(res.body).toContain('id="root"');
+    else expect(JSON.parse(res.body)).toEqual({ detail: 'Not found.' });
+  });
+
   test('trailers are public and honour byte ranges', async () => {
     const url = `/media/trailer/${titleGuid('Sorgachi Vaat')}.mp4`;
     const whole = await server.inject(url);

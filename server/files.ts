@@ -1,5 +1,11 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest, onSendAsyncHookHandler } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+  onSendAsyncHookHandler,
+} from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
@@ -67,9 +73,21 @@ const pacedFiles: onSendAsyncHookHandler = async (request, _reply, payload) => {
     : payload;
 };
 
+/**
+ * An If-Range that holds an entity tag matches only by the strong comparison (RFC 9110 13.1.5), and
+ * every tag these files carry is weak (`W/"<size>-<mtime>"`): such a condition never holds, so the
+ * Range is dropped and the whole file is sent, never a piece of what may be another version. (The
+ * file sender would find the tag inside the header as a substring.) A date is left to the sender.
+ */
+const ifRangeOfTag: onRequestAsyncHookHandler = async (request) => {
+  const condition = request.headers['if-range'];
+  if (typeof condition === 'string' && condition.includes('"')) delete request.headers.range;
+};
+
 /** Files sent by `sendFile` in this scope, from any folder. */
 export async function registerFiles(scope: FastifyInstance): Promise<void> {
   await scope.register(fastifyStatic, { serve: false });
+  scope.addHook('onRequest', ifRangeOfTag);
   scope.addHook('onSend', pacedFiles);
 }
 
@@ -87,6 +105,7 @@ export async function registerWebFiles(scope: FastifyInstance, webDir: string): 
     setHeaders: (reply, file) =>
       reply.header('Cache-Control', webCacheControl(file.replace(/\.(br|gz)$/, ''))),
   });
+  scope.addHook('onRequest', ifRangeOfTag);
   // A byte range counts the plain file's bytes: a range request gets the plain file.
   scope.addHook('onRequest', async (request) => {
     if (request.headers.range !== undefined) delete request.headers['accept-encoding'];

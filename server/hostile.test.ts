@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -8,7 +9,7 @@ import { redactUrl } from './http';
 import { isLoopback, readOptions } from './options';
 import { PUSH_MESSAGE_BYTES } from './dev';
 import { DAY_MS, SESSION_MS, Store } from './store';
-import { SlidingWindow, WorkQueue } from './throttle';
+import { LoginThrottle, SlidingWindow, WorkQueue } from './throttle';
 import { TokenKeys } from './tokens';
 import {
   DEMO_PASSWORD,
@@ -402,6 +403,32 @@ describe('the limits themselves', () => {
     expect(w.wait('a', 700)).toBe(0); // forgotten: the map keeps 3 keys at most
   });
 
+  test('a window drops the keys whose tries have passed, and keeps to its bytes', () => {
+    const w = new SlidingWindow(2, 1000, 10_000, 2000);
+    for (let i = 0; i < 5; i++) w.record(`k${i}`, i * 100);
+    expect(w.size).toBe(5);
+    w.record('late', 1250); // k0 to k2 tried last at 200 or before: out of the window
+    expect(w.size).toBe(3);
+    expect(w.wait('k3', 1250)).toBe(0);
+    for (let i = 0; i < 100; i++) w.record(`many${i}`, 1300);
+    expect(w.heldBytes).toBeLessThanOrEqual(2000);
+    expect(w.size).toBeGreaterThan(5);
+    w.record('x'.repeat(5000), 1300); // larger than the whole budget alone: kept, everyone else forgotten
+    expect(w.size).toBe(1);
+  });
+
+  test('an account is held by a key of a fixed size whatever the e-mail, as one account however spelled', () => {
+    const throttle = new LoginThrottle({ perAddress: 1000, perAccount: 2, windowMs: 60_000 });
+    for (let i = 0; i < 50; i++)
+      throttle.attempt(`127.0.0.${i}`, `${'x'.repeat(100_000)}${i}@cinevola.in`, 0);
+    expect(throttle.held().keys).toBe(100);
+    expect(throttle.held().bytes).toBeLessThan(100 * 300);
+    expect(throttle.attempt('a', 'Ane\u0301@cinevola.in', 0)).toBe(0);
+    expect(throttle.attempt('b', ' ANÉ@CINEVOLA.IN', 0)).toBe(0);
+    expect(throttle.attempt('c', 'an\u00e9@cinevola.in', 0)).toBeGreaterThan(0);
+    expect(throttle.held().bytes).toBeLessThan(110 * 300);
+  });
+
   test('the work queue runs one task at a time and refuses beyond its line', async () => {
     const q = new WorkQueue(1, 2);
     let running = 0;
@@ -508,5 +535,120 @@ describe('sessions', () => {
     } finally {
       store.close();
     }
+  });
+});
+
+describe('hostile sign-ins and request heads', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer({
+      settings: {
+        demoPassword: DEMO_PASSWORD,
+        razorpayKeyId: GATEWAY_KEY,
+        loginLimits: { perAddress: 6, perAccount: 3, windowMs: 60_000 },
+      },
+    });
+  });
+  afterEach(() => server.close());
+
+  const post = (url: string, payload: object) =>
+    server.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'text/plain' },
+      payload: JSON.stringify(payload),
+    });
+
+  test('an e-mail too long for any account is refused with its length before the limits count it', async () => {
+    const email = `${'a'.repeat(1_000_000)}@cinevola.in`;
+    for (const url of ['/api/rest-auth/login/', '/api/rest-auth/registration/']) {
+      for (let i = 0; i < 8; i++) {
+        const res = await post(url, { email, password: 'x', username: 'x', device_data: {} });
+        expect([res.statusCode, json(res)]).toEqual([
+          400,
+          { email: ['Ensure this field has no more than 254 characters.'] },
+        ]);
+      }
+    }
+    // Neither the address nor that account was counted.
+    expect((await login(server, 'viewer@cinevola.in')).statusCode).toBe(200);
+  });
+
+  test('the social sign-ins are limited per address too', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const res = await post('/api/rest-auth/google/', {
+        access_token: `guess-${i}`,
+        device_data: device(' '),
+      });
+      statuses.push(res.statusCode);
+    }
+    expect(statuses).toEqual([400, 400, 400, 400, 400, 400, 429]);
+  });
+
+  const register = (email: string, username: string) =>
+    post('/api/rest-auth/registration/', {
+      username,
+      email,
+      password1: 'goa-monsoon-22',
+      password2: 'goa-monsoon-22',
+      device_data: device(' '),
+    });
+
+  test.each([
+    ['a NUL after a taken address', 'demo@cinevola.in\u0000'],
+    ['a lone surrogate', 'ane\ud800@cinevola.in'],
+    ['markup', '<script>alert(1)</script>@cinevola.in'],
+    ['a right-to-left override', 'demo\u202e@cinevola.in'],
+    ['a zero-width space', 'de\u200bmo@cinevola.in'],
+    ['an emoji', '\u{1f3ac}@cinevola.in'],
+  ])('registration refuses %s, and no account is made', async (_case, email) => {
+    const res = await register(email, 'probe');
+    expect([res.statusCode, json(res)]).toEqual([400, { email: ['Enter a valid email address.'] }]);
+    expect((await register('probe@cinevola.in', 'probe')).statusCode).toBe(201);
+  });
+
+  test('an address is stored normalised, so that its other spellings are the same account', async () => {
+    const made = await register('Anita@CINÉVOLA.in', 'anita');
+    expect(made.statusCode).toBe(201);
+    expect(json<{ user: { email: string } }>(made).user.email).toBe('Anita@cinévola.in');
+    for (const [email, username] of [
+      ['anita@cine\u0301vola.in', 'anita2'],
+      ['ANITA@cinévola.IN', 'anita3'],
+    ]) {
+      const again = await register(email, username);
+      expect([again.statusCode, json(again)]).toEqual([
+        400,
+        { email: ['A user is already registered with this e-mail address.'] },
+      ]);
+    }
+    expect((await login(server, 'anita@CINE\u0301VOLA.in')).statusCode).toBe(400); // the demo password is not hers
+    const signedIn = await server.inject({
+      method: 'POST',
+      url: '/api/rest-auth/login/',
+      payload: { email: 'anita@cine\u0301vola.in', password: 'goa-monsoon-22', device_data: device(' ') },
+    });
+    expect(signedIn.statusCode).toBe(200);
+  });
+
+  /** A request written by hand, for heads that Node's client will not send. */
+  function rawRequest(head: string): Promise<string> {
+    const { port } = new URL(server.origin);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.end(head));
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+      socket.on('end', () => resolve(answer));
+      socket.on('error', reject);
+    });
+  }
+
+  test.each([
+    ['two Host headers', 400, 'Host: 127.0.0.1\r\nHost: evil.example\r\n'],
+    ['two Host headers, the first foreign', 400, 'Host: evil.example\r\nhost: 127.0.0.1\r\n'],
+    ['one Host', 200, 'Host: 127.0.0.1\r\n'],
+  ])('a request with %s is answered %d', async (_case, status, hosts) => {
+    const answer = await rawRequest(`GET /api/awarded/ HTTP/1.1\r\n${hosts}Connection: close\r\n\r\n`);
+    expect(answer.split(' ')[1]).toBe(String(status));
   });
 });

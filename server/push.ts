@@ -42,9 +42,9 @@ export class PushHub {
     return delivered;
   }
 
-  /** Sends the message to every open stream; answers how many it reached. */
+  /** Sends the message, under its id, to every open stream; answers how many it reached. */
   broadcast(message: PushMessage): number {
-    return this.write(`data: ${JSON.stringify(message)}\n\n`);
+    return this.write(`id: ${message.messageId}\ndata: ${JSON.stringify(message)}\n\n`);
   }
 
   closeAll(): void {

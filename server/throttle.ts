@@ -4,6 +4,7 @@
  * attempts neither guesses passwords quickly nor fills Node's thread pool, which the file reads of
  * the media share.
  */
+import { createHash } from 'node:crypto';
 
 /** The answer of a throttled request, worded as django-rest-framework words it. */
 export function throttledBody(waitSeconds: number): { detail: string } {
@@ -13,22 +14,40 @@ export function throttledBody(waitSeconds: number): { detail: string } {
   };
 }
 
-/** At most `limit` attempts per key in any window of `windowMs`. */
+/** What one key of a window costs at most besides its times: the map's entry and the array. */
+const ENTRY_OVERHEAD_BYTES = 96;
+
+/**
+ * At most `limit` attempts per key in any window of `windowMs`. The map is kept small whatever the
+ * callers send: keys are kept in the order of their last use, those whose window has passed are
+ * dropped as time goes on, and beyond `maxKeys` keys or `maxBytes` (the keys' text and their times)
+ * the least recently used are forgotten first, so that callers who invent a new key for every
+ * attempt cannot grow it without bound.
+ */
 export class SlidingWindow {
   private readonly hits = new Map<string, number[]>();
+  private bytes = 0;
 
-  /**
-   * @param maxKeys keys kept at most; the least recently used are forgotten first, so that callers
-   *   who invent a new e-mail for every attempt cannot grow the map without bound.
-   */
   constructor(
     readonly limit: number,
     readonly windowMs: number,
     private readonly maxKeys = 10000,
+    private readonly maxBytes = 4 * 1024 * 1024,
   ) {}
+
+  /** Keys held now. */
+  get size(): number {
+    return this.hits.size;
+  }
+
+  /** What the held keys and their times take, as counted against `maxBytes`. */
+  get heldBytes(): number {
+    return this.bytes;
+  }
 
   /** Seconds until the key may try again, or 0 when it may now. Records nothing. */
   wait(key: string, now: number): number {
+    this.prune(now);
     const recent = this.recent(key, now);
     if (recent.length < this.limit) return 0;
     return (recent[recent.length - this.limit] + this.windowMs - now) / 1000;
@@ -36,20 +55,37 @@ export class SlidingWindow {
 
   /** Counts one attempt of the key. */
   record(key: string, now: number): void {
+    this.prune(now);
     const recent = this.recent(key, now);
     recent.push(now);
     if (recent.length > this.limit) recent.splice(0, recent.length - this.limit);
     // Re-inserting moves the key to the end of the map's order, which is the order of last use.
-    this.hits.delete(key);
+    this.forget(key);
     this.hits.set(key, recent);
-    while (this.hits.size > this.maxKeys) {
-      const oldest = this.hits.keys().next().value as string;
-      this.hits.delete(oldest);
+    this.bytes += costOf(key, recent.length);
+    while (this.hits.size > this.maxKeys || (this.bytes > this.maxBytes && this.hits.size > 1)) {
+      this.forget(this.hits.keys().next().value as string);
     }
   }
 
   clear(): void {
     this.hits.clear();
+    this.bytes = 0;
+  }
+
+  /** Drops the keys whose last attempt is out of the window: they are the first in the map's order. */
+  private prune(now: number): void {
+    for (const [key, times] of this.hits) {
+      if (times[times.length - 1] > now - this.windowMs) return;
+      this.forget(key);
+    }
+  }
+
+  private forget(key: string): void {
+    const times = this.hits.get(key);
+    if (times === undefined) return;
+    this.hits.delete(key);
+    this.bytes -= costOf(key, times.length);
   }
 
   private recent(key: string, now: number): number[] {
@@ -58,6 +94,10 @@ export class SlidingWindow {
     const from = all.findIndex((t) => t > now - this.windowMs);
     return from === -1 ? [] : all.slice(from);
   }
+}
+
+function costOf(key: string, times: number): number {
+  return ENTRY_OVERHEAD_BYTES + key.length * 2 + times * 8;
 }
 
 export interface LoginLimits {
@@ -70,6 +110,25 @@ export interface LoginLimits {
 
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = { perAddress: 30, perAccount: 10, windowMs: 60_000 };
 
+/**
+ * An e-mail address as accounts are told apart: Unicode NFC, the domain in lower case (as Django's
+ * `normalize_email`). A text that is not well-formed UTF-16 is left as it is (no validator passes it).
+ */
+export function normaliseEmail(email: string): string {
+  const text = email.trim();
+  const composed = text.isWellFormed() ? text.normalize('NFC') : text;
+  const at = composed.lastIndexOf('@');
+  return at === -1 ? composed : composed.slice(0, at + 1) + composed.slice(at + 1).toLowerCase();
+}
+
+/**
+ * The key of an account in the throttle: a hash of its normalised e-mail in lower case (the
+ * accounts' e-mails compare without case), of the same small size whatever was sent.
+ */
+export function accountKey(email: string): string {
+  return createHash('sha256').update(normaliseEmail(email).toLowerCase(), 'utf16le').digest('base64url');
+}
+
 /** The per-address and per-account windows of one kind of request. */
 export class LoginThrottle {
   private readonly byAddress: SlidingWindow;
@@ -80,17 +139,28 @@ export class LoginThrottle {
     this.byAccount = new SlidingWindow(limits.perAccount, limits.windowMs);
   }
 
-  /** Seconds to wait, or 0: then the attempt is counted against both the address and the account. */
+  /**
+   * Seconds to wait, or 0: then the attempt is counted against both the address and the account
+   * (when one is named; a social sign-in names none).
+   */
   attempt(address: string, account: string | undefined, now: number): number {
-    const key = account?.trim().toLowerCase();
+    const key = account === undefined || account.trim() === '' ? undefined : accountKey(account);
     const wait = Math.max(
       this.byAddress.wait(address, now),
-      key === undefined || key === '' ? 0 : this.byAccount.wait(key, now),
+      key === undefined ? 0 : this.byAccount.wait(key, now),
     );
     if (wait > 0) return wait;
     this.byAddress.record(address, now);
-    if (key !== undefined && key !== '') this.byAccount.record(key, now);
+    if (key !== undefined) this.byAccount.record(key, now);
     return 0;
+  }
+
+  /** Keys and bytes held by the two windows. */
+  held(): { keys: number; bytes: number } {
+    return {
+      keys: this.byAddress.size + this.byAccount.size,
+      bytes: this.byAddress.heldBytes + this.byAccount.heldBytes,
+    };
   }
 
   clear(): void {

@@ -47,6 +47,7 @@ describe('release settings', () => {
     FACEBOOK_APP_ID: '1234567890123456',
     FACEBOOK_CLIENT_TOKEN: '0123456789abcdef0123456789abcdef',
     ADMOB_ANDROID_APP_ID: 'ca-app-pub-5123456789012345~9876543210',
+    EXPO_PUBLIC_RAZORPAY_KEY_ID: 'rzp_live_Ab12Cd34Ef56Gh',
   };
 
   it('lets a release with its own settings through', () => {
@@ -77,6 +78,12 @@ describe('release settings', () => {
       /ADMOB_ANDROID_APP_ID is AdMob's sample app id/,
     ],
     ['EXPO_PUBLIC_ADVERT_UNIT_ID', 'ca-app-pub-3940256099942544/6300978111', /EXPO_PUBLIC_ADVERT_UNIT_ID/],
+    ['EXPO_PUBLIC_RAZORPAY_KEY_ID', undefined, /EXPO_PUBLIC_RAZORPAY_KEY_ID is unset/],
+    [
+      'EXPO_PUBLIC_RAZORPAY_KEY_ID',
+      'rzp_test_Ab12Cd34Ef56Gh',
+      /EXPO_PUBLIC_RAZORPAY_KEY_ID is not a live key/,
+    ],
   ])('refuses %s = %s, naming the setting', (name, value, message) => {
     const env = { ...real, [name]: value };
     expect(releaseProblems(env)).toEqual([expect.stringMatching(message)]);

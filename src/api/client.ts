@@ -75,8 +75,65 @@ async function fetchText(url: string, init: RequestInit, signal: AbortSignal) {
   return { status: response.status, text: await response.text() };
 }
 
+/** A request sent on the viewer's behalf, until its answer is given. */
+interface Authorised {
+  authorisation: string;
+  controller: AbortController;
+  dropped: boolean;
+}
+
+const authorised = new Set<Authorised>();
+/** The authorisation headers of sessions that have ended in this page. */
+const endedAuthorisations = new Set<string>();
+
+function authorisationOf(init: RequestInit): string | undefined {
+  const value = (init.headers as Headers | undefined)?.Authorization;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * The viewer's session has ended: every request sent on its behalf is dropped (aborted, and its
+ * answer never given to the step that waits for it), as is any later one with its authorisation.
+ * `authorisation` names the ended session's header when no request of it is under way.
+ */
+export function dropSessionRequests(authorisation?: string): void {
+  if (authorisation !== undefined) endedAuthorisations.add(authorisation);
+  for (const request of authorised) {
+    endedAuthorisations.add(request.authorisation);
+    request.dropped = true;
+    request.controller.abort();
+  }
+  authorised.clear();
+}
+
+/** A new session begins: the ended ones' authorisations are no longer told apart. */
+export function newSessionRequests(): void {
+  endedAuthorisations.clear();
+}
+
+/** An answer that never comes: the step that waits for it ends with its session. */
+const never = () => new Promise<never>(() => {});
+
 async function send(url: string, init: RequestInit): Promise<ApiResult> {
+  const authorisation = authorisationOf(init);
+  if (authorisation !== undefined && endedAuthorisations.has(authorisation)) return never();
+  const request: Authorised | undefined =
+    authorisation === undefined
+      ? undefined
+      : { authorisation, controller: new AbortController(), dropped: false };
+  if (request !== undefined) authorised.add(request);
+  try {
+    const result = await sendNow(url, init, request?.controller);
+    if (request?.dropped === true) return never();
+    return result;
+  } finally {
+    if (request !== undefined) authorised.delete(request);
+  }
+}
+
+async function sendNow(url: string, init: RequestInit, outer?: AbortController): Promise<ApiResult> {
   const controller = new AbortController();
+  outer?.signal.addEventListener('abort', () => controller.abort());
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;

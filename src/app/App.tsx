@@ -19,17 +19,22 @@ import { PlayerHost } from '../platform/player';
 import { keepSplash } from '../platform/splash';
 import { PushIntake } from '../push/PushIntake';
 import { configureGoogleSignIn } from '../Screens/Account/signInFlows';
+import { followSessionElsewhere } from '../session/signOut';
 import { beginStartUp, linking, navigationRef, onNavigationReady, tabAreaShownSignedOut } from './navigation';
 import { RootNavigator } from './RootNavigator';
+import { documentTitle, onScreenTitleChange } from './screenTitle';
 
-/** In the browser the page title names the screen shown. */
+/** In the browser the page title says what the screen shown says it is; `data-screen` names its route. */
 function showRouteInTitle() {
   if (typeof document === 'undefined') return;
   // A tab-area state that history brings back after a sign-out is never shown, not even by name.
   if (tabAreaShownSignedOut()) return;
-  const route = navigationRef.getCurrentRoute();
-  document.title = route ? `${route.name} · cinevola` : 'cinevola';
+  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+  document.title = documentTitle(route);
+  if (route) document.documentElement.dataset.screen = route.name;
+  else delete document.documentElement.dataset.screen;
 }
+onScreenTitleChange(showRouteInTitle);
 
 function onReady() {
   onNavigationReady();
@@ -60,6 +65,8 @@ export default function App() {
   useEffect(() => {
     void downloads.restore();
   }, []);
+  // A sign-in, sign-out or expiry in another of the browser's pages is this page's too.
+  useEffect(followSessionElsewhere, []);
   return (
     <SafeAreaProvider>
       <View style={styles.root}>

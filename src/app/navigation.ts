@@ -20,6 +20,7 @@ import {
 } from './linking';
 import { coverComing } from './coverComing';
 import { pageHistory } from './pageHistory';
+import { sessionSide } from '../session/side';
 import type { RootParams, TopLevelRoute } from './routes';
 
 /**
@@ -29,13 +30,6 @@ import type { RootParams, TopLevelRoute } from './routes';
  */
 export const navigationRef = createNavigationContainerRef<RootParams>();
 
-/**
- * Which side of the top-level switch the app is on: before the start-up gate has decided, on the
- * account screens, or in the tab area. Only the gate and the top-level switches change it.
- */
-type Side = 'deciding' | 'signedOut' | 'signedIn';
-
-let side: Side = 'deciding';
 /** The address asked for before the gate or a sign-in let the app show it. */
 let askedFor: string | null = null;
 let pending: AddressState | null = null;
@@ -63,7 +57,7 @@ function show(state: AddressState, beneathALink = false): void {
 
 /** Forgets the last run's decisions: the root component calls it once per start of the app. */
 export function beginStartUp(): void {
-  side = 'deciding';
+  sessionSide.set('deciding');
   askedFor = null;
   pending = null;
   coverComing.set(false);
@@ -123,7 +117,7 @@ function mountedDepth(state: unknown): number {
 
 /** True while the tab area may be shown: someone signed in, as the gate or a sign-in decided. */
 export function isSignedIn(): boolean {
-  return side === 'signedIn';
+  return sessionSide.get() === 'signedIn';
 }
 
 /** A tab-area state that the browser's history brought back while nobody is signed in. */
@@ -132,11 +126,11 @@ export function tabAreaShownSignedOut(): boolean {
 }
 
 function isShownAlready(route: TopLevelRoute): boolean {
-  if (side === 'deciding' || !navigationRef.isReady()) return false;
+  if (sessionSide.get() === 'deciding' || !navigationRef.isReady()) return false;
   const root = navigationRef.getRootState();
   if (root?.routes[root.index]?.name !== route) return false;
   // The tab area drawn while signed out (a browser entry restored) still needs its sign-in.
-  return route !== 'Dashboard' || side === 'signedIn';
+  return route !== 'Dashboard' || sessionSide.get() === 'signedIn';
 }
 
 /**
@@ -151,15 +145,15 @@ export function switchTo(route: TopLevelRoute): void {
   if (isShownAlready(route)) return;
   if (route === 'Dashboard') {
     const address = askedFor;
-    side = 'signedIn';
+    sessionSide.set('signedIn');
     askedFor = null;
     const state = address === null ? null : stateForPath(address);
     if (state !== null && topRouteOf(state) === 'Dashboard') showAddress(state);
     else show(only('Dashboard'));
     return;
   }
-  if (side === 'signedIn') askedFor = null;
-  side = 'signedOut';
+  if (sessionSide.get() === 'signedIn') askedFor = null;
+  sessionSide.set('signedOut');
   show(only(route));
 }
 
@@ -197,17 +191,17 @@ let linkArriving = false;
  * account screen's address opens explore.
  */
 export function stateForAddress(path: string): AddressState {
-  if (side === 'deciding') {
+  if (sessionSide.get() === 'deciding') {
     askedFor = path;
     return LOADING_STATE;
   }
   const state = stateForPath(path);
   const top = topRouteOf(state);
-  if (side === 'signedOut' && top === 'Dashboard') {
+  if (sessionSide.get() === 'signedOut' && top === 'Dashboard') {
     if (linkArriving) askedFor = path;
     return only('SigninScreen');
   }
-  if (side === 'signedIn' && top !== 'Dashboard') return stateForPath(EXPLORE_PATH);
+  if (sessionSide.get() === 'signedIn' && top !== 'Dashboard') return stateForPath(EXPLORE_PATH);
   return state;
 }
 
@@ -228,7 +222,7 @@ export function addressForState(state: AddressState): string {
 function openArrivedLink(url: string): void {
   const path = pathOfLink(url, linkingPrefixes());
   if (path === null) return;
-  if (side === 'deciding') {
+  if (sessionSide.get() === 'deciding') {
     askedFor = path;
     return;
   }
@@ -251,7 +245,7 @@ export const linking: LinkingOptions<RootParams> = {
   // Links that arrive while the app runs (Android; the browser reads its own address).
   subscribe(listener) {
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
-      if (side !== 'signedIn') {
+      if (sessionSide.get() !== 'signedIn') {
         openArrivedLink(url);
         return;
       }

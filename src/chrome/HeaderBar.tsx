@@ -2,8 +2,10 @@ import { MaterialIcons } from './icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from './colors';
-import { Fonts } from './fonts';
+import { FIXED_BOX_FONT_SCALE, Fonts } from './fonts';
 import { type HeaderRoute, headerLayout } from './headerLayout';
+import { useShiftedTop } from './model';
+import { useScreenTitle } from '../app/screenTitle';
 
 export interface HeaderAction {
   /** Material glyph name, e.g. "delete-forever". */
@@ -25,13 +27,17 @@ export interface HeaderBarProps {
  */
 export function HeaderBar({ route, title, onBack, modelCheck, action }: HeaderBarProps) {
   const layout = headerLayout(route, modelCheck);
+  // Below a tall status bar, never under the band drawn over it.
+  const top = useShiftedTop('headerBar', modelCheck);
+  // The browser tab says what the bar says.
+  useScreenTitle(title);
   return (
     <View
       testID="header-bar"
       role="banner"
       style={[
         styles.bar,
-        { top: layout.top, height: layout.height, borderBottomWidth: layout.borderBottomWidth },
+        { top, height: layout.height, borderBottomWidth: layout.borderBottomWidth },
         action ? styles.spread : null,
       ]}
     >
@@ -53,6 +59,7 @@ export function HeaderBar({ route, title, onBack, modelCheck, action }: HeaderBa
       <Text
         accessibilityRole="header"
         numberOfLines={1}
+        maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
         style={[
           styles.title,
           { marginLeft: layout.titleGap, marginTop: layout.titleTop },

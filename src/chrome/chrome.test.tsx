@@ -1,11 +1,14 @@
 import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deviceValues } from '../../test-utils/fakes/device';
 import { HeaderBar } from './HeaderBar';
 import { type HeaderRoute, headerLayout } from './headerLayout';
 import { isAdjustedModel, useModelCheck } from './model';
 import { GLYPHS, type IconFamily } from './glyphs';
+import { StatusBarBand, DarkStatusBar } from './StatusBarPreset';
+import { shiftedTop } from './topOffsets';
 
 describe('the model test', () => {
   it.each([
@@ -111,6 +114,40 @@ describe('HeaderBar', () => {
     expect(action).toMatchObject({ padding: 8, marginRight: layout.actionRight - 8 });
     expect(28 + 2 * back.padding).toBe(44);
     expect(screen.getByTestId('header-bar').props.role).toBe('banner');
+  });
+});
+
+describe('HeaderBar below the status bar', () => {
+  it.each([
+    [24, false, 24],
+    [48, false, 48],
+    [48, true, 48],
+    [24, true, 40],
+    [0, false, 20],
+  ])('a status bar %d high (adjusted: %s) puts its top at %d, below the band', (inset, modelCheck, top) => {
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 360, height: 640 },
+          insets: { top: inset, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <DarkStatusBar />
+        <HeaderBar route="Detail" title="Sorgachi Vaat" onBack={() => {}} modelCheck={modelCheck} />
+        <StatusBarBand />
+      </SafeAreaProvider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('header-bar').props.style).top).toBe(top);
+    const band = screen.queryByTestId('status-bar-band');
+    expect(band === null ? 0 : StyleSheet.flatten(band.props.style).height).toBeLessThanOrEqual(top);
+  });
+
+  it('moves what lies under the bar by as much, and nothing else', () => {
+    expect(shiftedTop('detailContent', false, 48)).toBe(45 + 28);
+    expect(shiftedTop('list', true, 48)).toBe(95 + 8);
+    expect(shiftedTop('grid', false, 24)).toBe(78 + 4);
+    expect(shiftedTop('profileFirstCard', false, 48)).toBe(30);
+    expect(shiftedTop('signupLogo', true, 48)).toBe(75);
   });
 });
 

@@ -68,7 +68,8 @@ export const AccountColors = {
   text: '#FFFFFF',
   placeholder: '#9E9E9E',
   fieldLine: '#808080',
-  error: 'red',
+  // Red that reads at 4.7:1 on the screen's #262626 (pure red is 3.8:1).
+  error: '#FF5252',
   primary: '#E50914',
   // Google's red, a shade darker so that white reads on it.
   google: '#C5392A',

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { device } from '../platform/device';
-import { type TopOffset, topOffset } from './topOffsets';
+import { useStatusBandHeight } from './statusBandHeight';
+import { shiftedTop, type TopOffset } from './topOffsets';
 
 /** The one device model whose top elements sit lower. */
 export const ADJUSTED_MODEL = 'Redmi 6 Pro';
@@ -30,5 +31,10 @@ export function useModelCheck(ready = true): boolean {
  */
 export function useTopOffset(offset: TopOffset, ready = true): { top: number; modelCheck: boolean } {
   const modelCheck = useModelCheck(ready);
-  return { top: topOffset(offset, modelCheck), modelCheck };
+  return { top: useShiftedTop(offset, modelCheck), modelCheck };
+}
+
+/** One of the tops for `modelCheck`, below the status bar as the phone draws it. */
+export function useShiftedTop(offset: TopOffset, modelCheck: boolean): number {
+  return shiftedTop(offset, modelCheck, useStatusBandHeight());
 }

@@ -25,3 +25,20 @@ export type TopOffset = keyof typeof TOP_OFFSETS;
 export function topOffset(offset: TopOffset, modelCheck: boolean): number {
   return modelCheck ? TOP_OFFSETS[offset].adjusted : TOP_OFFSETS[offset].normal;
 }
+
+/** The tops drawn under the pushed screens' header bar: they move down with it. */
+const UNDER_HEADER = new Set<TopOffset>(['headerBar', 'detailContent', 'grid', 'list', 'webPage']);
+
+/**
+ * How far a tall status bar pushes the header bar and what is under it: the bar's top is never
+ * above the status bar's bottom (`max(top, statusBar)`), or the band drawn there would cover its
+ * arrow and title.
+ */
+export function headerShift(modelCheck: boolean, statusBar: number): number {
+  return Math.max(0, statusBar - topOffset('headerBar', modelCheck));
+}
+
+/** A top as drawn below a status bar `statusBar` high. */
+export function shiftedTop(offset: TopOffset, modelCheck: boolean, statusBar: number): number {
+  return topOffset(offset, modelCheck) + (UNDER_HEADER.has(offset) ? headerShift(modelCheck, statusBar) : 0);
+}

@@ -90,6 +90,82 @@ export function parseMedia(text: string, base: string): string[] | undefined {
   return [init, ...segments].map((uri) => resolveUri(uri, base));
 }
 
+/** The lengths in seconds of a media playlist's segments, in order (`#EXTINF`; 0 where unreadable). */
+export function parseDurations(text: string): number[] {
+  const all = lines(text);
+  const out: number[] = [];
+  let duration = 0;
+  for (const line of all) {
+    if (line.startsWith('#EXTINF:')) {
+      const seconds = Number(line.slice('#EXTINF:'.length).split(',', 1)[0]);
+      duration = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+    } else if (line !== '' && !line.startsWith('#')) {
+      out.push(duration);
+      duration = 0;
+    }
+  }
+  return out;
+}
+
+/** Where a downloaded adaptive title's parts lie in its one file, and how long each segment plays. */
+export interface AdaptiveLayout {
+  /** The init segment's length, then each media segment's. */
+  sizes: number[];
+  /** Each media segment's seconds. */
+  durations: number[];
+}
+
+/** A text fit for a quoted attribute of a playlist (no quote, no line break). */
+const quoted = (text: string) => text.replace(/["\r\n]/g, ' ').trim();
+
+/**
+ * The playlists that play a downloaded adaptive title offline as the stream played it: a media
+ * playlist over the one file by byte ranges (its init segment as the map, then each segment with
+ * its length), and a master that names it with the kept subtitle files as subtitle renditions.
+ * The player then seeks by the segments' times and lists the subtitles as it does online.
+ */
+export function offlinePlaylists(
+  layout: AdaptiveLayout,
+  fileUri: string,
+  subtitles: { language: string; label: string; uri: string }[],
+): { master: string; media: string; subtitles: string[] } | null {
+  const [init, ...segments] = layout.sizes;
+  if (init === undefined || segments.length === 0 || segments.length !== layout.durations.length) return null;
+  const total = layout.durations.reduce((a, b) => a + b, 0);
+  const target = Math.max(1, Math.ceil(Math.max(...layout.durations)));
+  const media = ['#EXTM3U', '#EXT-X-VERSION:7', `#EXT-X-TARGETDURATION:${target}`, '#EXT-X-MEDIA-SEQUENCE:0'];
+  media.push('#EXT-X-PLAYLIST-TYPE:VOD', `#EXT-X-MAP:URI="${fileUri}",BYTERANGE="${init}@0"`);
+  let offset = init;
+  segments.forEach((size, i) => {
+    media.push(`#EXTINF:${layout.durations[i].toFixed(6)},`, `#EXT-X-BYTERANGE:${size}@${offset}`, fileUri);
+    offset += size;
+  });
+  media.push('#EXT-X-ENDLIST', '');
+  const subtitlePlaylists = subtitles.map((s) =>
+    [
+      '#EXTM3U',
+      '#EXT-X-VERSION:3',
+      `#EXT-X-TARGETDURATION:${Math.max(1, Math.ceil(total))}`,
+      '#EXT-X-PLAYLIST-TYPE:VOD',
+      `#EXTINF:${total.toFixed(6)},`,
+      s.uri,
+      '#EXT-X-ENDLIST',
+      '',
+    ].join('\n'),
+  );
+  const bandwidth = total > 0 ? Math.ceil((offset * 8) / total) : 1;
+  const master = ['#EXTM3U', '#EXT-X-VERSION:7', '#EXT-X-INDEPENDENT-SEGMENTS'];
+  subtitles.forEach((s, i) =>
+    master.push(
+      `#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="${quoted(s.label) || quoted(s.language) || `Track ${i + 1}`}",` +
+        `${s.language !== '' ? `LANGUAGE="${quoted(s.language)}",` : ''}DEFAULT=NO,AUTOSELECT=NO,URI="subtitles-${i}.m3u8"`,
+    ),
+  );
+  master.push(`#EXT-X-STREAM-INF:BANDWIDTH=${bandwidth}${subtitles.length > 0 ? ',SUBTITLES="subs"' : ''}`);
+  master.push('media.m3u8', '');
+  return { master: master.join('\n'), media: media.join('\n'), subtitles: subtitlePlaylists };
+}
+
 /** The part that holds byte `offset` of the whole, and where in it; null past the end. */
 export function partAt(sizes: number[], offset: number): { index: number; within: number } | null {
   let start = 0;
@@ -177,8 +253,11 @@ async function masterText(
   return master.ok ? { kind: 'text', text: await master.text() } : failureOf(master);
 }
 
-/** What an adaptive download writes: its parts in order and each part's length. */
-type AdaptivePlan = { kind: 'plan'; parts: string[]; sizes: number[] } | Failure;
+/**
+ * What an adaptive download writes: its parts in order, each part's length, and each media
+ * segment's seconds.
+ */
+type AdaptivePlan = { kind: 'plan'; parts: string[]; sizes: number[]; durations: number[] } | Failure;
 
 /**
  * The parts of an HLS title's download and their lengths (asked with a HEAD each), so the whole
@@ -200,7 +279,8 @@ export async function adaptivePlan(
     if (variant === undefined) return { kind: 'failed', message: 'No rendition in the playlist' };
     const media = await get(variant.uri);
     if (!media.ok) return failureOf(media);
-    const parts = parseMedia(await media.text(), variant.uri);
+    const mediaText = await media.text();
+    const parts = parseMedia(mediaText, variant.uri);
     if (parts === undefined) return { kind: 'failed', message: 'The rendition is not one fragmented MP4' };
     const sizes: number[] = [];
     for (const part of parts) {
@@ -210,7 +290,7 @@ export async function adaptivePlan(
       if (!head.ok || !Number.isFinite(length)) return { kind: 'failed', message: `No length for ${part}` };
       sizes.push(length);
     }
-    return { kind: 'plan', parts, sizes };
+    return { kind: 'plan', parts, sizes, durations: parseDurations(mediaText) };
   } catch (error) {
     return { kind: 'failed', message: String(error) };
   }

@@ -126,9 +126,12 @@ describe('the rental end on the device', () => {
 describe('progress, connection and space', () => {
   test.each([
     [12_400_000, 310_000_000, '12.4 of 310 MB', 4],
-    [0, 489_375, '0.0 of 0.5 MB', 0],
-    [489_375, 489_375, '0.5 of 0.5 MB', 100],
+    [0, 489_375, '0 of 489 KB', 0],
+    [400, 120_000, '1 of 120 KB', 0],
+    [489_375, 489_375, '489 of 489 KB', 100],
+    [300_000, 1_000_000, '0.3 of 1.0 MB', 30],
     [5_000_000, null, '5.0 MB', 0],
+    [812_000, null, '812 KB', 0],
   ])('%d of %s bytes reads "%s", %d %%', (written, total, text, percent) => {
     expect(progressText(written, total)).toBe(text);
     expect(percentDone(written, total)).toBe(percent);

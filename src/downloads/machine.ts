@@ -96,17 +96,27 @@ export function megabytes(bytes: number): string {
   return mb >= 100 ? String(Math.round(mb)) : (Math.round(mb * 10) / 10).toFixed(1);
 }
 
+/** Kilobytes as the app shows them: whole, and at least 1 for anything but nothing. */
+function kilobytes(bytes: number): string {
+  return String(Math.max(bytes > 0 ? 1 : 0, Math.round(bytes / 1000)));
+}
+
 /** A stored size as the downloads list shows it: "812 KB" below a megabyte, "12.4 MB" from there. */
 export function sizeText(bytes: number): string {
   const b = Math.max(0, bytes);
-  return b < MB ? `${Math.max(b > 0 ? 1 : 0, Math.round(b / 1000))} KB` : `${megabytes(b)} MB`;
+  return b < MB ? `${kilobytes(b)} KB` : `${megabytes(b)} MB`;
 }
 
-/** "12.4 of 310 MB"; "12.4 MB" while the whole size is unknown. */
+/**
+ * "12.4 of 310 MB", "96 of 489 KB" when the whole is below a megabyte; "12.4 MB" (or "812 KB") while
+ * the whole size is unknown.
+ */
 export function progressText(bytesWritten: number, totalBytes: number | null): string {
-  return totalBytes === null || totalBytes <= 0
-    ? `${megabytes(bytesWritten)} MB`
-    : `${megabytes(bytesWritten)} of ${megabytes(totalBytes)} MB`;
+  const written = Math.max(0, bytesWritten);
+  if (totalBytes === null || totalBytes <= 0) return sizeText(written);
+  return totalBytes < MB
+    ? `${kilobytes(written)} of ${kilobytes(totalBytes)} KB`
+    : `${megabytes(written)} of ${megabytes(totalBytes)} MB`;
 }
 
 /** Whole percent done, 0 while the size is unknown, never past 100. */

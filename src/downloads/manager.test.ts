@@ -9,7 +9,9 @@ import type { MovieDetail } from '../api/types';
 import type { DownloadsRecord } from '../store/records';
 import { signOut } from '../session/signOut';
 import { FAILED_MESSAGE, showNotice } from './DownloadNotices';
+import { deliverPosted } from '../../test-utils/fakes/pages';
 import { downloads, fileKey, localPictures, resetDownloadsForTests, STOP_LIMIT_MS } from './manager';
+import { PROGRESS_TELL_MS } from './otherPages';
 import { onNotice } from './notices';
 
 const MOVIE: MovieDetail = {
@@ -187,6 +189,23 @@ describe('limits and faults', () => {
     expect(fakeDownloads.transfers).toHaveLength(0);
     setConnection('wifi');
     await until(() => fakeDownloads.transfers.length === 1);
+    expect(fakeDownloads.last(KEY).request.allowMetered).toBe(false);
+  });
+
+  test('where the service waits for Wi-Fi itself, a download on mobile data is handed to it at once, kept off mobile data', async () => {
+    backend();
+    fakeDownloads.waitsForWifi = true;
+    setConnection('cellular');
+    const transfer = await startDownload();
+    expect(transfer.request.allowMetered).toBe(false);
+    expect(shown.toasts.at(-1)?.message).toBe('The download will start on Wi-Fi.');
+    await until(() => status() === 'running');
+    // Allowed now, the one still waiting starts over on mobile data.
+    await downloads.setMobileData(true);
+    await until(() => fakeDownloads.transfers.length === 2);
+    expect(transfer.paused).toBe(true);
+    expect(fakeDownloads.last(KEY).request.allowMetered).toBe(true);
+    await until(() => status() === 'running');
   });
 });
 
@@ -209,11 +228,14 @@ describe('the clock rule', () => {
 
 describe('one transfer per title', () => {
   /** A second manager over the same store and storage: the app in another tab of the browser. */
+  let otherView: () => DownloadsRecord = () => ({ titles: {}, mobileData: false, lastSeen: 0 });
+
   function secondTab(): typeof import('./manager') {
     let other!: typeof import('./manager');
     const sharedDownloads = jest.requireMock<object>('../platform/downloads');
     const sharedNetwork = jest.requireMock<object>('../platform/network');
     const sharedStorage = jest.requireMock<object>('../store/storage');
+    const sharedPages = jest.requireMock<object>('../platform/pages');
     // The same back end answers both tabs.
     const sharedClient = jest.requireActual<object>('../api/client');
     jest.isolateModules(() => {
@@ -221,7 +243,10 @@ describe('one transfer per title', () => {
       jest.doMock('../platform/downloads', () => sharedDownloads);
       jest.doMock('../platform/network', () => sharedNetwork);
       jest.doMock('../store/storage', () => sharedStorage);
+      jest.doMock('../platform/pages', () => sharedPages);
       other = require('./manager') as typeof import('./manager');
+      const { view } = require('./record') as typeof import('./record');
+      otherView = () => view.get();
     });
     return other;
   }
@@ -259,6 +284,42 @@ describe('one transfer per title', () => {
     expect(fakeDownloads.last(KEY).from).toBe(200_000);
   });
 
+  test('a tab that does not run the transfer shows it moving, and passes pause and delete to the tab that does', async () => {
+    backend();
+    // As each tab's app does when it starts.
+    await downloads.restore();
+    const transfer = await startDownload();
+    const other = secondTab();
+    await other.downloads.restore();
+    // It finds the title claimed by the first tab, and leaves it to it.
+    await new Promise((r) => setTimeout(r, 20));
+    const otherEntry = () => otherView().titles['101'];
+
+    transfer.send(100_000, SIZE);
+    deliverPosted();
+    expect(otherEntry()?.bytesWritten).toBe(100_000);
+    await new Promise((r) => setTimeout(r, PROGRESS_TELL_MS + 50));
+    transfer.send(100_000, SIZE);
+    deliverPosted();
+    expect(otherEntry()?.bytesWritten).toBe(200_000);
+
+    await other.downloads.pause(101);
+    deliverPosted();
+    await until(() => status() === 'paused');
+    expect(transfer.paused).toBe(true);
+    deliverPosted();
+    await until(() => otherEntry()?.status === 'paused');
+
+    // Resumed in the other tab, it is that tab's transfer now; a delete in the first reaches it.
+    await other.downloads.resume(101);
+    await until(() => fakeDownloads.transfers.length === 2);
+    await downloads.remove(101);
+    deliverPosted();
+    await until(() => stored().titles['101'] === undefined);
+    expect(fakeDownloads.last(KEY).cancelled).toBe(true);
+    expect(fakeDownloads.files.get(KEY)).toBeUndefined();
+  });
+
   test('a second start, resume or connection event in this tab starts no second transfer', async () => {
     backend();
     await Promise.all([
@@ -275,6 +336,26 @@ describe('one transfer per title', () => {
 });
 
 describe('stops that finish', () => {
+  test('a pause while the finished file is being saved leaves the title downloaded', async () => {
+    backend();
+    const transfer = await startDownload();
+    let save: () => void = () => {};
+    fakeDownloads.finishHeld = new Promise((resolve) => {
+      save = resolve;
+    });
+    transfer.send(SIZE, SIZE);
+    transfer.complete(SIZE);
+    const paused = downloads.pause(101);
+    await new Promise((r) => setTimeout(r, 20));
+    save();
+    await paused;
+    expect(status()).toBe('done');
+    expect(await downloads.playableUrl(101)).toBe(`file:///downloads/${KEY}.mp4`);
+    // Nothing to resume: no second transfer fetches it again.
+    await downloads.resume(101);
+    expect(fakeDownloads.transfers).toHaveLength(1);
+  });
+
   test('a delete whose task never settles removes the entry and the file within the limit', async () => {
     backend();
     const transfer = await startDownload();
@@ -308,6 +389,8 @@ describe('stops that finish', () => {
     transfer.send(100_000, SIZE);
     await signOut('session');
     expect(transfer.cancelled).toBe(true);
+    // The paused ones and those the system kept from an earlier run stop too.
+    expect(fakeDownloads.stoppedAll).toBe(1);
     expect(memory.has('downloads')).toBe(false);
     expect([...memory.keys()]).toEqual([]);
     expect(fakeDownloads.files.size).toBe(0);
@@ -345,5 +428,29 @@ describe("the title's pictures", () => {
     await downloads.remove(101);
     expect(fakeDownloads.pictureFiles.size).toBe(0);
     expect(localPictures('http://img/a.svg')).toBe('http://img/a.svg');
+  });
+
+  test.each(['a delete', 'a sign-out'])('being saved at %s of the title are not kept', async (end) => {
+    fakeBackend(
+      on('GET', 'purchasedmovie/7/', {
+        status: 200,
+        body: { purchased_movies: [{ movie_oid: 'sv', movie_name: 'Sorgachi Vaat', valid_upto: inDays(2) }] },
+      }),
+      on('POST', 'gettoken/', { status: 200, body: { token: 'fresh' } }),
+      on('POST', 'logout/', { status: 200, body: {} }),
+    );
+    let save: () => void = () => {};
+    fakeDownloads.picturesHeld = new Promise((resolve) => {
+      save = resolve;
+    });
+    const movie = { ...MOVIE, poster_image: 'http://img/p.svg', card_image: 'http://img/c.svg' };
+    await downloads.start({ movie, guid: 'sv', token: 'page-token' });
+    if (end === 'a delete') await downloads.remove(101);
+    else await signOut('session');
+    save();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fakeDownloads.pictureFiles.size).toBe(0);
+    expect(memory.has('downloads')).toBe(end === 'a delete');
+    expect(stored().titles?.['101']).toBeUndefined();
   });
 });

@@ -8,10 +8,12 @@
 import type { MovieDetail, TitleId } from '../api/types';
 import { errorText, logRecord } from '../log';
 import { downloadService } from '../platform/downloads';
+import { isHlsUrl } from '../platform/player/source';
+import { pages } from '../platform/pages';
 import type { StorageSpace, StoredSubtitle } from '../platform/downloads/types';
 import { signedInSession } from '../session/session';
 import type { DownloadEntry, DownloadsRecord } from '../store/records';
-import { QUEUED, rentalOver, ruleTime } from './machine';
+import { QUEUED, rentalOver, ruleTime, transition } from './machine';
 import { FAILED, notify, resetNoticesForTests } from './notices';
 import { forgetPictures, keepPictures, localPictures, lookUpPictures } from './pictures';
 import {
@@ -31,7 +33,8 @@ import {
   view,
 } from './record';
 import { currentRentalEnd } from './rights';
-import { forgetSlotsForTests, stopAll, stopTransfer } from './slots';
+import { askOwner, hearOtherPages, resetTellingForTests } from './otherPages';
+import { forgetSlotsForTests, stopAll, stopTransfer, taken } from './slots';
 import { enforceRentalEnds, expire, pump, stopWatchingConnection } from './transfer';
 
 export { fileKey, localPictures, titleKey };
@@ -54,6 +57,71 @@ async function known(): Promise<DownloadsRecord> {
     return view.get();
   }
   return read();
+}
+
+/** Another page runs the title's transfer: it is running, and not here. */
+async function runsElsewhere(key: string): Promise<boolean> {
+  if (taken(key)) return false;
+  return (await read()).titles[key]?.status === 'running';
+}
+
+let stopFollowing: (() => void) | null = null;
+
+/** The other pages' news: their transfers' progress, their changes, and what they ask of this one. */
+function followOtherPages(): void {
+  if (stopFollowing !== null) return;
+  const heard = hearOtherPages({
+    progress(key, bytesWritten, totalBytes) {
+      if (taken(key)) return;
+      view.update((record) => {
+        const entry = record.titles[key];
+        if (entry === undefined || entry.status !== 'running') return record;
+        const next = transition(entry, { type: 'progress', bytesWritten, totalBytes });
+        return { ...record, titles: { ...record.titles, [key]: { ...entry, ...next } } };
+      });
+    },
+    changed() {
+      quietly(
+        'read',
+        read().then((stored) => {
+          // A running title keeps the progress already shown (live here, or told by its tab),
+          // which the record, written every few seconds, lags behind.
+          const live = view.get().titles;
+          const titles = { ...stored.titles };
+          for (const [key, entry] of Object.entries(titles)) {
+            const shown = live[key];
+            if (
+              shown?.status === 'running' &&
+              entry.status === 'running' &&
+              shown.bytesWritten > entry.bytesWritten
+            )
+              titles[key] = { ...entry, bytesWritten: shown.bytesWritten, totalBytes: shown.totalBytes };
+          }
+          view.set({ ...stored, titles });
+        }),
+      );
+    },
+    pause(key) {
+      const entry = view.get().titles[key];
+      if (taken(key) && entry !== undefined) void downloads.pause(entry.id);
+    },
+    remove(key) {
+      const entry = view.get().titles[key];
+      if (taken(key) && entry !== undefined) void downloads.remove(entry.id);
+    },
+  });
+  // Back from the back-forward cache, the page heard nothing meanwhile: it reads the record again.
+  const unwatch = pages.watchLife((_life, restored) => {
+    if (restored)
+      quietly(
+        'read',
+        read().then((record) => view.set(record)),
+      );
+  });
+  stopFollowing = () => {
+    heard();
+    unwatch();
+  };
 }
 
 const operations = {
@@ -85,6 +153,10 @@ const operations = {
 
   async pause(id: TitleId): Promise<void> {
     const key = titleKey(id);
+    if (await runsElsewhere(key)) {
+      askOwner('pause', key);
+      return;
+    }
     await stopTransfer(key, 'pause');
     await apply(key, { type: 'pause' });
   },
@@ -98,6 +170,10 @@ const operations = {
   /** Removes a title's download, finished or not. */
   async remove(id: TitleId): Promise<void> {
     const key = titleKey(id);
+    if (await runsElsewhere(key)) {
+      askOwner('remove', key);
+      return;
+    }
     await stopTransfer(key, 'cancel');
     const file = await change((record) => {
       const entry = record.titles[key];
@@ -117,7 +193,16 @@ const operations = {
     await change((record) => {
       record.mobileData = allowed;
     });
-    if (allowed) await pump();
+    if (!allowed) return;
+    // A transfer the service holds until Wi-Fi keeps that constraint: one that has not begun starts
+    // over, allowed on mobile data.
+    for (const [key, entry] of Object.entries(view.get().titles)) {
+      if (entry.status !== 'running' || entry.bytesWritten !== 0) continue;
+      if (!downloadService.waitsForWifi(isHlsUrl(entry.streamUrl))) continue;
+      await stopTransfer(key, 'pause');
+      await apply(key, { type: 'resume' });
+    }
+    await pump();
   },
 
   /** The local file's address for the player, when the title is downloaded and its rental runs. */
@@ -165,6 +250,7 @@ const operations = {
    * sign-out), and goes on with the downloads that the last run left running.
    */
   restore(): Promise<void> {
+    followOtherPages();
     restored ??= (async () => {
       const record = await read();
       view.set(record);
@@ -197,6 +283,8 @@ const operations = {
     closeSession();
     try {
       await stopAll();
+      // Paused ones and those kept from an earlier run, too.
+      await downloadService.stopAll();
       // A change already under way finishes before the files go (it can't start another).
       await changesDone();
       for (const file of await downloadService.keys()) await downloadService.remove(file);
@@ -248,6 +336,9 @@ export function useDownloads(): DownloadsRecord {
 
 /** For tests: forget what this run of the app held. */
 export function resetDownloadsForTests(): void {
+  stopFollowing?.();
+  stopFollowing = null;
+  resetTellingForTests();
   resetRecordForTests();
   forgetPictures();
   forgetSlotsForTests();

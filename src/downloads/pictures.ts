@@ -19,14 +19,31 @@ function picturesOf(movie: MovieDetail): string[] {
 /** Stored pictures by their address on the service, with the title key they belong to. */
 const pictures = new Map<string, { key: string; local: string }>();
 
-/** Stores the pictures of a download beside its file. */
+/** Counts each title's removals, so pictures being saved for a removed title are not kept. */
+const removals = new Map<string, number>();
+let allRemovals = 0;
+
+const removalsOf = (key: string) => allRemovals + (removals.get(key) ?? 0);
+
+/**
+ * Stores the pictures of a download beside its file. A delete of the title or a sign-out while
+ * they are saved stops it, and what was saved goes as well.
+ */
 export async function keepPictures(entry: DownloadEntry): Promise<void> {
   const urls = picturesOf(entry.movie);
   const session = sessionNow();
+  const key = titleKey(entry.id);
+  const removed = removalsOf(key);
+  const gone = () => !stillIn(session) || removalsOf(key) !== removed;
   // A picture that could not be fetched is drawn from the service, as before.
   for (const [index, url] of urls.entries()) {
-    if (!stillIn(session)) return;
+    if (gone()) break;
     await downloadService.savePicture(entry.file, index, url);
+  }
+  if (gone()) {
+    // The title's files went while a picture was being saved: that picture goes after them.
+    if (view.get().titles[key] === undefined) await downloadService.remove(entry.file);
+    return;
   }
   await change((record) => {
     const stored = record.titles[titleKey(entry.id)];
@@ -48,9 +65,15 @@ export async function lookUpPictures(entry: DownloadEntry): Promise<void> {
   view.set({ ...view.get() });
 }
 
+/** The title's pictures (every title's, without a key) are no longer kept. */
 export function forgetPictures(key?: string): void {
-  if (key === undefined) pictures.clear();
-  else for (const [url, picture] of pictures) if (picture.key === key) pictures.delete(url);
+  if (key === undefined) {
+    allRemovals += 1;
+    pictures.clear();
+    return;
+  }
+  removals.set(key, (removals.get(key) ?? 0) + 1);
+  for (const [url, picture] of pictures) if (picture.key === key) pictures.delete(url);
 }
 
 /** The address to draw a picture from: the stored copy of a downloaded title's picture, if any. */

@@ -10,6 +10,7 @@ import { isRecord } from '../records';
 import { LocalStore, updateRecord } from '../store/LocalStore';
 import { StoreKey, type DownloadEntry, type DownloadsRecord } from '../store/records';
 import { ruleTime, transition, type DownloadEvent } from './machine';
+import { tellChanged } from './otherPages';
 
 export const emptyRecord = (): DownloadsRecord => ({ titles: {}, mobileData: false, lastSeen: 0 });
 
@@ -104,10 +105,13 @@ export async function change<T>(fn: (record: DownloadsRecord) => T, session = ge
       throw new Error('The downloads record was not stored');
     case 'written':
       view.set(update.after);
+      tellChanged();
       return result;
     case 'unchanged':
       view.set(update.before);
       return result;
+    case 'cleared':
+      throw new SessionEnded();
   }
 }
 

@@ -20,6 +20,9 @@ export interface Slot {
   stop?: Stop;
   stale?: boolean;
   claim?: Claim;
+  /** Settles when the run lets go of the title, its outcome settled (saved, failed, paused). */
+  released: Promise<void>;
+  letGo: () => void;
 }
 
 const transfers = new Map<string, Slot>();
@@ -28,7 +31,11 @@ export const taken = (key: string) => transfers.has(key);
 
 /** Takes the title for a run about to start; the caller checks `taken` first. */
 export function take(key: string): Slot {
-  const slot: Slot = { transfer: null };
+  let letGo: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    letGo = resolve;
+  });
+  const slot: Slot = { transfer: null, released, letGo };
   transfers.set(key, slot);
   return slot;
 }
@@ -41,11 +48,13 @@ export function release(key: string, slot: Slot): void {
   if (transfers.get(key) === slot) transfers.delete(key);
   slot.claim?.release();
   slot.claim = undefined;
+  slot.letGo();
 }
 
 /**
  * Stops a running transfer and waits until it has let go of its file, for at most STOP_LIMIT_MS.
- * Either way the title is no longer this instance's transfer afterwards.
+ * Either way the title is no longer this instance's transfer afterwards. A pause also waits for the
+ * run to settle the title: a transfer that had already ended is being saved, and stays downloaded.
  */
 export async function stopTransfer(key: string, why: Stop): Promise<void> {
   const running = transfers.get(key);
@@ -65,11 +74,12 @@ export async function stopTransfer(key: string, why: Stop): Promise<void> {
     logRecord('stopping a download failed', errorText(error));
   }
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const ended = transfer.done.then(
+    () => true,
+    () => true,
+  );
   const settled = await Promise.race([
-    transfer.done.then(
-      () => true,
-      () => true,
-    ),
+    why === 'pause' ? ended.then(() => running.released).then(() => true) : ended,
     new Promise<false>((resolve) => {
       timer = setTimeout(() => resolve(false), STOP_LIMIT_MS);
     }),

@@ -12,6 +12,7 @@ import { signedInSession, type Session } from '../session/session';
 import type { DownloadEntry } from '../store/records';
 import { connectionAllows, lacksSpace, rentalOver, ruleTime, sizeMatches, transition } from './machine';
 import { FAILED, notify, type DownloadNotice } from './notices';
+import { tellProgress } from './otherPages';
 import { forgetPictures } from './pictures';
 import { apply, nameOf, quietly, read, SessionEnded, sessionNow, stillIn, view } from './record';
 import { currentRentalEnd, freshToken } from './rights';
@@ -59,12 +60,18 @@ export async function pump(token?: { key: string; value: string }): Promise<void
   // The connection is asked only when a download waits, not at every start of the app without one.
   if (!Object.entries(record.titles).some(waits)) return;
   const connection = await network.kind();
+  let told = false;
   for (const [key, entry] of Object.entries(record.titles)) {
     if (!waits([key, entry])) continue;
     if (!connectionAllows(connection, record.mobileData)) {
-      if (connection === 'cellular') notify({ kind: 'waiting-for-wifi' });
-      watchConnection();
-      return;
+      if (connection === 'cellular' && !told) notify({ kind: 'waiting-for-wifi' });
+      told = true;
+      // Android's transfer service holds it until Wi-Fi comes, also with the app in the background
+      // (where the app itself may not start it); elsewhere the app starts it then.
+      if (connection !== 'cellular' || !downloadService.waitsForWifi(isHlsUrl(entry.streamUrl))) {
+        watchConnection();
+        continue;
+      }
     }
     // Taken here, before anything is awaited: a second pump or tap finds the title taken.
     const slot = take(key);
@@ -167,6 +174,7 @@ async function prepareAndRun(
     url: entry.streamUrl,
     token,
     title: name,
+    allowMetered: view.get().mobileData,
     // An adaptive title: one rendition's segments, written as one file.
     // Its token goes only to the service's own hosts, as the player's does.
     source: isHlsUrl(entry.streamUrl) ? adaptiveBytes(entry.streamUrl, streamToken) : undefined,
@@ -190,6 +198,7 @@ async function prepareAndRun(
       }
       const next = transition(shown, { type: 'progress', bytesWritten, totalBytes });
       total = next.totalBytes;
+      tellProgress(key, next.bytesWritten, next.totalBytes);
       view.update((v) => ({ ...v, titles: { ...v.titles, [key]: { ...shown, ...next } } }));
       // The whole size is kept as soon as it is known; the bytes so far every few seconds.
       if (Date.now() - lastSave >= PROGRESS_SAVE_MS || (totalBytes !== null && shown.totalBytes === null)) {

@@ -1,4 +1,5 @@
 /** Small helpers shared by the browser sides of the platform services. */
+import { storedDeviceValue } from '../store/deviceValues';
 
 /** The page's localStorage, or undefined where there is none or it may not be read. */
 export function browserStorage(): Storage | undefined {
@@ -18,10 +19,5 @@ export function randomHex(byteCount: number): string {
 
 /** The text stored under key in the page's storage, or a new random one of byteCount bytes stored there. */
 export function storedRandomHex(key: string, byteCount: number): string {
-  const store = browserStorage();
-  const known = store?.getItem(key);
-  if (known) return known;
-  const made = randomHex(byteCount);
-  store?.setItem(key, made);
-  return made;
+  return storedDeviceValue(key, () => randomHex(byteCount));
 }

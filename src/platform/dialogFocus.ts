@@ -12,6 +12,10 @@ interface OpenDialog {
   element: HTMLElement;
   /** Escape's action as it is now; none while the dialog cannot be cancelled. */
   escape: { current: (() => void) | undefined };
+  /** Where the focus goes back to when it closes: the control that opened it. */
+  opener: HTMLElement | null;
+  /** The group of controls that held the opener, should the opener be gone by then. */
+  group: HTMLElement | null;
 }
 
 const TABBABLE =
@@ -85,6 +89,14 @@ function open(dialog: OpenDialog) {
 function close(dialog: OpenDialog) {
   const at = stack.indexOf(dialog);
   if (at >= 0) stack.splice(at, 1);
+  // A dialog opened from this one (an alert over the spinner that the request's answer ends) gives
+  // the focus back, when it closes in turn, to where this one would have.
+  for (const above of stack.slice(Math.max(0, at))) {
+    if (above.opener !== null && dialog.element.contains(above.opener)) {
+      above.opener = dialog.opener;
+      above.group = dialog.group;
+    }
+  }
   isolate(top()?.element);
   if (stack.length === 0) document.removeEventListener('keydown', onKeyDown, true);
 }
@@ -105,7 +117,9 @@ export function useDialogFocus<T>(onEscape?: () => void, initialFocus?: string) 
     const element = ref.current as unknown;
     if (!hasDom() || !(element instanceof HTMLElement)) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const dialog: OpenDialog = { element, escape };
+    // Where the focus goes should the opener itself be gone by then (replaced while the dialog was up).
+    const group = opener?.closest<HTMLElement>(`[${FOCUS_GROUP}]`) ?? null;
+    const dialog: OpenDialog = { element, escape, opener, group };
     open(dialog);
     const first =
       (initialFocus ? element.querySelector<HTMLElement>(`[data-testid="${initialFocus}"]`) : null) ??
@@ -113,11 +127,66 @@ export function useDialogFocus<T>(onEscape?: () => void, initialFocus?: string) 
     (first ?? element).focus({ preventScroll: true });
     return () => {
       close(dialog);
-      // Back to the opener if it is still on the page and within reach.
-      if (opener && opener.isConnected && opener.closest('[inert]') === null && top() === undefined) {
-        opener.focus({ preventScroll: true });
+      // Back to the opener if it is still on the page and within reach, else to what replaced it.
+      if (top() !== undefined) return;
+      const { opener: back, group: replaced } = dialog;
+      if (back && back.isConnected && back.closest('[inert]') === null) {
+        back.focus({ preventScroll: true });
+      } else if (replaced && replaced.isConnected && replaced.closest('[inert]') === null) {
+        focusWithin(replaced);
       }
     };
   }, [initialFocus]);
+  return ref;
+}
+
+const FOCUS_GROUP = 'data-focus-group';
+
+/**
+ * Focuses the first control in the group, else the first element that has a name for a screen
+ * reader (a state such as "Downloaded", focusable from a script only).
+ */
+function focusWithin(group: HTMLElement): void {
+  const target =
+    tabStops(group)[0] ?? group.querySelector<HTMLElement>('[aria-label]') ?? (group as HTMLElement | null);
+  if (target === null) return;
+  if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
+/**
+ * Keeps the keyboard's focus in a group of controls that replace one another (like and "Liked",
+ * "Download", its progress and "Downloaded", "Play" and "Resume"): when `shown` changes while the
+ * focus was in the group and the focused control is gone with the change, the focus goes to what
+ * the group shows now rather than to the page's start. A dialog that a control of the group opened
+ * gives the focus back the same way when that control is gone. Outside a browser nothing happens.
+ */
+export function useFocusGroup<T>(shown: unknown) {
+  const ref = useRef<T>(null);
+  const inside = useRef(false);
+  useEffect(() => {
+    const element = ref.current as unknown;
+    if (!hasDom() || !(element instanceof HTMLElement)) return;
+    element.setAttribute(FOCUS_GROUP, '');
+    const onIn = () => (inside.current = true);
+    // A focus that moves elsewhere leaves the group; one that goes nowhere (its control removed) does not.
+    const onOut = (event: FocusEvent) => {
+      const to = event.relatedTarget;
+      if (to instanceof Node && !element.contains(to)) inside.current = false;
+    };
+    element.addEventListener('focusin', onIn);
+    element.addEventListener('focusout', onOut);
+    return () => {
+      element.removeEventListener('focusin', onIn);
+      element.removeEventListener('focusout', onOut);
+    };
+  }, []);
+  useEffect(() => {
+    const element = ref.current as unknown;
+    if (!hasDom() || !(element instanceof HTMLElement) || !inside.current) return;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body && active.isConnected) return;
+    focusWithin(element);
+  }, [shown]);
   return ref;
 }

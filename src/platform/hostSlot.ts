@@ -59,6 +59,10 @@ export function createSheetSlot<Request, Outcome>(cancelled: Outcome) {
         }));
       });
     },
+    /** Settles the open sheet, if any, with `cancelled`. */
+    cancel(): void {
+      slot.current()?.finish(cancelled);
+    },
     useCurrent: slot.useCurrent,
   };
 }

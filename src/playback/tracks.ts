@@ -1,29 +1,31 @@
 /** The viewer's remembered subtitle and sound choice, kept under `tracks` until sign-out. */
-import { errorText, logRecord } from '../log';
-import { LocalStore, readRecord } from '../store/LocalStore';
+import { isRecord } from '../records';
 import { StoreKey, type TracksRecord } from '../store/records';
+import { jsonCodec, storedValue } from '../store/values';
 
 function language(value: unknown): string | null {
   return typeof value === 'string' && value !== '' && value.length <= 35 ? value : null;
 }
 
-/** The stored choice; nothing stored, or a record of another shape, reads as no choice. */
-export async function storedTracks(): Promise<TracksRecord | undefined> {
-  const record = await readRecord<Record<string, unknown>>(StoreKey.tracks).catch(() => undefined);
-  if (record === undefined) return undefined;
-  return { subtitles: language(record.subtitles), audio: language(record.audio) };
+/** A stored record of another shape reads as no choice. */
+function readTracks(value: unknown): TracksRecord | undefined {
+  return isRecord(value) ? { subtitles: language(value.subtitles), audio: language(value.audio) } : undefined;
 }
 
-let writing: Promise<unknown> = Promise.resolve();
+export const tracksValue = storedValue(StoreKey.tracks, jsonCodec(readTracks), () => ({
+  subtitles: null,
+  audio: null,
+}));
 
-/** Keeps the viewer's latest choice; the writes go one after another, so the last one stays. */
-export function rememberTracks(choice: TracksRecord): Promise<void> {
-  const text = JSON.stringify({ subtitles: language(choice.subtitles), audio: language(choice.audio) });
-  const write = writing.then(() =>
-    LocalStore.set(StoreKey.tracks, text).catch((error: unknown) =>
-      logRecord('The subtitle choice was not stored', errorText(error)),
-    ),
-  );
-  writing = write;
-  return write;
+/** The stored choice; nothing stored, or a record of another shape, reads as no choice. */
+export function storedTracks(): Promise<TracksRecord | undefined> {
+  return tracksValue.read();
+}
+
+/**
+ * Keeps the viewer's latest choice; the store's writes of a key go in line, so the last one stays.
+ * A failed write goes to the console.
+ */
+export async function rememberTracks(choice: TracksRecord): Promise<void> {
+  await tracksValue.write({ subtitles: language(choice.subtitles), audio: language(choice.audio) });
 }

@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { pressAlertButton, shown } from '../../test-utils/fakes/feedback';
 import { messagingCalls, messagingValues, pushService } from '../../test-utils/fakes/messaging';
 import { memory, resetStorage } from '../../test-utils/fakes/storage';
+import { askPermissionFor, WHY_FOR_DOWNLOADS, WHY_FOR_NOTIFICATIONS } from './intake';
 import { PushIntake } from './PushIntake';
 
 let log: jest.SpyInstance;
@@ -39,15 +40,35 @@ describe('push registration', () => {
     expect(messagingCalls.requestPermission).toBe(0);
   });
 
-  it('asks for the permission first when it is not held', async () => {
+  it('asks nothing at the start when the permission is not held; where it matters, says why first, once a run', async () => {
     messagingValues.permitted = false;
     await mount();
+    expect(messagingCalls.requestPermission).toBe(0);
+    expect(shown.confirms).toEqual([]);
+    expect(memory.has('fcmToken')).toBe(false);
+
+    await act(() => askPermissionFor(WHY_FOR_DOWNLOADS));
+    expect(shown.confirms).toHaveLength(1);
+    expect(shown.confirms[0]).toMatchObject({ title: 'Allow notifications?', message: WHY_FOR_DOWNLOADS });
+    expect(messagingCalls.requestPermission).toBe(0);
+    await act(async () => shown.confirms[0].confirm.onPress?.());
     expect(messagingCalls.requestPermission).toBe(1);
     expect(memory.get('fcmToken')).toBe('fcm-device-token');
+
+    await act(() => askPermissionFor(WHY_FOR_NOTIFICATIONS));
+    expect(shown.confirms).toHaveLength(1);
+  });
+
+  it('a refusal where it was asked writes "permission rejected" and stores no token', async () => {
+    Object.assign(messagingValues, { permitted: false, grant: false });
+    await mount();
+    await act(() => askPermissionFor(WHY_FOR_NOTIFICATIONS));
+    await act(async () => shown.confirms[0].confirm.onPress?.());
+    expect(consoleLines()).toContain('permission rejected');
+    expect(memory.has('fcmToken')).toBe(false);
   });
 
   it.each([
-    ['a refused permission', { permitted: false, grant: false }, 'permission rejected', 0],
     ['no device token', { token: null }, 'user does not have device token', 1],
     ['an empty device token', { token: '' }, 'user does not have device token', 1],
   ])('with %s writes its console line and stores nothing', async (_case, values, line, tokenRequests) => {
@@ -143,17 +164,24 @@ describe('push intake', () => {
     expect(list[499]).toEqual(data);
   });
 
-  it('keeps a notification confirmed twice twice', async () => {
-    await mount();
+  it.each([
+    ['one message, confirmed in two pages, is kept once', ['m-1', 'm-1'], 1],
+    ['two messages about one title are kept twice', ['m-1', 'm-2'], 2],
+    ['a message without an id, confirmed twice, is kept twice', [undefined, undefined], 2],
+  ])('%s', async (_name, ids, kept) => {
+    await mount({ notificationIds: '{"not":"a list"}' });
     act(() => {
-      pushService.foreground({ title: 'Twice', data });
-      pushService.foreground({ title: 'Twice', data });
+      for (const messageId of ids) pushService.foreground({ title: 'Twice', data, messageId });
     });
     await act(async () => {
       shown.alerts[0].buttons[0].onPress?.();
       shown.alerts[1].buttons[0].onPress?.();
     });
-    expect(stored()).toEqual([data, data]);
+    expect(stored()).toEqual(Array.from({ length: kept }, () => data));
+    // The same message heard again later is still not kept again.
+    act(() => pushService.foreground({ title: 'Again', data, messageId: ids[0] }));
+    await pressOk();
+    expect(stored()).toHaveLength(ids[0] === undefined ? kept + 1 : kept);
   });
 
   it.each([

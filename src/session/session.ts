@@ -5,6 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 
+import { newSessionRequests } from '../api/client';
 import type { SignedInUser, TitleId } from '../api/types';
 import { filled, isRecord, titleId } from '../records';
 import { LocalStore, readJson } from '../store/LocalStore';
@@ -52,9 +53,30 @@ export function sessionOf(value: unknown): SessionRead {
   };
 }
 
+/** The account a user record names, as text; null when it names none. */
+export function accountOf(record: unknown): string | null {
+  const user = isRecord(record) ? record.user : undefined;
+  const pk = filled(titleId(isRecord(user) ? user.pk : undefined));
+  return pk === undefined ? null : String(pk);
+}
+
+/**
+ * The account this page's session is of, as far as the page knows it (undefined: not known yet).
+ * Another page's sign-in of another account ends this page's session.
+ */
+let pageAccount: string | null | undefined;
+
+export const accountOfPage = () => pageAccount;
+
+export function setPageAccount(account: string | null | undefined): void {
+  pageAccount = account;
+}
+
 /** A sign-in's record becomes the session: stored whole under `userinfo`. Rejects when not stored. */
-export function startSession(record: UserInfo): Promise<void> {
-  return LocalStore.set(StoreKey.userinfo, JSON.stringify(record));
+export async function startSession(record: UserInfo): Promise<void> {
+  await LocalStore.set(StoreKey.userinfo, JSON.stringify(record));
+  pageAccount = accountOf(record);
+  newSessionRequests();
 }
 
 /**

@@ -1,42 +1,64 @@
 /**
- * The two ways a session ends, each one ordered sequence: the identity providers are signed out,
- * every transfer stops at once, the downloaded files go, then the store is cleared (every record
- * of the viewer) and the app switches to sign-in.
+ * The ways a session ends, each one ordered sequence: the other pages are told, the identity
+ * providers are signed out, every transfer stops at once, the downloaded files go, every request
+ * of the session is dropped, then the store is cleared (every record of the viewer) and the app
+ * switches to sign-in. A page that hears of another page's end does the same but for the clear.
  */
+import { dropSessionRequests } from '../api/client';
 import { logout } from '../api/requests';
 import { switchTo } from '../app/navigation';
 import { downloads } from '../downloads/manager';
 import { logRecord } from '../log';
+import { RazorpayCheckout } from '../platform/checkout';
 import { feedback } from '../platform/feedback';
 import { signOutProviders } from '../platform/providers';
 import { LocalStore } from '../store/LocalStore';
+import { announce, followOtherPages, type SessionNews } from './otherPages';
+import { setPageAccount } from './session';
+import { sessionSide } from './side';
 
-/** Once the downloads are gone: the store's clear is started, and not waited for. */
-function clearStore(): void {
-  void LocalStore.clear().catch((error: unknown) => logRecord('clearing the store failed', error));
+/** The store's clear, after the writes already started; a failure goes to the console. */
+async function clearStore(): Promise<void> {
+  try {
+    await LocalStore.clear();
+  } catch (error) {
+    logRecord('clearing the store failed', error);
+  }
+}
+
+/** What every end does in this page once its transfers have stopped. */
+function leaveSession(): void {
+  dropSessionRequests();
+  RazorpayCheckout.dismiss();
+  setPageAccount(undefined);
 }
 
 /**
- * Sign-out: the providers are signed out (not waited for), the transfers stop before the back end
- * is told, "logout/" is sent with `token`, and whatever its outcome, `answered` runs (the screen
- * hides its overlay), the downloads go, the store is cleared and sign-in shows.
+ * Sign-out: the other pages are told, the providers are signed out (not waited for), the
+ * transfers stop before the back end is told, "logout/" is sent with `token`, and whatever its
+ * outcome the downloads go, the store is cleared and sign-in shows; then `answered` runs (the
+ * screen's "Logging out ..." stays until the switch).
  */
 export async function signOut(token: string, answered?: () => void): Promise<void> {
+  announce({ kind: 'signed-out' });
   void signOutProviders();
   const ending = downloads.endSession();
   const result = await logout(token);
   logRecord('logout', result);
-  answered?.();
   await ending;
-  clearStore();
+  leaveSession();
+  await clearStore();
   switchTo('SigninScreen');
+  answered?.();
 }
 
 /** Ends the session without asking the back end; `tell` runs after the clear, before the switch. */
-async function endSession(tell?: () => void): Promise<void> {
+async function endSession(news: SessionNews, tell?: () => void): Promise<void> {
+  announce(news);
   void signOutProviders();
   await downloads.endSession();
-  clearStore();
+  leaveSession();
+  await clearStore();
   tell?.();
   switchTo('SigninScreen');
 }
@@ -46,10 +68,32 @@ async function endSession(tell?: () => void): Promise<void> {
  * downloads, forget everything stored and send the whole app to sign-in, from wherever it is now.
  */
 export function expire(): Promise<void> {
-  return endSession(() => feedback.alert('Session Expired', 'Please login again'));
+  return endSession({ kind: 'expired' }, () => feedback.alert('Session Expired', 'Please login again'));
 }
 
 /** The stored record can't be read: the viewer starts again from sign-in, as after an expiry. */
 export function signInAgain(): Promise<void> {
-  return endSession();
+  return endSession({ kind: 'signed-out' });
+}
+
+/**
+ * Another page ended the session (or signed in another viewer): this page stops its transfers,
+ * drops its requests and goes to sign-in; the store is the other page's to clear, and nothing this
+ * page still writes for the ended session lands.
+ */
+async function endHere(): Promise<void> {
+  LocalStore.sessionEnded();
+  await downloads.endSession();
+  leaveSession();
+  switchTo('SigninScreen');
+}
+
+/** For the life of the app, this page follows the other pages' sign-ins and ends of session. */
+export function followSessionElsewhere(): () => void {
+  return followOtherPages({
+    endHere,
+    enter: () => {
+      if (sessionSide.get() === 'signedOut') switchTo('Dashboard');
+    },
+  });
 }

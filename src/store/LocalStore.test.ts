@@ -1,7 +1,8 @@
+import { deferred } from '../../test-utils/deferred';
 import { shown } from '../../test-utils/fakes/feedback';
 import { memory, resetStorage, storageFaults } from '../../test-utils/fakes/storage';
 import { recordPosition } from '../playback/positions';
-import { LocalStore, readJson, readRecord, updateList } from './LocalStore';
+import { LocalStore, readJson, readRecord, StoreCleared, storeEpoch, updateList } from './LocalStore';
 import type { BookmarkEntry } from './records';
 
 const entry = (id: number): BookmarkEntry => ({
@@ -102,6 +103,62 @@ describe('updateList', () => {
     ]);
     expect(results.map((r) => r.outcome)).toEqual(['written', 'written', 'written']);
     expect(JSON.parse(memory.get('vObjects') ?? '')).toHaveLength(2);
+  });
+});
+
+describe('writes of one key in line', () => {
+  /** Holds every write until the returned release is called. */
+  function holdWrites() {
+    const hold = deferred<void>();
+    storageFaults.writesHeld = hold.promise;
+    return () => {
+      storageFaults.writesHeld = null;
+      hold.resolve();
+    };
+  }
+
+  it.each([
+    ['a delete-all that meets an append', 'append', 'remove', null],
+    ['an append that meets a delete-all', 'remove', 'append', [{ message: 'new' }]],
+  ] as const)('%s: the later one wins', async (_name, first, second, expected) => {
+    resetStorage({ notification: '[{"message":"old"}]' });
+    const release = holdWrites();
+    const step = (kind: 'append' | 'remove') =>
+      kind === 'remove'
+        ? LocalStore.remove('notification')
+        : updateList('notification', (list) => [...list, { message: 'new' }]);
+    const done = Promise.all([step(first), step(second)]);
+    release();
+    await done;
+    const stored = memory.get('notification');
+    expect(stored === undefined ? null : JSON.parse(stored)).toEqual(expected);
+  });
+
+  it('keeps the last of overlapping sets', async () => {
+    storageFaults.jitterMs = 5;
+    await Promise.all(Array.from({ length: 20 }, (_, i) => LocalStore.set('tracks', `${i}`)));
+    expect(memory.get('tracks')).toBe('19');
+  });
+
+  it('lets a clear wait for the writes already started, and drops those of the session it cleared', async () => {
+    resetStorage({ userinfo: '{"token":"old"}', 'cinevola.device.id': 'abc' });
+    const oldSession = storeEpoch();
+    const release = holdWrites();
+    const before = [
+      LocalStore.set('tracks', '{"subtitles":"en","audio":null}'),
+      updateList('vObjects', (l) => [...l, entry(1)]),
+      recordPosition('101', 300, 1000),
+    ];
+    const cleared = LocalStore.clear();
+    // Started after the clear: the next sign-in lands, the old session's late writes do not.
+    const signIn = LocalStore.set('userinfo', '{"token":"new"}');
+    const lateNotice = updateList('notification', (l) => [...l, { message: 'late' }], oldSession);
+    const lateSet = LocalStore.set('fcmToken', 'x', oldSession);
+    release();
+    await Promise.all([...before, cleared, signIn]);
+    expect(await lateNotice).toEqual({ outcome: 'cleared' });
+    await expect(lateSet).rejects.toBeInstanceOf(StoreCleared);
+    expect(Object.fromEntries(memory)).toEqual({ 'cinevola.device.id': 'abc', userinfo: '{"token":"new"}' });
   });
 });
 

@@ -2,9 +2,10 @@
  * The one way to the phone's persistent store of texts. There is no copy in memory: every read goes
  * to the store and every change is written through at once.
  */
-import { errorText, logRecord, rememberSecret } from '../log';
+import { errorText, rememberSecret } from '../log';
+import { pages } from '../platform/pages';
 import { isRecord } from '../records';
-import { StoreKey, type ListEntries, type ListKey, type PlaybackRecord } from './records';
+import { StoreKey, type ListEntries, type ListKey } from './records';
 import { storage } from './storage';
 
 /** The sign-in token of a stored user record passing through is kept out of the console. */
@@ -18,6 +19,57 @@ function watchSecrets(key: StoreKey, text: string | null): void {
   }
 }
 
+/**
+ * Counts the clears of this run. A step that belongs to the viewer's session takes the count when
+ * it starts (`storeEpoch`) and hands it to its write, which is then dropped once a clear has come
+ * in between: nothing of a cleared session lands after the clear.
+ */
+let epoch = 0;
+
+/** The store's session as of now, for a write that must not outlive it. */
+export type StoreEpoch = number;
+
+export const storeEpoch = (): StoreEpoch => epoch;
+
+/** Whether the store has been cleared since `since` was taken. */
+export const clearedSince = (since: StoreEpoch | undefined) => since !== undefined && since !== epoch;
+
+const queues = new Map<StoreKey, Promise<unknown>>();
+/** The clear under way: every operation started after it waits for it. */
+let clearing: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs `step` after every operation on `key` started before it (and after a clear started before
+ * it), and while no other page of the app runs one on `key`.
+ */
+function serialised<T>(key: StoreKey, step: () => Promise<T>): Promise<T> {
+  const previous = Promise.allSettled([queues.get(key), clearing]);
+  const run = previous.then(() => pages.exclusive(`store.${key}`, step));
+  queues.set(key, run);
+  void run
+    .catch(() => undefined)
+    .finally(() => {
+      if (queues.get(key) === run) queues.delete(key);
+    });
+  return run;
+}
+
+const clearListeners = new Set<() => void>();
+
+/** Calls `listener` after each clear of the store; answers the way to stop. */
+export function onCleared(listener: () => void): () => void {
+  clearListeners.add(listener);
+  return () => {
+    clearListeners.delete(listener);
+  };
+}
+
+export class StoreCleared extends Error {
+  constructor() {
+    super('The store was cleared');
+  }
+}
+
 export const LocalStore = {
   /** The stored text, or null when nothing is stored. */
   async get(key: StoreKey): Promise<string | null> {
@@ -25,19 +77,43 @@ export const LocalStore = {
     watchSecrets(key, text);
     return text;
   },
-  set(key: StoreKey, text: string): Promise<void> {
-    watchSecrets(key, text);
-    return storage.setItem(key, text);
+  /**
+   * Stores `text` after every operation on `key` started before it. With `since`, rejects with
+   * `StoreCleared` and writes nothing when the store was cleared after `since` was taken.
+   */
+  set(key: StoreKey, text: string, since?: StoreEpoch): Promise<void> {
+    return serialised(key, async () => {
+      if (clearedSince(since)) throw new StoreCleared();
+      watchSecrets(key, text);
+      await storage.setItem(key, text);
+    });
   },
+  /** Removes `key` after every operation on it started before. */
   remove(key: StoreKey): Promise<void> {
-    return storage.removeItem(key);
+    return serialised(key, () => storage.removeItem(key));
   },
   /**
    * Removes every record the app keeps for the viewer, the secure part included, whatever its key:
-   * a record added later goes with the rest.
+   * a record added later goes with the rest. It waits for the operations already started, so none
+   * of them lands after it; operations started after it wait for it, and a write that belongs to
+   * the session before it is dropped.
    */
   clear(): Promise<void> {
-    return storage.clear();
+    epoch += 1;
+    const run = Promise.allSettled([...queues.values(), clearing])
+      .then(() => storage.clear())
+      .then(() => {
+        for (const listener of [...clearListeners]) listener();
+      });
+    clearing = run;
+    return run;
+  },
+  /**
+   * The session ended in another page, which clears the store: the writes of it that this page
+   * still has to make are dropped as after a clear of its own.
+   */
+  sessionEnded(): void {
+    epoch += 1;
   },
 };
 
@@ -81,7 +157,9 @@ export type RecordUpdate<T> =
   /** The record could not be read or parsed (or the change failed); nothing was written. */
   | { outcome: 'unreadable'; message: string }
   /** The write failed. */
-  | { outcome: 'write-failed'; before: T };
+  | { outcome: 'write-failed'; before: T }
+  /** The store was cleared after the caller's session began: nothing was read or written. */
+  | { outcome: 'cleared' };
 
 /**
  * Reads a stored text into a record: `null` when nothing is stored. Throws for a text it can't
@@ -95,30 +173,20 @@ export type RecordParse<T> = (text: string | null) => T;
  */
 export type RecordChange<T> = (record: T) => T | undefined;
 
-const queues = new Map<StoreKey, Promise<unknown>>();
-
-/** Runs `step` after every update of `key` started before it. */
-function serialised<T>(key: StoreKey, step: () => Promise<T>): Promise<T> {
-  const previous = queues.get(key) ?? Promise.resolve();
-  const run = previous.then(step, step);
-  queues.set(key, run);
-  void run.finally(() => {
-    if (queues.get(key) === run) queues.delete(key);
-  });
-  return run;
-}
-
 /**
  * The one way to change a stored record: read, change and write, one update of a key after
  * another, so two updates started together both take effect (updates of different keys do not wait
  * for each other). The record is written only when the change made it differ from what was read.
+ * With `since`, nothing is read or written once the store was cleared after it was taken.
  */
 export function updateRecord<T>(
   key: StoreKey,
   parse: RecordParse<T>,
   change: RecordChange<T>,
+  since?: StoreEpoch,
 ): Promise<RecordUpdate<T>> {
   return serialised(key, async (): Promise<RecordUpdate<T>> => {
+    if (clearedSince(since)) return { outcome: 'cleared' };
     let before: T;
     let beforeText: string | undefined;
     let next: T | undefined;
@@ -163,35 +231,10 @@ function parseList<E>(key: ListKey): RecordParse<E[]> {
  * be read, isn't JSON or isn't a list is left as it was: the outcome is 'unreadable', with the
  * failure's text for the caller to show.
  */
-export function updateList<K extends ListKey>(key: K, change: ListChange<K>): Promise<ListUpdate<K>> {
-  return updateRecord(key, parseList<ListEntries[K]>(key), change);
-}
-
-/**
- * The playback positions only hold where titles were stopped: an absent, unreadable or non-record
- * value counts as the empty record (written over by the next change).
- */
-function parsePlayback(text: string | null): PlaybackRecord {
-  if (text === null || text === '') return {};
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (error) {
-    logRecord('The stored playback positions could not be read; starting afresh', errorText(error));
-    return {};
-  }
-  if (isRecord(parsed)) return parsed as PlaybackRecord;
-  logRecord('The stored playback positions are not a record; starting afresh', { kind: typeof parsed });
-  return {};
-}
-
-/**
- * Read, change and write the playback positions. A failed write is logged, never shown, as the
- * player reports positions while the viewer watches. Resolves true when the change was written.
- */
-export async function updatePlayback(change: RecordChange<PlaybackRecord>): Promise<boolean> {
-  const result = await updateRecord(StoreKey.playback, parsePlayback, change);
-  if (result.outcome === 'write-failed') logRecord('The playback position was not stored', result.outcome);
-  if (result.outcome === 'unreadable') logRecord('The playback positions were not read', result.message);
-  return result.outcome === 'written';
+export function updateList<K extends ListKey>(
+  key: K,
+  change: ListChange<K>,
+  since?: StoreEpoch,
+): Promise<ListUpdate<K>> {
+  return updateRecord(key, parseList<ListEntries[K]>(key), change, since);
 }

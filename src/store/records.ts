@@ -9,6 +9,8 @@ export const StoreKey = {
   vObjects: 'vObjects',
   likeData: 'likeData',
   notification: 'notification',
+  /** The push service's ids of the latest notifications kept, so that each is kept once. */
+  notificationIds: 'notificationIds',
   fcmToken: 'fcmToken',
   playback: 'playback',
   downloads: 'downloads',
@@ -119,4 +121,17 @@ export interface DownloadsRecord {
   mobileData: boolean;
   /** The latest device time seen (ms), so a clock set back does not lengthen a rental. */
   lastSeen: number;
+}
+
+/** Each stored key and the value its record holds: a read names the type through its key. */
+export interface StoredTypes {
+  userinfo: UserInfo;
+  vObjects: BookmarkEntry[];
+  likeData: LikeEntry[];
+  notification: NotificationEntry[];
+  notificationIds: string[];
+  fcmToken: string;
+  playback: PlaybackRecord;
+  downloads: DownloadsRecord;
+  tracks: TracksRecord;
 }

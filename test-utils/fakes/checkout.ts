@@ -17,6 +17,7 @@ export const RazorpayCheckout = {
         checkouts.push({ options, finish: resolve });
       }),
   ),
+  dismiss: jest.fn(() => {}),
 } satisfies Checkout;
 
 export function CheckoutHost(): null {

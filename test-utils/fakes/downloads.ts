@@ -59,6 +59,14 @@ export const fakeDownloads = {
   subtitleFiles,
   /** Every key removed, in order. */
   removed: [] as string[],
+  /** Times every transfer the system holds was stopped. */
+  stoppedAll: 0,
+  /** The service holds a transfer until Wi-Fi by itself (as Android's does). */
+  waitsForWifi: false,
+  /** While set, saving a picture waits for it. */
+  picturesHeld: null as Promise<void> | null,
+  /** While set, saving a finished file (`finish`) waits for it. */
+  finishHeld: null as Promise<void> | null,
   /** The browser lets go of a closed tab's claim of a key (the tab's transfer is gone with it). */
   dropClaim(key: string): void {
     claims.delete(key);
@@ -120,6 +128,7 @@ export const downloadService: DownloadService = {
   start,
   partialSize: async (key) => files.get(key)?.part ?? 0,
   async finish(key, expectedSize) {
+    if (fakeDownloads.finishHeld) await fakeDownloads.finishHeld;
     const s = files.get(key);
     if (s === undefined || s.part !== expectedSize) {
       if (s) s.part = 0;
@@ -152,6 +161,7 @@ export const downloadService: DownloadService = {
     for (const name of [...pictureFiles.keys()]) if (name.startsWith(`${key}/`)) pictureFiles.delete(name);
   },
   async savePicture(key, index, url) {
+    if (fakeDownloads.picturesHeld) await fakeDownloads.picturesHeld;
     pictureFiles.set(`${key}/${index}`, url);
     return true;
   },
@@ -163,6 +173,10 @@ export const downloadService: DownloadService = {
     }
     return found;
   },
+  async stopAll() {
+    fakeDownloads.stoppedAll += 1;
+  },
+  waitsForWifi: () => fakeDownloads.waitsForWifi,
   keys: async () => [...new Set([...files.keys(), ...[...pictureFiles.keys()].map((n) => n.split('/')[0])])],
   space: async () => ({
     ...fakeDownloads.space,
@@ -179,8 +193,12 @@ export function resetDownloadsFake(): void {
   pictureFiles.clear();
   subtitleFiles.clear();
   fakeDownloads.removed = [];
+  fakeDownloads.stoppedAll = 0;
+  fakeDownloads.waitsForWifi = false;
   fakeDownloads.transfers = [];
   fakeDownloads.stuck = false;
   fakeDownloads.space = { used: 0, free: 10_000_000_000 };
   fakeDownloads.spaceFromFiles = false;
+  fakeDownloads.finishHeld = null;
+  fakeDownloads.picturesHeld = null;
 }

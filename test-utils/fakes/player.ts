@@ -78,7 +78,12 @@ export const expoVideo = {
     });
     return player;
   },
-  VideoView(props: { testID?: string }) {
-    return createElement(View, { testID: props.testID ?? 'video-view' });
+  /** Drawn as a view that keeps the options the app gave it (full screen, picture in picture). */
+  VideoView(props: { testID?: string; fullscreenOptions?: unknown; allowsPictureInPicture?: boolean }) {
+    return createElement(View, {
+      testID: props.testID ?? 'video-view',
+      fullscreenOptions: props.fullscreenOptions,
+      allowsPictureInPicture: props.allowsPictureInPicture,
+    } as object);
   },
 };

@@ -8,6 +8,8 @@ export const storageFaults = {
   set: null as Error | null,
   /** Each operation completes after a random delay up to this many ms (0: next microtask). */
   jitterMs: 0,
+  /** While set, every write (set, remove, clear) waits for it before it takes effect. */
+  writesHeld: null as Promise<void> | null,
 };
 
 export function resetStorage(initial: Record<string, string> = {}): void {
@@ -16,6 +18,13 @@ export function resetStorage(initial: Record<string, string> = {}): void {
   storageFaults.get = null;
   storageFaults.set = null;
   storageFaults.jitterMs = 0;
+  storageFaults.writesHeld = null;
+}
+
+/** A write waits for the test's hold, when there is one, then for the usual delay. */
+async function heldWrite(work: () => void): Promise<void> {
+  if (storageFaults.writesHeld) await storageFaults.writesHeld;
+  return later(work);
 }
 
 function later<T>(work: () => T): Promise<T> {
@@ -39,16 +48,16 @@ export const storage: TextStorage = {
       return memory.has(key) ? (memory.get(key) as string) : null;
     }),
   setItem: (key, value) =>
-    later(() => {
+    heldWrite(() => {
       if (storageFaults.set) throw storageFaults.set;
       memory.set(key, value);
     }),
   removeItem: (key) =>
-    later(() => {
+    heldWrite(() => {
       memory.delete(key);
     }),
   clear: () =>
-    later(() => {
+    heldWrite(() => {
       for (const k of viewerKeys([...memory.keys()])) memory.delete(k);
     }),
 };

@@ -1,6 +1,7 @@
-import { createContext, type ReactNode, useContext, useMemo, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Dimensions,
+  Keyboard,
   KeyboardAvoidingView,
   type LayoutChangeEvent,
   Pressable,
@@ -14,7 +15,7 @@ import {
 
 import { FontAwesome, Ionicons } from '../../chrome/icons';
 
-import { Fonts } from '../../chrome/fonts';
+import { FIXED_BOX_FONT_SCALE, Fonts } from '../../chrome/fonts';
 import { focusSpan, revealOffset, type Span } from './keyboardReveal';
 import { loginFacebook, onLoginOrRegister, type FlowScreen } from './signInFlows';
 import { AccountColors, Colors } from '../../chrome/colors';
@@ -80,6 +81,24 @@ const spanOf = (event: LayoutChangeEvent): Span => {
 };
 
 /**
+ * Whether the keyboard is up. Android's hide event reports the visible window's height as the
+ * keyboard's top, which a KeyboardAvoidingView edge to edge takes for a keyboard the height of the
+ * status and navigation bars: the form is padded only while the keyboard is up.
+ */
+function useKeyboardUp(): boolean {
+  const [up, setUp] = useState(() => Keyboard.isVisible());
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => setUp(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setUp(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return up;
+}
+
+/**
  * The scroll area of an account form, clear of the keyboard. Edge to edge the window no longer
  * shrinks for the keyboard: React Native's KeyboardAvoidingView pads the form by the part of the
  * screen the keyboard covers (the screen starts at the top of the display, so its frame and the
@@ -88,6 +107,7 @@ const spanOf = (event: LayoutChangeEvent): Span => {
  */
 export function AccountScroll({ children }: { children: ReactNode }) {
   const scroll = useRef<ScrollView>(null);
+  const keyboardUp = useKeyboardUp();
   const known = useRef({
     viewport: 0,
     offset: 0,
@@ -128,7 +148,12 @@ export function AccountScroll({ children }: { children: ReactNode }) {
     return api;
   }, []);
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.avoid} testID="keyboard-avoider">
+    <KeyboardAvoidingView
+      behavior="padding"
+      enabled={keyboardUp}
+      style={styles.avoid}
+      testID="keyboard-avoider"
+    >
       <RevealContext.Provider value={reveal}>
         <ScrollView
           ref={scroll}
@@ -178,6 +203,7 @@ export function AccountField({ placeholder, value, onChangeText, masked = false,
       secureTextEntry={masked}
       autoCorrect={false}
       autoCapitalize="none"
+      maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
       style={[styles.field, { width: formWidth() }]}
     />
   );
@@ -228,7 +254,9 @@ export function AccountButton({
       ]}
     >
       {glyph ? <ProviderGlyph glyph={glyph} /> : null}
-      <Text style={styles.buttonText}>{text}</Text>
+      <Text style={styles.buttonText} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+        {text}
+      </Text>
     </Pressable>
   );
 }

@@ -102,6 +102,16 @@ describe('the keyboard, edge to edge', () => {
       expect(shown.field.top).toBeGreaterThanOrEqual(0);
       expect(shown.field.bottom).toBeLessThanOrEqual(KEYBOARD.top);
       expect(shown.button.bottom).toBeLessThanOrEqual(KEYBOARD.top);
+
+      // Closed, the keyboard leaves no padding, though Android's hide event reports the visible
+      // window's height (the display less a 24 status bar and a 48 navigation bar) as its top.
+      await act(async () => {
+        DeviceEventEmitter.emit('keyboardDidHide', {
+          endCoordinates: { screenX: 0, screenY: SCREEN.height - 72, width: SCREEN.width, height: 0 },
+        });
+      });
+      const avoider = screen.getByTestId('keyboard-avoider');
+      expect(Number(StyleSheet.flatten(avoider.props.style).paddingBottom ?? 0)).toBe(0);
     },
   );
 });

@@ -6,15 +6,13 @@ import { isNoAnswer, type ApiResult } from '../../api/client';
 import { isRecord, member } from '../../records';
 import { facebookLogin, googleLogin } from '../../api/requests';
 import type { DeviceData } from '../../api/types';
-import { switchTo } from '../../app/navigation';
 import { showNoConnection } from '../../chrome/noConnection';
 import { logRecord } from '../../log';
 import { facebook } from '../../platform/facebook';
 import { feedback } from '../../platform/feedback';
 import { google, type GoogleConfiguration } from '../../platform/google';
 import { GoogleWebClientId } from '../../settings';
-import { startSession } from '../../session/session';
-import type { UserInfo } from '../../store/records';
+import { enterWith } from '../../session/signIn';
 import { facebookSocialUser, refusalMessage, withSocialUser } from './accountRules';
 
 const GOOGLE_CONFIGURATION: GoogleConfiguration = {
@@ -35,25 +33,7 @@ export function configureGoogleSignIn(): void {
 const FACEBOOK_PERMISSIONS = ['public_profile', 'user_friends', 'email'];
 const GRAPH_FIELDS = 'email,name,first_name,middle_name,last_name,picture.type(large)';
 
-const SIGNING_IN_TOAST = 'Logging In...';
 const REFUSAL_TITLE = 'Error: ';
-
-/**
- * Stores the user's record; once it is written, tells the user and opens the tab area. A record
- * that could not be written leaves the user on the account screen (false).
- */
-export async function enterWith(record: UserInfo, beforeSwitch?: () => void): Promise<boolean> {
-  try {
-    await startSession(record);
-  } catch (error) {
-    logRecord('The user record was not stored', error);
-    return false;
-  }
-  feedback.toast(SIGNING_IN_TOAST);
-  beforeSwitch?.();
-  switchTo('Dashboard');
-  return true;
-}
 
 /** The "Error: " alert of a refused sign-in; nothing for a body of neither form. */
 export function showRefusal(body: unknown): void {

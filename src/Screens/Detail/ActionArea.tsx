@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { downloads } from '../../downloads/manager';
+import { useFocusGroup } from '../../platform/dialogFocus';
 import { rentedLineAt } from '../../rental/timeLeft';
 import type { DownloadEntry } from '../../store/records';
 import { ActionControl } from './ActionControl';
@@ -33,6 +34,10 @@ export function ActionArea({ state, download, player, actions }: Props) {
   const rentedText = state.validUpto === null ? null : rentedLineAt(state.validUpto, player.now);
   // Drawn from a stored download that is not complete: rented, and waiting for a connection.
   const partialOffline = state.offlineCopy && download !== undefined && download.status !== 'done';
+  // A control that its press replaces (like by "Liked", "Play" by "Resume", a download's buttons by
+  // its progress and "Downloaded") hands the keyboard's focus to what replaced it.
+  const actionGroup = useFocusGroup<View>(`${control}:${(state.resumeAt ?? null) === null ? '' : 'resume'}`);
+  const downloadGroup = useFocusGroup<View>(download?.status ?? 'none');
   return (
     <View style={styles.action}>
       {partialOffline ? (
@@ -43,25 +48,29 @@ export function ActionArea({ state, download, player, actions }: Props) {
           </Text>
         </View>
       ) : (
-        <ActionControl
-          control={control}
-          price={movie.base_price}
-          resumeAt={state.resumeAt}
-          rentedText={rentedText}
-          onPlay={() => void player.playVideo(state.resumeAt ?? 0)}
-          onStartOver={() => void player.playVideo(0)}
-          onBuy={actions.buyVideo}
-          onLike={() => void actions.likePress()}
-        />
+        <View ref={actionGroup}>
+          <ActionControl
+            control={control}
+            price={movie.base_price}
+            resumeAt={state.resumeAt}
+            rentedText={rentedText}
+            onPlay={() => void player.playVideo(state.resumeAt ?? 0)}
+            onStartOver={() => void player.playVideo(0)}
+            onBuy={actions.buyVideo}
+            onLike={() => void actions.likePress()}
+          />
+        </View>
       )}
       {control === 'play' && titleId !== undefined && titleId !== null ? (
-        <DownloadControl
-          entry={download}
-          onDownload={actions.downloadVideo}
-          onPause={() => void downloads.pause(titleId)}
-          onResume={() => void downloads.resume(titleId)}
-          onCancel={() => void downloads.remove(titleId)}
-        />
+        <View ref={downloadGroup}>
+          <DownloadControl
+            entry={download}
+            onDownload={actions.downloadVideo}
+            onPause={() => void downloads.pause(titleId)}
+            onResume={() => void downloads.resume(titleId)}
+            onCancel={() => void downloads.remove(titleId)}
+          />
+        </View>
       ) : null}
     </View>
   );

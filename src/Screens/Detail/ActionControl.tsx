@@ -3,10 +3,11 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '../../chrome/colors';
-import { Fonts } from '../../chrome/fonts';
+import { FIXED_BOX_FONT_SCALE, Fonts } from '../../chrome/fonts';
 import { resumeLine } from '../../playback/resume';
 import { buyLabel, type ActionControl as ControlKind } from './detailRules';
 import { TextButton } from '../../chrome/TextButton';
+import { toggleState } from '../../chrome/toggleState';
 
 export const PILL_HEIGHT = 40;
 /** The pills are drawn 40 high; their touch targets reach 44. */
@@ -33,7 +34,11 @@ export function PillButton({ label, hint, onPress, style = styles.pill, children
       hitSlop={PILL_SLOP}
       style={style}
     >
-      {children ?? <Text style={styles.pillText}>{label}</Text>}
+      {children ?? (
+        <Text style={styles.pillText} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+          {label}
+        </Text>
+      )}
     </Pressable>
   );
 }
@@ -68,16 +73,24 @@ export function ActionControl(props: Props) {
 function Control({ control, price, resumeAt, onPlay, onStartOver, onBuy, onLike }: Props) {
   switch (control) {
     case 'liked':
+      // A like is kept: the toggle stays on, and pressing it again does nothing. It still takes the
+      // keyboard's focus, which it keeps from the like that it replaced.
       return (
-        <View accessible accessibilityLabel="Liked" style={styles.likeColumn}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Liked"
+          {...toggleState(true)}
+          style={styles.likeColumn}
+        >
           <MaterialIcons name="thumb-up" size={28} color={Colors.saved} />
-        </View>
+        </Pressable>
       );
     case 'like':
       return (
         <TextButton
           text="Please like to watch soon"
           onPress={onLike}
+          pressed={false}
           style={styles.likeColumn}
           textStyle={styles.likeText}
         >

@@ -4,10 +4,9 @@ import type { DetailScreenProps } from '../../app/routes';
 import { Colors } from '../../chrome/colors';
 import { HeaderBar } from '../../chrome/HeaderBar';
 import { useBottomPadded } from '../../chrome/insets';
-import { useModelCheck } from '../../chrome/model';
+import { useModelCheck, useShiftedTop } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
 import { DarkStatusBar } from '../../chrome/StatusBarPreset';
-import { topOffset } from '../../chrome/topOffsets';
 import { useDownloads } from '../../downloads/manager';
 import { SpinnerOverlay } from '../../platform/feedback';
 import { shown } from '../../records';
@@ -23,6 +22,7 @@ import { useTitlePlayer } from './useTitlePlayer';
 export function Detail({ navigation, route }: DetailScreenProps) {
   usePortraitLock();
   const modelCheck = useModelCheck();
+  const contentTop = useShiftedTop('detailContent', modelCheck);
   const contentStyle = useBottomPadded(styles.content);
   const guid = route.params?.guid;
   const page = useTitlePage(guid, navigation);
@@ -54,7 +54,7 @@ export function Detail({ navigation, route }: DetailScreenProps) {
         modelCheck={modelCheck}
       />
       <ScrollView
-        style={[styles.scroll, { marginTop: topOffset('detailContent', modelCheck) }]}
+        style={[styles.scroll, { marginTop: contentTop }]}
         contentContainerStyle={contentStyle}
         showsVerticalScrollIndicator={false}
         role="main"

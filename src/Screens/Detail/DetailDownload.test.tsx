@@ -78,7 +78,7 @@ describe('downloads on the title page', () => {
     expect(transfer.request).toMatchObject({ url: STREAM, token: 'play-tok' });
 
     await act(async () => transfer.send(200_000, SIZE));
-    expect(screen.getByText('40% · 0.2 of 0.5 MB')).toBeOnTheScreen();
+    expect(screen.getByText('40% · 200 of 489 KB')).toBeOnTheScreen();
     await act(async () => {
       transfer.send(SIZE - 200_000, SIZE);
       transfer.complete(SIZE);

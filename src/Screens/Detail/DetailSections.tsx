@@ -5,7 +5,8 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } 
 
 import type { CastMember, MovieDetail } from '../../api/types';
 import { Colors } from '../../chrome/colors';
-import { Fonts } from '../../chrome/fonts';
+import { toggleState } from '../../chrome/toggleState';
+import { FIXED_BOX_FONT_SCALE, Fonts } from '../../chrome/fonts';
 import { MaterialIcons } from '../../chrome/icons';
 import { localPictures } from '../../downloads/manager';
 import { isRecord, shown } from '../../records';
@@ -33,14 +34,19 @@ export function Poster({ movie, onTrailer }: { movie: MovieDetail; onTrailer?: (
       {onTrailer !== undefined ? (
         <PillButton label="Watch Trailer" onPress={onTrailer} style={styles.trailerButton}>
           <MaterialIcons name="play-circle-outline" size={22} color={Colors.white} />
-          <Text style={styles.trailerText}>Watch Trailer</Text>
+          <Text style={styles.trailerText} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+            Watch Trailer
+          </Text>
         </PillButton>
       ) : null}
     </ImageBackground>
   );
 }
 
-/** One of the card's icons; a bookmark icon that is `selected` is drawn in the saved colour. */
+/**
+ * One of the card's icons; a bookmark icon that is `selected` is drawn in the saved colour and is a
+ * pressed toggle.
+ */
 function CardIcon({
   glyph,
   label,
@@ -56,7 +62,7 @@ function CardIcon({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      {...(selected === undefined ? {} : toggleState(selected))}
       onPress={onPress}
       style={styles.icon}
     >

@@ -49,7 +49,8 @@ export function DownloadControl({ entry, onDownload, onPause, onResume, onCancel
   }
   if (entry.status === 'done') {
     return (
-      <View accessible accessibilityLabel="Downloaded" style={styles.start}>
+      // One badge to a screen reader (its glyph and caption), which a name needs a role for.
+      <View accessible accessibilityRole="image" accessibilityLabel="Downloaded" style={styles.start}>
         <MaterialIcons name="download-done" size={24} color={Colors.saved} />
         <Text style={styles.label}>Downloaded</Text>
       </View>

@@ -8,7 +8,8 @@ import { RazorpayCheckout, isCheckoutSuccess } from '../../platform/checkout';
 import { feedback } from '../../platform/feedback';
 import { share } from '../../platform/share';
 import { watchingChanged } from '../../playback/positions';
-import { updateList } from '../../store/LocalStore';
+import { askPermissionFor, WHY_FOR_DOWNLOADS } from '../../push/intake';
+import { clearedSince, storeEpoch, updateList } from '../../store/LocalStore';
 import { StoreKey } from '../../store/records';
 import {
   checkoutOptions,
@@ -41,12 +42,17 @@ export function useTitleActions(
   }
 
   function downloadVideo() {
+    // The download's notification needs the permission: asked here, saying why, if not held.
+    void askPermissionFor(WHY_FOR_DOWNLOADS);
     void downloads.start({ movie, guid, token: state.videotoken });
   }
 
   function buyVideo() {
     const options = checkoutOptions(state.movieObject, state.userObject);
+    // A checkout of a session that has ended (in another page, say) is dropped, never shown.
+    const since = storeEpoch();
     void RazorpayCheckout.open(options).then((outcome) => {
+      if (clearedSince(since)) return;
       if (!isCheckoutSuccess(outcome)) {
         feedback.alert(failureTitle(outcome));
         return;

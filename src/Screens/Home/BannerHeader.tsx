@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../../chrome/colors';
-import { Fonts } from '../../chrome/fonts';
+import { FIXED_BOX_FONT_SCALE, Fonts } from '../../chrome/fonts';
 import { topOffset } from '../../chrome/topOffsets';
 import { type ClampedMap, type HeaderGeometry, type HeaderMaps } from './headerMaps';
 
@@ -44,7 +44,8 @@ export interface BannerHeaderProps {
   animated: HeaderAnimatedStyles;
   bannerImage: string;
   modelCheck: boolean;
-  onWatchNow: () => void;
+  /** What "Watch Now" opens; without a featured title to open, the button is not drawn. */
+  onWatchNow?: () => void;
   /** The "Watch Now" button took the keyboard focus (the header must be open to show it). */
   onWatchNowFocus?: () => void;
 }
@@ -104,17 +105,21 @@ export function BannerHeader({
             />
           ) : null}
         </Animated.View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Watch Now"
-          onPress={onWatchNow}
-          onFocus={(event) => {
-            if (focusedByKeyboard(event)) onWatchNowFocus?.();
-          }}
-          style={styles.watchNow}
-        >
-          <Text style={styles.watchNowText}>Watch Now</Text>
-        </Pressable>
+        {onWatchNow ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Watch Now"
+            onPress={onWatchNow}
+            onFocus={(event) => {
+              if (focusedByKeyboard(event)) onWatchNowFocus?.();
+            }}
+            style={styles.watchNow}
+          >
+            <Text style={styles.watchNowText} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+              Watch Now
+            </Text>
+          </Pressable>
+        ) : null}
       </Animated.View>
       {/* The adjusted variant is lower and its logo not lifted. */}
       <Animated.View
@@ -136,6 +141,8 @@ export function BannerHeader({
 const styles = StyleSheet.create({
   header: {
     position: 'absolute',
+    // Above the rail column, which comes after it.
+    zIndex: 1,
     left: 0,
     right: 0,
     overflow: 'hidden',
@@ -157,6 +164,7 @@ const styles = StyleSheet.create({
   watchNowText: { fontFamily: Fonts.regular, color: Colors.barText, fontSize: 18 },
   bar: {
     position: 'absolute',
+    zIndex: 1,
     left: 0,
     right: 0,
     height: 33,

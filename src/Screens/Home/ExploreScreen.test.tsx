@@ -185,23 +185,29 @@ describe('loading the three collections', () => {
       for (const [i, title] of ['Award Winners', 'New Releases', 'Tiatr on Stage'].entries()) {
         expect([title, screen.queryByText(title) !== null]).toEqual([title, titles[i] !== '']);
       }
-      // The content view is drawn whatever failed, adverts included.
+      // The content view is drawn whatever failed, adverts included; "Watch Now" only with a title to open.
       expect(drawnBanners).toHaveLength(3);
+      expect(screen.queryByRole('button', { name: 'Watch Now' }) !== null).toBe(titles[0] !== '');
     },
   );
 
   it('opens the whole collection from "View all", also for rails that never loaded', async () => {
     start(...collections({ 'newmovie/': { status: 404, body: { detail: 'Not found.' } } }));
     await loaded();
-    const links = screen.getAllByRole('link', { name: 'View all' });
-    expect(links).toHaveLength(3);
+    // Each is named with its rail's title, where the rail has one.
+    const links = screen.getAllByRole('link', { name: /^View all/ });
+    expect(links.map((link) => link.props.accessibilityLabel)).toEqual([
+      'View all Award Winners',
+      'View all',
+      'View all',
+    ]);
     const expected = [
       { url: `${API_BASE}awarded/`, title: 'Award Winners' },
       { url: `${API_BASE}newmovie/`, title: '' },
       { url: `${API_BASE}veroduzida/`, title: '' },
     ];
     for (const [i, params] of expected.entries()) {
-      fireEvent.press(screen.getAllByRole('link', { name: 'View all' })[i]);
+      fireEvent.press(screen.getAllByRole('link', { name: /^View all/ })[i]);
       expect(currentRoute()).toEqual({ name: 'MoviesList', params });
       act(() => navigationBack());
     }
@@ -217,18 +223,23 @@ describe('loading the three collections', () => {
     expect(currentRoute()).toEqual({ name: 'Detail', params: { guid: 'feat-1' } });
   });
 
-  it('without the first collection the header has no picture and "Watch Now" opens an empty guid', async () => {
-    start(...collections({ 'awarded/': { status: 200, body: [] } }));
+  it.each([
+    ['an empty first collection', { status: 200, body: [] }],
+    [
+      'a featured title of no identifier',
+      { status: 200, body: [{ title: 'Awarded', movies: [], movie_id: '' }] },
+    ],
+  ])('with %s the header has no picture and no "Watch Now"', async (_case, answer) => {
+    start(...collections({ 'awarded/': answer }));
     await loaded();
     expect(screen.queryByTestId('banner-image')).not.toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Watch Now' }));
-    expect(currentRoute()).toEqual({ name: 'Detail', params: { guid: '' } });
+    expect(screen.queryByRole('button', { name: 'Watch Now' })).not.toBeOnTheScreen();
   });
 
   it('only the words "View all" respond, not the chevron', async () => {
     start(...collections());
     await loaded();
-    expect(screen.getAllByRole('link', { name: 'View all' })).toHaveLength(3);
+    expect(screen.getAllByRole('link', { name: /^View all/ })).toHaveLength(3);
     const chevron = screen.UNSAFE_getAllByProps({ name: 'chevron-right' })[0];
     expect(chevron).toBeDefined();
     fireEvent.press(chevron!);
@@ -412,7 +423,10 @@ describe('the "Continue Watching" rail', () => {
   const railLabels = () =>
     screen.queryByTestId('continue-rail') === null
       ? []
-      : screen.getAllByTestId('continue-progress').map((_bar, i) => cardLabels()[i]);
+      : screen
+          .getAllByTestId('continue-progress')
+          // "Watch Now" comes before every rail.
+          .map((_bar, i) => cardLabels().filter((label) => label !== 'Watch Now')[i]);
 
   it('shows the running rentals among the stopped titles, most recent first, at most 7, above the collections', async () => {
     const ends = Object.fromEntries(

@@ -263,6 +263,17 @@ export function ExploreScreen({ navigation }: ExploreScreenProps<'ExploreScreen'
   return (
     <View style={styles.screen}>
       <TranslucentStatusBar />
+      {/* Before the rails, so that "Watch Now" is the first stop of the keyboard; drawn above them. */}
+      <BannerHeader
+        geometry={GEOMETRY}
+        animated={animated}
+        bannerImage={state.bannerImage}
+        modelCheck={modelCheck}
+        // Without a featured title (its collection did not load) there is nothing to open.
+        onWatchNow={state.bannerGuid === '' ? undefined : watchNow}
+        // The header opens fully at the top of the column: a keyboard reaching the button sees it.
+        onWatchNowFocus={() => railColumn.current?.scrollTo({ y: 0, animated: false })}
+      />
       <Animated.ScrollView
         ref={railColumn}
         testID="rail-column"
@@ -280,15 +291,6 @@ export function ExploreScreen({ navigation }: ExploreScreenProps<'ExploreScreen'
       >
         {renderScrollViewContent()}
       </Animated.ScrollView>
-      <BannerHeader
-        geometry={GEOMETRY}
-        animated={animated}
-        bannerImage={state.bannerImage}
-        modelCheck={modelCheck}
-        onWatchNow={watchNow}
-        // The header opens fully at the top of the column: a keyboard reaching the button sees it.
-        onWatchNowFocus={() => railColumn.current?.scrollTo({ y: 0, animated: false })}
-      />
     </View>
   );
 }

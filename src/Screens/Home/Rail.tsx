@@ -37,7 +37,12 @@ export function Rail({ title, cards, onViewAll, onOpenCard, eager = false }: Rai
           {title}
         </Text>
         <View style={styles.viewAllRow}>
-          <Link style={styles.viewAllLink} onPress={onViewAll} accessibilityLabel="View all">
+          <Link
+            style={styles.viewAllLink}
+            onPress={onViewAll}
+            // Three of them on the screen: each says which collection it opens.
+            accessibilityLabel={title === '' ? 'View all' : `View all ${title}`}
+          >
             <Text style={styles.viewAll}>View all</Text>
           </Link>
           <MaterialIcons name="chevron-right" size={30} color={Colors.barText} />

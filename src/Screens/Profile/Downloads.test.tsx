@@ -50,20 +50,33 @@ describe('the downloads screen', () => {
     ]);
     fakeDownloads.space = { used: 322_400_000, free: 2_000_000_000 };
     open();
-    const first = await screen.findByRole('button', { name: 'Sorgachi Vaat' });
+    const first = await screen.findByRole('button', {
+      name: 'Sorgachi Vaat, 310 MB, Expires in 2 days',
+    });
     expect(first).toHaveTextContent(/310 MB/);
     expect(first).toHaveTextContent(/Expires in 2 days/);
-    expect(screen.getByRole('button', { name: 'Dhuddu Bazar' })).toHaveTextContent(
+    expect(screen.getByRole('button', { name: /^Dhuddu Bazar, / })).toHaveTextContent(
       /Paused · 12\.4 of 310 MB/,
     );
     expect(await screen.findByText('Space used: 322 MB · Free: 2000 MB')).toBeOnTheScreen();
   });
 
-  it('deletes one title, and all of them only after the confirm', async () => {
+  it('deletes one title and all of them, each only after its confirm', async () => {
     store([entry(101, 'Sorgachi Vaat'), entry(102, 'Dhuddu Bazar')]);
     open();
     fireEvent.press(await screen.findByRole('button', { name: 'Delete Sorgachi Vaat' }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Sorgachi Vaat' })).toBeNull());
+    const one = shown.confirms.at(-1);
+    expect([one?.message, one?.cancel.text, one?.confirm.text]).toEqual([
+      'Delete Sorgachi Vaat from this device?',
+      'Cancel',
+      'Delete',
+    ]);
+    one?.cancel.onPress?.();
+    await act(async () => {});
+    expect(storedTitles()).toEqual(['101', '102']);
+    expect(fakeDownloads.files.has(fileKey(101))).toBe(true);
+    await act(async () => one?.confirm.onPress?.());
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^Sorgachi Vaat, / })).toBeNull());
     expect(storedTitles()).toEqual(['102']);
     expect(fakeDownloads.files.has(fileKey(101))).toBe(false);
 
@@ -81,9 +94,10 @@ describe('the downloads screen', () => {
     store([entry(101, 'Sorgachi Vaat'), entry(102, 'Short', { bytesWritten: 489_375, totalBytes: 489_375 })]);
     fakeDownloads.spaceFromFiles = true;
     open();
-    expect(await screen.findByRole('button', { name: 'Short' })).toHaveTextContent(/489 KB/);
+    expect(await screen.findByRole('button', { name: /^Short, / })).toHaveTextContent(/489 KB/);
     expect(await screen.findByText(/^Space used: 310 MB/)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Delete Sorgachi Vaat' }));
+    await act(async () => shown.confirms.at(-1)?.confirm.onPress?.());
     expect(await screen.findByText(/^Space used: 489 KB/)).toBeOnTheScreen();
   });
 

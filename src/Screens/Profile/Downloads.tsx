@@ -60,8 +60,19 @@ export function Downloads({ navigation }: ProfileScreenProps<'Downloads'>) {
   const now = ruleTime(openedAt, record.lastSeen);
 
   function remove(entry: DownloadEntry) {
-    // The space is measured again once the files are gone.
-    void downloads.remove(entry.id).then(refreshSpace);
+    // A deleted title would take a new download to watch again: the viewer says so first.
+    const name = lineText(entry.movie.movie_name) || 'this title';
+    feedback.confirm(
+      'Delete download',
+      `Delete ${name} from this device?`,
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        // The space is measured again once the files are gone.
+        onPress: () => void downloads.remove(entry.id).then(refreshSpace),
+      },
+    );
   }
 
   function deleteAll() {
@@ -99,7 +110,10 @@ export function Downloads({ navigation }: ProfileScreenProps<'Downloads'>) {
             <View style={listStyles.row}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={name || 'Downloaded title'}
+                // Named by all it shows, in the order it shows it.
+                accessibilityLabel={[name || 'Downloaded title', sizeLine(entry), left]
+                  .filter((line) => line !== null && line !== '')
+                  .join(', ')}
                 onPress={() => navigation.push('Detail', titleDetail(entry.guid ?? entry.id))}
                 style={styles.open}
               >
@@ -107,13 +121,14 @@ export function Downloads({ navigation }: ProfileScreenProps<'Downloads'>) {
                   source={imageSource(localPictures(lineText(entry.movie.poster_image)))}
                   style={styles.poster}
                   contentFit="cover"
-                  accessibilityElementsHidden
-                  importantForAccessibility="no"
+                  accessibilityLabel={name ? `Poster of ${name}` : 'Poster'}
                 />
                 <View style={styles.lines}>
-                  <Text style={listStyles.name}>{name}</Text>
-                  <Text style={listStyles.line}>{sizeLine(entry)}</Text>
-                  {left !== null ? <Text style={listStyles.line}>{left}</Text> : null}
+                  {/* Each line ends in a blank, which the eye does not see: read as one text the
+                      lines stay words apart, as the entry's name has them. */}
+                  <Text style={listStyles.name}>{name} </Text>
+                  <Text style={listStyles.line}>{sizeLine(entry)} </Text>
+                  {left !== null ? <Text style={listStyles.line}>{left} </Text> : null}
                 </View>
               </Pressable>
               <Pressable

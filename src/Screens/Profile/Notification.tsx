@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
 
 import type { ProfileScreenProps } from '../../app/routes';
 import { useModelCheck } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';
+import { askPermissionFor, WHY_FOR_NOTIFICATIONS } from '../../push/intake';
 import { StoreKey, type NotificationEntry } from '../../store/records';
 import { isGeneralNotice, readNotification, titleDetail } from './listRules';
 import { listStyles as styles } from './listStyles';
@@ -22,6 +24,10 @@ export function Notification({ navigation }: ProfileScreenProps<'Notification'>)
     () => navigation.goBack(),
   );
   const modelCheck = useModelCheck(listRead);
+  // The list is where notifications are kept: the permission to show them is asked here, saying why.
+  useEffect(() => {
+    void askPermissionFor(WHY_FOR_NOTIFICATIONS);
+  }, []);
 
   function renderEntry(entry: NotificationEntry, index: number) {
     const cardWidth = width / CARD_WIDTH_DIVISOR;

@@ -5,7 +5,7 @@ import { deviceValues } from '../../../test-utils/fakes/device';
 import { facebook } from '../../../test-utils/fakes/facebook';
 import { shown } from '../../../test-utils/fakes/feedback';
 import { google } from '../../../test-utils/fakes/google';
-import { memory, resetStorage } from '../../../test-utils/fakes/storage';
+import { memory, resetStorage, storageFaults } from '../../../test-utils/fakes/storage';
 import { fakeBackend, on } from '../../../test-utils/fakeBackend';
 import { currentRoute, renderScreen } from '../../../test-utils/renderScreen';
 import { share } from '../../platform/share';
@@ -113,6 +113,25 @@ describe('ProfileScreen sign-out', () => {
     const [sent] = backend.to('logout/');
     expect(sent).toMatchObject({ method: 'POST', text: '', headers: { Authorization: 'JWT tok-1' } });
     expect(Object.keys(sent.headers)).toEqual(['Authorization']);
+  });
+
+  it('keeps "Logging out ..." over the profile until the store is cleared and sign-in shows', async () => {
+    backend = fakeBackend(on('POST', 'logout/', { status: 200, body: {} }));
+    await open({ userinfo: JSON.stringify(emailUser) });
+    let clear: () => void = () => {};
+    storageFaults.writesHeld = new Promise((resolve) => {
+      clear = resolve;
+    });
+    fireEvent.press(screen.getByLabelText('Log Out'));
+    act(() => confirm().confirm.onPress?.());
+    await waitFor(() => expect(backend.to('logout/')).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // Answered, but the store is not cleared yet: the profile stays covered.
+    expect(screen.getByLabelText('Logging out ...')).toBeTruthy();
+    expect(currentRoute()?.name).toBe('ProfileScreen');
+    act(() => clear());
+    await waitFor(() => expect(currentRoute()?.name).toBe('SigninScreen'));
+    expect(memory.size).toBe(0);
   });
 
   it('sends the empty token when nothing is stored, and ends the same way on an error status', async () => {

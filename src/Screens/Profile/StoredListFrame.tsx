@@ -6,7 +6,7 @@ import { HeaderBar } from '../../chrome/HeaderBar';
 import type { HeaderRoute } from '../../chrome/headerLayout';
 import { useBottomPadded } from '../../chrome/insets';
 import { DarkStatusBar } from '../../chrome/StatusBarPreset';
-import { topOffset } from '../../chrome/topOffsets';
+import { useShiftedTop } from '../../chrome/model';
 import { cardName } from '../../platform/reach';
 import { imageSource, listStyles as styles } from './listStyles';
 
@@ -32,13 +32,14 @@ export function ListFrame({
   children,
 }: ListFrameProps) {
   const padded = useBottomPadded(contentStyle);
+  const listTop = useShiftedTop('list', modelCheck);
   return (
     <View style={styles.screen}>
       <DarkStatusBar />
       {header}
       <ScrollView
         showsVerticalScrollIndicator={false}
-        style={[styles.scroll, { marginTop: topOffset('list', modelCheck) }]}
+        style={[styles.scroll, { marginTop: listTop }]}
         contentContainerStyle={padded}
         role="main"
         focusable={textLabel !== undefined}
@@ -76,6 +77,7 @@ const entryKey = (_entry: unknown, index: number) => String(index);
 export function StoredListFrame<Entry>(props: StoredListFrameProps<Entry>) {
   const { entries, modelCheck } = props;
   const listContent = useBottomPadded(styles.content);
+  const listTop = useShiftedTop('list', modelCheck);
   const action = {
     icon: 'delete-forever' as const,
     accessibilityLabel: props.deleteLabel,
@@ -110,7 +112,7 @@ export function StoredListFrame<Entry>(props: StoredListFrameProps<Entry>) {
         maxToRenderPerBatch={CARDS_PER_BATCH}
         windowSize={5}
         showsVerticalScrollIndicator={false}
-        style={[styles.scroll, { marginTop: topOffset('list', modelCheck) }]}
+        style={[styles.scroll, { marginTop: listTop }]}
         contentContainerStyle={listContent}
         testID="stored-list"
       />

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { feedback } from '../../platform/feedback';
+import { pages } from '../../platform/pages';
 import { LocalStore, readJson } from '../../store/LocalStore';
 import type { StoreKey } from '../../store/records';
 import { storedList } from './listRules';
@@ -36,6 +37,16 @@ export function useStoredList<E>(
   const [dialogVisible, setDialogVisible] = useState(false);
   const mounted = useRef(true);
 
+  // A page back from the back-forward cache reads the list again: other pages may have changed it.
+  const [readings, setReadings] = useState(0);
+  useEffect(
+    () =>
+      pages.watchLife((_life, restored) => {
+        if (restored) setReadings((n) => n + 1);
+      }),
+    [],
+  );
+
   useEffect(() => {
     mounted.current = true;
     void readJson(key).then((stored) => {
@@ -55,7 +66,7 @@ export function useStoredList<E>(
     return () => {
       mounted.current = false;
     };
-  }, [key, read]);
+  }, [key, read, readings]);
 
   function deleteAll() {
     LocalStore.remove(key).then(

@@ -13,6 +13,8 @@ export const RazorpayCheckout: Checkout = {
       return failureOf(error);
     }
   },
+  // Razorpay's screen can't be closed from outside; its outcome is dropped by the caller.
+  dismiss: () => {},
 };
 
 /** Razorpay draws its own screen; nothing to mount. */

@@ -1,5 +1,14 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
 
 import { DialogColors, Scrims } from '../../chrome/colors';
 import { useDialogFocus } from '../dialogFocus';
@@ -18,6 +27,7 @@ const sheet = createSheetSlot<CheckoutOptions, CheckoutOutcome>(PAYMENT_CANCELLE
 
 export const RazorpayCheckout: Checkout = {
   open: (options) => sheet.open(options),
+  dismiss: () => sheet.cancel(),
 };
 
 /** Draws the test checkout sheet while a checkout is open; mounted once at the root. */
@@ -47,63 +57,66 @@ function CheckoutSheet({ checkout }: { checkout: OpenSheet<CheckoutOptions, Chec
   return (
     <View style={styles.backdrop} accessibilityViewIsModal ref={layer}>
       <View style={styles.sheet} role="dialog" aria-modal aria-label="Test checkout" testID="checkout-sheet">
-        <View style={[styles.head, { backgroundColor: options.theme.color }]}>
-          {options.image ? (
-            <Image
-              source={{ uri: options.image }}
-              style={styles.logo}
-              accessibilityIgnoresInvertColors
-              // A picture's name needs the picture's role: a plain element may not carry one.
-              accessibilityRole="image"
-              accessibilityLabel={`${options.name} logo`}
-            />
-          ) : null}
-          <View style={styles.headText}>
-            <Text style={styles.name} numberOfLines={2}>
-              {options.name}
+        {/* The sheet never passes the screen: what does not fit scrolls, the buttons stay in view. */}
+        <ScrollView style={styles.texts}>
+          <View style={[styles.head, { backgroundColor: options.theme.color }]}>
+            {options.image ? (
+              <Image
+                source={{ uri: options.image }}
+                style={styles.logo}
+                accessibilityIgnoresInvertColors
+                // A picture's name needs the picture's role: a plain element may not carry one.
+                accessibilityRole="image"
+                accessibilityLabel={`${options.name} logo`}
+              />
+            ) : null}
+            <View style={styles.headText}>
+              <Text style={styles.name} numberOfLines={2}>
+                {options.name}
+              </Text>
+              <Text style={styles.description}>{options.description}</Text>
+            </View>
+          </View>
+          <View style={styles.body}>
+            <Text style={styles.amount} testID="checkout-amount">
+              {rupees(options.amount)}
             </Text>
-            <Text style={styles.description}>{options.description}</Text>
+            {options.prefill.email ? <Text style={styles.detail}>{options.prefill.email}</Text> : null}
+            <Text style={styles.mode}>Test mode: no money is taken.</Text>
+            <View style={styles.failRow}>
+              <Text style={styles.failLabel}>Make this payment fail</Text>
+              <Switch
+                value={fail}
+                onValueChange={setFail}
+                disabled={paying}
+                accessibilityLabel="Make this payment fail"
+              />
+            </View>
           </View>
-        </View>
-        <View style={styles.body}>
-          <Text style={styles.amount} testID="checkout-amount">
-            {rupees(options.amount)}
-          </Text>
-          {options.prefill.email ? <Text style={styles.detail}>{options.prefill.email}</Text> : null}
-          <Text style={styles.mode}>Test mode: no money is taken.</Text>
-          <View style={styles.failRow}>
-            <Text style={styles.failLabel}>Make this payment fail</Text>
-            <Switch
-              value={fail}
-              onValueChange={setFail}
-              disabled={paying}
-              accessibilityLabel="Make this payment fail"
-            />
-          </View>
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cancel"
-              disabled={paying}
-              onPress={() => finish(PAYMENT_CANCELLED)}
-              style={[styles.button, styles.cancel]}
-            >
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Pay ${rupees(options.amount)}`}
-              disabled={paying}
-              onPress={pay}
-              style={[styles.button, { backgroundColor: options.theme.color }, paying ? styles.busy : null]}
-            >
-              {paying ? (
-                <ActivityIndicator color={DialogColors.title} accessibilityLabel="Paying" />
-              ) : (
-                <Text style={styles.payText}>{`Pay ${rupees(options.amount)}`}</Text>
-              )}
-            </Pressable>
-          </View>
+        </ScrollView>
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+            disabled={paying}
+            onPress={() => finish(PAYMENT_CANCELLED)}
+            style={[styles.button, styles.cancel]}
+          >
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Pay ${rupees(options.amount)}`}
+            disabled={paying}
+            onPress={pay}
+            style={[styles.button, { backgroundColor: options.theme.color }, paying ? styles.busy : null]}
+          >
+            {paying ? (
+              <ActivityIndicator color={DialogColors.title} accessibilityLabel="Paying" />
+            ) : (
+              <Text style={styles.payText}>{`Pay ${rupees(options.amount)}`}</Text>
+            )}
+          </Pressable>
         </View>
       </View>
     </View>
@@ -123,7 +136,9 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     overflow: 'hidden',
+    maxHeight: '90%',
   },
+  texts: { flexShrink: 1 },
   head: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   logo: { width: 48, height: 48, borderRadius: 6, backgroundColor: DialogColors.surface },
   headText: { flex: 1, marginLeft: 12 },
@@ -136,7 +151,13 @@ const styles = StyleSheet.create({
   mode: { fontSize: 12, color: DialogColors.secondaryText, marginTop: 8 },
   failRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
   failLabel: { fontSize: 15, color: DialogColors.text },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+    paddingTop: 4,
+    paddingBottom: 16,
+  },
   button: {
     height: 44,
     borderRadius: 22,

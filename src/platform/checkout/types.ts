@@ -31,6 +31,8 @@ export type CheckoutOutcome = CheckoutSuccess | CheckoutFailure;
 export interface Checkout {
   /** Opens the gateway's payment screen; completes with its outcome and never fails itself. */
   open(options: CheckoutOptions): Promise<CheckoutOutcome>;
+  /** The session ended: a payment screen still open closes as cancelled, where the gateway allows. */
+  dismiss(): void;
 }
 
 export function isCheckoutSuccess(outcome: CheckoutOutcome): outcome is CheckoutSuccess {

@@ -67,6 +67,12 @@ interface BackgroundRequest {
   headers: Record<string, string> | undefined;
   /** The title's name, shown in the notification. */
   title: string;
+  /**
+   * False while the viewer keeps downloads to Wi-Fi: the system holds the transfer until an
+   * unmetered network comes (a job constraint on Android 14 and later, the service's network gate
+   * before), also with the app in the background or gone.
+   */
+  allowMetered: boolean;
   onProgress(bytesWritten: number, totalBytes: number): void;
 }
 
@@ -87,20 +93,35 @@ export async function startBackground(request: BackgroundRequest): Promise<Backg
   const known = tasks.get(request.key);
   let task: DownloadTask;
   let fresh = false;
+  // A transfer held until Wi-Fi that has not begun, now allowed on mobile data, starts over: the
+  // system keeps a task's network constraint for good.
+  const heldForWifi =
+    known !== undefined &&
+    request.allowMetered &&
+    (known.metadata as { allowMetered?: unknown }).allowMetered === false &&
+    known.bytesDownloaded === 0 &&
+    known.state !== 'DONE';
   if (
     known !== undefined &&
+    !heldForWifi &&
     (known.state === 'DOWNLOADING' || known.state === 'PAUSED' || known.state === 'DONE')
   ) {
     task = known;
   } else {
     if (known !== undefined) await known.stop().catch(() => undefined);
+    const title = request.title === '' ? undefined : request.title;
     task = createDownloadTask({
       id: request.key,
       url: request.url,
       destination: request.destination,
       headers: request.headers,
-      notificationTitle: request.title === '' ? undefined : request.title,
-      metadata: {},
+      isAllowedOverMetered: request.allowMetered,
+      // Android's job reads the notification's title from the task's metadata.
+      notificationTitle: title,
+      metadata: {
+        ...(title === undefined ? {} : { notificationTitle: title }),
+        allowMetered: request.allowMetered,
+      },
     });
     tasks.set(request.key, task);
     fresh = true;
@@ -127,8 +148,18 @@ export async function startBackground(request: BackgroundRequest): Promise<Backg
       });
   });
   if (fresh) task.start();
-  else if (task.state === 'PAUSED') await task.resume();
-  else if (task.state === 'DONE')
+  else if (task.state === 'PAUSED') {
+    // The system resumes with the headers it was last given: the token it holds may have died
+    // with its session, so the fresh one goes first.
+    await task.setDownloadParams({
+      ...task.downloadParams,
+      url: request.url,
+      destination: request.destination,
+      headers: request.headers ?? {},
+      isAllowedOverMetered: request.allowMetered,
+    });
+    await task.resume();
+  } else if (task.state === 'DONE')
     task.doneHandler?.({
       location: request.destination,
       bytesDownloaded: task.bytesDownloaded,
@@ -143,6 +174,33 @@ export async function startBackground(request: BackgroundRequest): Promise<Backg
       return task.stop();
     },
   };
+}
+
+/**
+ * Stops whatever the system holds for the title: a transfer of this run, a paused one, or one
+ * taken up from an earlier run (a stop of an unknown key does nothing).
+ */
+export async function stopBackground(key: string): Promise<void> {
+  const tasks = await existingTasks();
+  const task = tasks.get(key);
+  tasks.delete(key);
+  if (task !== undefined) await task.stop();
+}
+
+/** Stops what the system holds under keys that start with `prefix` (an adaptive title's segments). */
+export async function stopBackgroundWithPrefix(prefix: string): Promise<void> {
+  const tasks = await existingTasks();
+  const matching = [...tasks.entries()].filter(([id]) => id.startsWith(prefix));
+  for (const [id] of matching) tasks.delete(id);
+  await Promise.all(matching.map(([, task]) => task.stop().catch(() => undefined)));
+}
+
+/** Stops every transfer the system holds for the app (the session ended). */
+export async function stopAllBackground(): Promise<void> {
+  const tasks = await existingTasks();
+  const all = [...tasks.values()];
+  tasks.clear();
+  await Promise.all(all.map((task) => task.stop().catch(() => undefined)));
 }
 
 /** For the outcome of an error the system's transfer reported. */

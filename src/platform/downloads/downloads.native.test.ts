@@ -1,4 +1,4 @@
-import { NativeModules } from 'react-native';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { MediaOrigin } from '../../settings';
 
@@ -6,6 +6,8 @@ import { MediaOrigin } from '../../settings';
 const mockDisk = new Map<string, number>();
 const mockTasks: FakeTask[] = [];
 const mockWrites: { uri: string; length: number; append: boolean }[] = [];
+/** The texts written to files (playlists, the layout), by address. */
+const mockTexts = new Map<string, string>();
 
 interface FakeTask {
   url: string;
@@ -16,52 +18,6 @@ interface FakeTask {
   settle(result: 'done' | 'paused' | Error): void;
 }
 
-/** A stand-in of the background downloader: tasks the test moves on, and those the system still holds. */
-interface MockBgTask {
-  id: string;
-  state: string;
-  params?: Record<string, unknown>;
-  bytesDownloaded: number;
-  bytesTotal: number;
-  started: boolean;
-  progressHandler?: (p: { bytesDownloaded: number; bytesTotal: number }) => void;
-  doneHandler?: (p: { location: string; bytesDownloaded: number; bytesTotal: number }) => void;
-  errorHandler?: (p: { error: string; errorCode: number }) => void;
-}
-const mockBg = { created: [] as MockBgTask[], held: [] as MockBgTask[], config: [] as unknown[] };
-jest.mock('@kesha-antonov/react-native-background-downloader', () => {
-  const make = (id: string, state: string, params?: Record<string, unknown>): MockBgTask => {
-    const t: MockBgTask & Record<string, unknown> = {
-      id,
-      state,
-      params,
-      bytesDownloaded: 0,
-      bytesTotal: 0,
-      started: false,
-    };
-    Object.assign(t, {
-      progress: (h: MockBgTask['progressHandler']) => ((t.progressHandler = h), t),
-      done: (h: MockBgTask['doneHandler']) => ((t.doneHandler = h), t),
-      error: (h: MockBgTask['errorHandler']) => ((t.errorHandler = h), t),
-      start: () => void (t.started = true),
-      pause: async () => void (t.state = 'PAUSED'),
-      resume: async () => void (t.state = 'DOWNLOADING'),
-      stop: async () => void (t.state = 'STOPPED'),
-    });
-    return t;
-  };
-  return {
-    setConfig: (c: unknown) => void mockBg.config.push(c),
-    getExistingDownloadTasks: async () => mockBg.held,
-    completeHandler: () => undefined,
-    createDownloadTask: (params: { id: string }) => {
-      const t = make(params.id, 'PENDING', params);
-      mockBg.created.push(t);
-      return t;
-    },
-    mockTask: make,
-  };
-});
 jest.mock('expo-file-system', () => {
   const join = (...parts: (string | { uri: string })[]) =>
     parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
@@ -88,7 +44,11 @@ jest.mock('expo-file-system', () => {
     /** Texts and bytes count by their length. */
     write(content: string | Uint8Array, options?: { append?: boolean }) {
       mockWrites.push({ uri: this.uri, length: content.length, append: options?.append === true });
+      if (typeof content === 'string') mockTexts.set(this.uri, content);
       mockDisk.set(this.uri, (options?.append === true ? (mockDisk.get(this.uri) ?? 0) : 0) + content.length);
+    }
+    async text() {
+      return mockTexts.get(this.uri) ?? '';
     }
     async bytes() {
       return new Uint8Array(mockDisk.get(this.uri) ?? 0);
@@ -188,6 +148,7 @@ async function tasksStarted(count: number): Promise<void> {
 
 beforeEach(() => {
   mockDisk.clear();
+  mockTexts.clear();
   mockTasks.length = 0;
   mockWrites.length = 0;
   heads.length = 0;
@@ -210,7 +171,11 @@ describe('Android downloads', () => {
   it('asks the length first, starts into the temporary file with the token header, and goes on from its length with resume data', async () => {
     const first = downloadService.start(request());
     await tasksStarted(1);
-    expect(heads[0]).toEqual({ url: TITLE_URL, headers: { 'X-Playback-Token': 'tok' } });
+    // Where the address leads is asked without the token; the length with it.
+    expect(heads.slice(0, 2)).toEqual([
+      { url: TITLE_URL, headers: undefined },
+      { url: TITLE_URL, headers: { 'X-Playback-Token': 'tok' } },
+    ]);
     expect(mockTasks[0]).toMatchObject({
       file: PART,
       headers: { 'X-Playback-Token': 'tok' },
@@ -310,60 +275,152 @@ describe('Android downloads', () => {
   });
 });
 
-describe('Android downloads in the background', () => {
-  const PART_PATH = PART;
+/**
+ * The background downloader's own JS over a stand-in of its native module: what it hands to Android
+ * (`download`, `pauseTask`, `updateTaskHeaders`, ...) is recorded in order, and the module's events
+ * reach it as the phone sends them.
+ */
+const PART_PATH = PART.replace('file://', '');
+let calls: [string, ...unknown[]][];
+/** What `getExistingDownloadTasks` answers: the transfers the system held before this run. */
+let held: Promise<Record<string, unknown>[]>;
+const nativeCall =
+  (name: string, answer?: unknown) =>
+  (...args: unknown[]) => {
+    calls.push([name, ...args]);
+    return answer;
+  };
+const emit = (event: string, body: unknown) => DeviceEventEmitter.emit(event, body);
+const library = () =>
+  jest.requireActual<typeof import('@kesha-antonov/react-native-background-downloader')>(
+    '@kesha-antonov/react-native-background-downloader',
+  );
+const sent = (name: string) => calls.filter((c) => c[0] === name);
+async function handedOver(name = 'download', count = 1) {
+  for (let i = 0; i < 100 && sent(name).length < count; i++) await Promise.resolve();
+  expect(sent(name)).toHaveLength(count);
+  return sent(name)[count - 1][1] as Record<string, unknown>;
+}
+const heldTask = (id: string, state: number, bytesDownloaded = 0) => ({
+  id,
+  state,
+  metadata: '{}',
+  bytesDownloaded,
+  bytesTotal: 489_375,
+  destination: PART_PATH,
+});
+
+function useNativeStandIn() {
   beforeEach(() => {
     resetBackgroundForTests();
-    mockBg.created = [];
-    mockBg.held = [];
-    mockBg.config = [];
-    NativeModules.RNBackgroundDownloader = {};
+    library().cleanup();
+    calls = [];
+    held = Promise.resolve([]);
+    NativeModules.RNBackgroundDownloader = {
+      TaskRunning: 0,
+      TaskSuspended: 1,
+      TaskCanceling: 2,
+      TaskCompleted: 3,
+      documents: '/doc',
+      addListener: () => undefined,
+      removeListeners: () => undefined,
+      setLogsEnabled: () => undefined,
+      setNotificationGroupingConfig: nativeCall('setNotificationGroupingConfig'),
+      getExistingDownloadTasks: () => held,
+      download: nativeCall('download'),
+      pauseTask: nativeCall('pauseTask', Promise.resolve()),
+      resumeTask: nativeCall('resumeTask', Promise.resolve()),
+      stopTask: nativeCall('stopTask', Promise.resolve()),
+      updateTaskHeaders: nativeCall('updateTaskHeaders', Promise.resolve(true)),
+      completeHandler: nativeCall('completeHandler'),
+    };
   });
   afterEach(() => {
+    library().cleanup();
     delete NativeModules.RNBackgroundDownloader;
   });
+}
 
-  async function created(count: number) {
-    for (let i = 0; i < 50 && mockBg.created.length < count; i++) await Promise.resolve();
-    expect(mockBg.created).toHaveLength(count);
-    return mockBg.created[count - 1];
-  }
+describe('Android downloads in the background', () => {
+  useNativeStandIn();
 
-  it('hands the transfer to the system with the title in its notification and the announced length', async () => {
-    const onProgress = jest.fn();
-    const transfer = downloadService.start({ ...request(onProgress), title: 'Sorgachi Vaat' });
-    const task = await created(1);
-    expect(task.started).toBe(true);
-    expect(task.params).toMatchObject({
+  it.each([true, false])(
+    'hands the transfer to the system with the mobile-data switch (%s), the title in its notification and the announced length',
+    async (allowMetered) => {
+      const onProgress = jest.fn();
+      const transfer = downloadService.start({
+        ...request(onProgress),
+        title: 'Sorgachi Vaat',
+        allowMetered,
+      });
+      const task = await handedOver();
+      expect(task).toMatchObject({
+        id: 'title-101',
+        url: TITLE_URL,
+        destination: PART_PATH,
+        headers: { 'X-Playback-Token': 'tok' },
+        isAllowedOverMetered: allowMetered,
+      });
+      // Android 14's job takes the title from the task's metadata.
+      expect(JSON.parse(task.metadata as string)).toEqual({
+        notificationTitle: 'Sorgachi Vaat',
+        allowMetered,
+      });
+      expect(sent('setNotificationGroupingConfig')[0][1]).toMatchObject({ showNotificationsEnabled: true });
+      emit('downloadProgress', [{ id: 'title-101', bytesDownloaded: 100_000, bytesTotal: 100_000 }]);
+      expect(onProgress).toHaveBeenLastCalledWith(100_000, 489_375);
+      mockDisk.set(PART, 120_000);
+      emit('downloadComplete', {
+        id: 'title-101',
+        location: PART_PATH,
+        bytesDownloaded: 120_000,
+        bytesTotal: 120_000,
+      });
+      // A short file stays short: the manager's size rule turns it down.
+      expect(await transfer.done).toEqual({ kind: 'complete', size: 120_000, expected: 489_375 });
+    },
+  );
+
+  it('resumes a task the system kept paused with the fresh token, given before it resumes', async () => {
+    held = Promise.resolve([heldTask('title-101', 1, 200_000)]);
+    const transfer = downloadService.start({ ...request(), token: 'fresh' });
+    await handedOver('resumeTask');
+    expect(calls.map((c) => c[0]).filter((n) => n !== 'setNotificationGroupingConfig')).toEqual([
+      'updateTaskHeaders',
+      'resumeTask',
+    ]);
+    expect(sent('updateTaskHeaders')[0].slice(1)).toEqual(['title-101', { 'X-Playback-Token': 'fresh' }]);
+    expect(sent('download')).toHaveLength(0);
+    mockDisk.set(PART, 489_375);
+    emit('downloadComplete', {
       id: 'title-101',
-      url: TITLE_URL,
-      destination: PART_PATH,
-      headers: { 'X-Playback-Token': 'tok' },
-      notificationTitle: 'Sorgachi Vaat',
+      location: PART_PATH,
+      bytesDownloaded: 489_375,
+      bytesTotal: 489_375,
     });
-    expect(mockBg.config[0]).toMatchObject({ showNotificationsEnabled: true });
-    task.progressHandler?.({ bytesDownloaded: 100_000, bytesTotal: 100_000 });
-    expect(onProgress).toHaveBeenLastCalledWith(100_000, 489_375);
-    mockDisk.set(PART, 120_000);
-    task.doneHandler?.({
-      location: PART_PATH.replace('file://', ''),
-      bytesDownloaded: 120_000,
-      bytesTotal: 120_000,
-    });
-    // A short file stays short: the manager's size rule turns it down.
-    expect(await transfer.done).toEqual({ kind: 'complete', size: 120_000, expected: 489_375 });
+    expect(await transfer.done).toEqual({ kind: 'complete', size: 489_375, expected: 489_375 });
+  });
+
+  it('starts over a transfer held until Wi-Fi that has not begun, once mobile data is allowed', async () => {
+    held = Promise.resolve([
+      { ...heldTask('title-101', 1), metadata: JSON.stringify({ allowMetered: false }) },
+    ]);
+    downloadService.start({ ...request(), allowMetered: true });
+    const task = await handedOver();
+    expect(sent('stopTask').map((c) => c[1])).toEqual(['title-101']);
+    expect(task.isAllowedOverMetered).toBe(true);
+    expect(sent('resumeTask')).toHaveLength(0);
   });
 
   it('takes up at the next start the transfer the system went on with, and moves bytes put elsewhere', async () => {
-    const { mockTask } = jest.requireMock<{ mockTask: (id: string, state: string) => MockBgTask }>(
-      '@kesha-antonov/react-native-background-downloader',
-    );
-    mockBg.held = [mockTask('title-101', 'DOWNLOADING')];
+    held = Promise.resolve([heldTask('title-101', 0)]);
     const transfer = downloadService.start(request());
-    for (let i = 0; i < 50 && mockBg.held[0].doneHandler === undefined; i++) await Promise.resolve();
-    expect(mockBg.created).toHaveLength(0);
+    await handedOver('setNotificationGroupingConfig');
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    expect(sent('download')).toHaveLength(0);
     mockDisk.set('file:///external/title-101.part', 489_375);
-    mockBg.held[0].doneHandler?.({
+    emit('downloadComplete', {
+      id: 'title-101',
       location: '/external/title-101.part',
       bytesDownloaded: 489_375,
       bytesTotal: 489_375,
@@ -372,20 +429,69 @@ describe('Android downloads in the background', () => {
     expect(mockDisk.get(PART)).toBe(489_375);
   });
 
+  it('a delete stops what the system holds of the title, paused or kept from an earlier run; stopping all stops every one', async () => {
+    held = Promise.resolve([heldTask('title-101', 1, 200_000), heldTask('title-102', 0)]);
+    mockDisk.set(PART, 200_000);
+    await downloadService.remove('title-101');
+    expect(sent('stopTask').map((c) => c[1])).toEqual(['title-101']);
+    expect(mockDisk.has(PART)).toBe(false);
+    await downloadService.stopAll();
+    expect(sent('stopTask').map((c) => c[1])).toEqual(['title-101', 'title-102']);
+
+    // One of this run, paused by the viewer, goes too.
+    const transfer = downloadService.start(request());
+    await handedOver();
+    transfer.pause();
+    expect(await transfer.done).toEqual({ kind: 'paused', bytesWritten: 0 });
+    await downloadService.remove('title-101');
+    expect(sent('stopTask').map((c) => c[1])).toEqual(['title-101', 'title-102', 'title-101']);
+  });
+
+  it('a pause that comes while the system is taking the transfer reaches it, and ends the run at once', async () => {
+    let answer: (tasks: Record<string, unknown>[]) => void = () => undefined;
+    held = new Promise((resolve) => {
+      answer = resolve;
+    });
+    const transfer = downloadService.start(request());
+    for (let i = 0; i < 50 && !calls.some((c) => c[0] === 'setNotificationGroupingConfig'); i++)
+      await Promise.resolve();
+    transfer.pause();
+    answer([]);
+    expect(await transfer.done).toEqual({ kind: 'paused', bytesWritten: 0 });
+    expect(sent('pauseTask').map((c) => c[1])).toEqual(['title-101']);
+  });
+
+  it("refuses a stream redirected away from the service's hosts, without sending the token there", async () => {
+    const asked: { url: string; headers?: Record<string, string> }[] = [];
+    global.fetch = jest.fn(async (url: string, init?: { headers?: Record<string, string> }) => {
+      asked.push({ url, headers: init?.headers });
+      return {
+        ok: true,
+        status: 200,
+        url: 'https://cdn.elsewhere.example/sv.mp4',
+        headers: { get: () => '489375' },
+      };
+    }) as unknown as typeof fetch;
+    const transfer = downloadService.start(request());
+    expect(await transfer.done).toMatchObject({ kind: 'failed' });
+    expect(sent('download')).toHaveLength(0);
+    expect(asked).toEqual([{ url: TITLE_URL, headers: undefined }]);
+  });
+
   it.each([
     [401, 'HTTP 401', { kind: 'refused', status: 401 }],
     [-1, 'timeout', { kind: 'failed', message: 'timeout' }],
   ])('an error %s (%s) ends as %j, and a stop ends it at once', async (errorCode, error, outcome) => {
     const transfer = downloadService.start(request());
-    const task = await created(1);
-    task.errorHandler?.({ error, errorCode });
+    await handedOver();
+    emit('downloadFailed', { id: 'title-101', error, errorCode });
     expect(await transfer.done).toEqual(outcome);
 
     const second = downloadService.start(request());
-    const next = await created(2);
+    await handedOver('download', 2);
     second.cancel();
     expect(await second.done).toEqual({ kind: 'cancelled' });
-    expect(next.state).toBe('STOPPED');
+    expect(sent('stopTask').map((c) => c[1])).toEqual(['title-101']);
   });
 });
 
@@ -483,8 +589,131 @@ describe('Android downloads of an adaptive title', () => {
       { language: 'en', label: 'English', url: 'file:///doc/downloads/title-101.subtitles/0.en.English.vtt' },
     ]);
     expect(await downloadService.keys()).toEqual(['title-101']);
+
+    // Offline it plays as the stream did: a playlist over the one file, by byte ranges, with the
+    // segments' times (so a seek and "Resume from" find their place) and the kept subtitles.
+    const HLS = 'file:///doc/downloads/title-101.hls';
+    expect(await downloadService.playableUrl('title-101')).toBe(`${HLS}/index.m3u8`);
+    expect(mockTexts.get(`${HLS}/media.m3u8`)?.split('\n')).toEqual([
+      '#EXTM3U',
+      '#EXT-X-VERSION:7',
+      '#EXT-X-TARGETDURATION:4',
+      '#EXT-X-MEDIA-SEQUENCE:0',
+      '#EXT-X-PLAYLIST-TYPE:VOD',
+      `#EXT-X-MAP:URI="${FINAL}",BYTERANGE="700@0"`,
+      '#EXTINF:4.000000,',
+      '#EXT-X-BYTERANGE:5000@700',
+      FINAL,
+      '#EXTINF:4.000000,',
+      '#EXT-X-BYTERANGE:4000@5700',
+      FINAL,
+      '#EXT-X-ENDLIST',
+      '',
+    ]);
+    const master = mockTexts.get(`${HLS}/index.m3u8`) ?? '';
+    expect(master).toContain(
+      '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="English",LANGUAGE="en",DEFAULT=NO,AUTOSELECT=NO,URI="subtitles-0.m3u8"',
+    );
+    expect(master).toMatch(/#EXT-X-STREAM-INF:BANDWIDTH=\d+,SUBTITLES="subs"\nmedia\.m3u8\n$/);
+    expect(mockTexts.get(`${HLS}/subtitles-0.m3u8`)).toContain(
+      '#EXTINF:8.000000,\nfile:///doc/downloads/title-101.subtitles/0.en.English.vtt\n',
+    );
     await downloadService.remove('title-101');
     expect(mockDisk.size).toBe(0);
+  });
+
+  describe('through the transfer service', () => {
+    useNativeStandIn();
+
+    it('hands every part to the service at once, in order, and joins them in order once all are in', async () => {
+      const onProgress = jest.fn();
+      const transfer = downloadService.start({
+        ...adaptive(onProgress),
+        title: 'Ulhas Ani Aas',
+        allowMetered: false,
+      });
+      await handedOver('download', 3);
+      const handed = sent('download').map((c) => c[1] as Record<string, unknown>);
+      expect(handed.map((t) => [t.id, t.url, t.destination, t.headers, t.isAllowedOverMetered])).toEqual([
+        [
+          'title-101.seg0',
+          `${BASE}360p-init.mp4`,
+          '/doc/downloads/title-101.seg0',
+          { 'X-Playback-Token': 'tok' },
+          false,
+        ],
+        [
+          'title-101.seg1',
+          `${BASE}360p-0.m4s`,
+          '/doc/downloads/title-101.seg1',
+          { 'X-Playback-Token': 'tok' },
+          false,
+        ],
+        // Another host never gets the token.
+        ['title-101.seg2', 'https://cdn.example/360p-1.m4s', '/doc/downloads/title-101.seg2', {}, false],
+      ]);
+      expect(
+        handed.every((t) => JSON.parse(t.metadata as string).notificationTitle === 'Ulhas Ani Aas'),
+      ).toBe(true);
+      // The last part may come first: nothing is joined before all are in.
+      const arrive = (index: number) => {
+        const url = handed[index].url as string;
+        mockDisk.set(`file:///doc/downloads/title-101.seg${index}`, SIZES[url]);
+        emit('downloadComplete', {
+          id: `title-101.seg${index}`,
+          location: `/doc/downloads/title-101.seg${index}`,
+          bytesDownloaded: SIZES[url],
+          bytesTotal: SIZES[url],
+        });
+      };
+      arrive(2);
+      arrive(0);
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      emit('downloadProgress', [{ id: 'title-101.seg1', bytesDownloaded: 2000, bytesTotal: 5000 }]);
+      expect(onProgress).toHaveBeenLastCalledWith(4000 + 700 + 2000, WHOLE);
+      expect(mockWrites.filter((w) => w.uri === PART)).toEqual([]);
+      arrive(1);
+      expect(await transfer.done).toEqual({
+        kind: 'complete',
+        size: WHOLE,
+        expected: WHOLE,
+        subtitleBytes: 36,
+      });
+      expect(mockWrites.filter((w) => w.uri === PART).map((w) => w.length)).toEqual([700, 5000, 4000]);
+      expect([...mockDisk.keys()].filter((k) => k.includes('.seg'))).toEqual([]);
+    });
+
+    it('a pause reaches every part handed over; the next run resumes them with the fresh token; a delete stops them', async () => {
+      const first = downloadService.start(adaptive());
+      await handedOver('download', 3);
+      first.pause();
+      expect(await first.done).toEqual({ kind: 'paused', bytesWritten: 0 });
+      expect(sent('pauseTask').map((c) => c[1])).toEqual([
+        'title-101.seg0',
+        'title-101.seg1',
+        'title-101.seg2',
+      ]);
+
+      // The next start of the app: the system still holds the three, paused.
+      resetBackgroundForTests();
+      library().cleanup();
+      calls = [];
+      held = Promise.resolve([0, 1, 2].map((i) => heldTask(`title-101.seg${i}`, 1)));
+      const second = downloadService.start({ ...adaptive(), token: 'fresh' });
+      await handedOver('resumeTask', 3);
+      expect(sent('download')).toHaveLength(0);
+      expect(sent('updateTaskHeaders').map((c) => c.slice(1))).toEqual([
+        ['title-101.seg0', { 'X-Playback-Token': 'fresh' }],
+        ['title-101.seg1', { 'X-Playback-Token': 'fresh' }],
+        ['title-101.seg2', {}],
+      ]);
+      second.cancel();
+      expect(await second.done).toEqual({ kind: 'cancelled' });
+      await downloadService.remove('title-101');
+      expect(new Set(sent('stopTask').map((c) => c[1]))).toEqual(
+        new Set(['title-101.seg0', 'title-101.seg1', 'title-101.seg2']),
+      );
+    });
   });
 
   it('keeps whole segments when paused, and goes on from the segment its part file ends in', async () => {

@@ -1,7 +1,9 @@
 /**
- * Downloads on Android: expo-file-system's download task (the File API of SDK 54 and later) into the
- * app's document directory, "downloads/<key>.part" while it runs and "downloads/<key>.mp4" once it is
- * complete at the expected size.
+ * Downloads on Android into the app's document directory, "downloads/<key>.part" while it runs and
+ * "downloads/<key>.mp4" once it is complete at the expected size. The system's transfer service
+ * carries the bytes (background.native.ts): a progressive title as one transfer, an adaptive one as
+ * a transfer per part, joined at the end. Without the service (a development client), the app
+ * fetches them itself with expo-file-system's download task (the File API of SDK 54 and later).
  *
  * The task, not the legacy `createDownloadResumable`: on Android its resume data is the byte offset
  * (the length of the file on disk), sent as "Range: bytes=<offset>-", so a download goes on after
@@ -11,12 +13,15 @@
  */
 import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 
-import { adaptivePlan, partAt } from '../../downloads/adaptive';
-import { tokenFor } from '../player/source';
+import { adaptivePlan, offlinePlaylists, partAt, type AdaptiveLayout } from '../../downloads/adaptive';
+import { originOf, tokenFor } from '../player/source';
 import {
   backgroundAvailable,
   backgroundFailure,
   startBackground,
+  stopAllBackground,
+  stopBackground,
+  stopBackgroundWithPrefix,
   type BackgroundTransfer,
 } from './background';
 import { PLAYBACK_TOKEN_HEADER } from '../player/types';
@@ -38,6 +43,15 @@ const picturesFolder = (key: string) => new Directory(folder(), `${key}.pictures
 const subtitlesFolder = (key: string) => new Directory(folder(), `${key}.subtitles`);
 /** The segment of an adaptive title on its way into the part file. */
 const segmentFile = (key: string) => new File(folder(), `${key}.segment`);
+/**
+ * The system's transfer of an adaptive title's `index`th part, and the file it writes: each part is
+ * a transfer of its own, joined into the part file once all are in.
+ */
+const segmentKey = (key: string, index: number) => `${key}.seg${index}`;
+const segmentPartFile = (key: string, index: number) => new File(folder(), segmentKey(key, index));
+/** An adaptive title's layout ("layout.json") and the playlists that play it offline. */
+const hlsFolder = (key: string) => new Directory(folder(), `${key}.hls`);
+const layoutFile = (key: string) => new File(hlsFolder(key), 'layout.json');
 
 function ensureFolder(): void {
   const dir = folder();
@@ -72,6 +86,23 @@ async function announcedLength(
     return Number.isSafeInteger(length) && length > 0 ? length : null;
   } catch {
     return null;
+  }
+}
+
+/**
+ * True when the stream's address is redirected to a host that is not the service's own. Both the
+ * system's transfer and the download task follow a redirect with the request's headers, so the
+ * token would go along: the address is asked first without it, and such a stream is not fetched.
+ */
+async function movedAway(url: string): Promise<boolean> {
+  try {
+    const answer = await fetch(url, { method: 'HEAD' });
+    const landed = typeof answer.url === 'string' && answer.url !== '' ? answer.url : url;
+    return (
+      originOf(landed) !== originOf(url) && tokenFor({ streamUrl: landed, token: '-', title: '' }) === ''
+    );
+  } catch {
+    return false;
   }
 }
 
@@ -160,12 +191,15 @@ function startAdaptive({ key, url, onProgress, subtitles }: TransferRequest, tok
     if (!part.exists) part.create();
     onProgress(sizeOf(part), expected);
     const from = partAt(sizes, sizeOf(part));
-    const complete = (): TransferOutcome => ({
-      kind: 'complete',
-      size: sizeOf(part),
-      expected,
-      subtitleBytes,
-    });
+    const complete = (): TransferOutcome => {
+      // Where each segment lies in the file and how long it plays: the offline playlist's.
+      const layout: AdaptiveLayout = { sizes, durations: plan.durations };
+      const dir = hlsFolder(key);
+      if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+      layoutFile(key).create({ overwrite: true });
+      layoutFile(key).write(JSON.stringify(layout));
+      return { kind: 'complete', size: sizeOf(part), expected, subtitleBytes };
+    };
     if (from === null) return complete();
     const segment = segmentFile(key);
     for (let index = from.index; index < parts.length; index++) {
@@ -214,12 +248,162 @@ function startAdaptive({ key, url, onProgress, subtitles }: TransferRequest, tok
   };
 }
 
+/**
+ * An adaptive title through the system's transfer service, so that it goes on with the app in the
+ * background and shows in the notification: its subtitle files first (a few kilobytes, fetched
+ * here), then every part not yet in the part file handed to the service at once, one transfer each
+ * ("<key>.seg<index>"), in order. The service holds them (until Wi-Fi, when so asked) and runs
+ * them also when the app is gone; once all are in, they are checked against their announced
+ * lengths and appended to the part file in order. A paused part stays with the system and is
+ * resumed, with the fresh token, by the next run.
+ */
+function startAdaptiveInBackground(request: TransferRequest, token: string): Transfer {
+  const { key, url, onProgress, subtitles, title = '', allowMetered = true } = request;
+  const controller = new AbortController();
+  let stop: 'pause' | 'cancel' | null = null;
+  const handed: BackgroundTransfer[] = [];
+  let stopNow: () => void = () => undefined;
+  const stopAsked = new Promise<'stopped'>((resolve) => {
+    stopNow = () => resolve('stopped');
+  });
+  const origin = new URL(url).origin;
+  const headersFor = (at: string) =>
+    token !== '' && new URL(at).origin === origin ? { [PLAYBACK_TOKEN_HEADER]: token } : undefined;
+  const stopped = (): TransferOutcome =>
+    stop === 'cancel' ? { kind: 'cancelled' } : { kind: 'paused', bytesWritten: sizeOf(partFile(key)) };
+  const stopHanded = (how: 'pause' | 'cancel') =>
+    Promise.all(handed.map((t) => (how === 'cancel' ? t.cancel() : t.pause()).catch(() => undefined)));
+
+  const done = (async (): Promise<TransferOutcome> => {
+    ensureFolder();
+    let subtitleBytes = 0;
+    if (subtitles !== undefined) {
+      const kept = await keepSubtitles(key, subtitles, controller.signal).catch(
+        (error: unknown): TransferOutcome => taskFailure(String(error)),
+      );
+      if (stop !== null) return stopped();
+      if (typeof kept !== 'number') return kept;
+      subtitleBytes = kept;
+    }
+    const plan = await adaptivePlan(url, token, controller.signal);
+    if (stop !== null) return stopped();
+    if (plan.kind !== 'plan') return plan;
+    const { parts, sizes } = plan;
+    const expected = sizes.reduce((a, b) => a + b, 0);
+    const part = partFile(key);
+    if (sizeOf(part) > expected) part.delete();
+    if (!part.exists) part.create();
+    const from = partAt(sizes, sizeOf(part));
+    const complete = (): TransferOutcome => {
+      const layout: AdaptiveLayout = { sizes, durations: plan.durations };
+      const dir = hlsFolder(key);
+      if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+      layoutFile(key).create({ overwrite: true });
+      layoutFile(key).write(JSON.stringify(layout));
+      return { kind: 'complete', size: sizeOf(part), expected, subtitleBytes };
+    };
+    if (from === null) return complete();
+    const indexes = parts.map((_, i) => i).filter((i) => i >= from.index);
+    // Bytes of each part not yet joined: what the notification and the page count.
+    const arrived = new Map<number, number>();
+    const report = () =>
+      onProgress(
+        sizeOf(part) +
+          [...arrived.values()].reduce((a, b) => a + b, 0) -
+          (arrived.has(from.index) ? from.within : 0),
+        expected,
+      );
+    report();
+    const ends: Promise<Awaited<BackgroundTransfer['ended']> & { index: number }>[] = [];
+    for (const index of indexes) {
+      const file = segmentPartFile(key, index);
+      if (file.exists && sizeOf(file) === sizes[index]) {
+        arrived.set(index, sizes[index]);
+        continue;
+      }
+      const transfer = await startBackground({
+        key: segmentKey(key, index),
+        url: parts[index],
+        destination: file.uri,
+        headers: headersFor(parts[index]),
+        title,
+        allowMetered,
+        onProgress: (bytes) => {
+          arrived.set(index, bytes);
+          report();
+        },
+      });
+      handed.push(transfer);
+      // A stop asked while the parts were handed over reaches those handed so far.
+      if (stop !== null) {
+        await stopHanded(stop);
+        return stopped();
+      }
+      ends.push(
+        transfer.ended.then((end) => {
+          if (end.kind === 'complete' && stop === null) {
+            arrived.set(index, sizes[index]);
+            report();
+          }
+          return { ...end, index };
+        }),
+      );
+    }
+    report();
+    for (const ending of ends) {
+      const end = await Promise.race([ending, stopAsked]);
+      if (end === 'stopped' || stop !== null) return stopped();
+      if (end.kind === 'error') {
+        // The others would fail the same way (a refused token) or are of no use without this one.
+        await stopHanded('pause');
+        return backgroundFailure(end.status, end.message);
+      }
+    }
+    // Every part is in: joined in order, each at its announced length.
+    for (const index of indexes) {
+      const file = segmentPartFile(key, index);
+      if (sizeOf(file) !== sizes[index]) {
+        if (file.exists) file.delete();
+        return { kind: 'failed', message: `The segment ${parts[index]} is not its announced length` };
+      }
+      const bytes = await file.bytes();
+      try {
+        part.write(index === from.index ? bytes.subarray(from.within) : bytes, { append: true });
+      } catch (error) {
+        return taskFailure(error instanceof Error ? error.message : String(error));
+      }
+      file.delete();
+    }
+    onProgress(sizeOf(part), expected);
+    return complete();
+  })();
+
+  return {
+    pause() {
+      stop ??= 'pause';
+      controller.abort();
+      void stopHanded('pause');
+      stopNow();
+    },
+    cancel() {
+      stop = 'cancel';
+      controller.abort();
+      void stopHanded('cancel');
+      stopNow();
+    },
+    done,
+  };
+}
+
 function start(request: TransferRequest): Transfer {
-  const { key, url, token, title, onProgress, source } = request;
+  const { key, url, token, title, onProgress, source, allowMetered = true } = request;
   // The same header the player sends its token in, and only to the service's own hosts.
   const allowed = tokenFor({ streamUrl: url, token, title: '' });
   // A rendition of several segments is not one address's bytes.
-  if (source !== undefined) return startAdaptive(request, allowed);
+  if (source !== undefined)
+    return backgroundAvailable()
+      ? startAdaptiveInBackground(request, allowed)
+      : startAdaptive(request, allowed);
   ensureFolder();
   const headers = allowed === '' ? undefined : { [PLAYBACK_TOKEN_HEADER]: allowed };
   let stop: 'pause' | 'cancel' | null = null;
@@ -233,6 +417,9 @@ function start(request: TransferRequest): Transfer {
     stop === 'cancel' ? { kind: 'cancelled' } : { kind: 'paused', bytesWritten: sizeOf(partFile(key)) };
 
   const done = (async (): Promise<TransferOutcome> => {
+    if (headers !== undefined && (await movedAway(url)))
+      return { kind: 'failed', message: "The stream is redirected away from the service's hosts" };
+    if (stop !== null) return stopped();
     let expected = await announcedLength(url, headers);
     if (stop !== null) return stopped();
     const part = partFile(key);
@@ -256,10 +443,14 @@ function start(request: TransferRequest): Transfer {
         destination: part.uri,
         headers,
         title: title ?? '',
+        allowMetered,
         onProgress: report,
       });
-      if (stop === 'cancel') await background.cancel().catch(() => undefined);
-      else if (stop === 'pause') await background.pause().catch(() => undefined);
+      // A stop asked while the system was taking the transfer reaches it now, and ends this run.
+      if (stop !== null) {
+        await (stop === 'cancel' ? background.cancel() : background.pause()).catch(() => undefined);
+        return stopped();
+      }
       const end = await Promise.race([background.ended, stopAsked]);
       if (end === 'stopped' || stop !== null) return stopped();
       if (end.kind === 'complete') {
@@ -341,10 +532,54 @@ async function finish(key: string, expectedSize: number): Promise<boolean> {
   return true;
 }
 
+/**
+ * The address the player opens for a complete title: an adaptive one's offline master playlist
+ * (written beside the file from its layout), else the file itself.
+ */
+async function playableUrl(key: string): Promise<string | null> {
+  const file = finalFile(key);
+  if (!file.exists) return null;
+  const layout = layoutFile(key);
+  if (!layout.exists) return file.uri;
+  let parsed: AdaptiveLayout;
+  try {
+    parsed = JSON.parse(await layout.text()) as AdaptiveLayout;
+  } catch {
+    return file.uri;
+  }
+  const subtitles = await subtitleUrls(key);
+  const lists =
+    Array.isArray(parsed?.sizes) && Array.isArray(parsed?.durations)
+      ? offlinePlaylists(
+          parsed,
+          file.uri,
+          subtitles.map((s) => ({ ...s, uri: s.url })),
+        )
+      : null;
+  if (lists === null) return file.uri;
+  const write = (name: string, text: string) => {
+    const target = new File(hlsFolder(key), name);
+    target.create({ overwrite: true });
+    target.write(text);
+    return target;
+  };
+  lists.subtitles.forEach((text, i) => write(`subtitles-${i}.m3u8`, text));
+  write('media.m3u8', lists.media);
+  return write('index.m3u8', lists.master).uri;
+}
+
 async function remove(key: string): Promise<void> {
+  // Paused, running or kept from an earlier run: the system's transfer must not write the files again.
+  if (backgroundAvailable()) {
+    await stopBackground(key).catch(() => undefined);
+    await stopBackgroundWithPrefix(`${key}.seg`).catch(() => undefined);
+  }
   for (const file of [partFile(key), finalFile(key)]) if (file.exists) file.delete();
   if (segmentFile(key).exists) segmentFile(key).delete();
-  for (const dir of [picturesFolder(key), subtitlesFolder(key)]) if (dir.exists) dir.delete();
+  for (const entry of folder().exists ? folder().list() : [])
+    if (entry instanceof File && entry.name.startsWith(`${key}.seg`) && /\.seg\d+$/.test(entry.name))
+      entry.delete();
+  for (const dir of [picturesFolder(key), subtitlesFolder(key), hlsFolder(key)]) if (dir.exists) dir.delete();
 }
 
 async function savePicture(key: string, index: number, url: string): Promise<boolean> {
@@ -374,7 +609,7 @@ async function keys(): Promise<string[]> {
   if (!dir.exists) return [];
   const found = new Set<string>();
   for (const entry of dir.list()) {
-    const m = /^(.*?)(\.part|\.mp4|\.pictures|\.subtitles|\.segment)$/.exec(entry.name);
+    const m = /^(.*?)(\.part|\.mp4|\.pictures|\.subtitles|\.segment|\.seg\d+|\.hls)$/.exec(entry.name);
     if (m !== null) found.add(m[1]);
   }
   return [...found];
@@ -390,11 +625,13 @@ export const downloadService: DownloadService = {
   subtitleUrls,
   partialSize: async (key) => sizeOf(partFile(key)),
   finish,
-  playableUrl: async (key) => {
-    const file = finalFile(key);
-    return file.exists ? file.uri : null;
-  },
+  playableUrl,
   remove,
+  stopAll: async () => {
+    if (backgroundAvailable()) await stopAllBackground();
+  },
+  // Without the transfer service (a development build), the app fetches the bytes itself.
+  waitsForWifi: () => backgroundAvailable(),
   keys,
   async space() {
     const dir = folder();
@@ -402,8 +639,8 @@ export const downloadService: DownloadService = {
     if (dir.exists)
       for (const entry of dir.list()) {
         if (entry instanceof File) used += sizeOf(entry);
-        // Kept subtitle files count with the titles they belong to.
-        else if (entry.name.endsWith('.subtitles'))
+        // Kept subtitle files and playlists count with the titles they belong to.
+        else if (entry.name.endsWith('.subtitles') || entry.name.endsWith('.hls'))
           for (const inner of entry.list()) if (inner instanceof File) used += sizeOf(inner);
       }
     let free: number | null = null;

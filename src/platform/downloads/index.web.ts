@@ -437,6 +437,9 @@ export const downloadService: DownloadService = {
   finish,
   playableUrl,
   remove,
+  // A browser's transfers are its tabs' own: the manager stops them.
+  stopAll: async () => undefined,
+  waitsForWifi: () => false,
   keys,
   space,
 };

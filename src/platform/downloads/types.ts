@@ -53,6 +53,11 @@ export interface TransferRequest {
   token: string;
   /** The title's name, for what the system shows of a transfer (Android's notification). */
   title?: string;
+  /**
+   * False when the viewer keeps downloads to Wi-Fi. Where the service itself waits for an unmetered
+   * network (`waitsForWifi`), it is handed the transfer at once and holds it until then.
+   */
+  allowMetered?: boolean;
   /** Bytes in the temporary file so far and the whole size, when the server has told it. */
   onProgress(bytesWritten: number, totalBytes: number | null): void;
   /**
@@ -126,8 +131,19 @@ export interface DownloadService {
   playableUrl(key: string): Promise<string | null>;
   /** The title's kept subtitle files, in the order they were kept. */
   subtitleUrls(key: string): Promise<StoredSubtitle[]>;
-  /** Removes the title's file, its temporary file, its subtitles and its pictures. */
+  /**
+   * Removes the title's file, its temporary file, its subtitles and its pictures, and stops what
+   * the system still holds of its transfer.
+   */
   remove(key: string): Promise<void>;
+  /** Stops every transfer the system holds for the app, from this run or an earlier one. */
+  stopAll(): Promise<void>;
+  /**
+   * True when a transfer handed over with `allowMetered: false` waits for Wi-Fi by itself (Android's
+   * transfer service); false where the app must start it once Wi-Fi comes. `adaptive`: the title is
+   * fetched in segments.
+   */
+  waitsForWifi(adaptive: boolean): boolean;
   /** Fetches a picture of the title (no token: pictures are public) and keeps it as its `index`th. */
   savePicture(key: string, index: number, url: string): Promise<boolean>;
   /** Addresses to draw the title's kept pictures from, by their index. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 // The browser's alerts and toasts, drawn by the host (the app's tests otherwise fake feedback).
 const { feedback, FeedbackHost } = jest.requireActual<typeof import('./index.web')>('./index.web');
@@ -62,6 +62,29 @@ describe('a long alert message', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     act(() => feedback.plainAlert('short enough'));
     expect(screen.getByText('short enough')).toBeOnTheScreen();
+  });
+
+  it('has its title cut the same way, and its texts scroll inside a dialog that keeps its buttons', () => {
+    const longTitle = 'Big news '.repeat(140);
+    render(<FeedbackHost />);
+    // The alert the test before left open.
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    act(() => feedback.alert(longTitle, refusal, [{ text: 'OK' }], { cancelable: false }));
+    const title = screen.getByText(`${longTitle.slice(0, 199)}…`);
+    const texts = screen.getByTestId('alert-texts');
+    expect(texts).toContainElement(title);
+    expect(texts).toContainElement(screen.getByText(shown));
+    expect(texts).not.toContainElement(screen.getByRole('button', { name: 'OK' }));
+    expect(StyleSheet.flatten(screen.getByTestId('alert-dialog').props.style)).toMatchObject({
+      maxHeight: '90%',
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    const phone = jest.requireActual<typeof import('./index.native')>('./index.native').feedback;
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    phone.alert(longTitle, 'x');
+    expect(alert.mock.calls[0][0]).toBe(`${longTitle.slice(0, 199)}…`);
+    alert.mock.calls[0][2]?.[0]?.onPress?.();
+    alert.mockRestore();
   });
 
   it('is cut the same way on the phone, in every kind of alert', () => {

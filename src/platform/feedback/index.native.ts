@@ -1,6 +1,6 @@
 import { Alert, ToastAndroid } from 'react-native';
 
-import { alertMessage } from './message';
+import { alertMessage, alertTitle } from './message';
 import type { AlertButton, Feedback } from './types';
 import { PLAIN_ALERT_TITLE } from './types';
 
@@ -43,7 +43,7 @@ function showNext(): void {
     ...button,
     onPress: () => answer(button.onPress),
   }));
-  Alert.alert(next.title, alertMessage(next.message), buttons, {
+  Alert.alert(alertTitle(next.title), alertMessage(next.message), buttons, {
     cancelable: next.cancelable,
     onDismiss: () => answer(),
   });

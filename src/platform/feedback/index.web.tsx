@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, DialogColors, Scrims } from '../../chrome/colors';
 import { createObservable } from '../../observable';
 import { useDialogFocus } from '../dialogFocus';
-import { alertMessage } from './message';
+import { alertMessage, alertTitle } from './message';
 import type { AlertButton, Feedback, ToastDuration } from './types';
 import { PLAIN_ALERT_TITLE } from './types';
 
@@ -21,6 +22,10 @@ interface QueuedAlert {
   message?: string;
   buttons: AlertButton[];
   cancelable: boolean;
+  /** A two-button confirm, which asks about the screen it was opened on. */
+  confirm: boolean;
+  /** When it was asked for (ms). */
+  at: number;
 }
 
 interface QueuedToast {
@@ -40,13 +45,16 @@ function pushAlert(
   message: string | undefined,
   buttons: AlertButton[] | undefined,
   cancelable: boolean,
+  confirm = false,
 ) {
   const alert = {
     id: nextId++,
-    title,
+    title: alertTitle(title),
     message: alertMessage(message),
     buttons: buttons?.length ? buttons : [{ text: 'OK' }],
     cancelable,
+    confirm,
+    at: Date.now(),
   };
   queues.update((q) => ({ ...q, alerts: [...q.alerts, alert] }));
 }
@@ -70,13 +78,37 @@ export const feedback: Feedback = {
     }, TOAST_MS[duration]);
   },
   confirm(title, message, cancel, confirm) {
-    pushAlert(title, message, [cancel, confirm], true);
+    pushAlert(title, message, [cancel, confirm], true, true);
   },
 };
+
+/**
+ * An alert that the app shows as it leaves a screen (a payment's thanks, a rental's end) comes just
+ * before its own move in the history; one shown this long before a move was the viewer's to close.
+ */
+const SHOWN_BEFORE_MOVE_MS = 1000;
+
+/**
+ * The browser's back or forward leaves the screen a dialog was asked on: a confirm that may be
+ * cancelled closes with it (as by a touch outside), as does an alert shown a while before, so none
+ * stays over another screen. One that must be answered (a notification to acknowledge) stays.
+ */
+function closeCancelableOnHistoryMove() {
+  const now = Date.now();
+  queues.update((q) => {
+    const kept = q.alerts.filter((a) => !a.cancelable || (!a.confirm && now - a.at < SHOWN_BEFORE_MOVE_MS));
+    return kept.length === q.alerts.length ? q : { ...q, alerts: kept };
+  });
+}
 
 /** Draws the alert on top of the queue and the toasts; mounted once at the root. */
 export function FeedbackHost() {
   const { alerts: queued, toasts: shown } = queues.use();
+  useEffect(() => {
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+    window.addEventListener('popstate', closeCancelableOnHistoryMove);
+    return () => window.removeEventListener('popstate', closeCancelableOnHistoryMove);
+  }, []);
   const top = queued[0];
   return (
     <>
@@ -100,7 +132,9 @@ export function FeedbackHost() {
  */
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const dismiss = () => closeAlert(alert.id);
-  const layer = useDialogFocus<View>(alert.cancelable ? dismiss : undefined);
+  const layer = useDialogFocus<View>(alert.cancelable ? dismiss : undefined, 'alert-button-0');
+  const [room, setRoom] = useState(Infinity);
+  const [content, setContent] = useState(0);
   return (
     <View style={styles.backdrop} ref={layer}>
       <Pressable
@@ -120,18 +154,29 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
         aria-describedby={alert.message ? `alert-message-${alert.id}` : undefined}
         testID="alert-dialog"
       >
-        <Text style={styles.title} nativeID={`alert-title-${alert.id}`}>
-          {alert.title}
-        </Text>
-        {alert.message ? (
-          <Text style={styles.message} nativeID={`alert-message-${alert.id}`}>
-            {alert.message}
+        {/* The texts scroll inside the dialog, which never grows past the screen: the buttons stay on it. */}
+        {/* A text longer than the room is a stop of its own, so that it scrolls by the keyboard too. */}
+        <ScrollView
+          style={styles.texts}
+          testID="alert-texts"
+          onLayout={(event) => setRoom(event.nativeEvent.layout.height)}
+          onContentSizeChange={(_width, height) => setContent(height)}
+          {...(content > room + 1 ? { tabIndex: 0 as const } : {})}
+        >
+          <Text style={styles.title} nativeID={`alert-title-${alert.id}`}>
+            {alert.title}
           </Text>
-        ) : null}
+          {alert.message ? (
+            <Text style={styles.message} nativeID={`alert-message-${alert.id}`}>
+              {alert.message}
+            </Text>
+          ) : null}
+        </ScrollView>
         <View style={styles.buttons}>
           {alert.buttons.map((b, i) => (
             <Pressable
               key={`${b.text}-${i}`}
+              testID={`alert-button-${i}`}
               accessibilityRole="button"
               accessibilityLabel={b.text}
               style={styles.button}
@@ -160,12 +205,14 @@ const styles = StyleSheet.create({
   dialog: {
     width: '84%',
     maxWidth: 360,
+    maxHeight: '90%',
     backgroundColor: DialogColors.surface,
     borderRadius: 4,
     paddingTop: 20,
     paddingHorizontal: 24,
     paddingBottom: 8,
   },
+  texts: { flexShrink: 1 },
   title: { fontSize: 19, fontWeight: '600', color: DialogColors.title, marginBottom: 12 },
   message: { fontSize: 16, color: DialogColors.text, marginBottom: 12, lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },

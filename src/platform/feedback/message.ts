@@ -1,6 +1,6 @@
 import { cutText } from '../../log';
 
-/** An alert's message is cut to this many characters, as the failure toasts are. */
+/** An alert's title and message are each cut to this many characters, as the failure toasts are. */
 const ALERT_MESSAGE_LIMIT = 200;
 
 /**
@@ -9,4 +9,9 @@ const ALERT_MESSAGE_LIMIT = 200;
  */
 export function alertMessage<T extends string | undefined>(message: T): T {
   return (message === undefined ? message : cutText(message, ALERT_MESSAGE_LIMIT)) as T;
+}
+
+/** The title an alert shows: a push message's title is the sender's, of any length, cut as a message. */
+export function alertTitle(title: string): string {
+  return cutText(title, ALERT_MESSAGE_LIMIT);
 }

@@ -23,7 +23,7 @@ function granted(status: number): boolean {
 
 function asNotification(message: unknown): PushNotification {
   const read = readPushMessage(message);
-  return read.notification ?? { data: read.data };
+  return read.notification ?? { data: read.data, ...(read.messageId ? { messageId: read.messageId } : {}) };
 }
 
 export const messaging: Messaging = {

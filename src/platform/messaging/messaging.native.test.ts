@@ -43,7 +43,10 @@ describe('messaging on Android', () => {
     receive({ messageId: '1', notification: { title: 'T', body: 'B' }, data: { key: '0', message: 'm' } });
     receive({ messageId: '2', data: { message: 'silent' } });
     receive({ messageId: '3' });
-    expect(notifications.mock.calls).toEqual([[{ title: 'T', body: 'B', data: { key: '0', message: 'm' } }]]);
+    // FCM's own message id goes with the notification, so it is stored once.
+    expect(notifications.mock.calls).toEqual([
+      [{ title: 'T', body: 'B', data: { key: '0', message: 'm' }, messageId: '1' }],
+    ]);
     expect(dataMessages.mock.calls).toEqual([[{ message: 'silent' }], [{}]]);
     stops.forEach((stop) => stop());
     expect(mockFirebase.onMessage.size).toBe(0);

@@ -1,10 +1,15 @@
 /** The browser stand-in of the push service, against fakes of the page's own facilities. */
+import { waitFor } from '@testing-library/react-native';
+
+import { claimedElsewhere, hearFromAnotherPage, pageState, posted } from '../../../test-utils/fakes/pages';
 import { DevServicesUrl } from '../../settings';
-import { messaging, PUSH_TOKEN_KEY } from './index.web';
+import { CLAIM_WAIT_MS, messaging, PUSH_TOKEN_KEY } from './index.web';
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 class FakeEventSource {
   static opened: FakeEventSource[] = [];
-  onmessage: ((event: { data: string }) => void) | null = null;
+  onmessage: ((event: { data: string; lastEventId: string }) => void) | null = null;
   closed = false;
   constructor(readonly url: string) {
     FakeEventSource.opened.push(this);
@@ -12,8 +17,8 @@ class FakeEventSource {
   close() {
     this.closed = true;
   }
-  emit(data: string) {
-    this.onmessage?.({ data });
+  emit(data: string, lastEventId = '') {
+    this.onmessage?.({ data, lastEventId });
   }
 }
 
@@ -50,7 +55,7 @@ afterEach(() => {
 });
 
 describe('push stream', () => {
-  it('hands notifications and data-only messages to their own listeners, and ignores what is not a message', () => {
+  it('hands notifications and data-only messages to their own listeners, and ignores what is not a message', async () => {
     const notifications = jest.fn();
     const dataMessages = jest.fn();
     const stopNotifications = messaging.onNotification(notifications);
@@ -68,10 +73,11 @@ describe('push stream', () => {
     stream.emit(JSON.stringify({ messageId: 'm2', data: { message: 'silent' } }));
     stream.emit('not json');
     stream.emit(JSON.stringify({ messageId: 'm3', notification: { title: 'No data' }, data: 'broken' }));
+    await settled();
 
     expect(notifications.mock.calls).toEqual([
-      [{ title: 'Hi', body: 'b', data: { key: '0', message: 'x' } }],
-      [{ title: 'No data', body: undefined, data: {} }],
+      [{ title: 'Hi', body: 'b', data: { key: '0', message: 'x' }, messageId: 'm1' }],
+      [{ title: 'No data', body: undefined, data: {}, messageId: 'm3' }],
     ]);
     expect(dataMessages.mock.calls).toEqual([[{ message: 'silent' }]]);
 
@@ -79,6 +85,55 @@ describe('push stream', () => {
     expect(stream.closed).toBe(false);
     stopData();
     expect(stream.closed).toBe(true);
+  });
+});
+
+describe('one stream for the browser, each message taken in one page', () => {
+  const message = (id: string) => JSON.stringify({ messageId: id, notification: { title: id }, data: {} });
+  const titles = (listener: jest.Mock) => listener.mock.calls.map(([n]) => (n as { title: string }).title);
+
+  it('the leading page hands each message on and takes it at once while looked at, once however often heard', async () => {
+    const listener = jest.fn();
+    const stop = messaging.onNotification(listener);
+    const [stream] = FakeEventSource.opened;
+    stream.emit(message('ignored'), 'a1');
+    hearFromAnotherPage('push', { kind: 'message', id: 'a1', text: message('ignored') });
+    await settled();
+    expect(titles(listener)).toEqual(['ignored']);
+    expect(posted.get('push')).toEqual([
+      { kind: 'message', id: 'a1', text: message('ignored') },
+      { kind: 'claimed', id: 'a1' },
+    ]);
+    stop();
+  });
+
+  it.each([
+    ['a page looked at takes what another page hands on', true, [], ['b1']],
+    ['a page not looked at leaves it to the leader', false, [], []],
+    ['a page looked at leaves what another page claimed first', true, ['push.b1'], []],
+  ])('%s', async (_name, lookedAt, claimed, taken) => {
+    pageState.lookedAt = lookedAt;
+    for (const name of claimed) claimedElsewhere.add(name);
+    const listener = jest.fn();
+    const stop = messaging.onNotification(listener);
+    hearFromAnotherPage('push', { kind: 'message', id: 'b1', text: message('b1') });
+    await new Promise((r) => setTimeout(r, CLAIM_WAIT_MS + 100));
+    expect(titles(listener)).toEqual(taken);
+    stop();
+  });
+
+  it('the leader not looked at takes a message only when no page looked at claimed it', async () => {
+    pageState.lookedAt = false;
+    const listener = jest.fn();
+    const stop = messaging.onNotification(listener);
+    const [stream] = FakeEventSource.opened;
+    stream.emit(message('c1'), 'c1');
+    stream.emit(message('c2'), 'c2');
+    hearFromAnotherPage('push', { kind: 'claimed', id: 'c2' });
+    await waitFor(() => expect(titles(listener)).toEqual(['c1']));
+    await new Promise((r) => setTimeout(r, CLAIM_WAIT_MS + 100));
+    expect(titles(listener)).toEqual(['c1']);
+    stop();
   });
 });
 
@@ -98,6 +153,7 @@ describe('launching notification', () => {
       title: 'T',
       body: 'B',
       data: { key: 'g-1', message: 'M' },
+      messageId: 'msg_7',
     });
     expect(fetchMock).toHaveBeenCalledWith(`${DevServicesUrl}push/messages/msg_7`);
     expect((page.location as { href: string }).href).toBe('http://127.0.0.1:8830/?lang=ml');

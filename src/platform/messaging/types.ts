@@ -8,6 +8,8 @@ export interface PushNotification {
   title?: string;
   body?: string;
   data: PushData;
+  /** The push service's own id of the message (FCM's `messageId`), when it gave one. */
+  messageId?: string;
 }
 
 /** Removes the listener it was returned for. */
@@ -35,9 +37,16 @@ export interface Messaging {
  * A received message in the app's terms: its data object as received (a missing or malformed one
  * is the empty record) and its notification part when it has one.
  */
-export function readPushMessage(message: unknown): { notification?: PushNotification; data: PushData } {
+export function readPushMessage(message: unknown): {
+  notification?: PushNotification;
+  data: PushData;
+  messageId?: string;
+} {
   const data: PushData = isRecord(message) && isRecord(message.data) ? message.data : {};
+  const id = isRecord(message) ? text(message.messageId) : undefined;
+  const messageId = id === '' ? undefined : id;
   const part = isRecord(message) ? message.notification : undefined;
-  if (!isRecord(part)) return { data };
-  return { notification: { title: text(part.title), body: text(part.body), data }, data };
+  const ids = messageId === undefined ? {} : { messageId };
+  if (!isRecord(part)) return { data, ...ids };
+  return { notification: { title: text(part.title), body: text(part.body), data, ...ids }, data, ...ids };
 }

@@ -6,9 +6,9 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { choiceOf, NO_TRACKS, pickAudio, pickSubtitle, trackLabel } from './tracks';
+import { NO_TRACKS, pickAudio, pickSubtitle, trackLabel } from './tracks';
 import { TracksControl } from './TracksControl';
-import type { PlaybackOptions, PlaybackProgress, TrackMenu } from './types';
+import type { PlaybackOptions, PlaybackProgress, TrackChoice, TrackMenu, TrackOption } from './types';
 
 export interface PlayerViewProps {
   title: string;
@@ -162,25 +162,46 @@ export function useFailureReport(
   });
 }
 
-/** The stream's subtitle and sound tracks in expo-video, with the remembered choice applied once. */
+/**
+ * The stream's subtitle and sound tracks in expo-video, with the remembered choice applied once.
+ * expo-video applies a track set from here later, on the main thread, and reports it with its
+ * change event: until then the menu shows the pick, and what is remembered is the pick itself.
+ */
 function useNativeTracks(player: VideoPlayer, options: PlaybackOptions | undefined) {
+  /** The viewer's picks that the player has not reported yet. */
+  const pending = useRef<{ subtitle?: string | null; audio?: string }>({});
+  /** What is remembered: the choice the playback came with, changed only by the viewer's picks. */
+  const remembered = useRef<TrackChoice>({
+    subtitles: options?.tracks?.subtitles ?? null,
+    audio: options?.tracks?.audio ?? null,
+  });
   const read = (): TrackMenu => {
     try {
-      const options = <T extends { id?: string; label: string; language: string; name?: string }>(
+      const listed = <T extends { id?: string; label?: string; language?: string | null; name?: string }>(
         tracks: T[],
       ) =>
         tracks.map((t, i) => ({
           id: t.id ?? String(i),
-          label: trackLabel(t.name ?? t.label, t.language, i),
-          language: t.language,
+          // A track without a language is listed by its own name.
+          label: trackLabel(t.name || (t.language ? t.label : undefined), t.language, i),
+          language: typeof t.language === 'string' ? t.language : '',
         }));
-      const subtitles = options(player.availableSubtitleTracks);
-      const audio = options(player.availableAudioTracks);
+      const subtitles = listed(player.availableSubtitleTracks);
+      const audio = listed(player.availableAudioTracks);
+      const idOf = <T extends { id?: string }>(track: T | null, all: T[]) =>
+        track === null ? null : (track.id ?? String(all.indexOf(track)));
+      const subtitle = idOf(player.subtitleTrack, player.availableSubtitleTracks);
+      const audioTrack = idOf(player.audioTrack, player.availableAudioTracks);
+      // A pick is shown until the player reports it.
+      if (pending.current.subtitle !== undefined && pending.current.subtitle === subtitle)
+        delete pending.current.subtitle;
+      if (pending.current.audio !== undefined && pending.current.audio === audioTrack)
+        delete pending.current.audio;
       return {
         subtitles,
-        subtitle: player.subtitleTrack === null ? null : (player.subtitleTrack.id ?? null),
+        subtitle: pending.current.subtitle !== undefined ? pending.current.subtitle : subtitle,
         audio,
-        audioTrack: player.audioTrack === null ? null : (player.audioTrack.id ?? null),
+        audioTrack: pending.current.audio ?? audioTrack,
       };
     } catch {
       return NO_TRACKS;
@@ -211,24 +232,40 @@ function useNativeTracks(player: VideoPlayer, options: PlaybackOptions | undefin
     return () => subscriptions.forEach((s) => s.remove());
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the options are taken once
   }, [player]);
-  const choose = (change: () => void) => {
-    change();
+  const languageOf = (all: TrackOption[], id: string | null) =>
+    all.find((o) => o.id === id)?.language || null;
+  /** Sets a track on the player, shows the pick and remembers it (only the kind picked changes). */
+  const choose = (change: () => boolean, pick: { subtitle: string | null } | { audio: string }) => {
+    if (!change()) return;
+    Object.assign(pending.current, pick);
     const now = read();
     setMenu(now);
-    options?.onTracksChange?.(choiceOf(now));
+    remembered.current =
+      'subtitle' in pick
+        ? { ...remembered.current, subtitles: languageOf(now.subtitles, pick.subtitle) }
+        : { ...remembered.current, audio: languageOf(now.audio, pick.audio) };
+    options?.onTracksChange?.(remembered.current);
   };
   return {
     menu,
     onSubtitle: (id: string | null) =>
-      choose(() => {
-        player.subtitleTrack =
-          player.availableSubtitleTracks.find((t, i) => (t.id ?? String(i)) === id) ?? null;
-      }),
+      choose(
+        () => {
+          player.subtitleTrack =
+            player.availableSubtitleTracks.find((t, i) => (t.id ?? String(i)) === id) ?? null;
+          return true;
+        },
+        { subtitle: id },
+      ),
     onAudio: (id: string) =>
-      choose(() => {
-        const sound = player.availableAudioTracks.find((t, i) => (t.id ?? String(i)) === id);
-        if (sound !== undefined) player.audioTrack = sound;
-      }),
+      choose(
+        () => {
+          const sound = player.availableAudioTracks.find((t, i) => (t.id ?? String(i)) === id);
+          if (sound !== undefined) player.audioTrack = sound;
+          return sound !== undefined;
+        },
+        { audio: id },
+      ),
   };
 }
 
@@ -253,6 +290,9 @@ export function PlayerView({ title, source, onClose, options }: PlayerViewProps)
           style={styles.video}
           contentFit="contain"
           nativeControls
+          // Media3's own full screen turns the player to landscape without the title bar and "CC":
+          // the player is full screen already, in the app's portrait.
+          fullscreenOptions={{ enable: false }}
           allowsPictureInPicture={false}
           testID="player-video"
         />

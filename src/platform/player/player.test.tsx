@@ -113,6 +113,12 @@ describe('the source of a stream', () => {
       contentType: 'hls',
       headers: { 'X-Playback-Token': 'tok' },
     });
+    // A downloaded adaptive title's offline playlist: HLS too, and no token leaves the phone.
+    const offline = 'file:///data/user/0/in.cinevola.app/files/downloads/title-101.hls/index.m3u8';
+    expect(headerSource({ streamUrl: offline, token: '', title: 'x' })).toEqual({
+      uri: offline,
+      contentType: 'hls',
+    });
   });
 });
 
@@ -163,6 +169,8 @@ describe('the player host', () => {
     expect(videoPlayers).toHaveLength(1);
     expect(videoPlayers[0].source).toEqual({ uri: CLIP, headers: { 'X-Playback-Token': 'tok' } });
     expect(videoPlayers[0].play).toHaveBeenCalled();
+    // No full screen of Media3's own, which would drop the title bar and "CC".
+    expect(screen.getByTestId('player-video').props.fullscreenOptions).toEqual({ enable: false });
 
     fireEvent.press(screen.getByRole('button', { name: 'Close player' }));
     expect(currentPlayback()).toBeNull();
@@ -281,5 +289,61 @@ describe('subtitles and sound on Android', () => {
     expect(player.subtitleTrack).toBeNull();
     expect(onTracksChange).toHaveBeenLastCalledWith({ subtitles: null, audio: 'en' });
     expect(screen.queryByRole('radio', { name: 'Off' })).not.toBeOnTheScreen();
+  });
+
+  it('remembers the track picked though the player applies it later, keeps the sound on a subtitle pick, and lists tracks without a language', () => {
+    const onTracksChange = jest.fn();
+    render(<PlayerHost />);
+    act(() =>
+      ActivityStarter.navigateToExample(CLIP, 'tok', 'Ulhas Ani Aas', {
+        tracks: { subtitles: null, audio: 'en' },
+        onTracksChange,
+      }),
+    );
+    const player = videoPlayers[0] as unknown as Record<string, unknown> & (typeof videoPlayers)[0];
+    const english = { id: 's0', language: 'en', label: 'English' };
+    const hindi = { id: 's1', language: 'hi', label: 'Hindi' };
+    // As Media3 gives a sound track without a language: "Unknown", with the stream's own name.
+    const commentary = { id: 'a0', language: null, label: 'Unknown', name: "Director's commentary" };
+    const konkani = { id: 'a1', language: 'kok', label: 'Konkani' };
+    // As expo-video does: a track set here is applied on the main thread, and reported, later.
+    const applied = { subtitleTrack: null as unknown, audioTrack: konkani as unknown };
+    const later: (() => void)[] = [];
+    for (const key of ['subtitleTrack', 'audioTrack'] as const) {
+      Object.defineProperty(player, key, {
+        configurable: true,
+        get: () => applied[key],
+        set: (track: unknown) => {
+          later.push(() => {
+            applied[key] = track;
+            player.emit(key === 'subtitleTrack' ? 'subtitleTrackChange' : 'audioTrackChange', {});
+          });
+        },
+      });
+    }
+    Object.assign(player, {
+      availableSubtitleTracks: [english, hindi],
+      availableAudioTracks: [commentary, konkani],
+    });
+    act(() => player.emit('availableSubtitleTracksChange', {}));
+    act(() => later.splice(0).forEach((apply) => apply()));
+
+    fireEvent.press(screen.getByRole('button', { name: 'CC, subtitles and audio' }));
+    expect(screen.getByRole('radio', { name: "Director's commentary" })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('radio', { name: 'Hindi' }));
+    // Not yet applied: the pick is what is remembered, and the sound stays as it was remembered.
+    expect(onTracksChange).toHaveBeenLastCalledWith({ subtitles: 'hi', audio: 'en' });
+    fireEvent.press(screen.getByRole('button', { name: 'CC, subtitles and audio' }));
+    expect(screen.getByRole('radio', { name: 'Hindi' }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    act(() => later.splice(0).forEach((apply) => apply()));
+    expect(applied.subtitleTrack).toBe(hindi);
+    expect(screen.getByRole('radio', { name: 'Hindi' }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Konkani' }));
+    expect(onTracksChange).toHaveBeenLastCalledWith({ subtitles: 'hi', audio: 'kok' });
   });
 });

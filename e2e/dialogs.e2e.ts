@@ -1,0 +1,83 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+
+import { checkAxe, tab } from './a11y';
+import { dialog, expect, signIn, test, VIEWER } from './fixtures';
+
+const run = promisify(execFile);
+
+/** Sends one push message with the back end's CLI until the open page's stream has taken it. */
+async function pushToPage(server: string, args: string[]): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const { stdout } = await run('npm', ['run', '--silent', 'push', '--', '--server', server, ...args]);
+    if (Number(/delivered: (\d+)/.exec(stdout)?.[1] ?? 0) > 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error('The page never opened its push stream');
+}
+
+test('a push of a very long title and message: the alert fits the screen, its text scrolls inside it', async ({
+  page,
+  baseURL,
+}) => {
+  await signIn(page);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
+  const title = `Festival ${'of films '.repeat(133)}`.slice(0, 1200);
+  const message = 'A long notice. '.repeat(13).slice(0, 190);
+  await pushToPage(baseURL!, ['--general', '--title', title, '--message', message]);
+  await expect(dialog(page)).toBeVisible();
+
+  // The title is cut like a message: 200 characters, the last "…".
+  const shownTitle = await dialog(page).locator('[id^="alert-title-"]').innerText();
+  expect([shownTitle.length, shownTitle.endsWith('…')]).toEqual([200, true]);
+
+  const fits = async () => {
+    const viewport = page.viewportSize()!;
+    const box = (await dialog(page).boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+    const okBox = (await ok.boundingBox())!;
+    expect(okBox.y + okBox.height).toBeLessThanOrEqual(viewport.height);
+  };
+  const ok = dialog(page).getByRole('button', { name: 'OK' });
+  await fits();
+  await checkAxe(page, 'alert of a long push title');
+  await expect(ok).toBeFocused();
+
+  // On a small screen the text does not fit: it scrolls inside the dialog, by the keyboard too (it
+  // is a stop of its own), and "OK" stays on the screen.
+  await page.setViewportSize({ width: 320, height: 360 });
+  await fits();
+  await page.screenshot({ path: 'test-results/alert-long-title-small.png' });
+  const texts = page.getByTestId('alert-texts');
+  await expect.poll(() => texts.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await checkAxe(page, 'alert of a long push title on a small screen');
+  expect((await tab(page))?.tag).not.toBe('button');
+  await page.keyboard.press('End');
+  await expect.poll(() => texts.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await tab(page);
+  await expect(ok).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(dialog(page)).toHaveCount(0);
+});
+
+test('on a small screen the checkout sheet fits, its buttons in view', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 300 });
+  await signIn(page, VIEWER);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
+  await page.getByRole('button', { name: 'Bhangrachi Kudd', exact: true }).first().click();
+  await page.getByRole('button', { name: /^Buy ₹ / }).click();
+  const sheet = page.getByTestId('checkout-sheet');
+  await expect(sheet).toBeVisible();
+  const box = (await sheet.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(300);
+  for (const name of ['Cancel', /^Pay ₹ /]) {
+    const button = (await sheet.getByRole('button', { name }).boundingBox())!;
+    expect(button.y).toBeGreaterThanOrEqual(0);
+    expect(button.y + button.height).toBeLessThanOrEqual(300);
+  }
+  await page.screenshot({ path: 'test-results/checkout-small.png' });
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet).toHaveCount(0);
+});

@@ -34,7 +34,7 @@ module.exports = defineConfig([
   },
   {
     // The web build's fonts are WOFF2 files, an asset type Metro is given in metro.config.js.
-    files: ['src/chrome/*.web.ts', 'src/chrome/*.web.tsx'],
+    files: ['src/chrome/*.web.ts', 'src/theme/*.web.tsx'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
   },
   {

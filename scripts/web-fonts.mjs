@@ -1,5 +1,5 @@
 // Writes the web build's fonts into assets/web-fonts/ (not kept in git): each icon family cut down to
-// the glyphs that src/chrome/glyphs.json lists (the only ones the code can name), and the two text
+// the glyphs that src/theme/glyphs.json lists (the only ones the code can name), and the two text
 // faces cut down to the Latin scripts, punctuation and currency signs (what the catalogue and the
 // app's texts are written in; any other letter is drawn by the browser's fallback face), all as
 // WOFF2. Run before every web export; files newer than their sources are kept.
@@ -11,7 +11,7 @@ import subsetFont from 'subset-font';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'assets', 'web-fonts');
-const glyphList = path.join(root, 'src', 'chrome', 'glyphs.json');
+const glyphList = path.join(root, 'src', 'theme', 'glyphs.json');
 const vendor = path.join(
   root,
   'node_modules',

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Colors } from '../chrome/colors';
+import { Colors } from '../theme/colors';
 import { FONT_FILES } from '../chrome/fonts';
 import { StatusBarBand } from '../chrome/StatusBarPreset';
 import { OfflineBar } from '../chrome/OfflineBar';

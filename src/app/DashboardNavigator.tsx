@@ -7,8 +7,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { Colors } from '../chrome/colors';
-import { MaterialIcons } from '../chrome/icons';
+import { Colors } from '../theme/colors';
+import { MaterialIcons } from '../theme/icons';
 import { reportTabBarHeight } from '../chrome/insets';
 import { Detail } from '../Screens/Detail/Detail';
 import { ExploreScreen } from '../Screens/Home/ExploreScreen';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../chrome/colors';
+import { Colors } from '../theme/colors';
 import { hideSplash } from '../platform/splash';
 import { hasStoredSession } from '../session/session';
 import { leaveGate } from './navigation';

@@ -2,7 +2,7 @@ import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
 
-import { Colors } from '../chrome/colors';
+import { Colors } from '../theme/colors';
 import { SigninScreen } from '../Screens/Account/SigninScreen';
 import { LoadingGate } from './LoadingGate';
 import { isSignedIn, switchTo, tabAreaShownSignedOut } from './navigation';

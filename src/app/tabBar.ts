@@ -1,7 +1,7 @@
 import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { ViewStyle } from 'react-native';
 
-import { Colors } from '../chrome/colors';
+import { Colors } from '../theme/colors';
 
 export const TAB_BAR_STYLE: ViewStyle = { backgroundColor: Colors.tabBar, borderTopColor: Colors.tabBar };
 const HIDDEN: ViewStyle = { display: 'none' };

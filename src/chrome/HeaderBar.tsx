@@ -1,7 +1,7 @@
-import { MaterialIcons } from './icons';
+import { MaterialIcons } from '../theme/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from './colors';
+import { Colors } from '../theme/colors';
 import { FIXED_BOX_FONT_SCALE, Fonts } from './fonts';
 import { type HeaderRoute, headerLayout } from './headerLayout';
 import { useShiftedTop } from './model';

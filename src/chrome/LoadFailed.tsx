@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from './colors';
+import { Colors } from '../theme/colors';
 import { Fonts } from './fonts';
 import { TextButton } from './TextButton';
 

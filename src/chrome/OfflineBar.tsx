@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { network } from '../platform/network';
 import { Fonts } from './fonts';
 import { useTabBarHeight } from './insets';
-import { Colors } from './colors';
+import { Colors } from '../theme/colors';
 
 export const OFFLINE_TEXT = 'You are offline';
 

@@ -1,7 +1,7 @@
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { createClaimStack } from '../observable';
-import { Colors } from './colors';
+import { Colors } from '../theme/colors';
 import { useStatusBandHeight } from './statusBandHeight';
 
 /** The colours the shown screens state, latest last. */

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { appUpdate } from '../platform/appUpdate';
 import { Fonts } from './fonts';
-import { Colors } from './colors';
+import { Colors } from '../theme/colors';
 import { TextButton } from './TextButton';
 
 const UPDATE_TEXT = 'A new version is available';

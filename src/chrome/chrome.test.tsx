@@ -6,7 +6,7 @@ import { deviceValues } from '../../test-utils/fakes/device';
 import { HeaderBar } from './HeaderBar';
 import { type HeaderRoute, headerLayout } from './headerLayout';
 import { isAdjustedModel, useModelCheck } from './model';
-import { GLYPHS, type IconFamily } from './glyphs';
+import { GLYPHS, type IconFamily } from '../theme/glyphs';
 import { StatusBarBand, DarkStatusBar } from './StatusBarPreset';
 import { shiftedTop } from './topOffsets';
 

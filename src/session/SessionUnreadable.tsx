@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../chrome/colors';
+import { Colors } from '../theme/colors';
 import { Fonts } from '../chrome/fonts';
 import { signInAgain } from './signOut';
 import { TextButton } from '../chrome/TextButton';

@@ -13,12 +13,12 @@ import {
   View,
 } from 'react-native';
 
-import { FontAwesome, Ionicons } from '../../chrome/icons';
+import { FontAwesome, Ionicons } from '../../theme/icons';
 
 import { FIXED_BOX_FONT_SCALE, Fonts } from '../../chrome/fonts';
 import { focusSpan, revealOffset, type Span } from './keyboardReveal';
 import { loginFacebook, onLoginOrRegister, type FlowScreen } from './signInFlows';
-import { AccountColors, Colors } from '../../chrome/colors';
+import { AccountColors, Colors } from '../../theme/colors';
 
 /** The parts the two account screens share: fields, the four buttons, the message line. */
 

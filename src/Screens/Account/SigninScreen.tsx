@@ -5,7 +5,7 @@ import { login } from '../../api/requests';
 import type { DeviceData } from '../../api/types';
 import { switchTo } from '../../app/navigation';
 import type { RootScreenProps } from '../../app/routes';
-import { AccountColors } from '../../chrome/colors';
+import { AccountColors } from '../../theme/colors';
 import { usePortraitLock } from '../../chrome/portrait';
 import { TranslucentStatusBar } from '../../chrome/StatusBarPreset';
 import { device } from '../../platform/device';

@@ -5,7 +5,7 @@ import { register } from '../../api/requests';
 import { switchTo } from '../../app/navigation';
 import type { RootScreenProps } from '../../app/routes';
 import { useTopOffset } from '../../chrome/model';
-import { AccountColors } from '../../chrome/colors';
+import { AccountColors } from '../../theme/colors';
 import { usePortraitLock } from '../../chrome/portrait';
 import { TranslucentStatusBar } from '../../chrome/StatusBarPreset';
 import { feedback, SpinnerOverlay } from '../../platform/feedback';

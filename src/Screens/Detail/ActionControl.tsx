@@ -1,8 +1,8 @@
-import { MaterialIcons } from '../../chrome/icons';
+import { MaterialIcons } from '../../theme/icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from '../../chrome/colors';
+import { Colors } from '../../theme/colors';
 import { FIXED_BOX_FONT_SCALE, Fonts } from '../../chrome/fonts';
 import { resumeLine } from '../../playback/resume';
 import { buyLabel, type ActionControl as ControlKind } from './detailRules';

@@ -1,7 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { DetailScreenProps } from '../../app/routes';
-import { Colors } from '../../chrome/colors';
+import { Colors } from '../../theme/colors';
 import { HeaderBar } from '../../chrome/HeaderBar';
 import { useBottomPadded } from '../../chrome/insets';
 import { useModelCheck, useShiftedTop } from '../../chrome/model';

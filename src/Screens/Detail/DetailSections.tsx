@@ -4,10 +4,10 @@ import type { ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { CastMember, MovieDetail } from '../../api/types';
-import { Colors } from '../../chrome/colors';
+import { Colors } from '../../theme/colors';
 import { toggleState } from '../../chrome/toggleState';
 import { FIXED_BOX_FONT_SCALE, Fonts } from '../../chrome/fonts';
-import { MaterialIcons } from '../../chrome/icons';
+import { MaterialIcons } from '../../theme/icons';
 import { localPictures } from '../../downloads/manager';
 import { isRecord, shown } from '../../records';
 import { PILL_HEIGHT, PillButton } from './ActionControl';

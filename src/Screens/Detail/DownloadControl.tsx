@@ -1,8 +1,8 @@
-import { MaterialIcons } from '../../chrome/icons';
+import { MaterialIcons } from '../../theme/icons';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../chrome/colors';
+import { Colors } from '../../theme/colors';
 import { Fonts } from '../../chrome/fonts';
 import { percentDone, progressText } from '../../downloads/machine';
 import { downloads } from '../../downloads/manager';

@@ -3,7 +3,7 @@ import type { MovieDetail, SignedInUser } from '../../api/types';
 import type { CheckoutFailure, CheckoutOptions, NoteId } from '../../platform/checkout';
 import { CheckoutLogoUrl, RazorpayKeyId } from '../../settings';
 import { shown } from '../../records';
-import { Colors } from '../../chrome/colors';
+import { Colors } from '../../theme/colors';
 
 /** After a payment the page waits this long before it thanks the user and goes back. */
 export const THANK_YOU_DELAY_MS = 4000;

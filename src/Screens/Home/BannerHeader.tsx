@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
-import { Colors } from '../../chrome/colors';
+import { Colors } from '../../theme/colors';
 import { FIXED_BOX_FONT_SCALE, Fonts } from '../../chrome/fonts';
 import { topOffset } from '../../chrome/topOffsets';
 import { type ClampedMap, type HeaderGeometry, type HeaderMaps } from './headerMaps';

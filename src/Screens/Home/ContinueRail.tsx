@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Scrims } from '../../chrome/colors';
+import { Colors, Scrims } from '../../theme/colors';
 import { Fonts } from '../../chrome/fonts';
 import { cardLabel } from './collections';
 import type { ContinueCard } from './continueWatching';

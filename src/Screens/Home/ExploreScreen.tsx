@@ -15,7 +15,7 @@ import {
 import { collectionUrl, getCollection, type CollectionName } from '../../api/requests';
 import type { MovieCard, TitleId } from '../../api/types';
 import type { ExploreScreenProps } from '../../app/routes';
-import { Colors } from '../../chrome/colors';
+import { Colors } from '../../theme/colors';
 import { Fonts } from '../../chrome/fonts';
 import { LoadFailed } from '../../chrome/LoadFailed';
 import { useModelCheck } from '../../chrome/model';

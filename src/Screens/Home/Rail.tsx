@@ -1,9 +1,9 @@
-import { MaterialIcons } from '../../chrome/icons';
+import { MaterialIcons } from '../../theme/icons';
 import { Image } from 'expo-image';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { MovieCard } from '../../api/types';
-import { Colors } from '../../chrome/colors';
+import { Colors } from '../../theme/colors';
 import { Fonts } from '../../chrome/fonts';
 import { Link } from '../../platform/reach';
 import { BannerAdvert } from './BannerAdvert';

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-
 import { getCollection } from '../../api/requests';
 import type { MovieCard } from '../../api/types';
 import type { ExploreScreenProps } from '../../app/routes';
-import { Colors } from '../../chrome/colors';
+import { Colors } from '../../theme/colors';
 import { HeaderBar } from '../../chrome/HeaderBar';
 import { useBottomPadded } from '../../chrome/insets';
 import { LoadFailed } from '../../chrome/LoadFailed';

@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
-import { MaterialIcons } from '../../chrome/icons';
+import { MaterialIcons } from '../../theme/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ProfileParams, ProfileScreenProps } from '../../app/routes';
-import { Colors } from '../../chrome/colors';
+import { Colors } from '../../theme/colors';
 import { Fonts } from '../../chrome/fonts';
 import { useTopOffset } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';

@@ -6,7 +6,7 @@ import { lineText } from '../../records';
 import { getPurchasedMovies } from '../../api/requests';
 import type { PurchaseRecord, TitleId } from '../../api/types';
 import type { ProfileScreenProps } from '../../app/routes';
-import { Colors } from '../../chrome/colors';
+import { Colors } from '../../theme/colors';
 import { Fonts } from '../../chrome/fonts';
 import { HeaderBar } from '../../chrome/HeaderBar';
 import { useModelCheck } from '../../chrome/model';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProfileScreenProps } from '../../app/routes';
-import { Colors } from '../../chrome/colors';
+import { Colors } from '../../theme/colors';
 import { HeaderBar } from '../../chrome/HeaderBar';
 import { useTopOffset } from '../../chrome/model';
 import { usePortraitLock } from '../../chrome/portrait';

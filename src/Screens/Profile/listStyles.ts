@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '../../chrome/colors';
+import { Colors } from '../../theme/colors';
 import { Fonts } from '../../chrome/fonts';
 
 /** The cards of the profile's lists: a picture on the left (0.4 of the row), lines on the right. */

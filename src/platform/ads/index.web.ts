@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors, HouseAdColors } from '../../chrome/colors';
+import { Colors, HouseAdColors } from '../../theme/colors';
 import type { AdBannerView } from './types';
 
 export type { AdBannerProps, AdRequest } from './types';

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { DialogColors, Scrims } from '../../chrome/colors';
+import { DialogColors, Scrims } from '../../theme/colors';
 import { useDialogFocus } from '../dialogFocus';
 import { createSheetSlot, type OpenSheet } from '../hostSlot';
 import { PAYMENT_CANCELLED, PAYMENT_DECLINED, newOrderId, payAtTestGateway, rupees } from './testGateway';

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Scrims } from '../../chrome/colors';
+import { Colors, Scrims } from '../../theme/colors';
 import { createClaimStack } from '../../observable';
 import { useDialogFocus } from '../dialogFocus';
 

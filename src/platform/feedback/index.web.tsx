@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, DialogColors, Scrims } from '../../chrome/colors';
+import { Colors, DialogColors, Scrims } from '../../theme/colors';
 import { createObservable } from '../../observable';
 import { useDialogFocus } from '../dialogFocus';
 import { alertMessage, alertTitle } from './message';

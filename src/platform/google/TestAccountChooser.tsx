@@ -1,5 +1,5 @@
-import { ChooserColors, Colors, Scrims } from '../../chrome/colors';
-import { MaterialIcons } from '../../chrome/icons';
+import { ChooserColors, Colors, Scrims } from '../../theme/colors';
+import { MaterialIcons } from '../../theme/icons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DevServicesUrl } from '../../settings';

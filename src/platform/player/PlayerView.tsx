@@ -1,5 +1,5 @@
-import { Colors, Scrims } from '../../chrome/colors';
-import { MaterialIcons } from '../../chrome/icons';
+import { Colors, Scrims } from '../../theme/colors';
+import { MaterialIcons } from '../../theme/icons';
 import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView, type VideoPlayer, type VideoSource } from 'expo-video';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, TrackMenuColors } from '../../chrome/colors';
+import { Colors, TrackMenuColors } from '../../theme/colors';
 import type { TrackMenu, TrackOption } from './types';
 
 /** The control's name, beginning with what it shows ("CC"). */

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { Colors } from '../../chrome/colors';
+import { Colors } from '../../theme/colors';
 import { FrameHistory } from './frameHistory';
 import type { WebPageProps } from './types';
 

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Scrims } from '../../theme/colors';
 import { Fonts } from '../../chrome/fonts';
-import { cardLabel } from './collections';
+import { cardLabel } from '../../api/collections';
 import type { ContinueCard } from './continueWatching';
 import { CARD_HEIGHT, CARD_MARGIN, CARD_WIDTH } from './Rail';
 

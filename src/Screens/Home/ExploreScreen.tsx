@@ -24,7 +24,12 @@ import { TranslucentStatusBar } from '../../chrome/StatusBarPreset';
 import { logRecord } from '../../log';
 import { feedback } from '../../platform/feedback';
 import { BannerHeader, headerAnimatedStyles } from './BannerHeader';
-import { failureToast, readCollection, type CollectionFailure, type ReadCollection } from './collections';
+import {
+  failureToast,
+  readCollection,
+  type CollectionFailure,
+  type ReadCollection,
+} from '../../api/collections';
 import { ContinueRail } from './ContinueRail';
 import { loadContinueWatching, type ContinueCard } from './continueWatching';
 import { watchingVersion } from '../../playback/positions';

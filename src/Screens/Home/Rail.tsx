@@ -7,7 +7,7 @@ import { Colors } from '../../theme/colors';
 import { Fonts } from '../../chrome/fonts';
 import { Link } from '../../platform/reach';
 import { BannerAdvert } from './BannerAdvert';
-import { cardLabel } from './collections';
+import { cardLabel } from '../../api/collections';
 
 /** A rail shows at most this many cards and draws them in one pass; "View all" shows the rest. */
 const RAIL_CARDS = 7;

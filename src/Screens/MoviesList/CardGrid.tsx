@@ -3,7 +3,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MovieCard } from '../../api/types';
-import { cardLabel } from '../Home/collections';
+import { cardLabel } from '../../api/collections';
 import type { CardGridView } from './cardGridTypes';
 import { GridCard } from './GridCard';
 import { GRID_COLUMNS, isBlankCell, type GridCell } from './grid';

@@ -8,7 +8,7 @@ import {
   type MouseEvent,
 } from 'react';
 
-import { cardLabel } from '../Home/collections';
+import { cardLabel } from '../../api/collections';
 import type { CardGridProps, CardGridView } from './cardGridTypes';
 import { GRID_COLUMNS, isBlankCell, rowSlots, rowsAround, type GridCell } from './grid';
 

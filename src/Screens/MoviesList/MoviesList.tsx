@@ -13,7 +13,7 @@ import { usePortraitLock } from '../../chrome/portrait';
 import { DarkStatusBar } from '../../chrome/StatusBarPreset';
 import { logRecord } from '../../log';
 import { feedback } from '../../platform/feedback';
-import { failureToast, readCollection } from '../Home/collections';
+import { failureToast, readCollection } from '../../api/collections';
 import { CardGrid } from './CardGrid';
 import { fillLastRow, GRID_COLUMNS, type GridCell } from './grid';
 

@@ -2,10 +2,10 @@
  * Reading a collection answer (its request gives the first element of its array, and anything else,
  * an empty array or an answer of another shape, as a failure) into what the rails draw.
  */
-import type { ApiResult } from '../../api/client';
-import { isRecord, lineText, titleId } from '../../records';
-import type { Collection, MovieCard, TitleId } from '../../api/types';
-import { cutText } from '../../log';
+import type { ApiResult } from './client';
+import { isRecord, lineText, titleId } from '../records';
+import type { Collection, MovieCard, TitleId } from './types';
+import { cutText } from '../log';
 
 export interface ReadCollection {
   title: string;

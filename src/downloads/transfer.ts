@@ -94,12 +94,13 @@ export function stopWatchingConnection(): void {
 /** An adaptive title's bytes; the module that reads its playlists loads with its first download. */
 function adaptiveBytes(streamUrl: string, token: string): ByteSource {
   return async (offset, signal) =>
-    (await import('./adaptive')).adaptiveSource(streamUrl, token)(offset, signal);
+    (await import('../platform/downloads/hls')).adaptiveSource(streamUrl, token)(offset, signal);
 }
 
 /** An adaptive title's subtitle files, kept beside it. */
 function adaptiveSubtitleFiles(streamUrl: string, token: string): SubtitleSource {
-  return async (signal) => (await import('./adaptive')).adaptiveSubtitles(streamUrl, token)(signal);
+  return async (signal) =>
+    (await import('../platform/downloads/hls')).adaptiveSubtitles(streamUrl, token)(signal);
 }
 
 async function run(key: string, entry: DownloadEntry, slot: Slot, pageToken: string | undefined) {

@@ -13,7 +13,7 @@
  */
 import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 
-import { adaptivePlan, offlinePlaylists, partAt, type AdaptiveLayout } from '../../downloads/adaptive';
+import { adaptivePlan, offlinePlaylists, partAt, type AdaptiveLayout } from './hls';
 import { originOf, tokenFor } from '../player/source';
 import {
   backgroundAvailable,

@@ -5,8 +5,8 @@
  * progressive file. The bytes are offered as one run from any offset, so a transfer that stopped goes
  * on from the segment it was in (a range request for the rest of that segment, then the later ones).
  */
-import { PLAYBACK_TOKEN_HEADER } from '../platform/player/types';
-import type { ByteSource, SubtitleFile, SubtitleSource } from '../platform/downloads/types';
+import { PLAYBACK_TOKEN_HEADER } from '../player/types';
+import type { ByteSource, SubtitleFile, SubtitleSource } from './types';
 
 /** The rendition taken: the highest at or below this height. */
 export const DOWNLOAD_HEIGHT = 360;

@@ -6,7 +6,7 @@ import {
   parseMedia,
   partAt,
   resolveUri,
-} from './adaptive';
+} from './hls';
 
 const BASE = 'http://127.0.0.1:8765/media/title/g7/';
 const MASTER = `#EXTM3U

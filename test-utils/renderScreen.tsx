@@ -7,6 +7,7 @@ import { Text, View } from 'react-native';
 import { navigationRef } from '../src/app/navigation';
 import { DownloadNotices } from '../src/downloads/DownloadNotices';
 import { SpinnerHost } from '../src/platform/feedback';
+import { SessionNotices } from '../src/session/SessionNotices';
 
 const ROOT_ROUTES = ['SigninScreen', 'SignupScreen', 'Dashboard', 'Loading'] as const;
 
@@ -37,12 +38,13 @@ function RouteStub({ route }: { route?: { name: string; params?: Params } }) {
   );
 }
 
-/** The route graph with the hosts the app mounts at the root (the blocking overlay, the downloads' notices). */
+/** The route graph with the hosts the app mounts at the root (the blocking overlay, the downloads' and the session's notices). */
 function renderWithHosts(graph: ReactElement): RenderResult {
   return render(
     <SpinnerHost>
       {graph}
       <DownloadNotices />
+      <SessionNotices />
     </SpinnerHost>,
   );
 }

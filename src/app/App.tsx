@@ -19,6 +19,7 @@ import { PlayerHost } from '../platform/player';
 import { keepSplash } from '../platform/splash';
 import { PushIntake } from '../push/PushIntake';
 import { configureGoogleSignIn } from '../Screens/Account/signInFlows';
+import { SessionNotices } from '../session/SessionNotices';
 import { followSessionElsewhere } from '../session/signOut';
 import { beginStartUp, linking, navigationRef, onNavigationReady, tabAreaShownSignedOut } from './navigation';
 import { RootNavigator } from './RootNavigator';
@@ -91,6 +92,7 @@ export default function App() {
         <OfflineBar />
         <UpdatePrompt />
         <DownloadNotices />
+        <SessionNotices />
         <FeedbackHost />
       </View>
     </SafeAreaProvider>

@@ -20,6 +20,7 @@ import {
 } from './linking';
 import { coverComing } from './coverComing';
 import { pageHistory } from './pageHistory';
+import { registerSessionNavigator } from '../session/hooks';
 import { sessionSide } from '../session/side';
 import type { RootParams, TopLevelRoute } from './routes';
 
@@ -156,6 +157,9 @@ export function switchTo(route: TopLevelRoute): void {
   sessionSide.set('signedOut');
   show(only(route));
 }
+
+// A sign-in and the ends of a session switch the whole app through here.
+registerSessionNavigator(switchTo);
 
 /**
  * The start-up gate's decision. Signed in, the app opens the address it was started with; signed

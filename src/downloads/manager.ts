@@ -12,6 +12,7 @@ import { isHlsUrl } from '../platform/player/source';
 import { pages } from '../platform/pages';
 import type { StorageSpace, StoredSubtitle } from '../platform/downloads/types';
 import { signedInSession } from '../session/session';
+import { registerSessionDownloads } from '../session/hooks';
 import type { DownloadEntry, DownloadsRecord } from '../store/records';
 import { QUEUED, rentalOver, ruleTime, transition } from './machine';
 import { FAILED, notify, resetNoticesForTests } from './notices';
@@ -328,6 +329,9 @@ export const downloads = {
   refresh: guarded('refresh', operations.refresh),
   endSession: guarded('endSession', operations.endSession),
 };
+
+// A session's end stops every transfer and removes the files before the store is cleared.
+registerSessionDownloads(() => downloads.endSession());
 
 /** The downloads as the screens draw them, live. */
 export function useDownloads(): DownloadsRecord {

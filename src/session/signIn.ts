@@ -1,8 +1,8 @@
 /** A sign-in's answer becomes this page's session and every other page's. */
-import { switchTo } from '../app/navigation';
 import { logRecord } from '../log';
 import { feedback } from '../platform/feedback';
 import type { UserInfo } from '../store/records';
+import { showSessionScreen } from './hooks';
 import { announce } from './otherPages';
 import { accountOf, startSession } from './session';
 
@@ -23,6 +23,6 @@ export async function enterWith(record: UserInfo, beforeSwitch?: () => void): Pr
   announce({ kind: 'signed-in', account: accountOf(record) });
   feedback.toast(SIGNING_IN_TOAST);
   beforeSwitch?.();
-  switchTo('Dashboard');
+  showSessionScreen('Dashboard');
   return true;
 }

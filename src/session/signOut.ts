@@ -6,13 +6,11 @@
  */
 import { dropSessionRequests } from '../api/client';
 import { logout } from '../api/requests';
-import { switchTo } from '../app/navigation';
-import { downloads } from '../downloads/manager';
 import { logRecord } from '../log';
 import { RazorpayCheckout } from '../platform/checkout';
-import { feedback } from '../platform/feedback';
 import { signOutProviders } from '../platform/providers';
 import { LocalStore } from '../store/LocalStore';
+import { showSessionScreen, stopSessionTransfers, tellSessionNotice } from './hooks';
 import { announce, followOtherPages, type SessionNews } from './otherPages';
 import { setPageAccount } from './session';
 import { sessionSide } from './side';
@@ -42,13 +40,13 @@ function leaveSession(): void {
 export async function signOut(token: string, answered?: () => void): Promise<void> {
   announce({ kind: 'signed-out' });
   void signOutProviders();
-  const ending = downloads.endSession();
+  const ending = stopSessionTransfers();
   const result = await logout(token);
   logRecord('logout', result);
   await ending;
   leaveSession();
   await clearStore();
-  switchTo('SigninScreen');
+  showSessionScreen('SigninScreen');
   answered?.();
 }
 
@@ -56,11 +54,11 @@ export async function signOut(token: string, answered?: () => void): Promise<voi
 async function endSession(news: SessionNews, tell?: () => void): Promise<void> {
   announce(news);
   void signOutProviders();
-  await downloads.endSession();
+  await stopSessionTransfers();
   leaveSession();
   await clearStore();
   tell?.();
-  switchTo('SigninScreen');
+  showSessionScreen('SigninScreen');
 }
 
 /**
@@ -68,7 +66,7 @@ async function endSession(news: SessionNews, tell?: () => void): Promise<void> {
  * downloads, forget everything stored and send the whole app to sign-in, from wherever it is now.
  */
 export function expire(): Promise<void> {
-  return endSession({ kind: 'expired' }, () => feedback.alert('Session Expired', 'Please login again'));
+  return endSession({ kind: 'expired' }, () => tellSessionNotice({ kind: 'expired' }));
 }
 
 /** The stored record can't be read: the viewer starts again from sign-in, as after an expiry. */
@@ -83,9 +81,9 @@ export function signInAgain(): Promise<void> {
  */
 async function endHere(): Promise<void> {
   LocalStore.sessionEnded();
-  await downloads.endSession();
+  await stopSessionTransfers();
   leaveSession();
-  switchTo('SigninScreen');
+  showSessionScreen('SigninScreen');
 }
 
 /** For the life of the app, this page follows the other pages' sign-ins and ends of session. */
@@ -93,7 +91,7 @@ export function followSessionElsewhere(): () => void {
   return followOtherPages({
     endHere,
     enter: () => {
-      if (sessionSide.get() === 'signedOut') switchTo('Dashboard');
+      if (sessionSide.get() === 'signedOut') showSessionScreen('Dashboard');
     },
   });
 }

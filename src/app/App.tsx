@@ -23,7 +23,7 @@ import { SessionNotices } from '../session/SessionNotices';
 import { followSessionElsewhere } from '../session/signOut';
 import { beginStartUp, linking, navigationRef, onNavigationReady, tabAreaShownSignedOut } from './navigation';
 import { RootNavigator } from './RootNavigator';
-import { documentTitle, onScreenTitleChange } from './screenTitle';
+import { documentTitle, onScreenTitleChange } from '../chrome/screenTitle';
 
 /** In the browser the page title says what the screen shown says it is; `data-screen` names its route. */
 function showRouteInTitle() {

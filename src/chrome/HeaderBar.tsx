@@ -5,7 +5,7 @@ import { Colors } from '../theme/colors';
 import { FIXED_BOX_FONT_SCALE, Fonts } from './fonts';
 import { type HeaderRoute, headerLayout } from './headerLayout';
 import { useShiftedTop } from './model';
-import { useScreenTitle } from '../app/screenTitle';
+import { useScreenTitle } from './screenTitle';
 
 export interface HeaderAction {
   /** Material glyph name, e.g. "delete-forever". */

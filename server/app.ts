@@ -10,7 +10,15 @@ import { registerAssetLinks } from './assetLinks';
 import { settingsFromEnv, type Context, type Settings } from './context';
 import { registerDev } from './dev';
 import { fileUnder, namesBuildFile, registerFiles, registerWebFiles, sendFile } from './files';
-import { NOT_FOUND, acceptAnyBody, apiCors, devServicesGuard, normaliseTarget, redactUrl } from './http';
+import {
+  NOT_FOUND,
+  acceptAnyBody,
+  apiCors,
+  devCors,
+  devServicesGuard,
+  normaliseTarget,
+  redactUrl,
+} from './http';
 import { registerMedia } from './media';
 import { PushHub } from './push';
 import { Store } from './store';
@@ -176,11 +184,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         ctx.publicOrigin(),
         ...(opts.devOrigins ?? []).map((o) => new URL(o).origin),
       ]));
-    // The test services live in a scope of their own whose every route passes the guard first.
-    await app.register(async (scope) => {
-      scope.addHook('onRequest', devServicesGuard(origins));
-      registerDev(scope, ctx);
-    });
+    // The test services live under /dev/ in a scope of their own whose every route passes the guard
+    // first; the web app's own origins get their CORS grant there, and no other route does.
+    await app.register(
+      async (scope) => {
+        scope.addHook('onRequest', devServicesGuard(origins));
+        await scope.register(cors, { delegator: (_request, done) => done(null, devCors(origins())) });
+        registerDev(scope, ctx);
+      },
+      { prefix: '/dev' },
+    );
   }
   if (webDir !== undefined) {
     await app.register(async (scope) => {

@@ -32,15 +32,13 @@ function graphError(message: string, code: number, type = 'OAuthException'): Jso
 /**
  * Test services for the browser build and the journeys: the stand-ins of the payment gateway, the
  * identity providers and the push service, and fixtures for resetting and inspecting the data.
- * Registered only in development mode, in a scope whose guard every one of these routes passes.
+ * Registered only in development mode, under /dev/, in a scope whose guard every one of these routes
+ * passes and whose CORS grant goes to the web app's own origins only.
  */
 export function registerDev(app: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
 
-  // Preflight requests; the guard answers them (and refuses those of other origins).
-  app.options('/dev/*', async (_request, reply) => reply.code(204).send());
-
-  app.post('/dev/reset', async () => {
+  app.post('/reset', async () => {
     store.seed(ctx.settings.demoPassword, ctx.now());
     ctx.throttles?.login.clear();
     ctx.throttles?.registration.clear();
@@ -49,7 +47,7 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     return { ok: true };
   });
 
-  app.post('/dev/revoke', async (request, reply) => {
+  app.post('/revoke', async (request, reply) => {
     const read = readBody(request);
     if (!read.ok) return reply.code(400).send(read.error);
     const { email, token } = read.body;
@@ -66,7 +64,7 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     return reply.code(400).send({ detail: 'Give the "email" of a user or a sign-in "token".' });
   });
 
-  app.get<{ Querystring: { email?: string } }>('/dev/state', async (request, reply) => {
+  app.get<{ Querystring: { email?: string } }>('/state', async (request, reply) => {
     const user = typeof request.query.email === 'string' ? store.userByEmail(request.query.email) : undefined;
     if (user === undefined) return reply.code(404).send(NOT_FOUND);
     const now = ctx.now();
@@ -86,7 +84,7 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
   });
 
   // Moves a rental's end, so the journeys can see a rental run out.
-  app.post('/dev/rental/end', async (request, reply) => {
+  app.post('/rental/end', async (request, reply) => {
     const read = readBody(request);
     if (!read.ok) return reply.code(400).send(read.error);
     const { email, movie_id: movieId, seconds_from_now: seconds } = read.body;
@@ -108,7 +106,7 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
   });
 
   // Full titles stream one piece per delay_ms (0: at full speed), so a download can be caught midway.
-  app.post('/dev/media/pace', async (request, reply) => {
+  app.post('/media/pace', async (request, reply) => {
     // A body that is not JSON never gets here: the test services' guard answers it with 415.
     const read = readBody(request);
     const delay = read.ok ? read.body.delay_ms : undefined;
@@ -120,7 +118,7 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
   });
 
   // Payment gateway: what Razorpay would record for the checkout sheet's options.
-  app.post('/dev/checkout/pay', async (request, reply) => {
+  app.post('/checkout/pay', async (request, reply) => {
     const refuse = (description: string) => reply.code(400).send({ code: 'BAD_REQUEST_ERROR', description });
     const read = readBody(request);
     if (!read.ok) return refuse('The request body is not a JSON record.');
@@ -160,7 +158,7 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
   });
 
   // Google Sign-In stand-in.
-  app.get('/dev/google/accounts', async (request) =>
+  app.get('/google/accounts', async (request) =>
     GOOGLE_IDENTITIES.map((i) => ({
       email: i.email,
       name: i.name,
@@ -168,7 +166,7 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     })),
   );
 
-  app.post('/dev/google/signin', async (request, reply) => {
+  app.post('/google/signin', async (request, reply) => {
     const read = readBody(request);
     if (!read.ok) return reply.code(400).send(read.error);
     const email = typeof read.body.email === 'string' ? read.body.email.toLowerCase() : '';
@@ -199,11 +197,11 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
   });
 
   // Facebook Login and Graph API stand-ins.
-  app.get('/dev/facebook/accounts', async () =>
+  app.get('/facebook/accounts', async () =>
     FACEBOOK_IDENTITIES.map((i) => ({ id: i.uid, name: i.name, email: i.email })),
   );
 
-  app.post('/dev/facebook/login', async (request, reply) => {
+  app.post('/facebook/login', async (request, reply) => {
     const read = readBody(request);
     if (!read.ok) return reply.code(400).send(read.error);
     const identity = typeof read.body.id === 'string' ? findIdentity('facebook', read.body.id) : undefined;
@@ -222,7 +220,7 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get<{ Querystring: { fields?: string; access_token?: string } }>(
-    '/dev/facebook/graph/me',
+    '/facebook/graph/me',
     async (request, reply) => {
       const token = request.query.access_token;
       if (typeof token !== 'string' || token === '') {
@@ -281,7 +279,7 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
   );
 
   // A collection of any size, for benchmarks of the lists.
-  app.get<{ Querystring: { n?: string } }>('/dev/large/', async (request, reply) => {
+  app.get<{ Querystring: { n?: string } }>('/large/', async (request, reply) => {
     const n = request.query.n === undefined ? 10000 : Number(request.query.n);
     if (!Number.isInteger(n) || n < 1 || n > 100000) {
       return reply.code(400).send({ n: ['Enter a whole number from 1 to 100000.'] });
@@ -293,7 +291,7 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
   });
 
   // Push service stand-in: server-sent events to every open browser tab.
-  app.get('/dev/push/stream', (request, reply) => {
+  app.get('/push/stream', (request, reply) => {
     reply.hijack();
     const stream = reply.raw;
     stream.writeHead(200, {
@@ -308,7 +306,7 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     ctx.push.add(stream);
   });
 
-  app.post('/dev/push/send', { bodyLimit: 4 * PUSH_MESSAGE_BYTES }, async (request, reply) => {
+  app.post('/push/send', { bodyLimit: 4 * PUSH_MESSAGE_BYTES }, async (request, reply) => {
     const read = readBody(request);
     if (!read.ok) return reply.code(400).send(read.error);
     const { notification, data } = read.body;
@@ -345,7 +343,7 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     return { messageId: message.messageId, delivered: ctx.push.broadcast(message) };
   });
 
-  app.get<{ Params: { id: string } }>('/dev/push/messages/:id', async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/push/messages/:id', async (request, reply) => {
     const body = store.pushMessage(request.params.id);
     if (body === undefined) return reply.code(404).send(NOT_FOUND);
     return reply.type('application/json; charset=utf-8').send(body);

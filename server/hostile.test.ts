@@ -125,6 +125,22 @@ describe('the test services under hostile callers', () => {
     expect(own.statusCode).toBe(200);
     expect(own.headers['access-control-allow-origin']).toBe(server.origin);
     expect(String(own.headers['access-control-allow-origin'])).not.toBe('*');
+    const preflight = await server.inject({
+      method: 'OPTIONS',
+      url: '/dev/checkout/pay',
+      headers: {
+        origin: server.origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers).toMatchObject({
+      'access-control-allow-origin': server.origin,
+      'access-control-allow-methods': 'GET, POST, OPTIONS',
+      'access-control-allow-headers': 'Content-Type, Accept',
+      vary: expect.stringContaining('Origin'),
+    });
   });
 
   test('a name that resolves here but is not ours (DNS rebinding) is refused', async () => {

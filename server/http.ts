@@ -69,6 +69,20 @@ export function apiCors(request: FastifyRequest): FastifyCorsOptions {
 }
 
 /**
+ * The test services' grant: only the web app's own origins (the guard has refused any other before),
+ * with the methods and headers the app's client sends.
+ */
+export function devCors(webOrigins: ReadonlySet<string>): FastifyCorsOptions {
+  return {
+    origin: (origin, done) => done(null, origin !== undefined && webOrigins.has(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Accept'],
+    maxAge: 600,
+    strictPreflight: false,
+  };
+}
+
+/**
  * The request target as the router reads it, in origin form, before anything routes it: the
  * percent-escapes of unreserved characters in the path are decoded (the router decodes them too,
  * so `/%64ev/` is `/dev/`), and an absolute-form target (`http://host/path`, which the router also
@@ -151,22 +165,17 @@ export function devServicesGuard(webOrigins: () => ReadonlySet<string>): onReque
     }
     const origin = request.headers.origin;
     if (typeof origin === 'string') {
+      // The web app's own origin passes; its grant and its preflight's answer are the CORS plugin's.
       if (!allowed.has(origin)) return refuse(reply, 403, `The test services refuse the origin ${origin}.`);
-      reply.headers({
-        'Access-Control-Allow-Origin': origin,
-        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-        'Access-Control-Allow-Headers': 'Content-Type, Accept',
-        'Access-Control-Max-Age': '600',
-        Vary: 'Origin',
-      });
     } else {
       // A page of another site that sends no Origin (a no-cors request) still names its site.
       const site = request.headers['sec-fetch-site'];
       if (site === 'cross-site' || site === 'same-site') {
         return refuse(reply, 403, 'The test services refuse requests of other sites.');
       }
+      // A preflight without an origin gets no grant, and no refusal either.
+      if (request.method === 'OPTIONS') return reply.code(204).send();
     }
-    if (request.method === 'OPTIONS') return reply.code(204).send();
     const type = request.method === 'POST' ? mediaTypeOf(request) : undefined;
     if (type !== undefined && type !== 'application/json') {
       return refuse(reply, 415, `Unsupported media type "${type}" in request.`);

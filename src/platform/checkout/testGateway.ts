@@ -1,5 +1,6 @@
-import { DevServicesUrl } from '../../settings';
+import { isRecord } from '../../records';
 import { randomHex } from '../browser';
+import { askTestService, type TestServiceAnswer } from '../testServices/client';
 import type { CheckoutFailure, CheckoutOptions, CheckoutOutcome } from './types';
 import { failureOf, successOf } from './types';
 
@@ -35,30 +36,18 @@ export async function payAtTestGateway(
   orderId: string,
   fetchImpl: typeof fetch = (...args) => fetch(...args),
 ): Promise<CheckoutOutcome> {
-  let response: Response;
+  let answer: TestServiceAnswer;
   try {
-    response = await fetchImpl(`${DevServicesUrl}checkout/pay`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ order_id: orderId, options }),
-    });
+    answer = await askTestService('checkout/pay', { body: { order_id: orderId, options } }, fetchImpl);
   } catch {
     return { code: NETWORK_ERROR_CODE, description: 'Network error' };
   }
-  let body: unknown;
-  try {
-    body = JSON.parse(await response.text());
-  } catch {
-    body = undefined;
-  }
-  const record = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
-  if (response.ok && typeof record.razorpay_payment_id === 'string') return successOf(record);
+  const record = isRecord(answer.body) ? answer.body : {};
+  if (answer.ok && typeof record.razorpay_payment_id === 'string') return successOf(record);
   const failure = failureOf(record);
   return {
-    code: failure.code === '' ? response.status : failure.code,
+    code: failure.code === '' ? answer.status : failure.code,
     description:
-      failure.description === ''
-        ? `The payment could not be made (${response.status}).`
-        : failure.description,
+      failure.description === '' ? `The payment could not be made (${answer.status}).` : failure.description,
   };
 }

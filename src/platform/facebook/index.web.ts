@@ -1,6 +1,7 @@
-import { member, textMember } from '../../records';
+import { isRecord, member, textMember } from '../../records';
 import { errorText } from '../../log';
-import { devServiceJson, pickTestAccount } from '../google/TestAccountChooser';
+import { testServiceJson } from '../testServices/client';
+import { pickTestAccount } from '../testServices/TestAccountChooser';
 import type { FacebookAccessToken, FacebookAuth } from './types';
 
 export * from './types';
@@ -28,10 +29,7 @@ export const facebook: FacebookAuth = {
       });
       if (picked === null)
         return { ok: true, isCancelled: true, grantedPermissions: [], declinedPermissions: [] };
-      const login = await devServiceJson('facebook/login', {
-        method: 'POST',
-        body: { id: picked.key, permissions },
-      });
+      const login = await testServiceJson('facebook/login', { body: { id: picked.key, permissions } });
       const accessToken = textMember(login.body, 'accessToken');
       const userID = textMember(login.body, 'userID');
       if (login.status !== 200 || accessToken === undefined || userID === undefined) {
@@ -62,10 +60,10 @@ export const facebook: FacebookAuth = {
   async graphMe(accessToken, fields) {
     const query = `fields=${encodeURIComponent(fields)}&access_token=${encodeURIComponent(accessToken)}`;
     try {
-      const answer = await devServiceJson(`facebook/graph/me?${query}`);
+      const answer = await testServiceJson(`facebook/graph/me?${query}`);
       const result = answer.body;
-      if (answer.status === 200 && result !== null && typeof result === 'object' && !Array.isArray(result)) {
-        return { ok: true, result: result as Record<string, unknown> };
+      if (answer.status === 200 && isRecord(result)) {
+        return { ok: true, result };
       }
       return { ok: false, error: member(result, 'error') ?? result };
     } catch (error) {

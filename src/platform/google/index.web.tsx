@@ -1,5 +1,6 @@
 import { member, textMember } from '../../records';
-import { devServiceJson, pickTestAccount, TestAccountChooserHost } from './TestAccountChooser';
+import { testServiceJson } from '../testServices/client';
+import { pickTestAccount, TestAccountChooserHost } from '../testServices/TestAccountChooser';
 import {
   SIGN_IN_CANCELLED,
   type GoogleAuth,
@@ -54,7 +55,7 @@ export const google: GoogleAuth = {
           : { key: email, email, name: textMember(a, 'name') ?? email, photo: textMember(a, 'photo') };
       });
       if (picked === null) return { ok: false, failure: SIGN_IN_CANCELLED };
-      const signedIn = await devServiceJson('google/signin', { method: 'POST', body: { email: picked.key } });
+      const signedIn = await testServiceJson('google/signin', { body: { email: picked.key } });
       const user = userOf(member(signedIn.body, 'user'));
       const accessToken = textMember(signedIn.body, 'accessToken');
       if (signedIn.status !== 200 || user === undefined || accessToken === undefined) {

@@ -1,6 +1,6 @@
-import { DevServicesUrl } from '../../settings';
 import { storedRandomHex } from '../browser';
 import { pages } from '../pages';
+import { askTestService, testServiceUrl } from '../testServices/client';
 import { type Messaging, type PushData, type PushNotification, readPushMessage } from './types';
 
 export type { Messaging, PushData, PushNotification, Unsubscribe } from './types';
@@ -96,7 +96,7 @@ function idOf(event: MessageEvent<string>): string {
 function lead(): () => void {
   if (typeof EventSource === 'undefined') return () => {};
   // The browser reconnects by itself after the stream breaks.
-  const source = new EventSource(`${DevServicesUrl}push/stream`);
+  const source = new EventSource(testServiceUrl('push/stream'));
   stream = source;
   source.onmessage = (event: MessageEvent<string>) => {
     const id = idOf(event);
@@ -167,9 +167,9 @@ export const messaging: Messaging = {
     const id = takeLaunchId();
     if (id === null) return null;
     try {
-      const response = await fetch(`${DevServicesUrl}push/messages/${encodeURIComponent(id)}`);
-      if (!response.ok) return null;
-      const read = readPushMessage(await response.json());
+      const answer = await askTestService(`push/messages/${encodeURIComponent(id)}`);
+      if (!answer.ok || answer.body === undefined) return null;
+      const read = readPushMessage(answer.body);
       const messageId = read.messageId ?? id;
       return read.notification ? { ...read.notification, messageId } : { data: read.data, messageId };
     } catch {

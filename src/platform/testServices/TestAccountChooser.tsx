@@ -2,10 +2,10 @@ import { ChooserColors, Colors, Scrims } from '../../theme/colors';
 import { MaterialIcons } from '../../theme/icons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DevServicesUrl } from '../../settings';
 import { useDialogFocus } from '../dialogFocus';
 import { cardName } from '../reach';
 import { createSheetSlot, type OpenSheet } from '../hostSlot';
+import { testServiceJson } from './client';
 
 /**
  * The browser's stand-in for the identity providers' own account screens: a chooser of the local
@@ -30,21 +30,6 @@ interface ChooserRequest {
 // One chooser at a time: a new one cancels the one before.
 const chooser = createSheetSlot<ChooserRequest, TestAccount | null>(null);
 
-/** A JSON request to the local back end's test services; throws when no JSON answer came. */
-export async function devServiceJson(
-  path: string,
-  init?: { method: 'POST'; body: object },
-): Promise<{ status: number; body: unknown }> {
-  const response = await fetch(DevServicesUrl + path, {
-    method: init?.method ?? 'GET',
-    headers: init
-      ? { 'Content-Type': 'application/json', Accept: 'application/json' }
-      : { Accept: 'application/json' },
-    body: init ? JSON.stringify(init.body) : undefined,
-  });
-  return { status: response.status, body: (await response.json()) as unknown };
-}
-
 /**
  * Offers the provider's test accounts, those that `accountOf` can describe, in the chooser; the
  * account picked, or null when it was cancelled. Throws when the list got no JSON answer.
@@ -53,7 +38,7 @@ export async function pickTestAccount(
   provider: TestProvider,
   accountOf: (listed: unknown) => TestAccount | undefined,
 ): Promise<TestAccount | null> {
-  const listed = await devServiceJson(`${provider}/accounts`);
+  const listed = await testServiceJson(`${provider}/accounts`);
   const accounts = Array.isArray(listed.body) ? listed.body : [];
   return chooser.open({ provider, accounts: accounts.flatMap((entry: unknown) => accountOf(entry) ?? []) });
 }

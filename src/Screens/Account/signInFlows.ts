@@ -6,7 +6,7 @@ import { isNoAnswer, type ApiResult } from '../../api/client';
 import { isRecord, member } from '../../records';
 import { facebookLogin, googleLogin } from '../../api/requests';
 import type { DeviceData } from '../../api/types';
-import { showNoConnection } from '../../chrome/noConnection';
+import { showNoConnection } from '../notices';
 import { logRecord } from '../../log';
 import { facebook } from '../../platform/facebook';
 import { feedback } from '../../platform/feedback';

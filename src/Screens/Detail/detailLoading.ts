@@ -5,7 +5,8 @@
  */
 import { getActivePurchase, getMovie, getPlaybackToken, getPurchasedMovies } from '../../api/requests';
 import type { MovieDetail, SignedInUser, TitleId } from '../../api/types';
-import { onlineNow, showNoConnection } from '../../chrome/noConnection';
+import { onlineNow } from '../../platform/network/onlineNow';
+import { showNoConnection } from '../notices';
 import { logRecord } from '../../log';
 import { downloads } from '../../downloads/manager';
 import { feedback } from '../../platform/feedback';

@@ -13,6 +13,7 @@ import { device } from '../../platform/device';
 import { feedback, SpinnerOverlay } from '../../platform/feedback';
 import { Link } from '../../platform/reach';
 import { share } from '../../platform/share';
+import { tellShared } from '../notices';
 import { PrivacyPolicyUrl, StoreListingUrl, TermsOfServiceUrl } from '../../settings';
 import { currentSession } from '../../session/session';
 import { signOut } from '../../session/signOut';
@@ -89,7 +90,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'
       message: 'Sharing you this awesome app',
       url: StoreListingUrl,
       subject: 'Share Cinevola',
-    });
+    }).then(tellShared);
   }
 
   function confirmLogOut() {

@@ -18,4 +18,5 @@ export const share: ShareSheet = async ({ title, message, url, subject }) => {
   } catch {
     // Dismissing the sheet or a missing target is not an error for the user.
   }
+  return undefined;
 };

@@ -5,4 +5,8 @@ export interface ShareContent {
   subject: string;
 }
 
-export type ShareSheet = (content: ShareContent) => Promise<void>;
+/**
+ * Offers the content to share; answers 'copied' where no share sheet was there and the text went to
+ * the clipboard instead (the screen tells the viewer), else nothing.
+ */
+export type ShareSheet = (content: ShareContent) => Promise<'copied' | undefined>;

@@ -1,13 +1,12 @@
 import { isNoAnswer } from '../../api/client';
 import { like } from '../../api/requests';
 import type { TitleId } from '../../api/types';
-import { showNoConnection } from '../notices';
+import { showNoConnection, tellShared } from '../notices';
 import { downloads } from '../../downloads/manager';
 import { logRecord } from '../../log';
 import { RazorpayCheckout, isCheckoutSuccess } from '../../platform/checkout';
 import { feedback } from '../../platform/feedback';
 import { share } from '../../platform/share';
-import { tellShared } from '../notices';
 import { watchingChanged } from '../../playback/positions';
 import { askPermissionFor, WHY_FOR_DOWNLOADS } from '../../push/intake';
 import { clearedSince, storeEpoch, updateList } from '../../store/LocalStore';

@@ -3,8 +3,6 @@
  * viewer's token, key or record reads it here, afresh each time (the record is only ever in the
  * store); `signOut` and `expire` (beside this module) are the only ways to end it.
  */
-import { useEffect, useState } from 'react';
-
 import { newSessionRequests } from '../api/client';
 import type { SignedInUser, TitleId } from '../api/types';
 import { filled, isRecord, titleId } from '../records';
@@ -108,21 +106,4 @@ export async function currentSession(): Promise<SessionRead> {
 export async function signedInSession(): Promise<Session | undefined> {
   const read = await currentSession();
   return read.kind === 'signed-in' ? read.session : undefined;
-}
-
-export type SessionView = SessionRead | { kind: 'reading' };
-
-/** The session for a screen, read when the screen is first shown ("reading" until then). */
-export function useSession(): SessionView {
-  const [view, setView] = useState<SessionView>({ kind: 'reading' });
-  useEffect(() => {
-    let active = true;
-    void currentSession().then((read) => {
-      if (active) setView(read);
-    });
-    return () => {
-      active = false;
-    };
-  }, []);
-  return view;
 }

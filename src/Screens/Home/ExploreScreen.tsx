@@ -90,9 +90,9 @@ const RAILS = [
   cardsField: keyof ExploreState;
 }[];
 
-type RailSpec = (typeof RAILS)[number];
+type ExploreRail = (typeof RAILS)[number];
 
-function railUpdate(rail: RailSpec, collection: ReadCollection): Partial<ExploreState> {
+function railUpdate(rail: ExploreRail, collection: ReadCollection): Partial<ExploreState> {
   const update: Partial<ExploreState> = {
     [rail.titleField]: collection.title,
     [rail.cardsField]: collection.movies,
@@ -213,7 +213,7 @@ export function ExploreScreen({ navigation }: ExploreScreenProps<'ExploreScreen'
     refreshTimer.current = setTimeout(() => update({ refreshing: false }), REFRESH_MS);
   }
 
-  function viewAll(rail: RailSpec) {
+  function viewAll(rail: ExploreRail) {
     navigation.push('MoviesList', { url: collectionUrl(rail.name), title: state[rail.titleField] });
   }
 

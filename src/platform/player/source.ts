@@ -55,7 +55,3 @@ export function queryUrl(playback: Playback): string {
   const joiner = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?';
   return `${base}${joiner}${PLAYBACK_TOKEN_QUERY}=${encodeURIComponent(token)}${fragment}`;
 }
-
-export function querySource(playback: Playback): VideoSource {
-  return playback.streamUrl === '' ? null : { uri: queryUrl(playback) };
-}

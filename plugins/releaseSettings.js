@@ -10,7 +10,10 @@ const app = require('../app.json').expo;
 /** The switch that marks a release build. */
 const RELEASE_SWITCH = 'CINEVOLA_RELEASE';
 
-/** Hosts that are the phone itself: a release talking to them reaches nothing. */
+/**
+ * Hosts that are the phone itself: a development build may reach them over plain HTTP, a release
+ * talking to them reaches nothing.
+ */
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
 /** The AdMob publisher of Google's sample app and banner ids. */
@@ -56,13 +59,19 @@ const isSampleAdmobId = (id) =>
   id.startsWith(`${SAMPLE_ADMOB_PUBLISHER}~`) || id.startsWith(`${SAMPLE_ADMOB_PUBLISHER}/`);
 
 /**
+ * Why the API base URL (EXPO_PUBLIC_CONFIG_URL) can't be built in, or null when it can. Any build
+ * may leave it unset (the compiled-in local back end) and reach a loopback host over plain HTTP; a
+ * release must name the real API, over HTTPS.
  * @param {string | undefined} value
+ * @param {{ release?: boolean }} [options]
  * @returns {string | null}
  */
-function releaseConfigUrlProblem(value) {
+function configUrlProblem(value, { release = false } = {}) {
   const name = 'EXPO_PUBLIC_CONFIG_URL';
   if (value === undefined || value === '') {
-    return `${name} is unset: a release would call the phone's own loopback (http://127.0.0.1:8765/api/)`;
+    return release
+      ? `${name} is unset: a release would call the phone's own loopback (http://127.0.0.1:8765/api/)`
+      : null;
   }
   let url;
   try {
@@ -70,9 +79,15 @@ function releaseConfigUrlProblem(value) {
   } catch {
     return `${name} is not an absolute URL: ${value}`;
   }
-  if (LOOPBACK_HOSTS.has(url.hostname)) return `${name} points at the phone's own loopback: ${value}`;
-  if (url.protocol !== 'https:') return `${name} must be HTTPS in a release: ${value}`;
-  return null;
+  if (release) {
+    if (LOOPBACK_HOSTS.has(url.hostname)) return `${name} points at the phone's own loopback: ${value}`;
+    if (url.protocol !== 'https:') return `${name} must be HTTPS in a release: ${value}`;
+    return null;
+  }
+  if (!value.endsWith('/')) return `${name} must end with "/": ${value}`;
+  if (url.protocol === 'https:') return null;
+  if (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)) return null;
+  return `${name} must be HTTPS (loopback aside): ${value}`;
 }
 
 /**
@@ -89,7 +104,7 @@ function releaseProblems(env) {
   const advertUnit = given(env.EXPO_PUBLIC_ADVERT_UNIT_ID);
   const paymentKey = given(env.EXPO_PUBLIC_RAZORPAY_KEY_ID);
   const problems = [
-    releaseConfigUrlProblem(env.EXPO_PUBLIC_CONFIG_URL),
+    configUrlProblem(env.EXPO_PUBLIC_CONFIG_URL, { release: true }),
     googleClient === undefined || googleClient === LOCAL_GOOGLE_WEB_CLIENT_ID
       ? 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID is the local placeholder: set the OAuth web client id of the Google project'
       : null,
@@ -128,4 +143,11 @@ function assertReleaseSettings(env) {
   }
 }
 
-module.exports = { RELEASE_SWITCH, assertReleaseSettings, isRelease, nativeIds, releaseProblems };
+module.exports = {
+  RELEASE_SWITCH,
+  assertReleaseSettings,
+  configUrlProblem,
+  isRelease,
+  nativeIds,
+  releaseProblems,
+};

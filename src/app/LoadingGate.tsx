@@ -3,11 +3,10 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../theme/colors';
+import { LOADING_LOGO } from '../theme/images';
 import { hideSplash } from '../platform/splash';
 import { hasStoredSession } from '../session/session';
 import { leaveGate } from './navigation';
-
-export const LOADING_LOGO = require('../../assets/loading.gif');
 
 /**
  * Decides at start-up whether someone is signed in. Only the presence of the user's record counts:

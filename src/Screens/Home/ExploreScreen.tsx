@@ -35,8 +35,7 @@ import { loadContinueWatching, type ContinueCard } from './continueWatching';
 import { watchingVersion } from '../../playback/positions';
 import { headerGeometry, headerMaps } from './headerMaps';
 import { Rail } from './Rail';
-
-const LOADING_LOGO = require('../../../assets/loading.gif');
+import { LOADING_LOGO } from '../../theme/images';
 
 /** Fixed for the life of the app: the device's whole screen, not the window, sets the header. */
 const GEOMETRY = headerGeometry(Dimensions.get('screen').height);

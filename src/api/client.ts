@@ -1,6 +1,8 @@
 /**
- * The one way to the back end: get and post of an absolute URL with a header set. It holds no state,
- * keeps no cache and never retries. Every outcome is a typed record; nothing here throws.
+ * The one way to the back end: get and post of an absolute URL with a header set. It keeps no cache
+ * and never retries; what it holds is the requests under way on a session's behalf and the
+ * authorisations of the sessions ended in this page, so that an ended session's requests are dropped.
+ * Every outcome is a typed record; nothing here throws.
  */
 
 import { takeStartedRequest } from './started';

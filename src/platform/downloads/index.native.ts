@@ -1,11 +1,21 @@
 /**
  * Downloads on Android into the app's document directory, "downloads/<key>.part" while it runs and
- * "downloads/<key>.mp4" once it is complete at the expected size. The system's transfer service
- * carries the bytes (background.native.ts): a progressive title as one transfer, an adaptive one as
- * a transfer per part, joined at the end. Without the service (a development client), the app
- * fetches them itself with expo-file-system's download task (the File API of SDK 54 and later).
+ * "downloads/<key>.mp4" once it is complete at the expected size. Two ways carry the bytes:
  *
- * The task, not the legacy `createDownloadResumable`: on Android its resume data is the byte offset
+ * - The system's transfer service (background.native.ts, over
+ *   @kesha-antonov/react-native-background-downloader), whenever it is there: a progressive title as
+ *   one transfer, an HLS title as one transfer per part of its plan (hls.ts: the init segment, then
+ *   each segment), all handed over at once and joined in order once all are in, with the unmetered
+ *   constraint when mobile data may not be used; a resumed transfer gets the fresh token, and a delete, a
+ *   rental's end and a sign-out stop what the system holds of the title.
+ * - Without the service (a development client), the app fetches them itself with expo-file-system's
+ *   download task (the File API of SDK 54 and later), an HLS title's parts one after another.
+ *
+ * A finished HLS download is played through a playlist of its own written beside the file
+ * (playableUrl, from hls.ts's offlinePlaylists: the segments by byte range, the kept subtitles as
+ * subtitle renditions), so the phone's player seeks and shows subtitles offline.
+ *
+ * The download task, not the legacy `createDownloadResumable`: on Android its resume data is the byte offset
  * (the length of the file on disk), sent as "Range: bytes=<offset>-", so a download goes on after
  * the app was killed from whatever reached the disk; an error status rejects instead of writing the
  * error's body into the file; and a server that answers a range with the whole body (200) starts the

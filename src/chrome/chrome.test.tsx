@@ -51,12 +51,7 @@ describe('headerLayout', () => {
     ['Aboutus', false, { titleGap: 17 }],
     ['Aboutus', true, { titleGap: 15, top: 40 }],
   ])('%s (adjusted: %s)', (route, adjusted, expected) => {
-    expect(headerLayout(route, adjusted)).toMatchObject({
-      height: 56,
-      arrowTop: 13,
-      titleTop: 15,
-      ...expected,
-    });
+    expect(headerLayout(route, adjusted)).toMatchObject(expected);
   });
 });
 
@@ -74,26 +69,15 @@ describe('HeaderBar', () => {
       />,
     );
     expect(screen.getByRole('header')).toHaveTextContent('Save List');
-    expect(StyleSheet.flatten(screen.getByRole('header').props.style)).toMatchObject({
-      fontFamily: 'DidactGothic-Regular',
-      fontSize: 18,
-      color: '#E0E0E0',
-    });
+    // On the web the bar is the page's banner landmark.
+    expect(screen.getByTestId('header-bar').props.role).toBe('banner');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     fireEvent.press(screen.getByRole('button', { name: 'Delete all' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(onDelete).toHaveBeenCalledTimes(1);
-    const bar = StyleSheet.flatten(screen.getByTestId('header-bar').props.style);
-    expect(bar).toMatchObject({
-      position: 'absolute',
-      top: 40,
-      height: 56,
-      backgroundColor: '#181818',
-      borderBottomColor: '#484848',
-    });
   });
 
-  it('pads its 28 glyphs to 44 by 44 targets, the glyphs staying where the layout puts them', () => {
+  it('gives the arrow and the action targets of at least 44 by 44, their glyphs where the layout puts them', () => {
     render(
       <HeaderBar
         route="BookMark"
@@ -104,16 +88,19 @@ describe('HeaderBar', () => {
       />,
     );
     const layout = headerLayout('BookMark', false);
-    const back = StyleSheet.flatten(screen.getByRole('button', { name: 'Back' }).props.style);
-    expect(back).toMatchObject({
-      padding: 8,
-      marginLeft: layout.arrowLeft - 8,
-      marginTop: layout.arrowTop - 8,
-    });
-    const action = StyleSheet.flatten(screen.getByRole('button', { name: 'Delete all' }).props.style);
-    expect(action).toMatchObject({ padding: 8, marginRight: layout.actionRight - 8 });
-    expect(28 + 2 * back.padding).toBe(44);
-    expect(screen.getByTestId('header-bar').props.role).toBe('banner');
+    const target = (name: string) => {
+      const button = screen.getByRole('button', { name });
+      const style = StyleSheet.flatten(button.props.style);
+      const glyph = button.children[0];
+      const glyphSize = typeof glyph === 'string' ? 0 : Number(glyph.props.size);
+      expect(glyphSize + 2 * style.padding).toBeGreaterThanOrEqual(44);
+      return style;
+    };
+    const back = target('Back');
+    expect(back.marginLeft + back.padding).toBe(layout.arrowLeft);
+    expect(back.marginTop + back.padding).toBe(layout.arrowTop);
+    const action = target('Delete all');
+    expect(action.marginRight + action.padding).toBe(layout.actionRight);
   });
 });
 

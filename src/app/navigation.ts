@@ -31,14 +31,29 @@ import type { RootParams, TopLevelRoute } from './routes';
  */
 export const navigationRef = createNavigationContainerRef<RootParams>();
 
-/** The address asked for before the gate or a sign-in let the app show it. */
-let askedFor: string | null = null;
-let pending: AddressState | null = null;
-/**
- * In a browser: the page started on a history entry of its own (a link or a typed address), not on
- * one the app wrote before a reload.
- */
-let freshEntry = false;
+/** What this start of the app has decided so far; `beginStartUp` begins it afresh. */
+interface StartRun {
+  /** The address asked for before the gate or a sign-in let the app show it. */
+  askedFor: string | null;
+  /** The state to show once the container is ready. */
+  pending: AddressState | null;
+  /**
+   * In a browser: the page started on a history entry of its own (a link or a typed address), not
+   * on one the app wrote before a reload.
+   */
+  freshEntry: boolean;
+  /** Stops waiting to push an address's screen over the one shown beneath it. */
+  stopPush: (() => void) | null;
+}
+
+const newRun = (freshEntry: boolean): StartRun => ({
+  askedFor: null,
+  pending: null,
+  freshEntry,
+  stopPush: null,
+});
+
+let run = newRun(false);
 
 const LOADING_STATE: AddressState = { routes: [{ name: 'Loading' }] };
 
@@ -46,23 +61,34 @@ function only(route: keyof RootParams): AddressState {
   return { index: 0, routes: [{ name: route }] };
 }
 
-/** Shows a state in place of the one shown; `beneathALink` while a link's screen is to come over it. */
-function show(state: AddressState, beneathALink = false): void {
+/** No longer pushes the screen an address asked for: another state replaces the one beneath it. */
+function stopWaitingForPush(): void {
+  run.stopPush?.();
+  run.stopPush = null;
+}
+
+/** Dispatches a state in place of the one shown, or keeps it until the container is ready. */
+function dispatchState(state: AddressState, beneathALink: boolean): void {
   coverComing.set(beneathALink);
   if (!navigationRef.isReady()) {
-    pending = state;
+    run.pending = state;
     return;
   }
   navigationRef.dispatch(CommonActions.reset(state as PartialState<NavigationState>));
 }
 
+/** Shows a state in place of the one shown (and of any screen still to be pushed over it). */
+function show(state: AddressState): void {
+  stopWaitingForPush();
+  dispatchState(state, false);
+}
+
 /** Forgets the last run's decisions: the root component calls it once per start of the app. */
 export function beginStartUp(): void {
+  stopWaitingForPush();
   sessionSide.set('deciding');
-  askedFor = null;
-  pending = null;
   coverComing.set(false);
-  freshEntry = pageHistory.startedOnOwnEntry();
+  run = newRun(pageHistory.startedOnOwnEntry());
 }
 
 /**
@@ -71,25 +97,33 @@ export function beginStartUp(): void {
  * reload the earlier entries are still there, and the address is opened as it stands.
  */
 function showAddress(state: AddressState): void {
-  const beneath = freshEntry ? firstScreenBeneath(state) : null;
-  freshEntry = false;
+  const beneath = run.freshEntry ? firstScreenBeneath(state) : null;
+  run.freshEntry = false;
   if (beneath === null || !navigationRef.isReady()) {
     show(state);
     return;
   }
+  stopWaitingForPush();
   const depth = stateDepth(beneath.state);
+  let timer: ReturnType<typeof setTimeout> | undefined;
   // The container writes the entry of the screen beneath when it reports the new state; the screen
   // asked for then comes on top as the next entry, once the navigators down to its stack are drawn
-  // (in a browser the tab area loads as a chunk of its own, after the first state).
+  // (in a browser the tab area loads as a chunk of its own, after the first state). A switch or a
+  // new start before then takes the listener away.
   const unsubscribe = navigationRef.addListener('state', () => {
     if (mountedDepth(navigationRef.getRootState()) < depth) return;
     unsubscribe();
-    setTimeout(() => {
+    timer = setTimeout(() => {
+      run.stopPush = null;
       navigationRef.dispatch(beneath.push);
       coverComing.set(false);
     }, 0);
   });
-  show(beneath.state, true);
+  run.stopPush = () => {
+    unsubscribe();
+    clearTimeout(timer);
+  };
+  dispatchState(beneath.state, true);
 }
 
 interface NestedState {
@@ -145,15 +179,15 @@ function isShownAlready(route: TopLevelRoute): boolean {
 export function switchTo(route: TopLevelRoute): void {
   if (isShownAlready(route)) return;
   if (route === 'Dashboard') {
-    const address = askedFor;
+    const address = run.askedFor;
     sessionSide.set('signedIn');
-    askedFor = null;
+    run.askedFor = null;
     const state = address === null ? null : stateForPath(address);
     if (state !== null && topRouteOf(state) === 'Dashboard') showAddress(state);
     else show(only('Dashboard'));
     return;
   }
-  if (sessionSide.get() === 'signedIn') askedFor = null;
+  if (sessionSide.get() === 'signedIn') run.askedFor = null;
   sessionSide.set('signedOut');
   show(only(route));
 }
@@ -171,16 +205,16 @@ export function leaveGate(route: 'SigninScreen' | 'Dashboard'): void {
     switchTo('Dashboard');
     return;
   }
-  const top = askedFor === null ? undefined : topRouteOf(stateForPath(askedFor));
-  if (top !== 'Dashboard') askedFor = null;
+  const top = run.askedFor === null ? undefined : topRouteOf(stateForPath(run.askedFor));
+  if (top !== 'Dashboard') run.askedFor = null;
   switchTo(top === 'SignupScreen' ? 'SignupScreen' : 'SigninScreen');
 }
 
 /** Runs a switch that was asked for before the container was ready. */
 export function onNavigationReady(): void {
-  if (pending) {
-    const state = pending;
-    pending = null;
+  if (run.pending) {
+    const state = run.pending;
+    run.pending = null;
     show(state);
   }
 }
@@ -196,13 +230,13 @@ let linkArriving = false;
  */
 export function stateForAddress(path: string): AddressState {
   if (sessionSide.get() === 'deciding') {
-    askedFor = path;
+    run.askedFor = path;
     return LOADING_STATE;
   }
   const state = stateForPath(path);
   const top = topRouteOf(state);
   if (sessionSide.get() === 'signedOut' && top === 'Dashboard') {
-    if (linkArriving) askedFor = path;
+    if (linkArriving) run.askedFor = path;
     return only('SigninScreen');
   }
   if (sessionSide.get() === 'signedIn' && top !== 'Dashboard') return stateForPath(EXPLORE_PATH);
@@ -212,7 +246,7 @@ export function stateForAddress(path: string): AddressState {
 /** The address shown for a state; while the gate decides, the address the app was opened with. */
 export function addressForState(state: AddressState): string {
   if (topRouteOf(state) === 'Loading') {
-    return askedFor ?? pageHistory.shownAddress() ?? '/';
+    return run.askedFor ?? pageHistory.shownAddress() ?? '/';
   }
   return pathForState(state);
 }
@@ -227,7 +261,7 @@ function openArrivedLink(url: string): void {
   const path = pathOfLink(url, linkingPrefixes());
   if (path === null) return;
   if (sessionSide.get() === 'deciding') {
-    askedFor = path;
+    run.askedFor = path;
     return;
   }
   const top = topRouteOf(stateForPath(path));
@@ -235,7 +269,7 @@ function openArrivedLink(url: string): void {
     switchTo(top);
     return;
   }
-  askedFor = path;
+  run.askedFor = path;
   switchTo('SigninScreen');
 }
 

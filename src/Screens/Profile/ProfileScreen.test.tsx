@@ -45,7 +45,7 @@ describe('ProfileScreen greeting and avatar', () => {
     ],
   ])('greets %s', async (_case, record, hello, uri) => {
     await open({ userinfo: JSON.stringify(record) });
-    expect(screen.getByText(hello)).toBeTruthy();
+    expect(screen.getByText(hello)).toBeOnTheScreen();
     expect(avatarSource()?.uri).toBe(uri);
   });
 
@@ -57,7 +57,7 @@ describe('ProfileScreen greeting and avatar', () => {
     ['the stored token is not text', { userinfo: '{"token":5,"user":{"username":"asha"}}' }],
   ])('greets nobody by name when %s', async (_case, stored) => {
     await open(stored);
-    expect(screen.getByText('Hello ', { normalizer: (text) => text })).toBeTruthy();
+    expect(screen.getByText('Hello ', { normalizer: (text) => text })).toBeOnTheScreen();
     expect(avatarSource()?.uri).toBe(DefaultAvatarUrl);
   });
 
@@ -65,8 +65,8 @@ describe('ProfileScreen greeting and avatar', () => {
     await open({ userinfo: JSON.stringify({ token: 'tok-1' }) });
     expect(screen.queryByText(/^Hello/)).toBeNull();
     expect(screen.queryByTestId('avatar')).toBeNull();
-    expect(screen.getByLabelText('Log Out')).toBeTruthy();
-    expect(screen.getByText('Version 1.0.0')).toBeTruthy();
+    expect(screen.getByLabelText('Log Out')).toBeOnTheScreen();
+    expect(screen.getByText('Version 1.0.0')).toBeOnTheScreen();
   });
 
   it('draws every one of its texts in the packaged face', async () => {
@@ -105,7 +105,7 @@ describe('ProfileScreen sign-out', () => {
     expect(confirm()).toMatchObject({ title: 'Confirm', message: 'Are you sure you want to logout?' });
     expect([confirm().confirm.text, confirm().cancel.text]).toEqual(['YES', 'NO']);
     act(() => confirm().confirm.onPress?.());
-    expect(screen.getByLabelText('Logging out ...')).toBeTruthy();
+    expect(screen.getByLabelText('Logging out ...')).toBeOnTheScreen();
     expect(google.signOut).toHaveBeenCalledTimes(1);
     expect(facebook.logOut).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(currentRoute()?.name).toBe('SigninScreen'));
@@ -127,7 +127,7 @@ describe('ProfileScreen sign-out', () => {
     await waitFor(() => expect(backend.to('logout/')).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     // Answered, but the store is not cleared yet: the profile stays covered.
-    expect(screen.getByLabelText('Logging out ...')).toBeTruthy();
+    expect(screen.getByLabelText('Logging out ...')).toBeOnTheScreen();
     expect(currentRoute()?.name).toBe('ProfileScreen');
     act(() => clear());
     await waitFor(() => expect(currentRoute()?.name).toBe('SigninScreen'));
@@ -190,7 +190,7 @@ describe('ProfileScreen links', () => {
       'Terms of Service',
       'Version 1.0.0',
     ]) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeOnTheScreen();
     }
   });
 });

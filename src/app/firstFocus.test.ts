@@ -1,8 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { coverComing } from './coverComing';
-import { useDrawn } from './firstFocus.web';
+import { beginFirstDraw, useDrawn } from './firstFocus.web';
 
+// Each test is a page just started: no screen drawn yet.
+beforeEach(beginFirstDraw);
 afterEach(() => coverComing.reset(false));
 
 /** A screen's `useDrawn`, its focus given by `rerender({ focused })`. */
@@ -12,7 +14,7 @@ function renderDrawn(focused: boolean) {
   });
 }
 
-/** Lets the page's first screen be drawn, if none has been yet (the module is the page's). */
+/** Lets the page's first screen be drawn. */
 async function pageUnderWay() {
   const first = renderHook(() => useDrawn(true));
   await act(async () => {});
@@ -21,7 +23,6 @@ async function pageUnderWay() {
 }
 
 describe('a browser stack draws a screen once it is on top for itself', () => {
-  // First in this file: the module starts as a page just loaded, no screen drawn yet.
   test('the page’s first screen is drawn just after its first render, the next ones at once', async () => {
     const renders: boolean[] = [];
     renderHook(() => {

@@ -2,3 +2,6 @@
 export function useDrawn(_focused: boolean): boolean {
   return true;
 }
+
+/** The phone has no first draw to hold back. */
+export function beginFirstDraw(): void {}

@@ -10,6 +10,11 @@ import { coverComing } from './coverComing';
  */
 let firstScreenPending = true;
 
+/** A new start of the app (`beginStartUp`): its first screen is the page's first again. */
+export function beginFirstDraw(): void {
+  firstScreenPending = true;
+}
+
 /**
  * Whether a screen's content is drawn. In the browser a stack draws every screen it holds; a screen
  * that opens covered (the explore screen beneath a title link's page), or that is on top only until

@@ -19,6 +19,7 @@ import {
   type AddressState,
 } from './linking';
 import { coverComing } from './coverComing';
+import { beginFirstDraw } from './firstFocus';
 import { pageHistory } from './pageHistory';
 import { registerSessionNavigator } from '../session/hooks';
 import { sessionSide } from '../session/side';
@@ -88,6 +89,7 @@ export function beginStartUp(): void {
   stopWaitingForPush();
   sessionSide.set('deciding');
   coverComing.set(false);
+  beginFirstDraw();
   run = newRun(pageHistory.startedOnOwnEntry());
 }
 

@@ -190,8 +190,7 @@ describe('loading and entitlement', () => {
     act(() => navigationRef.goBack());
     expect(currentRoute()?.name).toBe('ExploreScreen');
     refusal.resolve({ status: 403, body: { detail: PERMISSION } });
-    await settle();
-    expect(currentRoute()?.name).toBe('SigninScreen');
+    await waitFor(() => expect(currentRoute()?.name).toBe('SigninScreen'));
     expect(memory.size).toBe(0);
   });
 
@@ -278,8 +277,7 @@ describe('loading and entitlement', () => {
     serve({ purchase: purchase.promise });
     renderScreen(Detail, { stack: 'Explore', route: 'Detail', params: { guid: 'g7' } });
     expect(screen.getByTestId('detail-loading')).toBeOnTheScreen();
-    await settle();
-    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Buy ₹ 50' })).toBeOnTheScreen();
     expect(glyphColour('bookmark')).toBe('#FF8C00');
     const poster = screen.getByTestId('detail-poster');
 
@@ -291,8 +289,7 @@ describe('loading and entitlement', () => {
     expect(screen.getByTestId('detail-poster')).toBe(poster);
 
     purchase.resolve({ status: 200, body: { status: true } });
-    await settle();
-    expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Play' })).toBeOnTheScreen();
   });
 
   it.each([
@@ -513,8 +510,7 @@ describe('bookmarks', () => {
   it('saves on an empty store and removes on the second tap', async () => {
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Bookmark' }));
-    await settle();
-    expect(shown.toasts).toEqual([{ message: 'Saved', duration: 'short' }]);
+    await waitFor(() => expect(shown.toasts).toEqual([{ message: 'Saved', duration: 'short' }]));
     expect(JSON.parse(memory.get('vObjects') ?? '')).toEqual([mine]);
     expect(glyphColour('bookmark')).toBe('#FF8C00');
 

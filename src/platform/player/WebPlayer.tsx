@@ -3,17 +3,22 @@ import HlsJs, { type ErrorData, type MediaPlaylist } from 'hls.js';
 import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 
 import { Colors, Scrims } from '../../chrome/colors';
+import { feedback } from '../feedback';
 import { PlayerFrame, useFailureReport, useProgress, type ProgressPlayer } from './PlayerView';
 import { requestHeaders, webSource, type WebSource } from './webSource';
 import { choiceOf, NO_TRACKS, pickSubtitle, trackLabel } from './tracks';
 import { TracksControl } from './TracksControl';
-import type { Playback, PlaybackFailure, TrackMenu } from './types';
+import { defaultSoundTrack, SOUND_FALLBACK, soundTrackFailed, type StreamError } from './soundTrack';
+import type { Playback, PlaybackFailure, TrackChoice, TrackMenu } from './types';
 
 /** Seconds that an arrow key moves the video. */
 const SEEK_STEP_S = 10;
 
 /** The browser's <video> as the progress reports read it. */
 class VideoElementPlayer implements ProgressPlayer {
+  /** Where the stream was while it loads again (another sound track): what the reports read meanwhile. */
+  held: { position: number; duration: number } | null = null;
+
   constructor(private readonly ref: RefObject<HTMLVideoElement | null>) {}
 
   private get element(): HTMLVideoElement | null {
@@ -21,12 +26,13 @@ class VideoElementPlayer implements ProgressPlayer {
   }
 
   get currentTime(): number {
-    return this.element?.currentTime ?? 0;
+    return this.held?.position ?? this.element?.currentTime ?? 0;
   }
   set currentTime(at: number) {
     if (this.element) this.element.currentTime = at;
   }
   get duration(): number {
+    if (this.held !== null) return this.held.duration;
     const d = this.element?.duration ?? 0;
     return Number.isFinite(d) ? d : 0;
   }
@@ -75,6 +81,16 @@ function menuOf(hls: HlsJs): TrackMenu {
     audio: options(hls.audioTracks),
     audioTrack: hls.audioTrack < 0 ? null : String(hls.audioTrack),
   };
+}
+
+/** An hls.js error in the terms of the sound-track fallback. */
+function streamError(data: ErrorData): StreamError {
+  const part =
+    data.frag?.type ??
+    data.parent ??
+    data.sourceBufferName ??
+    (data.details.startsWith('audioTrack') ? 'audio' : undefined);
+  return { fatal: data.fatal, details: data.details, part, status: data.response?.code };
 }
 
 /** The subtitle tracks of a <video> (its kept subtitle files): the same menu, no sound tracks. */
@@ -147,11 +163,21 @@ export function WebPlayer({ playback, onClose }: { playback: Playback; onClose: 
   const [subtitleFiles] = useState(() =>
     source?.kind === 'progressive' ? (options?.subtitleFiles ?? []) : [],
   );
+  // Once a sound track has failed, the stream loads again where it was, with its default sound.
+  const [defaultSound, setDefaultSound] = useState<{ at: number } | null>(null);
+  // The sound kept for the next title: a new choice only once its sound has played here.
+  const keptAudio = useRef<string | null>(options?.tracks?.audio ?? null);
+  const pendingAudio = useRef<string | null | undefined>(undefined);
+  // The subtitles on now, which a stream loaded again shows as well.
+  const subtitlesOn = useRef<string | null | undefined>(options?.tracks?.subtitles);
 
   useEffect(() => {
     const video = videoRef.current;
     if (video === null || source === null) return;
-    const ready = () => setStatus('readyToPlay');
+    const ready = () => {
+      player.held = null;
+      setStatus('readyToPlay');
+    };
     video.addEventListener('loadedmetadata', ready);
     let hls: HlsJs | null = null;
     if (source.kind === 'hls') {
@@ -172,15 +198,16 @@ export function WebPlayer({ playback, onClose }: { playback: Playback; onClose: 
         // The estimate follows the last few segments (hls.js: 3 s and 9 s half-lives).
         abrEwmaFastVoD: 2,
         abrEwmaSlowVoD: 5,
-        subtitlePreference: preference(options?.tracks?.subtitles),
-        audioPreference: preference(options?.tracks?.audio),
+        subtitlePreference: preference(subtitlesOn.current),
+        audioPreference: defaultSound === null ? preference(options?.tracks?.audio) : undefined,
+        startPosition: defaultSound?.at ?? -1,
       });
       hlsRef.current = hls;
       const h = hls;
       let offApplied = false;
       const refresh = () => {
         // hls.js picks the remembered language itself (its preferences); "Off" is ours to apply.
-        if (!offApplied && h.subtitleTracks.length > 0 && options?.tracks?.subtitles === null) {
+        if (!offApplied && h.subtitleTracks.length > 0 && subtitlesOn.current === null) {
           offApplied = true;
           h.subtitleTrack = -1;
         }
@@ -194,7 +221,23 @@ export function WebPlayer({ playback, onClose }: { playback: Playback; onClose: 
         HlsJs.Events.AUDIO_TRACK_SWITCHED,
       ] as const)
         h.on(e, refresh);
+      // A new sound track is kept once a segment of it is in the buffer.
+      h.on(HlsJs.Events.FRAG_BUFFERED, (_event, { frag }) => {
+        const wanted = pendingAudio.current;
+        if (frag.type !== 'audio' || wanted === undefined || frag.level !== h.audioTrack) return;
+        pendingAudio.current = undefined;
+        keptAudio.current = wanted;
+        options?.onTracksChange?.({ ...choiceOf(menuOf(h)), audio: wanted });
+      });
       h.on(HlsJs.Events.ERROR, (_event, data: ErrorData) => {
+        if (soundTrackFailed(streamError(data), h.audioTrack === defaultSoundTrack(h.audioTracks))) {
+          pendingAudio.current = undefined;
+          player.held = { position: video.currentTime || (defaultSound?.at ?? 0), duration: player.duration };
+          h.destroy();
+          feedback.toast(SOUND_FALLBACK, 'long');
+          setDefaultSound({ at: player.held.position });
+          return;
+        }
         if (!data.fatal) return;
         setFailure(data.response?.code === 401 ? 'refused' : 'failed');
         h.destroy();
@@ -222,18 +265,21 @@ export function WebPlayer({ playback, onClose }: { playback: Playback; onClose: 
     };
     // The playback and its options are taken once; a new opening builds a new player.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [source]);
+  }, [source, defaultSound]);
 
   useProgress(player, status, options);
   useFailureReport(failure !== null, () => failure ?? 'failed', options);
 
+  /** Applies a choice; the sound kept stays the one that has played until the new one plays. */
   const choose = (change: (hls: HlsJs) => void) => {
     const hls = hlsRef.current;
     if (hls === null) return;
     change(hls);
     const now = menuOf(hls);
     setMenu(now);
-    options?.onTracksChange?.(choiceOf(now));
+    const choice: TrackChoice = { ...choiceOf(now), audio: keptAudio.current };
+    subtitlesOn.current = choice.subtitles;
+    options?.onTracksChange?.(choice);
   };
   const chooseSubtitle = (id: string | null) => {
     const video = videoRef.current;
@@ -263,6 +309,8 @@ export function WebPlayer({ playback, onClose }: { playback: Playback; onClose: 
             onSubtitle={chooseSubtitle}
             onAudio={(id) =>
               choose((hls) => {
+                if (hls.audioTrack === Number(id)) return;
+                pendingAudio.current = hls.audioTracks[Number(id)]?.lang || null;
                 hls.audioTrack = Number(id);
               })
             }

@@ -151,7 +151,16 @@ function onPlayerKey(event: KeyboardEvent<HTMLDivElement>, video: HTMLVideoEleme
  * as a header of the stream's own requests) or by its address for a progressive file. It starts
  * playing as soon as it is attached, as the opening was the viewer's tap.
  */
-export function WebPlayer({ playback, onClose }: { playback: Playback; onClose: () => void }) {
+export function WebPlayer({
+  playback,
+  onClose,
+  onMenu,
+}: {
+  playback: Playback;
+  onClose: () => void;
+  /** Told of the way to close the track menu while it is open, and null when it closes. */
+  onMenu?: (close: (() => void) | null) => void;
+}) {
   const { options } = playback;
   const [source] = useState<WebSource>(() => webSource(playback, abilities()));
   const videoRef = useRef<HTMLVideoElement>(null);
@@ -159,6 +168,9 @@ export function WebPlayer({ playback, onClose }: { playback: Playback; onClose: 
   const [status, setStatus] = useState('loading');
   const [failure, setFailure] = useState<PlaybackFailure | null>(source === null ? 'failed' : null);
   const [menu, setMenu] = useState<TrackMenu>(NO_TRACKS);
+  // The picture's width over its height: the <video> is drawn at the picture's own box, so that its
+  // subtitles sit on the picture rather than in a black band beside it.
+  const [aspect, setAspect] = useState(16 / 9);
   const hlsRef = useRef<HlsJs | null>(null);
   const [subtitleFiles] = useState(() =>
     source?.kind === 'progressive' ? (options?.subtitleFiles ?? []) : [],
@@ -178,7 +190,11 @@ export function WebPlayer({ playback, onClose }: { playback: Playback; onClose: 
       player.held = null;
       setStatus('readyToPlay');
     };
+    const sized = () => {
+      if (video.videoWidth > 0 && video.videoHeight > 0) setAspect(video.videoWidth / video.videoHeight);
+    };
     video.addEventListener('loadedmetadata', ready);
+    video.addEventListener('resize', sized);
     let hls: HlsJs | null = null;
     if (source.kind === 'hls') {
       hls = new HlsJs({
@@ -258,6 +274,7 @@ export function WebPlayer({ playback, onClose }: { playback: Playback; onClose: 
     video.play().catch(() => undefined);
     return () => {
       video.removeEventListener('loadedmetadata', ready);
+      video.removeEventListener('resize', sized);
       hls?.destroy();
       hlsRef.current = null;
       video.removeAttribute('src');
@@ -306,6 +323,7 @@ export function WebPlayer({ playback, onClose }: { playback: Playback; onClose: 
         tracks={
           <TracksControl
             menu={menu}
+            onMenu={onMenu}
             onSubtitle={chooseSubtitle}
             onAudio={(id) =>
               choose((hls) => {
@@ -318,20 +336,26 @@ export function WebPlayer({ playback, onClose }: { playback: Playback; onClose: 
         }
       >
         {source !== null ? (
-          <video
-            ref={videoRef}
-            style={styles.video}
-            controls
-            playsInline
-            preload="auto"
-            tabIndex={0}
-            aria-label={`Video: ${playback.title}`}
-            data-testid="player-video"
-          >
-            {subtitleFiles.map((file, i) => (
-              <track key={i} kind="subtitles" src={file.url} srcLang={file.language} label={file.label} />
-            ))}
-          </video>
+          <div style={styles.stage}>
+            <video
+              ref={videoRef}
+              style={{
+                ...styles.video,
+                width: `min(100cqw, calc(100cqh * ${aspect}))`,
+                height: `min(100cqh, calc(100cqw / ${aspect}))`,
+              }}
+              controls
+              playsInline
+              preload="auto"
+              tabIndex={0}
+              aria-label={`Video: ${playback.title}`}
+              data-testid="player-video"
+            >
+              {subtitleFiles.map((file, i) => (
+                <track key={i} kind="subtitles" src={file.url} srcLang={file.language} label={file.label} />
+              ))}
+            </video>
+          </div>
         ) : null}
       </PlayerFrame>
       <style>{CUE_STYLE}</style>
@@ -344,5 +368,15 @@ const CUE_STYLE = `[data-testid="player-video"]::cue { font-size: 1.25em; line-h
 
 const styles = {
   keys: { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 },
-  video: { flex: 1, minHeight: 0, width: '100%', backgroundColor: Colors.black, outlineOffset: -3 },
+  // The space the picture is fitted in (a size container, which the video's box is measured against).
+  stage: {
+    flex: 1,
+    minHeight: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    containerType: 'size',
+    backgroundColor: Colors.black,
+  },
+  video: { display: 'block', backgroundColor: Colors.black, outlineOffset: -3 },
 } as const;

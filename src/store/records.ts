@@ -13,6 +13,7 @@ export const StoreKey = {
   playback: 'playback',
   downloads: 'downloads',
   tracks: 'tracks',
+  throughput: 'throughput',
 } as const;
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the keys and their type share one name
@@ -88,6 +89,14 @@ export type PlaybackRecord = Record<string, PlaybackEntry>;
 export interface TracksRecord {
   subtitles: string | null;
   audio: string | null;
+}
+
+/**
+ * `throughput`: the network's rate that the player last measured on this device, in bits per second
+ * (`bps`), from which the next playback picks its first rendition.
+ */
+export interface ThroughputRecord {
+  bps: number;
 }
 
 /** One downloaded (or downloading) title, under `downloads`. */

@@ -6,6 +6,7 @@ import { feedback } from '../../platform/feedback';
 import { ActivityStarter, type PlaybackOptions, type PlaybackProgress } from '../../platform/player';
 import { recordPosition, watchingChanged } from '../../playback/positions';
 import { resumeAfter } from '../../playback/resume';
+import { keepThroughput, keptThroughput } from '../../playback/throughput';
 import { rememberTracks, storedTracks } from '../../playback/tracks';
 import { shown } from '../../records';
 import { msUntil } from '../../rental/timeLeft';
@@ -80,9 +81,14 @@ export function useTitlePlayer(
   const playingTitle = useRef(false);
   // The viewer's subtitle and sound choice, read once, so that the player opens at once on a tap.
   const tracks = useRef<TracksRecord | undefined>(undefined);
+  // The network's rate the player measured last, from which the next playback starts.
+  const throughput = useRef<number | undefined>(undefined);
   useEffect(() => {
     void storedTracks().then((stored) => {
       tracks.current ??= stored;
+    });
+    void keptThroughput().then((kept) => {
+      throughput.current ??= kept;
     });
   }, []);
   const { now, rentalOver } = useRentalClock({ state, update }, playingTitle);
@@ -94,13 +100,18 @@ export function useTitlePlayer(
     });
   }
 
-  /** The remembered subtitle and sound choice, and the way to remember a new one. */
+  /** The remembered subtitle and sound choice and network rate, and the ways to keep new ones. */
   function trackOptions(): PlaybackOptions {
     return {
       tracks: tracks.current,
       onTracksChange(choice) {
         tracks.current = choice;
         void rememberTracks(choice);
+      },
+      throughput: throughput.current,
+      onThroughput(bps) {
+        throughput.current = bps;
+        void keepThroughput(bps);
       },
     };
   }

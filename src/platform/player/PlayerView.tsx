@@ -238,6 +238,10 @@ export function PlayerView({ title, source, onClose, options }: PlayerViewProps)
     p.loop = false;
     // Fine-grained, so the position reported at the close is the one the viewer saw.
     p.timeUpdateEventInterval = 1;
+    // expo-video has no start rendition or kept rate to give (ExoPlayer's bandwidth meter keeps its
+    // own estimate while the app runs); what it has is the buffer: play once 1 s is in, not 2 s, so
+    // the first frame waits for one small piece of the first segment.
+    p.bufferOptions = { preferredForwardBufferDuration: 20, minBufferForPlayback: 1 };
     p.play();
   });
   const { status } = useEvent(player, 'statusChange', { status: player.status });

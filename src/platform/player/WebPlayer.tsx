@@ -8,6 +8,7 @@ import { PlayerFrame, useFailureReport, useProgress, type ProgressPlayer } from 
 import { requestHeaders, webSource, type WebSource } from './webSource';
 import { choiceOf, NO_TRACKS, pickSubtitle, trackLabel } from './tracks';
 import { TracksControl } from './TracksControl';
+import { startRendition } from './startLevel';
 import { defaultSoundTrack, SOUND_FALLBACK, soundTrackFailed, type StreamError } from './soundTrack';
 import type { Playback, PlaybackFailure, TrackChoice, TrackMenu } from './types';
 
@@ -196,6 +197,7 @@ export function WebPlayer({
     video.addEventListener('loadedmetadata', ready);
     video.addEventListener('resize', sized);
     let hls: HlsJs | null = null;
+    let reportRate = () => {};
     if (source.kind === 'hls') {
       hls = new HlsJs({
         xhrSetup(xhr, url) {
@@ -203,10 +205,11 @@ export function WebPlayer({
           for (const [name, value] of Object.entries(requestHeaders(source, url)))
             xhr.setRequestHeader(name, value);
         },
-        // Until the first segment has measured the network, a cautious estimate: the first segment
-        // comes from a low rendition, so the picture starts soon; the estimate takes over from it.
-        testBandwidth: true,
-        abrEwmaDefaultEstimate: 300_000,
+        // The first rendition is ours to pick (see below), from the rate kept from the last playback;
+        // until this one's first segment has measured the network, that rate is the estimate.
+        autoStartLoad: false,
+        testBandwidth: false,
+        abrEwmaDefaultEstimate: options?.throughput ?? 300_000,
         capLevelToPlayerSize: false,
         // A rendition must fit in 80 % of the estimate (hls.js takes 95 %): after a drop the next
         // segment already fits the slower network, not the one after it.
@@ -216,7 +219,6 @@ export function WebPlayer({
         abrEwmaSlowVoD: 5,
         subtitlePreference: preference(subtitlesOn.current),
         audioPreference: defaultSound === null ? preference(options?.tracks?.audio) : undefined,
-        startPosition: defaultSound?.at ?? -1,
       });
       hlsRef.current = hls;
       const h = hls;
@@ -258,6 +260,27 @@ export function WebPlayer({
         setFailure(data.response?.code === 401 ? 'refused' : 'failed');
         h.destroy();
       });
+      h.once(HlsJs.Events.MANIFEST_PARSED, (_event, { levels }) => {
+        h.startLevel = startRendition(
+          levels.map((l) => l.bitrate),
+          options?.throughput,
+        );
+        h.startLoad(defaultSound?.at ?? -1);
+      });
+      let measured = false;
+      h.on(HlsJs.Events.FRAG_LOADED, (_event, { frag }) => {
+        if (frag.type === 'main') measured = true;
+      });
+      reportRate = () => {
+        if (!measured) return;
+        let rate = NaN;
+        try {
+          rate = h.bandwidthEstimate;
+        } catch {
+          // Released already: nothing measured to report.
+        }
+        if (Number.isFinite(rate)) options?.onThroughput?.(rate);
+      };
       h.loadSource(source.url);
       h.attachMedia(video);
     } else {
@@ -275,6 +298,7 @@ export function WebPlayer({
     return () => {
       video.removeEventListener('loadedmetadata', ready);
       video.removeEventListener('resize', sized);
+      reportRate();
       hls?.destroy();
       hlsRef.current = null;
       video.removeAttribute('src');

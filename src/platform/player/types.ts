@@ -29,6 +29,10 @@ export interface PlaybackOptions {
   onTracksChange?: (choice: TrackChoice) => void;
   /** Subtitle files beside a progressive file (a downloaded title's kept WebVTT files). */
   subtitleFiles?: SubtitleFileSource[];
+  /** The network's rate last measured on this device (bits/s), which the first rendition fits. */
+  throughput?: number;
+  /** At the close, the rate this playback measured (bits/s), when it measured one. */
+  onThroughput?: (bps: number) => void;
   /** Once, when the stream can't be played; `refused`: the media server refused the token. */
   onFailure?: (reason: PlaybackFailure) => void;
 }

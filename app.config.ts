@@ -6,6 +6,7 @@ import { withAndroidManifest, withPlugins, type ConfigPlugin } from 'expo/config
 import { withLightNavigationBar } from './plugins/withLightNavigationBar';
 import { withMainComponentName } from './plugins/withMainComponentName';
 import { withNotificationIcon } from './plugins/withNotificationIcon';
+import { withPictureInPicture } from './plugins/withPictureInPicture';
 import { assertReleaseSettings, nativeIds } from './plugins/releaseSettings';
 
 /**
@@ -144,6 +145,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     withReleaseSettings,
     [withMainComponentName, { name: MAIN_COMPONENT }],
     withLightNavigationBar,
+    withPictureInPicture,
     // The messaging plugin names the icon file; its folder holds one picture per density.
     [withNotificationIcon, { iconFolder: path.dirname(notification.icon), color: notification.color }],
   ]);

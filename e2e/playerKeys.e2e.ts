@@ -87,4 +87,23 @@ test.describe('the player by keyboard', () => {
     expect(box!.width).toBeCloseTo(page.viewportSize()!.width, -1);
     await page.screenshot({ path: test.info().outputPath('cue-on-picture.png') });
   });
+
+  test('"Picture in picture" moves the film into the browser\'s window and back; closing the player ends it', async ({
+    page,
+  }) => {
+    await openPlayer(page);
+    const pip = page.getByRole('button', { name: 'Picture in picture' });
+    const inWindow = () => page.evaluate(() => document.pictureInPictureElement?.tagName ?? null);
+    await pip.click();
+    await expect.poll(inWindow).toBe('VIDEO');
+    await expect(pip).toHaveAttribute('aria-pressed', 'true');
+    await pip.click();
+    await expect.poll(inWindow).toBeNull();
+
+    await pip.click();
+    await expect.poll(inWindow).toBe('VIDEO');
+    await page.getByRole('button', { name: 'Close player' }).click();
+    await expect(page.getByTestId('player')).toHaveCount(0);
+    await expect.poll(inWindow).toBeNull();
+  });
 });

@@ -160,7 +160,10 @@ test.describe('adaptive streams in the browser', () => {
     await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: 'Subtitles and audio' })).toBeFocused();
     await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Picture in picture' })).toBeFocused();
+    await page.keyboard.press('Tab');
     await expect(video(page)).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     await expect(close).toBeFocused();

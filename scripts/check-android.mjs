@@ -244,6 +244,13 @@ async function checkProject(dir, template) {
     [`application id is ${expected.package}`, buildGradle.includes(`applicationId '${expected.package}'`)],
     ['main activity is locked to portrait', activity?.$['android:screenOrientation'] === 'portrait'],
     [
+      'main activity supports picture-in-picture and stays alive entering it',
+      activity?.$['android:supportsPictureInPicture'] === 'true' &&
+        ['screenSize', 'smallestScreenSize', 'screenLayout', 'orientation'].every((c) =>
+          (activity?.$['android:configChanges'] ?? '').split('|').includes(c),
+        ),
+    ],
+    [
       `main activity starts the component "${expected.mainComponent}"`,
       mainActivity.includes(`override fun getMainComponentName(): String = "${expected.mainComponent}"`),
     ],

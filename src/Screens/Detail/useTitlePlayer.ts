@@ -148,6 +148,7 @@ export function useTitlePlayer(
       shown(movie.movie_name),
       {
         ...trackOptions(),
+        pictureInPicture: true,
         subtitleFiles,
         startPosition,
         onProgress: record,

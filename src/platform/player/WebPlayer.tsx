@@ -1,6 +1,7 @@
 /* eslint-disable import/no-named-as-default-member -- hls.js is used through its class's statics */
 import HlsJs, { type ErrorData, type MediaPlaylist } from 'hls.js';
 import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors, Scrims } from '../../chrome/colors';
 import { feedback } from '../feedback';
@@ -145,6 +146,55 @@ function onPlayerKey(event: KeyboardEvent<HTMLDivElement>, video: HTMLVideoEleme
   event.preventDefault();
   event.stopPropagation();
   action();
+}
+
+/** The name of the control that moves the film into the browser's picture-in-picture window. */
+export const PICTURE_IN_PICTURE = 'Picture in picture';
+
+/**
+ * Moves the video into the browser's picture-in-picture window and back; shown only where the
+ * browser offers one. The window goes with the video: closing the player (the rental's end among
+ * the ways) ends it, and the position is reported as from the full player.
+ */
+function PictureInPictureButton({ video }: { video: RefObject<HTMLVideoElement | null> }) {
+  const [offered] = useState(
+    () => typeof document !== 'undefined' && document.pictureInPictureEnabled === true,
+  );
+  const [on, setOn] = useState(false);
+  useEffect(() => {
+    const v = video.current;
+    if (!offered || v === null) return;
+    const enter = () => setOn(true);
+    const leave = () => setOn(false);
+    v.addEventListener('enterpictureinpicture', enter);
+    v.addEventListener('leavepictureinpicture', leave);
+    return () => {
+      v.removeEventListener('enterpictureinpicture', enter);
+      v.removeEventListener('leavepictureinpicture', leave);
+      if (document.pictureInPictureElement === v) void document.exitPictureInPicture().catch(() => undefined);
+    };
+  }, [offered, video]);
+  if (!offered) return null;
+  const toggle = () => {
+    const v = video.current;
+    if (v === null) return;
+    const change =
+      document.pictureInPictureElement === v ? document.exitPictureInPicture() : v.requestPictureInPicture();
+    void change.catch(() => undefined);
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={PICTURE_IN_PICTURE}
+      aria-pressed={on}
+      onPress={toggle}
+      hitSlop={8}
+      style={barStyles.button}
+      testID="player-pip"
+    >
+      <Text style={barStyles.buttonText}>PiP</Text>
+    </Pressable>
+  );
 }
 
 /**
@@ -345,18 +395,21 @@ export function WebPlayer({
         onClose={onClose}
         failed={failure !== null}
         tracks={
-          <TracksControl
-            menu={menu}
-            onMenu={onMenu}
-            onSubtitle={chooseSubtitle}
-            onAudio={(id) =>
-              choose((hls) => {
-                if (hls.audioTrack === Number(id)) return;
-                pendingAudio.current = hls.audioTracks[Number(id)]?.lang || null;
-                hls.audioTrack = Number(id);
-              })
-            }
-          />
+          <>
+            <TracksControl
+              menu={menu}
+              onMenu={onMenu}
+              onSubtitle={chooseSubtitle}
+              onAudio={(id) =>
+                choose((hls) => {
+                  if (hls.audioTrack === Number(id)) return;
+                  pendingAudio.current = hls.audioTracks[Number(id)]?.lang || null;
+                  hls.audioTrack = Number(id);
+                })
+              }
+            />
+            {source !== null ? <PictureInPictureButton video={videoRef} /> : null}
+          </>
         }
       >
         {source !== null ? (
@@ -404,3 +457,19 @@ const styles = {
   },
   video: { display: 'block', backgroundColor: Colors.black, outlineOffset: -3 },
 } as const;
+
+const barStyles = StyleSheet.create({
+  // As the "CC" control beside it: 44 by 44 at least, readable over any picture.
+  button: {
+    marginLeft: 8,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: Colors.white,
+    paddingHorizontal: 8,
+  },
+  buttonText: { color: Colors.white, fontSize: 16, fontWeight: 'bold' },
+});

@@ -16,6 +16,9 @@ export function PlayerHost() {
   return (
     <Modal
       visible={playback !== null}
+      // Its own window is see-through: in picture-in-picture the picture is drawn beneath it, in the
+      // activity's window. The player draws its black screen itself.
+      transparent
       animationType="fade"
       statusBarTranslucent
       supportedOrientations={['portrait']}

@@ -238,13 +238,32 @@ test.describe('adaptive streams in the browser', () => {
     segments.length = 0;
     await page.getByRole('button', { name: 'Download', exact: true }).click();
     await expect(page.getByLabel('Downloaded', { exact: true })).toBeVisible({ timeout: 30_000 });
-    expect(segments).toEqual(['360p-init.mp4', '360p-0.m4s', '360p-1.m4s']);
+    // The 360p rendition and the default sound track, a rendition of its own: their init segments
+    // joined into one, then their segments in time order.
+    expect(segments).toEqual([
+      '360p-init.mp4',
+      'audio-kok-init.mp4',
+      '360p-0.m4s',
+      'audio-kok-0.m4s',
+      '360p-1.m4s',
+      'audio-kok-1.m4s',
+      'audio-kok-2.m4s',
+    ]);
     expect(subtitleFiles.sort()).toEqual(['subs-en.vtt', 'subs-hi.vtt']);
 
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expect.poll(() => video(page).getAttribute('src')).toMatch(/^blob:/);
     await playsByItself(page);
+    // With its sound: the file's sound track is decoded as it plays.
+    await expect
+      .poll(() =>
+        video(page).evaluate(
+          (v: HTMLVideoElement & { webkitAudioDecodedByteCount?: number }) =>
+            v.webkitAudioDecodedByteCount ?? 0,
+        ),
+      )
+      .toBeGreaterThan(0);
     // The kept subtitle files, offered by the same control and shown over the picture.
     await page.getByRole('button', { name: 'Subtitles and audio' }).click();
     await expect(page.getByRole('radio', { name: 'Off' })).toBeChecked();

@@ -11,7 +11,7 @@
  */
 import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 
-import { adaptivePlan, partAt } from '../../downloads/adaptive';
+import { adaptivePlan, partAt, partBytes } from '../../downloads/adaptive';
 import { tokenFor } from '../player/source';
 import {
   backgroundAvailable,
@@ -169,8 +169,19 @@ function startAdaptive({ key, url, onProgress, subtitles }: TransferRequest, tok
     if (from === null) return complete();
     const segment = segmentFile(key);
     for (let index = from.index; index < parts.length; index++) {
+      const planned = parts[index];
+      if ('bytes' in planned) {
+        // Made here (a joined init segment): written as it is.
+        try {
+          part.write(planned.bytes.subarray(index === from.index ? from.within : 0), { append: true });
+        } catch (error) {
+          return taskFailure(error instanceof Error ? error.message : String(error));
+        }
+        onProgress(sizeOf(part), expected);
+        continue;
+      }
       if (segment.exists) segment.delete();
-      task = File.createDownloadTask(parts[index], segment, { headers: headersFor(parts[index]) });
+      task = File.createDownloadTask(planned.url, segment, { headers: headersFor(planned.url) });
       try {
         if ((await task.downloadAsync()) === null || stop !== null) return stopped();
       } catch (error) {
@@ -183,9 +194,9 @@ function startAdaptive({ key, url, onProgress, subtitles }: TransferRequest, tok
       }
       if (sizeOf(segment) !== sizes[index]) {
         segment.delete();
-        return { kind: 'failed', message: `The segment ${parts[index]} is not its announced length` };
+        return { kind: 'failed', message: `The segment ${planned.url} is not its announced length` };
       }
-      const bytes = await segment.bytes();
+      const bytes = partBytes(planned, await segment.bytes());
       try {
         // A run that stopped inside a segment kept its first bytes: the rest of it goes on.
         part.write(index === from.index ? bytes.subarray(from.within) : bytes, { append: true });

@@ -16,6 +16,11 @@ function clearStore(): void {
   void LocalStore.clear().catch((error: unknown) => logRecord('clearing the store failed', error));
 }
 
+/** No reminder of the viewer's rentals is left to come once the session ends. */
+function cancelRentalReminders(): Promise<void> {
+  return import('../rental/reminders').then((m) => m.cancelReminders());
+}
+
 /**
  * Sign-out: the providers are signed out (not waited for), the transfers stop before the back end
  * is told, "logout/" is sent with `token`, and whatever its outcome, `answered` runs (the screen
@@ -28,6 +33,7 @@ export async function signOut(token: string, answered?: () => void): Promise<voi
   logRecord('logout', result);
   answered?.();
   await ending;
+  void cancelRentalReminders();
   clearStore();
   switchTo('SigninScreen');
 }
@@ -36,6 +42,7 @@ export async function signOut(token: string, answered?: () => void): Promise<voi
 async function endSession(tell?: () => void): Promise<void> {
   void signOutProviders();
   await downloads.endSession();
+  void cancelRentalReminders();
   clearStore();
   tell?.();
   switchTo('SigninScreen');

@@ -14,6 +14,7 @@ export const StoreKey = {
   downloads: 'downloads',
   tracks: 'tracks',
   throughput: 'throughput',
+  reminders: 'reminders',
 } as const;
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the keys and their type share one name
@@ -97,6 +98,11 @@ export interface TracksRecord {
  */
 export interface ThroughputRecord {
   bps: number;
+}
+
+/** `reminders`: `{ on: false }` when the viewer has turned the rental reminders off. */
+export interface RemindersRecord {
+  on: boolean;
 }
 
 /** One downloaded (or downloading) title, under `downloads`. */

@@ -11,8 +11,9 @@ describe('the first rendition', () => {
     ['nothing measured yet: the lowest', LADDER, undefined, 0],
     ['a 200 kbit/s network: the lowest', LADDER, 200_000, 0],
     ['1.6 Mbit/s: still the lowest, whose segment loads in a fraction of its length', LADDER, 1_600_000, 0],
-    ['4 Mbit/s: the middle one', LADDER, 4_000_000, 1],
-    ['10 Mbit/s: the top one', LADDER, 10_000_000, 2],
+    ['4 Mbit/s: still the lowest', LADDER, 4_000_000, 0],
+    ['10 Mbit/s: the middle one', LADDER, 10_000_000, 1],
+    ['20 Mbit/s: the top one', LADDER, 20_000_000, 2],
     ['a playlist listed from the top down', [1_060_680, 436_794, 188_862], undefined, 2],
     ['no renditions', [], 1_000_000, -1],
   ])('%s', (_case, bitrates, estimate, index) => {

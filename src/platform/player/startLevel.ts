@@ -5,8 +5,12 @@
  * as its estimate allows.
  */
 
-/** A rendition's rate may be at most this share of the measured rate to start with it. */
-export const START_SHARE = 0.15;
+/**
+ * A rendition's rate may be at most this share of the measured rate to start with it: its first
+ * segment (4 s on the service's streams) then loads in a quarter of a second, so the first frame
+ * waits on the round trips rather than the segment.
+ */
+export const START_SHARE = 1 / 16;
 
 /**
  * The index in `bitrates` (bits per second, the playlist's order) to start with: the highest within

@@ -7,6 +7,7 @@ import { withLightNavigationBar } from './plugins/withLightNavigationBar';
 import { withMainComponentName } from './plugins/withMainComponentName';
 import { withNotificationIcon } from './plugins/withNotificationIcon';
 import { withPictureInPicture } from './plugins/withPictureInPicture';
+import { withReminderIcon } from './plugins/withReminderIcon';
 import { assertReleaseSettings, nativeIds } from './plugins/releaseSettings';
 
 /**
@@ -146,6 +147,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     [withMainComponentName, { name: MAIN_COMPONENT }],
     withLightNavigationBar,
     withPictureInPicture,
+    withReminderIcon,
     // The messaging plugin names the icon file; its folder holds one picture per density.
     [withNotificationIcon, { iconFolder: path.dirname(notification.icon), color: notification.color }],
   ]);

@@ -299,6 +299,13 @@ async function checkProject(dir, template) {
           '@color/notification_icon_color' &&
         /^#[0-9A-F]{6}$/i.test(color('notification_icon_color') ?? ''),
     ],
+    [
+      'rental reminders take the notification icon and colour',
+      metaData('expo.modules.notifications.default_notification_icon')['android:resource'] ===
+        '@drawable/notification_icon' &&
+        metaData('expo.modules.notifications.default_notification_color')['android:resource'] ===
+          '@color/notification_icon_color',
+    ],
     ['edge-to-edge is on', property('edgeToEdgeEnabled') === 'true'],
     [
       'the splash shows our logo, no template picture',

@@ -15,6 +15,7 @@ import type {
   PurchaseRecord,
   TitleId,
 } from './types';
+import { noteRentals } from '../rental/reminders';
 
 const JSON_CONTENT: Headers = { 'Content-Type': 'application/json' };
 
@@ -205,7 +206,7 @@ export async function getPurchasedMovies(
   );
   if (result.ok) {
     const rentals = result.body.purchased_movies;
-    void import('../rental/reminders').then((m) => m.noteRentals(rentals));
+    void noteRentals(rentals);
   }
   return result;
 }

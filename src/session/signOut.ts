@@ -10,15 +10,11 @@ import { logRecord } from '../log';
 import { feedback } from '../platform/feedback';
 import { signOutProviders } from '../platform/providers';
 import { LocalStore } from '../store/LocalStore';
+import { cancelReminders } from '../rental/reminders';
 
 /** Once the downloads are gone: the store's clear is started, and not waited for. */
 function clearStore(): void {
   void LocalStore.clear().catch((error: unknown) => logRecord('clearing the store failed', error));
-}
-
-/** No reminder of the viewer's rentals is left to come once the session ends. */
-function cancelRentalReminders(): Promise<void> {
-  return import('../rental/reminders').then((m) => m.cancelReminders());
 }
 
 /**
@@ -33,7 +29,8 @@ export async function signOut(token: string, answered?: () => void): Promise<voi
   logRecord('logout', result);
   answered?.();
   await ending;
-  void cancelRentalReminders();
+  // No reminder of the viewer's rentals is left to come.
+  void cancelReminders();
   clearStore();
   switchTo('SigninScreen');
 }
@@ -42,7 +39,8 @@ export async function signOut(token: string, answered?: () => void): Promise<voi
 async function endSession(tell?: () => void): Promise<void> {
   void signOutProviders();
   await downloads.endSession();
-  void cancelRentalReminders();
+  // No reminder of the viewer's rentals is left to come.
+  void cancelReminders();
   clearStore();
   tell?.();
   switchTo('SigninScreen');

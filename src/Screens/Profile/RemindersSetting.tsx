@@ -34,6 +34,7 @@ export function RemindersSetting() {
           void setRemindersOn(value);
         }}
         trackColor={{ true: Colors.saved, false: Colors.tabInactive }}
+        thumbColor={Colors.white}
       />
     </View>
   );
@@ -41,5 +42,5 @@ export function RemindersSetting() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  label: { flex: 1, fontFamily: Fonts.regular, fontSize: 17, color: Colors.barText, marginLeft: 8 },
+  label: { flex: 1, fontFamily: Fonts.regular, fontSize: 17, color: Colors.barText, marginLeft: 12 },
 });

@@ -1,9 +1,10 @@
 /* eslint-disable import/no-named-as-default-member -- hls.js is used through its class's statics */
 import HlsJs, { type ErrorData, type MediaPlaylist } from 'hls.js';
 import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Colors, Scrims } from '../../chrome/colors';
+import { MaterialIcons } from '../../chrome/icons';
 import { feedback } from '../feedback';
 import { PlayerFrame, useFailureReport, useProgress, type ProgressPlayer } from './PlayerView';
 import { requestHeaders, webSource, type WebSource } from './webSource';
@@ -192,7 +193,7 @@ function PictureInPictureButton({ video }: { video: RefObject<HTMLVideoElement |
       style={barStyles.button}
       testID="player-pip"
     >
-      <Text style={barStyles.buttonText}>PiP</Text>
+      <MaterialIcons name="picture-in-picture-alt" size={26} color={Colors.white} />
     </Pressable>
   );
 }
@@ -459,17 +460,6 @@ const styles = {
 } as const;
 
 const barStyles = StyleSheet.create({
-  // As the "CC" control beside it: 44 by 44 at least, readable over any picture.
-  button: {
-    marginLeft: 8,
-    minWidth: 44,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 6,
-    borderWidth: 2,
-    borderColor: Colors.white,
-    paddingHorizontal: 8,
-  },
-  buttonText: { color: Colors.white, fontSize: 16, fontWeight: 'bold' },
+  // 44 by 44 at least, as the close control.
+  button: { marginLeft: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -301,10 +301,13 @@ export function WebPlayer({
       h.on(HlsJs.Events.ERROR, (_event, data: ErrorData) => {
         if (soundTrackFailed(streamError(data), h.audioTrack === defaultSoundTrack(h.audioTracks))) {
           pendingAudio.current = undefined;
-          player.held = { position: video.currentTime || (defaultSound?.at ?? 0), duration: player.duration };
+          // Where it was; before it had started, where it is to start (-1: the stream's own start,
+          // and the asked position is applied once it is ready, as at any start).
+          const at = video.currentTime > 0 ? video.currentTime : (defaultSound?.at ?? -1);
+          if (at > 0) player.held = { position: at, duration: player.duration };
           h.destroy();
           feedback.toast(SOUND_FALLBACK, 'long');
-          setDefaultSound({ at: player.held.position });
+          setDefaultSound({ at });
           return;
         }
         if (!data.fatal) return;

@@ -190,8 +190,9 @@ test.describe('adaptive streams in the browser', () => {
     page,
   }) => {
     await openTitle(page, ULHAS.name);
-    // The media server refuses this opening's playlist.
-    await page.route('**/master.m3u8', (route) =>
+    // The media server refuses this opening's requests (the playlists the page fetched ahead of the
+    // tap are used once; the segments are refused).
+    await page.route('**/media/title/**', (route) =>
       route.fulfill({
         status: 401,
         contentType: 'application/json',
@@ -202,7 +203,7 @@ test.describe('adaptive streams in the browser', () => {
     await expect(page.getByText("This video can't be played right now.")).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('refused.png') });
     await page.getByRole('button', { name: 'Close player' }).click();
-    await page.unroute('**/master.m3u8');
+    await page.unroute('**/media/title/**');
     // The rental still runs: the page keeps "Play".
     await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
 

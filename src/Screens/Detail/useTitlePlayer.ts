@@ -3,7 +3,12 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { TitleId } from '../../api/types';
 import { downloads } from '../../downloads/manager';
 import { feedback } from '../../platform/feedback';
-import { ActivityStarter, type PlaybackOptions, type PlaybackProgress } from '../../platform/player';
+import {
+  ActivityStarter,
+  prefetchPlayback,
+  type PlaybackOptions,
+  type PlaybackProgress,
+} from '../../platform/player';
 import { recordPosition, watchingChanged } from '../../playback/positions';
 import { resumeAfter } from '../../playback/resume';
 import { keepThroughput, keptThroughput } from '../../playback/throughput';
@@ -92,6 +97,20 @@ export function useTitlePlayer(
     });
   }, []);
   const { now, rentalOver } = useRentalClock({ state, update }, playingTitle);
+
+  // While "Play" is offered, the start's playlists are fetched, so that the tap waits for less.
+  const streamUrl = shown(movie.video_url);
+  const streamable = state.purchasedFlag && state.videotoken !== '' && download?.status !== 'done';
+  useEffect(() => {
+    if (!streamable || streamUrl === '') return;
+    void keptThroughput().then((kept) =>
+      prefetchPlayback(
+        { streamUrl, token: state.videotoken, title: shown(movie.movie_name) },
+        throughput.current ?? kept,
+      ),
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- fetched again for a new stream or token
+  }, [streamable, streamUrl, state.videotoken]);
 
   /** The media server refused the stream: the rental may have ended early, so ask again. */
   function streamRefused() {

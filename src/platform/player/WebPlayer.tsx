@@ -1,5 +1,13 @@
 /* eslint-disable import/no-named-as-default-member -- hls.js is used through its class's statics */
-import HlsJs, { type ErrorData, type MediaPlaylist } from 'hls.js';
+import HlsJs, {
+  type ErrorData,
+  type LoaderCallbacks,
+  type LoaderConfiguration,
+  type LoaderContext,
+  type MediaPlaylist,
+  type PlaylistLoaderConstructor,
+  type PlaylistLoaderContext,
+} from 'hls.js';
 import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -10,6 +18,7 @@ import { PlayerFrame, useFailureReport, useProgress, type ProgressPlayer } from 
 import { requestHeaders, webSource, type WebSource } from './webSource';
 import { choiceOf, NO_TRACKS, pickSubtitle, trackLabel } from './tracks';
 import { TracksControl } from './TracksControl';
+import { takePlaylist } from './prefetch';
 import { startRendition } from './startLevel';
 import { defaultSoundTrack, SOUND_FALLBACK, soundTrackFailed, type StreamError } from './soundTrack';
 import type { Playback, PlaybackFailure, TrackChoice, TrackMenu } from './types';
@@ -94,6 +103,31 @@ function streamError(data: ErrorData): StreamError {
     data.sourceBufferName ??
     (data.details.startsWith('audioTrack') ? 'audio' : undefined);
   return { fatal: data.fatal, details: data.details, part, status: data.response?.code };
+}
+
+/** hls.js's own loader, which answers a playlist fetched ahead of the tap from what was fetched. */
+class PrefetchedPlaylistLoader extends HlsJs.DefaultConfig.loader {
+  load(
+    context: PlaylistLoaderContext,
+    config: LoaderConfiguration,
+    callbacks: LoaderCallbacks<PlaylistLoaderContext>,
+  ): void {
+    const text = takePlaylist(context.url);
+    if (text === undefined) {
+      super.load(context, config, callbacks as unknown as LoaderCallbacks<LoaderContext>);
+      return;
+    }
+    const { stats } = this;
+    const now = performance.now();
+    stats.loading.start = stats.loading.first = stats.loading.end = now;
+    stats.loaded = stats.total = text.length;
+    this.context = context;
+    // Answered as a request would be: after the caller has finished asking.
+    setTimeout(() => {
+      if (this.context === context)
+        callbacks.onSuccess({ url: context.url, data: text, code: 200 }, stats, context, null);
+    }, 0);
+  }
 }
 
 /** The subtitle tracks of a <video> (its kept subtitle files): the same menu, no sound tracks. */
@@ -259,6 +293,7 @@ export function WebPlayer({
         // The first rendition is ours to pick (see below), from the rate kept from the last playback;
         // until this one's first segment has measured the network, that rate is the estimate.
         autoStartLoad: false,
+        pLoader: PrefetchedPlaylistLoader as unknown as PlaylistLoaderConstructor,
         testBandwidth: false,
         abrEwmaDefaultEstimate: options?.throughput ?? 300_000,
         capLevelToPlayerSize: false,

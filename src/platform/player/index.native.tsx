@@ -3,8 +3,14 @@ import { Modal } from 'react-native';
 import { PlayerView } from './PlayerView';
 import { closePlayback, usePlayback } from './session';
 import { headerSource } from './source';
+import type { Playback } from './types';
 
 export { ActivityStarter } from './session';
+
+/** Android's player fetches its playlists itself. */
+export function prefetchPlayback(_playback: Playback, _throughput: number | undefined): Promise<void> {
+  return Promise.resolve();
+}
 export type { ActivityStarterModule, Playback, PlaybackOptions, PlaybackProgress } from './types';
 
 /**

@@ -12,6 +12,7 @@ import { logRecord } from '../log';
 import { RazorpayCheckout } from '../platform/checkout';
 import { feedback } from '../platform/feedback';
 import { signOutProviders } from '../platform/providers';
+import { cancelReminders } from '../rental/reminders';
 import { LocalStore } from '../store/LocalStore';
 import { announce, followOtherPages, type SessionNews } from './otherPages';
 import { setPageAccount } from './session';
@@ -46,6 +47,8 @@ export async function signOut(token: string, answered?: () => void): Promise<voi
   const result = await logout(token);
   logRecord('logout', result);
   await ending;
+  // No reminder of the viewer's rentals is left to come.
+  void cancelReminders();
   leaveSession();
   await clearStore();
   switchTo('SigninScreen');
@@ -57,6 +60,8 @@ async function endSession(news: SessionNews, tell?: () => void): Promise<void> {
   announce(news);
   void signOutProviders();
   await downloads.endSession();
+  // No reminder of the viewer's rentals is left to come.
+  void cancelReminders();
   leaveSession();
   await clearStore();
   tell?.();

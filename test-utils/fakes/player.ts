@@ -18,6 +18,9 @@ export function lastPlaybackOptions(): PlaybackOptions | undefined {
   return calls.length === 0 ? undefined : calls[calls.length - 1][3];
 }
 
+/** The playlists fetched ahead of a tap on "Play": nothing here. */
+export const prefetchPlayback = jest.fn((_playback: unknown, _throughput?: number) => Promise.resolve());
+
 export function PlayerHost(): null {
   return null;
 }

@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect } from 'react';
 import { closePlayback, usePlayback } from './session';
 
 export { ActivityStarter } from './session';
+export { prefetchPlayback } from './prefetch';
 export type { ActivityStarterModule, Playback, PlaybackOptions, PlaybackProgress } from './types';
 
 // The player and its video library load when a playback first opens.

@@ -135,7 +135,16 @@ function apiBase() {
  * takes the answer in place of sending the request again (src/api/started.ts).
  */
 export function startUpScript({ apiBase: base, tabArea, appScripts = [] }) {
-  const body = function (API, TAB_AREA, POSTER_TOP, RUN_APP, insertScripts, POSTER_WAIT_MS, SCRIPTS) {
+  const body = function (
+    API,
+    TAB_AREA,
+    POSTER_TOP,
+    RUN_APP,
+    insertScripts,
+    POSTER_WAIT_MS,
+    SCRIPTS,
+    COLLECTIONS,
+  ) {
     const preload = function (href, as, priority) {
       const link = document.createElement('link');
       link.rel = 'preload';
@@ -162,6 +171,59 @@ export function startUpScript({ apiBase: base, tabArea, appScripts = [] }) {
         return;
       }
       const TITLE = /^\/(?:profile\/)?title\/([^/]+)\/?$/;
+      // Explore's collections, exactly as the screen sends them: one after another, each only once
+      // the one before has answered with a collection (a non-empty list whose first member is a
+      // record). Those that will not be sent are taken off the list at once, so that the app sends
+      // them itself should it ever ask.
+      const startCollections = function () {
+        const list = [];
+        const all = [];
+        let previous = Promise.resolve(true);
+        const stopAfter = function (entry) {
+          for (const later of all.slice(all.indexOf(entry) + 1)) {
+            const i = list.indexOf(later);
+            if (i >= 0) list.splice(i, 1);
+          }
+          return false;
+        };
+        for (const path of COLLECTIONS) {
+          const url = API + path;
+          const entry = { url: url, at: Date.now(), answer: null };
+          entry.answer = previous.then(function (go) {
+            if (!go) throw new Error('not sent');
+            return fetch(url).then(function (r) {
+              return r.text().then(function (text) {
+                return { status: r.status, text: text };
+              });
+            });
+          });
+          entry.answer.catch(function () {});
+          previous = entry.answer.then(
+            function (a) {
+              let first = null;
+              try {
+                const parsed = JSON.parse(a.text);
+                if (Array.isArray(parsed) && parsed.length > 0) first = parsed[0];
+              } catch {
+                // not a collection
+              }
+              const ok =
+                a.status >= 200 &&
+                a.status <= 299 &&
+                first !== null &&
+                typeof first === 'object' &&
+                !Array.isArray(first);
+              return ok || stopAfter(entry);
+            },
+            function () {
+              return stopAfter(entry);
+            },
+          );
+          all.push(entry);
+          list.push(entry);
+        }
+        window.__cinevolaStarted = list;
+      };
       // The poster, drawn where the title page draws it (below its header bar, the page's full
       // width, 230 high) until the title page has drawn its own: a picture for the eye only.
       const drawPoster = function (src, segment) {
@@ -216,6 +278,7 @@ export function startUpScript({ apiBase: base, tabArea, appScripts = [] }) {
       };
       const m = TITLE.exec(location.pathname);
       if (!m) {
+        if (/^\/explore\/?$/.test(location.pathname)) startCollections();
         fetchScripts(true);
         return;
       }
@@ -259,8 +322,12 @@ export function startUpScript({ apiBase: base, tabArea, appScripts = [] }) {
     insertScripts.toString(),
     POSTER_WAIT_MS,
     JSON.stringify(appScripts),
+    JSON.stringify(EXPLORE_COLLECTIONS),
   ].join(',')})`;
 }
+
+/** Explore's collections in the order the screen loads them (COLLECTION_PATHS in src/api/requests.ts). */
+export const EXPLORE_COLLECTIONS = ['awarded/', 'newmovie/', 'veroduzida/'];
 
 /** The name under which the start-up script leaves the function that runs the app's scripts. */
 const RUN_APP_NAME = '__cinevolaRunApp';

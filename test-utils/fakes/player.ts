@@ -18,6 +18,9 @@ export function lastPlaybackOptions(): PlaybackOptions | undefined {
   return calls.length === 0 ? undefined : calls[calls.length - 1][3];
 }
 
+/** Fetching the player ahead: records the streams the title page prepared it for. */
+export const preparePlayer = jest.fn<void, [string]>();
+
 export function PlayerHost(): null {
   return null;
 }
@@ -25,6 +28,7 @@ export function PlayerHost(): null {
 export function resetPlayer(): void {
   ActivityStarter.navigateToExample.mockClear();
   ActivityStarter.close.mockClear();
+  preparePlayer.mockClear();
 }
 
 type Listener = (payload: unknown) => void;

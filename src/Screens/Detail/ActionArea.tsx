@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { downloads } from '../../downloads/manager';
+import { preparePlayer } from '../../platform/player';
 import { rentedLineAt } from '../../rental/timeLeft';
 import type { DownloadEntry } from '../../store/records';
 import { ActionControl } from './ActionControl';
@@ -33,6 +35,12 @@ export function ActionArea({ state, download, player, actions }: Props) {
   const rentedText = state.validUpto === null ? null : rentedLineAt(state.validUpto, player.now);
   // Drawn from a stored download that is not complete: rented, and waiting for a connection.
   const partialOffline = state.offlineCopy && download !== undefined && download.status !== 'done';
+  // With "Play" drawn, the player is fetched while the page is idle (a kept copy plays as a file).
+  const playable = control === 'play' && !partialOffline;
+  const stream = download?.status === 'done' ? '' : String(movie.video_url ?? '');
+  useEffect(() => {
+    if (playable) preparePlayer(stream);
+  }, [playable, stream]);
   return (
     <View style={styles.action}>
       {partialOffline ? (

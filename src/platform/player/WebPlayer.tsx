@@ -1,8 +1,9 @@
-/* eslint-disable import/no-named-as-default-member -- hls.js is used through its class's statics */
-import HlsJs, { type ErrorData, type MediaPlaylist } from 'hls.js';
+import type HlsJs from 'hls.js';
+import type { ErrorData, MediaPlaylist } from 'hls.js';
 import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 
 import { Colors, Scrims } from '../../chrome/colors';
+import { loadHls } from './hlsLibrary';
 import { PlayerFrame, useFailureReport, useProgress, type ProgressPlayer } from './PlayerView';
 import { requestHeaders, webSource, type WebSource } from './webSource';
 import { choiceOf, NO_TRACKS, pickSubtitle, trackLabel } from './tracks';
@@ -42,9 +43,27 @@ class VideoElementPlayer implements ProgressPlayer {
   }
 }
 
+/** Whether Media Source Extensions can play H.264 and AAC in MP4, as hls.js needs (its own test). */
+function mseSupported(): boolean {
+  const scope = window as unknown as Record<
+    string,
+    { isTypeSupported?: (type: string) => boolean } | undefined
+  >;
+  const source = scope.ManagedMediaSource ?? scope.MediaSource ?? scope.WebKitMediaSource;
+  return (
+    typeof source?.isTypeSupported === 'function' &&
+    source.isTypeSupported('video/mp4; codecs="avc1.42E01E,mp4a.40.2"')
+  );
+}
+
 function abilities() {
   const video = document.createElement('video');
-  return { mse: HlsJs.isSupported(), nativeHls: video.canPlayType('application/vnd.apple.mpegurl') !== '' };
+  return { mse: mseSupported(), nativeHls: video.canPlayType('application/vnd.apple.mpegurl') !== '' };
+}
+
+/** Started by the viewer's tap: with sound. A browser that still refuses leaves its play control. */
+function start(video: HTMLVideoElement): void {
+  video.play().catch(() => undefined);
 }
 
 /** Whether a refused progressive stream was refused for its token: asks for its first byte. */
@@ -154,8 +173,11 @@ export function WebPlayer({ playback, onClose }: { playback: Playback; onClose: 
     const ready = () => setStatus('readyToPlay');
     video.addEventListener('loadedmetadata', ready);
     let hls: HlsJs | null = null;
-    if (source.kind === 'hls') {
-      hls = new HlsJs({
+    let closed = false;
+    // hls.js comes with a chunk of its own (usually fetched while the title page was idle).
+    const attachHls = (Hls: typeof HlsJs) => {
+      if (closed) return;
+      hls = new Hls({
         xhrSetup(xhr, url) {
           xhr.open('GET', url, true);
           for (const [name, value] of Object.entries(requestHeaders(source, url)))
@@ -187,20 +209,26 @@ export function WebPlayer({ playback, onClose }: { playback: Playback; onClose: 
         setMenu(menuOf(h));
       };
       for (const e of [
-        HlsJs.Events.MANIFEST_PARSED,
-        HlsJs.Events.SUBTITLE_TRACKS_UPDATED,
-        HlsJs.Events.AUDIO_TRACKS_UPDATED,
-        HlsJs.Events.SUBTITLE_TRACK_SWITCH,
-        HlsJs.Events.AUDIO_TRACK_SWITCHED,
+        Hls.Events.MANIFEST_PARSED,
+        Hls.Events.SUBTITLE_TRACKS_UPDATED,
+        Hls.Events.AUDIO_TRACKS_UPDATED,
+        Hls.Events.SUBTITLE_TRACK_SWITCH,
+        Hls.Events.AUDIO_TRACK_SWITCHED,
       ] as const)
         h.on(e, refresh);
-      h.on(HlsJs.Events.ERROR, (_event, data: ErrorData) => {
+      h.on(Hls.Events.ERROR, (_event, data: ErrorData) => {
         if (!data.fatal) return;
         setFailure(data.response?.code === 401 ? 'refused' : 'failed');
         h.destroy();
       });
       h.loadSource(source.url);
       h.attachMedia(video);
+      start(video);
+    };
+    if (source.kind === 'hls') {
+      void loadHls().then(attachHls, () => {
+        if (!closed) setFailure('failed');
+      });
     } else {
       video.addEventListener('error', () => void refusal(source.url).then(setFailure), { once: true });
       video.src = source.url;
@@ -210,12 +238,12 @@ export function WebPlayer({ playback, onClose }: { playback: Playback; onClose: 
         showTextTrack(video, pickSubtitle(options, playback.options?.tracks));
         setMenu(textMenuOf(video));
       }
+      start(video);
     }
-    // Started by the viewer's tap: with sound. A browser that still refuses leaves its play control.
-    video.play().catch(() => undefined);
     return () => {
+      closed = true;
       video.removeEventListener('loadedmetadata', ready);
-      hls?.destroy();
+      (hls as HlsJs | null)?.destroy();
       hlsRef.current = null;
       video.removeAttribute('src');
       video.load();

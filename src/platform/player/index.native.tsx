@@ -7,6 +7,9 @@ import { headerSource } from './source';
 export { ActivityStarter } from './session';
 export type { ActivityStarterModule, Playback, PlaybackOptions, PlaybackProgress } from './types';
 
+/** On the phone the player is part of the app: nothing to fetch ahead. */
+export function preparePlayer(_streamUrl: string): void {}
+
 /**
  * Draws the player over the whole app while a playback is open; the back key closes it and the
  * screen beneath shows again as it was. Mounted once at the root.

@@ -8,7 +8,9 @@
 // progressive one. Builds are set side by side, their runs taken in turns (the machine is shared);
 // prints the median per build and figure, with every run's figure.
 //
-//   node bench/content.mjs [--runs 5] [--only signin,explore,title,hls,mp4] [--read 3] [<build> ...]
+//   node bench/content.mjs [--runs 5] [--only signin,explore,title,hls,mp4] [--read 3] [--sw] [<build> ...]
+//   (--read: seconds on the title page before the tap; --sw: with the service worker, whose requests
+//   the throttling does not reach)
 //   (a build is a web build made for BENCH_PORT, default 8822; none given: this tree's)
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -33,11 +35,18 @@ const { values, positionals } = parseArgs({
     runs: { type: 'string', default: '5' },
     only: { type: 'string' },
     read: { type: 'string', default: '3' },
+    sw: { type: 'boolean', default: false },
   },
 });
 const RUNS = Number(values.runs);
 const READ_MS = Number(values.read) * 1000;
 const port = benchPort(8822);
+/**
+ * The service worker's own requests are not throttled (the DevTools protocol shapes the page's): its
+ * precache would hand the page its files at full speed. A first visit is measured without it;
+ * --sw lets it in.
+ */
+const SERVICE_WORKERS = values.sw ? 'allow' : 'block';
 const wanted = (name) => !values.only || values.only.split(',').includes(name);
 
 const kbit = (k) => (k * 1000) / 8;
@@ -106,8 +115,14 @@ async function freshPage(base, userinfo, selector) {
   const browser = await launchBrowser();
   const context =
     userinfo === undefined
-      ? await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true, baseURL: base })
-      : await signedInContext(browser, base, userinfo);
+      ? await browser.newContext({
+          viewport: VIEWPORT,
+          deviceScaleFactor: 1,
+          hasTouch: true,
+          baseURL: base,
+          serviceWorkers: SERVICE_WORKERS,
+        })
+      : await signedInContext(browser, base, userinfo, { serviceWorkers: SERVICE_WORKERS });
   await context.addInitScript(watch, selector);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -74,23 +74,23 @@ function finishHead(webDir) {
     '<link rel="manifest" href="/manifest.webmanifest" />',
     '<link rel="icon" type="image/png" sizes="192x192" href="/icon-192.png" />',
     '<link rel="apple-touch-icon" href="/icon-192.png" />',
-    ...fonts.map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`),
     // The screen's colour from the first paint, before the app's script has run.
     `<style>html,body{background-color:${BACKGROUND}}</style>`,
   ];
-  // Until the app's script has run, the page shows what its start-up gate shows: the loading logo
-  // in the middle of the screen. The app's first render replaces it.
+  // Until the app's script has run, the page holds a place for what its start-up gate shows: the
+  // loading logo in the middle of the screen, drawn there by the start-up script only when the app
+  // is slow to come (LOADING_LOGO_AFTER_MS), so that a page that is drawn in time never fetches it.
+  // The app's first render replaces it.
   const loadingLogo = filesUnder(webDir)
     .map((f) => `/${path.relative(webDir, f).split(path.sep).join('/')}`)
     .find((url) => /^\/assets\/assets\/loading\.[0-9a-f]+\.gif$/.test(url));
-  if (loadingLogo !== undefined) {
-    html = html.replace(
-      '<div id="root"></div>',
-      `<div id="root"><div style="flex:1;display:flex;align-items:center;justify-content:center;background-color:${BACKGROUND}"><img src="${loadingLogo}" width="200" height="200" alt="Loading" fetchpriority="high" /></div></div>`,
-    );
-  }
-  const register =
-    "<script>if('serviceWorker' in navigator)addEventListener('load',function(){navigator.serviceWorker.register('/sw.js')})</script>";
+  html = html.replace(
+    '<div id="root"></div>',
+    `<div id="root"><div id="${BOOT_ID}" style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background-color:${BACKGROUND}"></div></div>`,
+  );
+  // The worker's precache shares the link with the first screen's requests and pictures: it is
+  // registered once the page has loaded, the app's scripts have run and the page is idle.
+  const register = `<script>if('serviceWorker' in navigator)addEventListener('load',function(){(window.${APP_RAN_NAME}||Promise.resolve()).then(function(){var go=function(){navigator.serviceWorker.register('/sw.js')};typeof requestIdleCallback==='function'?requestIdleCallback(go,{timeout:2000}):setTimeout(go,200)})})</script>`;
   const tabArea = filesUnder(webDir)
     .map((f) => `/${path.relative(webDir, f).split(path.sep).join('/')}`)
     .find((url) => /^\/_expo\/static\/js\/web\/DashboardNavigator-[0-9a-f]+\.js$/.test(url));
@@ -106,7 +106,7 @@ function finishHead(webDir) {
   );
   if (appScripts.length === 0) throw new Error('web-finish: the export names no scripts in index.html');
   // First in the head, so that a title link's request leaves before the files the page names.
-  const startUp = `<script>${startUpScript({ apiBase: apiBase(), tabArea, appScripts })}</script>`;
+  const startUp = `<script>${startUpScript({ apiBase: apiBase(), tabArea, appScripts, fonts, loadingLogo })}</script>`;
   const runApp = `<script>(window.${RUN_APP_NAME}||${insertScripts.toString()})(${JSON.stringify(appScripts)})</script>`;
   html = html
     .replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${startUp}`)
@@ -134,7 +134,7 @@ function apiBase() {
  * scripts once the poster has been painted (at the latest POSTER_WAIT_MS after the start). The app
  * takes the answer in place of sending the request again (src/api/started.ts).
  */
-export function startUpScript({ apiBase: base, tabArea, appScripts = [] }) {
+export function startUpScript({ apiBase: base, tabArea, appScripts = [], fonts = [], loadingLogo = '' }) {
   const body = function (
     API,
     TAB_AREA,
@@ -144,6 +144,11 @@ export function startUpScript({ apiBase: base, tabArea, appScripts = [] }) {
     POSTER_WAIT_MS,
     SCRIPTS,
     COLLECTIONS,
+    FONTS,
+    LOADING_LOGO,
+    BOOT_ID,
+    LOADING_LOGO_AFTER_MS,
+    APP_RAN,
   ) {
     const preload = function (href, as, priority) {
       const link = document.createElement('link');
@@ -152,18 +157,58 @@ export function startUpScript({ apiBase: base, tabArea, appScripts = [] }) {
       link.href = href;
       link.setAttribute('fetchpriority', priority);
       document.head.appendChild(link);
+      return link;
+    };
+    // The text faces, once the main script has come: the page draws no text before the app does,
+    // and they come while it is evaluated (text is drawn in the fallback face if they are late).
+    const fetchFonts = function () {
+      for (const href of FONTS) {
+        const link = document.createElement('link');
+        link.rel = 'preload';
+        link.as = 'font';
+        link.type = 'font/woff2';
+        link.crossOrigin = 'anonymous';
+        link.href = href;
+        document.head.appendChild(link);
+      }
     };
     // The app's scripts, at the priority of deferred scripts (the page's text and faces first).
     const fetchScripts = function (signedIn) {
-      for (const src of SCRIPTS) preload(src, 'script', 'low');
+      let main = null;
+      for (const src of SCRIPTS) main = preload(src, 'script', 'low');
       if (signedIn && TAB_AREA) preload(TAB_AREA, 'script', 'high');
+      if (main === null) return fetchFonts();
+      main.addEventListener('load', fetchFonts, { once: true });
+      main.addEventListener('error', fetchFonts, { once: true });
     };
+    // The loading logo, only on a page that the app has not drawn in time.
+    if (LOADING_LOGO)
+      setTimeout(function () {
+        const boot = document.getElementById(BOOT_ID);
+        if (boot === null || boot.firstChild !== null) return;
+        const img = document.createElement('img');
+        img.src = LOADING_LOGO;
+        img.width = 200;
+        img.height = 200;
+        img.alt = 'Loading';
+        boot.appendChild(img);
+      }, LOADING_LOGO_AFTER_MS);
     // On a title link the scripts are fetched and run once the poster has been painted (or will
     // not be), at the latest after POSTER_WAIT_MS, so that the poster is not queued behind them.
     let released = null;
+    let ran = function () {};
+    window[APP_RAN] = new Promise(function (resolve) {
+      ran = resolve;
+    });
+    const run = function (sources) {
+      const last = insertScripts(sources);
+      if (last === undefined) return ran();
+      last.addEventListener('load', ran, { once: true });
+      last.addEventListener('error', ran, { once: true });
+    };
     window[RUN_APP] = function (sources) {
-      if (released === null) insertScripts(sources);
-      else released.then(() => insertScripts(sources));
+      if (released === null) run(sources);
+      else released.then(() => run(sources));
     };
     try {
       if (localStorage.getItem('userinfo') === null) {
@@ -323,25 +368,44 @@ export function startUpScript({ apiBase: base, tabArea, appScripts = [] }) {
     POSTER_WAIT_MS,
     JSON.stringify(appScripts),
     JSON.stringify(EXPLORE_COLLECTIONS),
+    JSON.stringify(fonts),
+    JSON.stringify(loadingLogo ?? ''),
+    JSON.stringify(BOOT_ID),
+    LOADING_LOGO_AFTER_MS,
+    JSON.stringify(APP_RAN_NAME),
   ].join(',')})`;
 }
 
 /** Explore's collections in the order the screen loads them (COLLECTION_PATHS in src/api/requests.ts). */
 export const EXPLORE_COLLECTIONS = ['awarded/', 'newmovie/', 'veroduzida/'];
 
+/** The place the page holds for the loading logo until the app's first render replaces it. */
+const BOOT_ID = 'cinevola-boot';
+/** How long the page waits for the app to draw before it shows the loading logo. */
+const LOADING_LOGO_AFTER_MS = 3000;
+
 /** The name under which the start-up script leaves the function that runs the app's scripts. */
 const RUN_APP_NAME = '__cinevolaRunApp';
 /** The longest a title link's app scripts wait for the page's poster to be painted, from the start. */
 const POSTER_WAIT_MS = 300;
 
-/** Runs the app's scripts in their order (each starts once fetched, after the one before it). */
+/** The name of the promise that settles once the app's last script has run (or failed to come). */
+const APP_RAN_NAME = '__cinevolaAppRan';
+
+/**
+ * Runs the app's scripts in their order (each starts once fetched, after the one before it);
+ * returns the last one's element.
+ */
 function insertScripts(sources) {
+  let last;
   for (const src of sources) {
     const script = document.createElement('script');
     script.src = src;
     script.async = false;
     document.body.appendChild(script);
+    last = script;
   }
+  return last;
 }
 
 async function writeServiceWorker(webDir) {

@@ -1,8 +1,9 @@
 // Finishes a web export for serving: the web manifest and its icons (made from assets/icon.png), the
-// page's head (manifest, theme colour, the text faces preloaded, the service worker registered) and
-// the loading logo in its body until the script has run, a
-// Workbox service worker that precaches the app's own files, and a .br and a .gz beside each
-// compressible file for servers that send precompressed files.
+// page's head (manifest, theme colour, the start-up script that fetches the app's scripts and then
+// the text faces, the service worker registered once the app has run) and the place of the loading
+// logo in its body until the script has run, a Workbox service worker that precaches the app's own
+// files, and a .br and a .gz beside each compressible file for servers that send precompressed
+// files.
 //
 //   node scripts/web-finish.mjs <webDir>
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -130,8 +131,8 @@ function apiBase() {
  * scripts (at the priority of deferred scripts) and, with someone signed in (the start-up gate's own
  * test: a stored `userinfo`), the tab area's chunk. On a title's address (`/title/<guid>`,
  * `/profile/title/<guid>`) it first starts the title request, exactly as the title page sends it,
- * asks for the poster as soon as the answer names it and draws it, and fetches and runs the
- * scripts once the poster has been painted (at the latest POSTER_WAIT_MS after the start). The app
+ * asks for the poster as soon as the answer names it and draws it, fetches the scripts at once and
+ * runs them once the poster has been painted (at the latest POSTER_WAIT_MS after the start). The app
  * takes the answer in place of sending the request again (src/api/started.ts).
  */
 export function startUpScript({ apiBase: base, tabArea, appScripts = [], fonts = [], loadingLogo = '' }) {
@@ -193,8 +194,8 @@ export function startUpScript({ apiBase: base, tabArea, appScripts = [], fonts =
         img.alt = 'Loading';
         boot.appendChild(img);
       }, LOADING_LOGO_AFTER_MS);
-    // On a title link the scripts are fetched and run once the poster has been painted (or will
-    // not be), at the latest after POSTER_WAIT_MS, so that the poster is not queued behind them.
+    // On a title link the scripts are run once the poster has been painted (or will not be), at
+    // the latest after POSTER_WAIT_MS, so that their work does not hold the poster's paint back.
     let released = null;
     let ran = function () {};
     window[APP_RAN] = new Promise(function (resolve) {
@@ -337,6 +338,9 @@ export function startUpScript({ apiBase: base, tabArea, appScripts = [], fonts =
         });
       });
       window.__cinevolaStarted = { url: url, at: Date.now(), answer: answer };
+      // The scripts are fetched at once, after the title request (at their low priority, the
+      // poster's is high), and run once the poster has been painted.
+      fetchScripts(true);
       // Settles once the poster has been painted or will not be: the app renders after it.
       window.__cinevolaPoster = answer
         .then(function (a) {
@@ -349,9 +353,6 @@ export function startUpScript({ apiBase: base, tabArea, appScripts = [], fonts =
       released = new Promise(function (resolve) {
         setTimeout(resolve, POSTER_WAIT_MS);
         window.__cinevolaPoster.then(resolve);
-      });
-      released.then(function () {
-        fetchScripts(true);
       });
     } catch {
       // The app sends its requests itself.

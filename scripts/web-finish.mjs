@@ -85,6 +85,10 @@ function finishHead(webDir) {
   const loadingLogo = filesUnder(webDir)
     .map((f) => `/${path.relative(webDir, f).split(path.sep).join('/')}`)
     .find((url) => /^\/assets\/assets\/loading\.[0-9a-f]+\.gif$/.test(url));
+  // The account screens' header logo, which the page asks for early on /signin and /signup.
+  const headerLogo = filesUnder(webDir)
+    .map((f) => `/${path.relative(webDir, f).split(path.sep).join('/')}`)
+    .find((url) => /^\/assets\/assets\/logo\.[0-9a-f]+\.png$/.test(url));
   html = html.replace(
     '<div id="root"></div>',
     `<div id="root"><div id="${BOOT_ID}" style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background-color:${BACKGROUND}"></div></div>`,
@@ -107,7 +111,14 @@ function finishHead(webDir) {
   );
   if (appScripts.length === 0) throw new Error('web-finish: the export names no scripts in index.html');
   // First in the head, so that a title link's request leaves before the files the page names.
-  const startUp = `<script>${startUpScript({ apiBase: apiBase(), tabArea, appScripts, fonts, loadingLogo })}</script>`;
+  const startUp = `<script>${startUpScript({
+    apiBase: apiBase(),
+    tabArea,
+    appScripts,
+    fonts,
+    loadingLogo,
+    headerLogo,
+  })}</script>`;
   const runApp = `<script>(window.${RUN_APP_NAME}||${insertScripts.toString()})(${JSON.stringify(appScripts)})</script>`;
   html = html
     .replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${startUp}`)
@@ -135,7 +146,14 @@ function apiBase() {
  * runs them once the poster has been painted (at the latest POSTER_WAIT_MS after the start). The app
  * takes the answer in place of sending the request again (src/api/started.ts).
  */
-export function startUpScript({ apiBase: base, tabArea, appScripts = [], fonts = [], loadingLogo = '' }) {
+export function startUpScript({
+  apiBase: base,
+  tabArea,
+  appScripts = [],
+  fonts = [],
+  loadingLogo = '',
+  headerLogo = '',
+}) {
   const body = function (
     API,
     TAB_AREA,
@@ -150,6 +168,7 @@ export function startUpScript({ apiBase: base, tabArea, appScripts = [], fonts =
     BOOT_ID,
     LOADING_LOGO_AFTER_MS,
     APP_RAN,
+    HEADER_LOGO,
   ) {
     const preload = function (href, as, priority) {
       const link = document.createElement('link');
@@ -213,6 +232,9 @@ export function startUpScript({ apiBase: base, tabArea, appScripts = [], fonts =
     };
     try {
       if (localStorage.getItem('userinfo') === null) {
+        // The sign-in and sign-up forms' header logo comes with the scripts, not after them.
+        if (HEADER_LOGO && /^\/(signin|signup)\/?$/.test(location.pathname))
+          preload(HEADER_LOGO, 'image', 'high');
         fetchScripts(false);
         return;
       }
@@ -221,6 +243,8 @@ export function startUpScript({ apiBase: base, tabArea, appScripts = [], fonts =
       // the one before has answered with a collection (a non-empty list whose first member is a
       // record). Those that will not be sent are taken off the list at once, so that the app sends
       // them itself should it ever ask.
+      // The cards of the first rail in sight on a phone (120 wide each).
+      const FIRST_CARDS = 4;
       const startCollections = function () {
         const list = [];
         const all = [];
@@ -259,6 +283,19 @@ export function startUpScript({ apiBase: base, tabArea, appScripts = [], fonts =
                 first !== null &&
                 typeof first === 'object' &&
                 !Array.isArray(first);
+              // The first rail's pictures (the banner and the cards in sight) come with the
+              // scripts, not after them.
+              if (ok && all.indexOf(entry) === 0) {
+                const pictures = [first.banner_image].concat(
+                  Array.isArray(first.movies)
+                    ? first.movies.slice(0, FIRST_CARDS).map(function (card) {
+                        return card !== null && typeof card === 'object' ? card.card_image : null;
+                      })
+                    : [],
+                );
+                for (const src of pictures)
+                  if (typeof src === 'string' && /^https?:\/\//.test(src)) preload(src, 'image', 'low');
+              }
               return ok || stopAfter(entry);
             },
             function () {
@@ -374,6 +411,7 @@ export function startUpScript({ apiBase: base, tabArea, appScripts = [], fonts =
     JSON.stringify(BOOT_ID),
     LOADING_LOGO_AFTER_MS,
     JSON.stringify(APP_RAN_NAME),
+    JSON.stringify(headerLogo ?? ''),
   ].join(',')})`;
 }
 

@@ -20,6 +20,8 @@ export function lastPlaybackOptions(): PlaybackOptions | undefined {
 
 /** The playlists fetched ahead of a tap on "Play": nothing here. */
 export const prefetchPlayback = jest.fn((_playback: unknown, _throughput?: number) => Promise.resolve());
+/** Fetching the player ahead: records the streams the title page prepared it for. */
+export const preparePlayer = jest.fn<void, [string]>();
 
 export function PlayerHost(): null {
   return null;
@@ -28,6 +30,7 @@ export function PlayerHost(): null {
 export function resetPlayer(): void {
   ActivityStarter.navigateToExample.mockClear();
   ActivityStarter.close.mockClear();
+  preparePlayer.mockClear();
 }
 
 type Listener = (payload: unknown) => void;

@@ -1,12 +1,12 @@
-/* eslint-disable import/no-named-as-default-member -- hls.js is used through its class's statics */
-import HlsJs, {
-  type ErrorData,
-  type LoaderCallbacks,
-  type LoaderConfiguration,
-  type LoaderContext,
-  type MediaPlaylist,
-  type PlaylistLoaderConstructor,
-  type PlaylistLoaderContext,
+import type HlsJs from 'hls.js';
+import type {
+  ErrorData,
+  LoaderCallbacks,
+  LoaderConfiguration,
+  LoaderContext,
+  MediaPlaylist,
+  PlaylistLoaderConstructor,
+  PlaylistLoaderContext,
 } from 'hls.js';
 import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
@@ -14,6 +14,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Colors, Scrims } from '../../chrome/colors';
 import { MaterialIcons } from '../../chrome/icons';
 import { feedback } from '../feedback';
+import { loadHls } from './hlsLibrary';
 import { PlayerFrame, useFailureReport, useProgress, type ProgressPlayer } from './PlayerView';
 import { requestHeaders, webSource, type WebSource } from './webSource';
 import { choiceOf, NO_TRACKS, pickSubtitle, trackLabel } from './tracks';
@@ -25,6 +26,19 @@ import type { Playback, PlaybackFailure, TrackChoice, TrackMenu } from './types'
 
 /** Seconds that an arrow key moves the video. */
 const SEEK_STEP_S = 10;
+
+/** Whether Media Source Extensions can play H.264 and AAC in MP4, as hls.js needs (its own test). */
+function mseSupported(): boolean {
+  const scope = window as unknown as Record<
+    string,
+    { isTypeSupported?: (type: string) => boolean } | undefined
+  >;
+  const source = scope.ManagedMediaSource ?? scope.MediaSource ?? scope.WebKitMediaSource;
+  return (
+    typeof source?.isTypeSupported === 'function' &&
+    source.isTypeSupported('video/mp4; codecs="avc1.42E01E,mp4a.40.2"')
+  );
+}
 
 /** The browser's <video> as the progress reports read it. */
 class VideoElementPlayer implements ProgressPlayer {
@@ -62,7 +76,12 @@ class VideoElementPlayer implements ProgressPlayer {
 
 function abilities() {
   const video = document.createElement('video');
-  return { mse: HlsJs.isSupported(), nativeHls: video.canPlayType('application/vnd.apple.mpegurl') !== '' };
+  return { mse: mseSupported(), nativeHls: video.canPlayType('application/vnd.apple.mpegurl') !== '' };
+}
+
+/** Started by the viewer's tap: with sound. A browser that still refuses leaves its play control. */
+function start(video: HTMLVideoElement): void {
+  video.play().catch(() => undefined);
 }
 
 /** Whether a refused progressive stream was refused for its token: asks for its first byte. */
@@ -106,29 +125,30 @@ function streamError(data: ErrorData): StreamError {
 }
 
 /** hls.js's own loader, which answers a playlist fetched ahead of the tap from what was fetched. */
-class PrefetchedPlaylistLoader extends HlsJs.DefaultConfig.loader {
-  load(
-    context: PlaylistLoaderContext,
-    config: LoaderConfiguration,
-    callbacks: LoaderCallbacks<PlaylistLoaderContext>,
-  ): void {
-    const text = takePlaylist(context.url);
-    if (text === undefined) {
-      super.load(context, config, callbacks as unknown as LoaderCallbacks<LoaderContext>);
-      return;
+const prefetchedPlaylistLoader = (Hls: typeof HlsJs) =>
+  class PrefetchedPlaylistLoader extends Hls.DefaultConfig.loader {
+    load(
+      context: PlaylistLoaderContext,
+      config: LoaderConfiguration,
+      callbacks: LoaderCallbacks<PlaylistLoaderContext>,
+    ): void {
+      const text = takePlaylist(context.url);
+      if (text === undefined) {
+        super.load(context, config, callbacks as unknown as LoaderCallbacks<LoaderContext>);
+        return;
+      }
+      const { stats } = this;
+      const now = performance.now();
+      stats.loading.start = stats.loading.first = stats.loading.end = now;
+      stats.loaded = stats.total = text.length;
+      this.context = context;
+      // Answered as a request would be: after the caller has finished asking.
+      setTimeout(() => {
+        if (this.context === context)
+          callbacks.onSuccess({ url: context.url, data: text, code: 200 }, stats, context, null);
+      }, 0);
     }
-    const { stats } = this;
-    const now = performance.now();
-    stats.loading.start = stats.loading.first = stats.loading.end = now;
-    stats.loaded = stats.total = text.length;
-    this.context = context;
-    // Answered as a request would be: after the caller has finished asking.
-    setTimeout(() => {
-      if (this.context === context)
-        callbacks.onSuccess({ url: context.url, data: text, code: 200 }, stats, context, null);
-    }, 0);
-  }
-}
+  };
 
 /** The subtitle tracks of a <video> (its kept subtitle files): the same menu, no sound tracks. */
 function subtitleTracks(video: HTMLVideoElement): TextTrack[] {
@@ -283,8 +303,11 @@ export function WebPlayer({
     video.addEventListener('resize', sized);
     let hls: HlsJs | null = null;
     let reportRate = () => {};
-    if (source.kind === 'hls') {
-      hls = new HlsJs({
+    let closed = false;
+    // hls.js comes with a chunk of its own (usually fetched while the title page was idle).
+    const attachHls = (Hls: typeof HlsJs) => {
+      if (closed) return;
+      hls = new Hls({
         xhrSetup(xhr, url) {
           xhr.open('GET', url, true);
           for (const [name, value] of Object.entries(requestHeaders(source, url)))
@@ -293,7 +316,7 @@ export function WebPlayer({
         // The first rendition is ours to pick (see below), from the rate kept from the last playback;
         // until this one's first segment has measured the network, that rate is the estimate.
         autoStartLoad: false,
-        pLoader: PrefetchedPlaylistLoader as unknown as PlaylistLoaderConstructor,
+        pLoader: prefetchedPlaylistLoader(Hls) as unknown as PlaylistLoaderConstructor,
         testBandwidth: false,
         abrEwmaDefaultEstimate: options?.throughput ?? 300_000,
         capLevelToPlayerSize: false,
@@ -318,22 +341,22 @@ export function WebPlayer({
         setMenu(menuOf(h));
       };
       for (const e of [
-        HlsJs.Events.MANIFEST_PARSED,
-        HlsJs.Events.SUBTITLE_TRACKS_UPDATED,
-        HlsJs.Events.AUDIO_TRACKS_UPDATED,
-        HlsJs.Events.SUBTITLE_TRACK_SWITCH,
-        HlsJs.Events.AUDIO_TRACK_SWITCHED,
+        Hls.Events.MANIFEST_PARSED,
+        Hls.Events.SUBTITLE_TRACKS_UPDATED,
+        Hls.Events.AUDIO_TRACKS_UPDATED,
+        Hls.Events.SUBTITLE_TRACK_SWITCH,
+        Hls.Events.AUDIO_TRACK_SWITCHED,
       ] as const)
         h.on(e, refresh);
       // A new sound track is kept once a segment of it is in the buffer.
-      h.on(HlsJs.Events.FRAG_BUFFERED, (_event, { frag }) => {
+      h.on(Hls.Events.FRAG_BUFFERED, (_event, { frag }) => {
         const wanted = pendingAudio.current;
         if (frag.type !== 'audio' || wanted === undefined || frag.level !== h.audioTrack) return;
         pendingAudio.current = undefined;
         keptAudio.current = wanted;
         options?.onTracksChange?.({ ...choiceOf(menuOf(h)), audio: wanted });
       });
-      h.on(HlsJs.Events.ERROR, (_event, data: ErrorData) => {
+      h.on(Hls.Events.ERROR, (_event, data: ErrorData) => {
         if (soundTrackFailed(streamError(data), h.audioTrack === defaultSoundTrack(h.audioTracks))) {
           pendingAudio.current = undefined;
           // Where it was; before it had started, where it is to start (-1: the stream's own start,
@@ -349,7 +372,7 @@ export function WebPlayer({
         setFailure(data.response?.code === 401 ? 'refused' : 'failed');
         h.destroy();
       });
-      h.once(HlsJs.Events.MANIFEST_PARSED, (_event, { levels }) => {
+      h.once(Hls.Events.MANIFEST_PARSED, (_event, { levels }) => {
         h.startLevel = startRendition(
           levels.map((l) => l.bitrate),
           options?.throughput,
@@ -357,7 +380,7 @@ export function WebPlayer({
         h.startLoad(defaultSound?.at ?? -1);
       });
       let measured = false;
-      h.on(HlsJs.Events.FRAG_LOADED, (_event, { frag }) => {
+      h.on(Hls.Events.FRAG_LOADED, (_event, { frag }) => {
         if (frag.type === 'main') measured = true;
       });
       reportRate = () => {
@@ -372,6 +395,12 @@ export function WebPlayer({
       };
       h.loadSource(source.url);
       h.attachMedia(video);
+      start(video);
+    };
+    if (source.kind === 'hls') {
+      void loadHls().then(attachHls, () => {
+        if (!closed) setFailure('failed');
+      });
     } else {
       video.addEventListener('error', () => void refusal(source.url).then(setFailure), { once: true });
       video.src = source.url;
@@ -381,14 +410,14 @@ export function WebPlayer({
         showTextTrack(video, pickSubtitle(options, playback.options?.tracks));
         setMenu(textMenuOf(video));
       }
+      start(video);
     }
-    // Started by the viewer's tap: with sound. A browser that still refuses leaves its play control.
-    video.play().catch(() => undefined);
     return () => {
+      closed = true;
       video.removeEventListener('loadedmetadata', ready);
       video.removeEventListener('resize', sized);
       reportRate();
-      hls?.destroy();
+      (hls as HlsJs | null)?.destroy();
       hlsRef.current = null;
       video.removeAttribute('src');
       video.load();

@@ -13,6 +13,9 @@ export function prefetchPlayback(_playback: Playback, _throughput: number | unde
 }
 export type { ActivityStarterModule, Playback, PlaybackOptions, PlaybackProgress } from './types';
 
+/** On the phone the player is part of the app: nothing to fetch ahead. */
+export function preparePlayer(_streamUrl: string): void {}
+
 /**
  * Draws the player over the whole app while a playback is open; the back key closes it and the
  * screen beneath shows again as it was. Mounted once at the root.

@@ -114,7 +114,7 @@ test.describe('one viewer in many tabs', () => {
     await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(2);
 
     const other = await openTab(context, '/profile/downloads');
-    const row = other.getByRole('button', { name: 'Sorgachi Vaat', exact: true });
+    const row = other.getByRole('button', { name: /^Sorgachi Vaat, / });
     await expect(row).toContainText('Downloading');
     await row.click();
     await expect(other.locator('html')).toHaveAttribute('data-screen', 'Detail');

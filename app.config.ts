@@ -8,6 +8,8 @@ import { withMainComponentName } from './plugins/withMainComponentName';
 import { withNotificationChannel } from './plugins/withNotificationChannel';
 import { withNotificationIcon } from './plugins/withNotificationIcon';
 import { withoutRtl } from './plugins/withoutRtl';
+import { withPictureInPicture } from './plugins/withPictureInPicture';
+import { withReminderIcon } from './plugins/withReminderIcon';
 import { assertReleaseSettings, configUrlProblem, nativeIds } from './plugins/releaseSettings';
 
 /**
@@ -133,6 +135,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     withLightNavigationBar,
     withNotificationChannel,
     withoutRtl,
+    withPictureInPicture,
+    withReminderIcon,
     // The messaging plugin names the icon file; its folder holds one picture per density.
     [withNotificationIcon, { iconFolder: path.dirname(notification.icon), color: notification.color }],
   ]);

@@ -136,13 +136,14 @@ export async function rentedTitle(base, userinfo) {
   return active.movie_oid;
 }
 
-/** A phone-sized browser context whose store holds the given sign-in answer (a JSON text). */
-export async function signedInContext(browser, base, userinfo) {
+/** A phone-sized browser context whose store holds the given sign-in answer (a JSON text); options add to the context's. */
+export async function signedInContext(browser, base, userinfo, options = {}) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
     hasTouch: true,
     baseURL: base,
+    ...options,
   });
   await context.addInitScript(
     ([info, deviceId]) => {

@@ -3,7 +3,8 @@
 // title signed in (the demo user's sign-in answer stored before the load, as the app stores it).
 // Each run starts a fresh Chromium profile, and Lighthouse clears the HTTP cache, the service
 // worker and the cache storage of the origin first. Prints the median of the runs per page: score,
-// FCP, LCP, TBT, CLS, Speed Index and time to interactive, and the bytes transferred per kind.
+// FCP, LCP, TBT, CLS, Speed Index and time to interactive, the largest paint's element, and the
+// bytes transferred per kind.
 //
 //   node bench/lighthouse.mjs [--runs 3] [--json out.json] [--only signin|explore|title] [--reports dir]
 //                             [--web <a build for this port>]
@@ -97,6 +98,7 @@ async function runOnce(base, pagePath, userinfo) {
     );
     await browser.disconnect();
     return {
+      lcpElement: lcpElement(audits),
       score: categories.performance.score * 100,
       fcp: audits['first-contentful-paint'].numericValue,
       lcp: audits['largest-contentful-paint'].numericValue,
@@ -110,6 +112,22 @@ async function runOnce(base, pagePath, userinfo) {
     chrome.kill();
   }
 }
+
+/** The element of the largest paint, as Lighthouse names it (its label, else its tag). */
+function lcpElement(audits) {
+  const table = audits['largest-contentful-paint-element']?.details?.items?.[0];
+  const node = table?.items?.[0]?.node;
+  if (node === undefined) return '-';
+  const tag = /^<(\w+)/.exec(node.snippet ?? '')?.[1] ?? '?';
+  return `${tag} "${(node.nodeLabel ?? '').slice(0, 40)}"`;
+}
+
+/** The value met most often (the first of those, on a tie). */
+const mostOften = (xs) => {
+  const counts = new Map();
+  for (const x of xs) counts.set(x, (counts.get(x) ?? 0) + 1);
+  return [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+};
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -142,6 +160,7 @@ try {
       cls: pick('cls'),
       si: pick('si'),
       tti: pick('tti'),
+      lcpElement: mostOften(runs.map((r) => r.lcpElement)),
       bytes: Object.fromEntries(KINDS.map((k) => [k, median(runs.map((r) => r.bytes[k] ?? 0))])),
     });
   }
@@ -163,6 +182,9 @@ printTable(
     fmt(r.tti / 1000, 2),
   ]),
 );
+console.log('');
+console.log('largest paint (the element met in most runs)');
+for (const r of results) console.log(`${r.page.replace(/^\/title\/.*/, '/title/<guid>')}: ${r.lcpElement}`);
 console.log('');
 console.log('transferred KB');
 printTable(

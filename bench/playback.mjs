@@ -4,16 +4,22 @@
 //   slow4g  1.6 Mbit/s, 150 ms throughout
 //   drop    4 Mbit/s, 40 ms; 0.4 Mbit/s from 2 s to 22 s after "Play"; then 4 Mbit/s again
 //   3g      750 kbit/s, 300 ms throughout
+//   edge    200 kbit/s, 300 ms throughout
 // and prints for each: the time from the tap on "Play" to the first frame (median of --starts
-// openings; the player's chunk is already loaded, as after a first playback), the rebuffers (count,
-// seconds and ratio of the watch time), the average bitrate played, the rendition switches, and for
-// HLS the segments fetched above the network's rate after a drop.
+// openings, the first on a device that has measured nothing yet, the later ones after the earlier
+// plays on the same network; the player's chunk is already loaded, as after a first playback), the
+// rebuffers (count, seconds and ratio of the watch time), the average bitrate played, the rendition
+// switches and the switches down after the first 10 s, and for HLS the segments fetched above the
+// network's rate after a drop.
+//
+// Builds given (web builds made for BENCH_PORT) play the HLS side by side, their runs taken in
+// turns trace by trace, each beside this tree's progressive MP4 when it is the only one.
 //
 // The progressive MP4 is the HLS's top rendition (720p) as one file, as a single-bitrate service
 // would send it; the HLS is the title's master playlist with its three renditions. The app's title
 // answer is rewritten to name one or the other; everything else is the app as it is.
 //
-//   node bench/playback.mjs [--traces slow4g,drop,3g] [--starts 3]        (BENCH_PORT, default 8820)
+//   node bench/playback.mjs [--traces slow4g,drop,3g,edge] [--starts 3] [<build> ...]   (BENCH_PORT, default 8820)
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,9 +37,10 @@ import {
   demoSignIn,
 } from './catalogue-harness.mjs';
 
-const { values } = parseArgs({
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
   options: {
-    traces: { type: 'string', default: 'slow4g,drop,3g' },
+    traces: { type: 'string', default: 'slow4g,drop,3g,edge' },
     starts: { type: 'string', default: '3' },
   },
 });
@@ -60,6 +67,7 @@ const TRACES = {
     { at: 22, down: 4, latency: 40 },
   ],
   '3g': [{ at: 0, down: 0.75, latency: 300 }],
+  edge: [{ at: 0, down: 0.2, latency: 300 }],
 };
 
 /** Each rendition's announced peak and its real average rate (bits/s), by picture height. */
@@ -206,7 +214,12 @@ function figures(pb, trace, start, segments) {
     ? playing.reduce((sum, s) => sum + RENDITIONS.get(s.height).average, 0) / playing.length
     : NaN;
   let switches = 0;
-  for (let i = 1; i < playing.length; i++) if (playing[i].height !== playing[i - 1].height) switches++;
+  let downsLate = 0;
+  for (let i = 1; i < playing.length; i++) {
+    if (playing[i].height === playing[i - 1].height) continue;
+    switches++;
+    if (playing[i].height < playing[i - 1].height && playing[i].t - pb.first > 10_000) downsLate++;
+  }
   // Segments asked for while the network was below the rendition's announced peak.
   const rateAt = (ms) => [...trace].reverse().find((step) => step.at * 1000 <= ms - start) ?? trace[0];
   const above = segments.filter((s) => byName.get(s.rendition)?.peak > rateAt(s.at).down * 1e6).length;
@@ -219,52 +232,61 @@ function figures(pb, trace, start, segments) {
     ratio: watch > 0 ? pb.stallMs / 1000 / (watch + pb.stallMs / 1000) : NaN,
     bitrate,
     switches,
+    downsLate,
     above,
     ended: pb.ended !== null,
   };
 }
 
-const webDir = buildWeb(port);
-const server = await startServer({ port, webDir });
+const builds =
+  positionals.length > 0
+    ? positionals.map((b) => ({ dir: path.resolve(b), label: path.basename(path.resolve(b)) }))
+    : [{ dir: buildWeb(port), label: 'this tree' }];
 const browser = await launchBrowser();
 const rows = [];
 try {
   for (const name of values.traces.split(',')) {
     const trace = TRACES[name];
     if (!trace) throw new Error(`No trace ${name}`);
-    const userinfo = await demoSignIn(server.base);
-    const pages = await Promise.all(
-      ['mp4', 'hls'].map((kind) => titlePage(browser, server.base, userinfo, kind)),
-    );
-    const results = await Promise.all(
-      pages.map(async (p) => {
-        const starts = [];
-        for (let i = 1; i < STARTS; i++) starts.push((await play(p, trace, { untilFirst: true })).ttff);
-        const full = await play(p, trace);
-        starts.push(full.ttff);
-        return { ...full, ttff: percentile(starts, 50) };
-      }),
-    );
-    for (const [i, kind] of ['progressive MP4', 'HLS'].entries()) {
-      const r = results[i];
-      rows.push([
-        name,
-        kind,
-        fmt(r.ttff, 2),
-        r.stalls,
-        fmt(r.stallS, 1),
-        `${fmt(r.ratio * 100, 2)} %`,
-        fmt(r.bitrate / 1000, 0),
-        r.switches,
-        i === 1 ? r.above : '-',
-        r.ended ? 'yes' : 'no',
-      ]);
+    for (const build of builds) {
+      const server = await startServer({ port, webDir: build.dir });
+      try {
+        const userinfo = await demoSignIn(server.base);
+        const kinds = builds.length === 1 ? ['mp4', 'hls'] : ['hls'];
+        const pages = await Promise.all(kinds.map((kind) => titlePage(browser, server.base, userinfo, kind)));
+        const results = await Promise.all(
+          pages.map(async (p) => {
+            const starts = [];
+            for (let i = 1; i < STARTS; i++) starts.push((await play(p, trace, { untilFirst: true })).ttff);
+            const full = await play(p, trace);
+            starts.push(full.ttff);
+            return { ...full, ttff: percentile(starts, 50), starts };
+          }),
+        );
+        for (const [i, kind] of kinds.entries()) {
+          const r = results[i];
+          rows.push([
+            name,
+            builds.length === 1 ? (kind === 'hls' ? 'HLS' : 'progressive MP4') : `HLS, ${build.label}`,
+            `${fmt(r.ttff, 2)} (${r.starts.map((t) => fmt(t, 2)).join(', ')})`,
+            r.stalls,
+            fmt(r.stallS, 1),
+            `${fmt(r.ratio * 100, 2)} %`,
+            fmt(r.bitrate / 1000, 0),
+            r.switches,
+            r.downsLate,
+            kind === 'hls' ? r.above : '-',
+            r.ended ? 'yes' : 'no',
+          ]);
+        }
+        await Promise.all(pages.map((p) => p.context.close()));
+      } finally {
+        await server.stop();
+      }
     }
-    await Promise.all(pages.map((p) => p.context.close()));
   }
 } finally {
   await browser.close();
-  await server.stop();
 }
 
 console.log(
@@ -274,12 +296,13 @@ printTable(
   [
     'trace',
     'stream',
-    'first frame s',
+    'first frame s (each start)',
     'rebuffers',
     'stalled s',
     'rebuffer ratio',
     'avg kbit/s',
     'switches',
+    'downs after 10 s',
     'segs above rate',
     'ended',
   ],

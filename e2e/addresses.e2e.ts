@@ -136,6 +136,104 @@ test.describe('addresses', () => {
     });
   });
 
+  test.describe('explore opened cold', () => {
+    test.use({ serviceWorkers: 'block' });
+    const COLLECTION = /\/api\/(awarded|newmovie|veroduzida)\/$/;
+
+    /** The collection requests of the page, as sent and as answered, in order. */
+    function watchCollections(page: Page) {
+      const events: string[] = [];
+      page.on('request', (r) => {
+        const m = COLLECTION.exec(r.url());
+        if (m) events.push(`sent ${m[1]}`);
+      });
+      page.on('requestfinished', (r) => {
+        const m = COLLECTION.exec(r.url());
+        if (m) events.push(`answered ${m[1]}`);
+      });
+      page.on('requestfailed', (r) => {
+        const m = COLLECTION.exec(r.url());
+        if (m) events.push(`failed ${m[1]}`);
+      });
+      return events;
+    }
+
+    /** Holds the app's scripts until the returned function is called. */
+    async function holdScripts(page: Page) {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      return release;
+    }
+
+    test('the page loads the collections one after another before the app runs, and the app takes each answer once', async ({
+      page,
+    }) => {
+      const titles = await Promise.all(
+        ['awarded', 'newmovie', 'veroduzida'].map(
+          async (c) =>
+            ((await (await page.request.get(`/api/${c}/`)).json()) as { title: string }[])[0].title,
+        ),
+      );
+      await signIn(page);
+      await expectScreen(page, 'ExploreScreen', '/explore');
+      const release = await holdScripts(page);
+      const events = watchCollections(page);
+      await page.goto('/explore', { waitUntil: 'commit' });
+      const chain = [
+        'sent awarded',
+        'answered awarded',
+        'sent newmovie',
+        'answered newmovie',
+        'sent veroduzida',
+        'answered veroduzida',
+      ];
+      await expect.poll(() => events).toEqual(chain);
+      release();
+      for (const title of titles) await expect(page.getByText(title, { exact: true })).toBeVisible();
+      await expect(page.getByRole('link', { name: 'View all' })).toHaveCount(3);
+      expect(events).toEqual(chain);
+      // Taken once: the whole collection's grid asks the back end again.
+      await page.getByRole('link', { name: 'View all' }).first().click();
+      await expectScreen(page, 'MoviesList');
+      await expect.poll(() => events.slice(chain.length)).toEqual(['sent awarded', 'answered awarded']);
+    });
+
+    test('a failed collection ends the page’s chain as it ends the screen’s, and "Try again" sends the rest', async ({
+      page,
+    }) => {
+      await signIn(page);
+      await expectScreen(page, 'ExploreScreen', '/explore');
+      let failing = true;
+      await page.route('**/api/newmovie/', (route) =>
+        failing ? route.fulfill({ status: 503, json: { detail: 'down' } }) : route.continue(),
+      );
+      const release = await holdScripts(page);
+      const events = watchCollections(page);
+      await page.goto('/explore', { waitUntil: 'commit' });
+      await expect
+        .poll(() => events)
+        .toEqual(['sent awarded', 'answered awarded', 'sent newmovie', 'answered newmovie']);
+      release();
+      await expect(page.getByText(/^Error\.\.\.\.\./)).toHaveCount(1);
+      await expect(page.getByText(/^Error\.\.\.\.\./)).toHaveText(/"status":503/);
+      failing = false;
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect(page.getByRole('link', { name: 'View all' })).toHaveCount(3);
+      expect(events.slice(4)).toEqual([
+        'sent newmovie',
+        'answered newmovie',
+        'sent veroduzida',
+        'answered veroduzida',
+      ]);
+    });
+  });
+
   test('the browser’s back and forward step through the screens as the back arrow does', async ({ page }) => {
     const card = await firstCard(page, 'awarded');
     await signIn(page);

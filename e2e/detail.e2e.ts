@@ -64,13 +64,14 @@ test.describe('title page', () => {
     const play = page.getByRole('button', { name: 'Play', exact: true });
     await expect(play).toBeVisible();
 
-    // The title streams as HLS, its token a header of every request.
-    const clip = page.waitForResponse((res) => /\/media\/title\/[^?]+\/master\.m3u8$/.test(res.url()));
+    // The title streams as HLS, its token a header of every request (the playlists are fetched
+    // while "Play" shows, the segments after the tap).
+    const clip = page.waitForResponse((res) => /\/media\/title\/[^?]+\/[^/]+-init\.mp4$/.test(res.url()));
     await play.click();
     const answer = await clip;
     expect(answer.status()).toBe(200);
     expect(answer.request().headers()['x-playback-token']).toBeTruthy();
-    // The same playlist without its token is refused.
+    // The same segment without its token is refused.
     const bare = await page.request.get(answer.url());
     expect(bare.ok()).toBeFalsy();
     await expect(page.getByTestId('player')).toBeVisible();

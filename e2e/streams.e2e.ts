@@ -160,7 +160,10 @@ test.describe('adaptive streams in the browser', () => {
     await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: 'Subtitles and audio' })).toBeFocused();
     await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Picture in picture' })).toBeFocused();
+    await page.keyboard.press('Tab');
     await expect(video(page)).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     await expect(close).toBeFocused();
@@ -187,8 +190,9 @@ test.describe('adaptive streams in the browser', () => {
     page,
   }) => {
     await openTitle(page, ULHAS.name);
-    // The media server refuses this opening's playlist.
-    await page.route('**/master.m3u8', (route) =>
+    // The media server refuses this opening's requests (the playlists the page fetched ahead of the
+    // tap are used once; the segments are refused).
+    await page.route('**/media/title/**', (route) =>
       route.fulfill({
         status: 401,
         contentType: 'application/json',
@@ -199,7 +203,7 @@ test.describe('adaptive streams in the browser', () => {
     await expect(page.getByText("This video can't be played right now.")).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('refused.png') });
     await page.getByRole('button', { name: 'Close player' }).click();
-    await page.unroute('**/master.m3u8');
+    await page.unroute('**/media/title/**');
     // The rental still runs: the page keeps "Play".
     await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
 
@@ -235,13 +239,32 @@ test.describe('adaptive streams in the browser', () => {
     segments.length = 0;
     await page.getByRole('button', { name: 'Download', exact: true }).click();
     await expect(page.getByLabel('Downloaded', { exact: true })).toBeVisible({ timeout: 30_000 });
-    expect(segments).toEqual(['360p-init.mp4', '360p-0.m4s', '360p-1.m4s']);
+    // The 360p rendition and the default sound track, a rendition of its own: their init segments
+    // joined into one, then their segments in time order.
+    expect(segments).toEqual([
+      '360p-init.mp4',
+      'audio-kok-init.mp4',
+      '360p-0.m4s',
+      'audio-kok-0.m4s',
+      '360p-1.m4s',
+      'audio-kok-1.m4s',
+      'audio-kok-2.m4s',
+    ]);
     expect(subtitleFiles.sort()).toEqual(['subs-en.vtt', 'subs-hi.vtt']);
 
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expect.poll(() => video(page).getAttribute('src')).toMatch(/^blob:/);
     await playsByItself(page);
+    // With its sound: the file's sound track is decoded as it plays.
+    await expect
+      .poll(() =>
+        video(page).evaluate(
+          (v: HTMLVideoElement & { webkitAudioDecodedByteCount?: number }) =>
+            v.webkitAudioDecodedByteCount ?? 0,
+        ),
+      )
+      .toBeGreaterThan(0);
     // The kept subtitle files, offered by the same control and shown over the picture.
     await page.getByRole('button', { name: 'Subtitles and audio' }).click();
     await expect(page.getByRole('radio', { name: 'Off' })).toBeChecked();

@@ -30,9 +30,9 @@ async function pace(page: Page, delayMs: number) {
 }
 
 async function openTitle(page: Page, name: string) {
-  await expect(page).toHaveTitle(/^ExploreScreen/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
   await page.getByRole('button', { name, exact: true }).first().click();
-  await expect(page).toHaveTitle(/^Detail/);
+  await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
 }
 
 test.describe('one viewer in many tabs', () => {
@@ -114,10 +114,10 @@ test.describe('one viewer in many tabs', () => {
     await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(2);
 
     const other = await openTab(context, '/profile/downloads');
-    const row = other.getByRole('button', { name: 'Sorgachi Vaat', exact: true });
+    const row = other.getByRole('button', { name: /^Sorgachi Vaat, / });
     await expect(row).toContainText('Downloading');
     await row.click();
-    await expect(other).toHaveTitle(/^Detail/);
+    await expect(other.locator('html')).toHaveAttribute('data-screen', 'Detail');
     const otherBar = other.getByRole('progressbar', { name: 'Download progress' });
     const percent = async () => Number((await otherBar.getAttribute('aria-valuenow')) ?? -1);
     await expect.poll(percent).toBeGreaterThan(0);
@@ -168,11 +168,11 @@ test.describe('one viewer in many tabs', () => {
     await dialog(leaving).getByRole('button', { name: 'YES' }).click();
     signedOut = Date.now();
 
-    await expect(page).toHaveTitle(/^SigninScreen/, { timeout: 2_000 });
-    await expect(buying).toHaveTitle(/^SigninScreen/, { timeout: 2_000 });
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'SigninScreen', { timeout: 2_000 });
+    await expect(buying.locator('html')).toHaveAttribute('data-screen', 'SigninScreen', { timeout: 2_000 });
     await expect(buying.getByTestId('checkout-sheet')).toHaveCount(0);
     await expect(page.getByPlaceholder('Email')).toBeVisible();
-    await expect(leaving).toHaveTitle(/^SigninScreen/);
+    await expect(leaving.locator('html')).toHaveAttribute('data-screen', 'SigninScreen');
     await expect.poll(() => storedFiles(page)).toEqual([]);
     await page.waitForTimeout(1500);
     expect(fetched).toEqual([]);
@@ -191,14 +191,14 @@ test.describe('an expiry seen in one tab', () => {
     await signIn(page, VIEWER);
     await exploreDrawn(page);
     const other = await openTab(context, '/profile');
-    await expect(other).toHaveTitle(/^Profile/);
+    await expect(other.locator('html')).toHaveAttribute('data-screen', 'ProfileScreen');
     const res = await page.request.post('/dev/revoke', { data: { email: VIEWER.email } });
     expect(res.ok()).toBeTruthy();
 
     await page.getByRole('button', { name: 'Sorgachi Vaat', exact: true }).first().click();
-    await expect(page).toHaveTitle(/^SigninScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'SigninScreen');
     await expect(dialog(page)).toContainText('Session Expired');
-    await expect(other).toHaveTitle(/^SigninScreen/, { timeout: 2_000 });
+    await expect(other.locator('html')).toHaveAttribute('data-screen', 'SigninScreen', { timeout: 2_000 });
     await other.waitForTimeout(500);
     await expect(dialog(other)).toHaveCount(0);
     await expect.poll(() => storedKeys(other)).toEqual({});
@@ -213,7 +213,7 @@ test.describe("dialogs and the browser's back", () => {
     await page.getByRole('button', { name: 'Log Out' }).click();
     await expect(dialog(page)).toBeVisible();
     await page.goBack();
-    await expect(page).toHaveTitle(/^ExploreScreen/);
+    await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
     await expect(dialog(page)).toHaveCount(0);
     // Still signed in: the confirm closed without its "YES".
     expect(await page.evaluate(() => localStorage.getItem('userinfo'))).not.toBeNull();

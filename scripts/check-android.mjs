@@ -269,6 +269,13 @@ async function checkProject(dir, template) {
     [`application id is ${expected.package}`, buildGradle.includes(`applicationId '${expected.package}'`)],
     ['main activity is locked to portrait', activity?.$['android:screenOrientation'] === 'portrait'],
     [
+      'main activity supports picture-in-picture and stays alive entering it',
+      activity?.$['android:supportsPictureInPicture'] === 'true' &&
+        ['screenSize', 'smallestScreenSize', 'screenLayout', 'orientation'].every((c) =>
+          (activity?.$['android:configChanges'] ?? '').split('|').includes(c),
+        ),
+    ],
+    [
       `main activity starts the component "${expected.mainComponent}"`,
       mainActivity.includes(`override fun getMainComponentName(): String = "${expected.mainComponent}"`),
     ],
@@ -316,6 +323,13 @@ async function checkProject(dir, template) {
         metaData('com.google.firebase.messaging.default_notification_color')['android:resource'] ===
           '@color/notification_icon_color' &&
         /^#[0-9A-F]{6}$/i.test(color('notification_icon_color') ?? ''),
+    ],
+    [
+      'rental reminders take the notification icon and colour',
+      metaData('expo.modules.notifications.default_notification_icon')['android:resource'] ===
+        '@drawable/notification_icon' &&
+        metaData('expo.modules.notifications.default_notification_color')['android:resource'] ===
+          '@color/notification_icon_color',
     ],
     ['edge-to-edge is on', property('edgeToEdgeEnabled') === 'true'],
     [

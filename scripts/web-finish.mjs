@@ -1,8 +1,9 @@
 // Finishes a web export for serving: the web manifest and its icons (made from assets/icon.png), the
-// page's head (manifest, theme colour, the text faces preloaded, the service worker registered) and
-// the loading logo in its body until the script has run, a
-// Workbox service worker that precaches the app's own files, and a .br and a .gz beside each
-// compressible file for servers that send precompressed files.
+// page's head (manifest, theme colour, the start-up script that fetches the app's scripts and then
+// the text faces, the service worker registered once the app has run) and the place of the loading
+// logo in its body until the script has run, a Workbox service worker that precaches the app's own
+// files, and a .br and a .gz beside each compressible file for servers that send precompressed
+// files.
 //
 //   node scripts/web-finish.mjs <webDir>
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -74,23 +75,27 @@ function finishHead(webDir) {
     '<link rel="manifest" href="/manifest.webmanifest" />',
     '<link rel="icon" type="image/png" sizes="192x192" href="/icon-192.png" />',
     '<link rel="apple-touch-icon" href="/icon-192.png" />',
-    ...fonts.map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`),
     // The screen's colour from the first paint, before the app's script has run.
     `<style>html,body{background-color:${BACKGROUND}}</style>`,
   ];
-  // Until the app's script has run, the page shows what its start-up gate shows: the loading logo
-  // in the middle of the screen. The app's first render replaces it.
+  // Until the app's script has run, the page holds a place for what its start-up gate shows: the
+  // loading logo in the middle of the screen, drawn there by the start-up script only when the app
+  // is slow to come (LOADING_LOGO_AFTER_MS), so that a page that is drawn in time never fetches it.
+  // The app's first render replaces it.
   const loadingLogo = filesUnder(webDir)
     .map((f) => `/${path.relative(webDir, f).split(path.sep).join('/')}`)
     .find((url) => /^\/assets\/assets\/loading\.[0-9a-f]+\.gif$/.test(url));
-  if (loadingLogo !== undefined) {
-    html = html.replace(
-      '<div id="root"></div>',
-      `<div id="root"><div style="flex:1;display:flex;align-items:center;justify-content:center;background-color:${BACKGROUND}"><img src="${loadingLogo}" width="200" height="200" alt="Loading" fetchpriority="high" /></div></div>`,
-    );
-  }
-  const register =
-    "<script>if('serviceWorker' in navigator)addEventListener('load',function(){navigator.serviceWorker.register('/sw.js')})</script>";
+  // The account screens' header logo, which the page asks for early on /signin and /signup.
+  const headerLogo = filesUnder(webDir)
+    .map((f) => `/${path.relative(webDir, f).split(path.sep).join('/')}`)
+    .find((url) => /^\/assets\/assets\/logo\.[0-9a-f]+\.png$/.test(url));
+  html = html.replace(
+    '<div id="root"></div>',
+    `<div id="root"><div id="${BOOT_ID}" style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background-color:${BACKGROUND}"></div></div>`,
+  );
+  // The worker's precache shares the link with the first screen's requests and pictures: it is
+  // registered once the page has loaded, the app's scripts have run and the page is idle.
+  const register = `<script>if('serviceWorker' in navigator)addEventListener('load',function(){(window.${APP_RAN_NAME}||Promise.resolve()).then(function(){var go=function(){navigator.serviceWorker.register('/sw.js')};typeof requestIdleCallback==='function'?requestIdleCallback(go,{timeout:2000}):setTimeout(go,200)})})</script>`;
   const tabArea = filesUnder(webDir)
     .map((f) => `/${path.relative(webDir, f).split(path.sep).join('/')}`)
     .find((url) => /^\/_expo\/static\/js\/web\/DashboardNavigator-[0-9a-f]+\.js$/.test(url));
@@ -106,7 +111,14 @@ function finishHead(webDir) {
   );
   if (appScripts.length === 0) throw new Error('web-finish: the export names no scripts in index.html');
   // First in the head, so that a title link's request leaves before the files the page names.
-  const startUp = `<script>${startUpScript({ apiBase: apiBase(), tabArea, appScripts })}</script>`;
+  const startUp = `<script>${startUpScript({
+    apiBase: apiBase(),
+    tabArea,
+    appScripts,
+    fonts,
+    loadingLogo,
+    headerLogo,
+  })}</script>`;
   const runApp = `<script>(window.${RUN_APP_NAME}||${insertScripts.toString()})(${JSON.stringify(appScripts)})</script>`;
   html = html
     .replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${startUp}`)
@@ -130,12 +142,34 @@ function apiBase() {
  * scripts (at the priority of deferred scripts) and, with someone signed in (the start-up gate's own
  * test: a stored `userinfo`), the tab area's chunk. On a title's address (`/title/<guid>`,
  * `/profile/title/<guid>`) it first starts the title request, exactly as the title page sends it,
- * asks for the poster as soon as the answer names it and draws it, and fetches and runs the
- * scripts once the poster has been painted (at the latest POSTER_WAIT_MS after the start). The app
+ * asks for the poster as soon as the answer names it and draws it, fetches the scripts at once and
+ * runs them once the poster has been painted (at the latest POSTER_WAIT_MS after the start). The app
  * takes the answer in place of sending the request again (src/api/started.ts).
  */
-export function startUpScript({ apiBase: base, tabArea, appScripts = [] }) {
-  const body = function (API, TAB_AREA, POSTER_TOP, RUN_APP, insertScripts, POSTER_WAIT_MS, SCRIPTS) {
+export function startUpScript({
+  apiBase: base,
+  tabArea,
+  appScripts = [],
+  fonts = [],
+  loadingLogo = '',
+  headerLogo = '',
+}) {
+  const body = function (
+    API,
+    TAB_AREA,
+    POSTER_TOP,
+    RUN_APP,
+    insertScripts,
+    POSTER_WAIT_MS,
+    SCRIPTS,
+    COLLECTIONS,
+    FONTS,
+    LOADING_LOGO,
+    BOOT_ID,
+    LOADING_LOGO_AFTER_MS,
+    APP_RAN,
+    HEADER_LOGO,
+  ) {
     const preload = function (href, as, priority) {
       const link = document.createElement('link');
       link.rel = 'preload';
@@ -143,25 +177,136 @@ export function startUpScript({ apiBase: base, tabArea, appScripts = [] }) {
       link.href = href;
       link.setAttribute('fetchpriority', priority);
       document.head.appendChild(link);
+      return link;
+    };
+    // The text faces, once the main script has come: the page draws no text before the app does,
+    // and they come while it is evaluated (text is drawn in the fallback face if they are late).
+    const fetchFonts = function () {
+      for (const href of FONTS) {
+        const link = document.createElement('link');
+        link.rel = 'preload';
+        link.as = 'font';
+        link.type = 'font/woff2';
+        link.crossOrigin = 'anonymous';
+        link.href = href;
+        document.head.appendChild(link);
+      }
     };
     // The app's scripts, at the priority of deferred scripts (the page's text and faces first).
     const fetchScripts = function (signedIn) {
-      for (const src of SCRIPTS) preload(src, 'script', 'low');
+      let main = null;
+      for (const src of SCRIPTS) main = preload(src, 'script', 'low');
       if (signedIn && TAB_AREA) preload(TAB_AREA, 'script', 'high');
+      if (main === null) return fetchFonts();
+      main.addEventListener('load', fetchFonts, { once: true });
+      main.addEventListener('error', fetchFonts, { once: true });
     };
-    // On a title link the scripts are fetched and run once the poster has been painted (or will
-    // not be), at the latest after POSTER_WAIT_MS, so that the poster is not queued behind them.
+    // The loading logo, only on a page that the app has not drawn in time.
+    if (LOADING_LOGO)
+      setTimeout(function () {
+        const boot = document.getElementById(BOOT_ID);
+        if (boot === null || boot.firstChild !== null) return;
+        const img = document.createElement('img');
+        img.src = LOADING_LOGO;
+        img.width = 200;
+        img.height = 200;
+        img.alt = 'Loading';
+        boot.appendChild(img);
+      }, LOADING_LOGO_AFTER_MS);
+    // On a title link the scripts are run once the poster has been painted (or will not be), at
+    // the latest after POSTER_WAIT_MS, so that their work does not hold the poster's paint back.
     let released = null;
+    let ran = function () {};
+    window[APP_RAN] = new Promise(function (resolve) {
+      ran = resolve;
+    });
+    const run = function (sources) {
+      const last = insertScripts(sources);
+      if (last === undefined) return ran();
+      last.addEventListener('load', ran, { once: true });
+      last.addEventListener('error', ran, { once: true });
+    };
     window[RUN_APP] = function (sources) {
-      if (released === null) insertScripts(sources);
-      else released.then(() => insertScripts(sources));
+      if (released === null) run(sources);
+      else released.then(() => run(sources));
     };
     try {
       if (localStorage.getItem('userinfo') === null) {
+        // The sign-in and sign-up forms' header logo comes with the scripts, not after them.
+        if (HEADER_LOGO && /^\/(signin|signup)\/?$/.test(location.pathname))
+          preload(HEADER_LOGO, 'image', 'high');
         fetchScripts(false);
         return;
       }
       const TITLE = /^\/(?:profile\/)?title\/([^/]+)\/?$/;
+      // Explore's collections, exactly as the screen sends them: one after another, each only once
+      // the one before has answered with a collection (a non-empty list whose first member is a
+      // record). Those that will not be sent are taken off the list at once, so that the app sends
+      // them itself should it ever ask.
+      // The cards of the first rail in sight on a phone (120 wide each).
+      const FIRST_CARDS = 4;
+      const startCollections = function () {
+        const list = [];
+        const all = [];
+        let previous = Promise.resolve(true);
+        const stopAfter = function (entry) {
+          for (const later of all.slice(all.indexOf(entry) + 1)) {
+            const i = list.indexOf(later);
+            if (i >= 0) list.splice(i, 1);
+          }
+          return false;
+        };
+        for (const path of COLLECTIONS) {
+          const url = API + path;
+          const entry = { url: url, at: Date.now(), answer: null };
+          entry.answer = previous.then(function (go) {
+            if (!go) throw new Error('not sent');
+            return fetch(url).then(function (r) {
+              return r.text().then(function (text) {
+                return { status: r.status, text: text };
+              });
+            });
+          });
+          entry.answer.catch(function () {});
+          previous = entry.answer.then(
+            function (a) {
+              let first = null;
+              try {
+                const parsed = JSON.parse(a.text);
+                if (Array.isArray(parsed) && parsed.length > 0) first = parsed[0];
+              } catch {
+                // not a collection
+              }
+              const ok =
+                a.status >= 200 &&
+                a.status <= 299 &&
+                first !== null &&
+                typeof first === 'object' &&
+                !Array.isArray(first);
+              // The first rail's pictures (the banner and the cards in sight) come with the
+              // scripts, not after them.
+              if (ok && all.indexOf(entry) === 0) {
+                const pictures = [first.banner_image].concat(
+                  Array.isArray(first.movies)
+                    ? first.movies.slice(0, FIRST_CARDS).map(function (card) {
+                        return card !== null && typeof card === 'object' ? card.card_image : null;
+                      })
+                    : [],
+                );
+                for (const src of pictures)
+                  if (typeof src === 'string' && /^https?:\/\//.test(src)) preload(src, 'image', 'low');
+              }
+              return ok || stopAfter(entry);
+            },
+            function () {
+              return stopAfter(entry);
+            },
+          );
+          all.push(entry);
+          list.push(entry);
+        }
+        window.__cinevolaStarted = list;
+      };
       // The poster, drawn where the title page draws it (below its header bar, the page's full
       // width, 230 high) until the title page has drawn its own: a picture for the eye only.
       const drawPoster = function (src, segment) {
@@ -216,6 +361,7 @@ export function startUpScript({ apiBase: base, tabArea, appScripts = [] }) {
       };
       const m = TITLE.exec(location.pathname);
       if (!m) {
+        if (/^\/explore\/?$/.test(location.pathname)) startCollections();
         fetchScripts(true);
         return;
       }
@@ -229,6 +375,9 @@ export function startUpScript({ apiBase: base, tabArea, appScripts = [] }) {
         });
       });
       window.__cinevolaStarted = { url: url, at: Date.now(), answer: answer };
+      // The scripts are fetched at once, after the title request (at their low priority, the
+      // poster's is high), and run once the poster has been painted.
+      fetchScripts(true);
       // Settles once the poster has been painted or will not be: the app renders after it.
       window.__cinevolaPoster = answer
         .then(function (a) {
@@ -241,9 +390,6 @@ export function startUpScript({ apiBase: base, tabArea, appScripts = [] }) {
       released = new Promise(function (resolve) {
         setTimeout(resolve, POSTER_WAIT_MS);
         window.__cinevolaPoster.then(resolve);
-      });
-      released.then(function () {
-        fetchScripts(true);
       });
     } catch {
       // The app sends its requests itself.
@@ -259,22 +405,46 @@ export function startUpScript({ apiBase: base, tabArea, appScripts = [] }) {
     insertScripts.toString(),
     POSTER_WAIT_MS,
     JSON.stringify(appScripts),
+    JSON.stringify(EXPLORE_COLLECTIONS),
+    JSON.stringify(fonts),
+    JSON.stringify(loadingLogo ?? ''),
+    JSON.stringify(BOOT_ID),
+    LOADING_LOGO_AFTER_MS,
+    JSON.stringify(APP_RAN_NAME),
+    JSON.stringify(headerLogo ?? ''),
   ].join(',')})`;
 }
+
+/** Explore's collections in the order the screen loads them (COLLECTION_PATHS in src/api/requests.ts). */
+export const EXPLORE_COLLECTIONS = ['awarded/', 'newmovie/', 'veroduzida/'];
+
+/** The place the page holds for the loading logo until the app's first render replaces it. */
+const BOOT_ID = 'cinevola-boot';
+/** How long the page waits for the app to draw before it shows the loading logo. */
+const LOADING_LOGO_AFTER_MS = 3000;
 
 /** The name under which the start-up script leaves the function that runs the app's scripts. */
 const RUN_APP_NAME = '__cinevolaRunApp';
 /** The longest a title link's app scripts wait for the page's poster to be painted, from the start. */
 const POSTER_WAIT_MS = 300;
 
-/** Runs the app's scripts in their order (each starts once fetched, after the one before it). */
+/** The name of the promise that settles once the app's last script has run (or failed to come). */
+const APP_RAN_NAME = '__cinevolaAppRan';
+
+/**
+ * Runs the app's scripts in their order (each starts once fetched, after the one before it);
+ * returns the last one's element.
+ */
 function insertScripts(sources) {
+  let last;
   for (const src of sources) {
     const script = document.createElement('script');
     script.src = src;
     script.async = false;
     document.body.appendChild(script);
+    last = script;
   }
+  return last;
 }
 
 async function writeServiceWorker(webDir) {

@@ -67,8 +67,8 @@ describe('adaptive streams', () => {
       }
     };
     await walk('master.m3u8');
-    // Three renditions with their init and media segments, two subtitle languages, a second sound.
-    expect(seen.filter((f) => f.endsWith('-init.mp4'))).toHaveLength(4);
+    // Three renditions with their init and media segments, two subtitle languages, two sound tracks.
+    expect(seen.filter((f) => f.endsWith('-init.mp4'))).toHaveLength(5);
     expect(seen.filter((f) => f.endsWith('.vtt'))).toEqual(['subs-en.vtt', 'subs-hi.vtt']);
     expect(seen.some((f) => f.startsWith('720p-') && f.endsWith('.m4s'))).toBe(true);
 

@@ -2,7 +2,11 @@
 # Regenerates the adaptive (HLS) forms of the sample clips served by the local back end: for each clip
 # a master playlist with three renditions (240p, 360p, 720p; fragmented-MP4 segments of 4 s with
 # aligned keyframes, the sound in every rendition), an English subtitle rendition in WebVTT, and for
-# feature-a a second subtitle language and a second sound track.
+# feature-a a second subtitle language and two sound tracks. With two sound tracks the renditions
+# are video only and each sound track is a rendition of its own (audio-kok, the default, and
+# audio-en): a player that switches from sound muxed in the video to a separate rendition has to
+# rebuild its media buffers, which the browsers' MSE players fail at.
+# Only the clips named are made again (all without a name): sh server/media/make-streams.sh feature-a
 # Needs ffmpeg with libx264 and drawtext (Debian's ffmpeg has both). Run from anywhere:
 #   sh server/media/make-streams.sh
 set -eu
@@ -19,12 +23,14 @@ RENDITIONS='240p 240 150
 360p 360 400
 720p 720 1000'
 
-# rendition OUT NAME SOURCE SECONDS LABEL TONE_HZ HEIGHT KBPS GRAIN
+# rendition OUT NAME SOURCE SECONDS LABEL TONE_HZ HEIGHT KBPS GRAIN SOUND(muxed|none)
 rendition() {
   width=$(($7 * 16 / 9 / 2 * 2))
   grain=''
   rate="-crf 30"
   if [ "$9" = 1 ]; then grain=',noise=alls=14:allf=t' rate="-b:v ${8}k"; fi
+  sound='-c:a aac -b:a 32k -ac 1'
+  if [ "${10}" = none ]; then sound='-an'; fi
   ffmpeg -nostdin -hide_banner -loglevel error -y \
     -f lavfi -i "$3=size=${width}x$7:rate=$FPS:duration=$4" \
     -f lavfi -i "sine=frequency=$6:sample_rate=44100:duration=$4" \
@@ -32,7 +38,7 @@ rendition() {
     -c:v libx264 -profile:v main -level 3.1 -pix_fmt yuv420p -preset veryfast \
     $rate -maxrate "$(($8 * 11 / 10))k" -bufsize "$(($8 * 2))k" \
     -g $GOP -keyint_min $GOP -sc_threshold 0 -bf 0 \
-    -c:a aac -b:a 32k -ac 1 \
+    $sound \
     -f hls -hls_time $SEG -hls_playlist_type vod -hls_segment_type fmp4 \
     -hls_fmp4_init_filename "$2-init.mp4" -hls_segment_filename "$1/$2-%d.m4s" \
     -shortest "$1/$2.m3u8"
@@ -78,8 +84,10 @@ make_stream() {
   out="$here/streams/$1"
   rm -rf "$out"
   mkdir -p "$out"
+  sound_mode=muxed
+  if [ "$7" = extras ]; then sound_mode=none; fi
   echo "$RENDITIONS" | while read -r name height kbps; do
-    rendition "$out" "$name" "$2" "$3" "$4" "$5" "$height" "$kbps" "$6"
+    rendition "$out" "$name" "$2" "$3" "$4" "$5" "$height" "$kbps" "$6" "$sound_mode"
   done
   subtitles "$out" subs-en "$3" English
   audio_attrs=''
@@ -88,24 +96,32 @@ make_stream() {
     subtitles "$out" subs-hi "$3" Hindi
     subs="$subs
 #EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID=\"subs\",NAME=\"Hindi\",LANGUAGE=\"hi\",DEFAULT=NO,AUTOSELECT=NO,URI=\"subs-hi.m3u8\""
+    audio_track "$out" audio-kok "$3" "$5"
     audio_track "$out" audio-en "$3" 660
     audio_attrs=',AUDIO="audio"'
     subs="$subs
-#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID=\"audio\",NAME=\"Konkani\",LANGUAGE=\"kok\",DEFAULT=YES,AUTOSELECT=YES
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID=\"audio\",NAME=\"Konkani\",LANGUAGE=\"kok\",DEFAULT=YES,AUTOSELECT=YES,URI=\"audio-kok.m3u8\"
 #EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID=\"audio\",NAME=\"English\",LANGUAGE=\"en\",DEFAULT=NO,AUTOSELECT=NO,URI=\"audio-en.m3u8\""
   fi
   {
     printf '#EXTM3U\n#EXT-X-VERSION:7\n#EXT-X-INDEPENDENT-SEGMENTS\n%s\n' "$subs"
     echo "$RENDITIONS" | while read -r name height kbps; do
       width=$((height * 16 / 9 / 2 * 2))
+      bandwidth=$(peak_bandwidth "$out" "$name")
+      # Sound in a rendition of its own: the variant's rate counts the sound track's as well.
+      if [ -n "$audio_attrs" ]; then bandwidth=$((bandwidth + $(peak_bandwidth "$out" audio-kok))); fi
       printf '#EXT-X-STREAM-INF:BANDWIDTH=%s,RESOLUTION=%sx%s,FRAME-RATE=%s,CODECS="avc1.4d401f,mp4a.40.2",SUBTITLES="subs"%s\n%s.m3u8\n' \
-        "$(peak_bandwidth "$out" "$name")" "$width" "$height" "$FPS" "$audio_attrs" "$name"
+        "$bandwidth" "$width" "$height" "$FPS" "$audio_attrs" "$name"
     done
   } > "$out/master.m3u8"
   printf '%s: %s bytes\n' "$1" "$(cat "$out"/* | wc -c)"
 }
 
-make_stream trailer-a smptebars 4 'Cinevola trailer A' 440 0 plain
-make_stream trailer-b testsrc2 4 'Cinevola trailer B' 523 0 plain
-make_stream feature-a testsrc 8 'Cinevola feature' 330 0 extras
-make_stream feature-long testsrc 60 'Cinevola feature (long)' 294 1 plain
+only=" $* "
+wanted() { [ "$only" = '  ' ] || case "$only" in *" $1 "*) true ;; *) false ;; esac; }
+
+wanted trailer-a && make_stream trailer-a smptebars 4 'Cinevola trailer A' 440 0 plain
+wanted trailer-b && make_stream trailer-b testsrc2 4 'Cinevola trailer B' 523 0 plain
+wanted feature-a && make_stream feature-a testsrc 8 'Cinevola feature' 330 0 extras
+wanted feature-long && make_stream feature-long testsrc 60 'Cinevola feature (long)' 294 1 plain
+true

@@ -94,6 +94,22 @@ describe('a request that the page started before the app ran', () => {
     expect(await ApiClient.get(URL, headers)).toMatchObject({ body: { from: 'network' } });
   });
 
+  it('takes each of a list of started requests once, leaving the others for their own turn', async () => {
+    backend = fakeBackend(() => ({ status: 200, body: { from: 'network' } }));
+    const list = ['a/', 'b/'].map((p) => ({
+      url: `${URL}${p}`,
+      at: Date.now(),
+      answer: Promise.resolve({ status: 200, text: JSON.stringify({ from: `page ${p}` }) }),
+    }));
+    (globalThis as Record<string, unknown>)[STARTED_REQUEST_NAME] = list;
+    expect(await ApiClient.get(`${URL}b/`, {})).toMatchObject({ body: { from: 'page b/' } });
+    expect(await ApiClient.get(`${URL}b/`, {})).toMatchObject({ body: { from: 'network' } });
+    expect(await ApiClient.get(`${URL}a/`, {})).toMatchObject({ body: { from: 'page a/' } });
+    expect(await ApiClient.get(`${URL}a/`, {})).toMatchObject({ body: { from: 'network' } });
+    expect(backend.sent).toHaveLength(2);
+    expect(STARTED_REQUEST_NAME in globalThis).toBe(false);
+  });
+
   it('tells a started request that got no answer as one without an answer', async () => {
     backend = fakeBackend(() => ({ status: 200, body: {} }));
     started(URL, Promise.reject(new Error('offline')));

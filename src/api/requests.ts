@@ -15,6 +15,7 @@ import type {
   PurchaseRecord,
   TitleId,
 } from './types';
+import { noteRentals } from '../rental/reminders';
 
 const JSON_CONTENT: Headers = { 'Content-Type': 'application/json' };
 
@@ -190,14 +191,22 @@ export function readPurchases(body: unknown): PurchasedMoviesAnswer {
   };
 }
 
-/** GET purchasedmovie/<pk>/: the viewer's rentals, running and ended. */
-export function getPurchasedMovies(
+/**
+ * GET purchasedmovie/<pk>/: the viewer's rentals, running and ended. Every answer read sets the
+ * reminders before the rentals' ends (the purchases list, the title page and the start read it).
+ */
+export async function getPurchasedMovies(
   pk: TitleId | undefined,
   token: string | undefined,
 ): Promise<ApiResult<PurchasedMoviesAnswer>> {
-  return readAnswer(
+  const result = await readAnswer(
     ApiClient.get(`${ConfigUrl}purchasedmovie/${pathSegment(pk)}/`, authHeaders(token, JSON_HEADERS)),
     readPurchases,
     undefined,
   );
+  if (result.ok) {
+    const rentals = result.body.purchased_movies;
+    void noteRentals(rentals);
+  }
+  return result;
 }

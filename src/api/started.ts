@@ -1,7 +1,8 @@
 /**
  * A request that the web page's start-up script began before the app's own scripts had arrived (the
- * title request of a title link, started as soon as the page knows its address). The app takes its
- * answer in place of sending the same request again, once, and only while it is fresh.
+ * title request of a title link; explore's three collections, one after another, on its address).
+ * The app takes its answer in place of sending the same request again, once, and only while it is
+ * fresh.
  */
 export interface StartedRequest {
   url: string;
@@ -11,16 +12,28 @@ export interface StartedRequest {
   answer: Promise<{ status: number; text: string }>;
 }
 
-/** The name under which the page's start-up script leaves its request. */
+/** The name under which the page's start-up script leaves its request, or a list of them. */
 export const STARTED_REQUEST_NAME = '__cinevolaStarted';
+
+function isStarted(value: unknown): value is StartedRequest {
+  return value !== null && typeof value === 'object' && typeof (value as StartedRequest).url === 'string';
+}
 
 /** The started request for `url`, taken (a later request for it goes to the network), if one is. */
 export function takeStartedRequest(url: string, freshForMs: number): StartedRequest['answer'] | undefined {
   const holder = globalThis as Record<string, unknown>;
-  const started = holder[STARTED_REQUEST_NAME] as StartedRequest | undefined;
-  if (started === undefined || started === null || typeof started !== 'object') return undefined;
-  if (started.url !== url) return undefined;
-  delete holder[STARTED_REQUEST_NAME];
+  const left = holder[STARTED_REQUEST_NAME];
+  let started: StartedRequest | undefined;
+  if (Array.isArray(left)) {
+    const index = left.findIndex((r) => isStarted(r) && r.url === url);
+    if (index < 0) return undefined;
+    started = left.splice(index, 1)[0] as StartedRequest;
+    if (left.length === 0) delete holder[STARTED_REQUEST_NAME];
+  } else {
+    if (!isStarted(left) || left.url !== url) return undefined;
+    started = left;
+    delete holder[STARTED_REQUEST_NAME];
+  }
   if (!(Date.now() - started.at < freshForMs) || typeof started.answer?.then !== 'function') return undefined;
   return started.answer;
 }

@@ -9,6 +9,7 @@ import { logout } from '../api/requests';
 import { logRecord } from '../log';
 import { RazorpayCheckout } from '../platform/checkout';
 import { signOutProviders } from '../platform/providers';
+import { cancelReminders } from '../rental/reminders';
 import { LocalStore } from '../store/LocalStore';
 import { showSessionScreen, stopSessionTransfers, tellSessionNotice } from './hooks';
 import { announce, followOtherPages, type SessionNews } from './otherPages';
@@ -44,6 +45,8 @@ export async function signOut(token: string, answered?: () => void): Promise<voi
   const result = await logout(token);
   logRecord('logout', result);
   await ending;
+  // No reminder of the viewer's rentals is left to come.
+  void cancelReminders();
   leaveSession();
   await clearStore();
   showSessionScreen('SigninScreen');
@@ -55,6 +58,8 @@ async function endSession(news: SessionNews, tell?: () => void): Promise<void> {
   announce(news);
   void signOutProviders();
   await stopSessionTransfers();
+  // No reminder of the viewer's rentals is left to come.
+  void cancelReminders();
   leaveSession();
   await clearStore();
   tell?.();

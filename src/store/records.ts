@@ -15,6 +15,8 @@ export const StoreKey = {
   playback: 'playback',
   downloads: 'downloads',
   tracks: 'tracks',
+  throughput: 'throughput',
+  reminders: 'reminders',
 } as const;
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the keys and their type share one name
@@ -92,6 +94,19 @@ export interface TracksRecord {
   audio: string | null;
 }
 
+/**
+ * `throughput`: the network's rate that the player last measured on this device, in bits per second
+ * (`bps`), from which the next playback picks its first rendition.
+ */
+export interface ThroughputRecord {
+  bps: number;
+}
+
+/** `reminders`: `{ on: false }` when the viewer has turned the rental reminders off. */
+export interface RemindersRecord {
+  on: boolean;
+}
+
 /** One downloaded (or downloading) title, under `downloads`. */
 export interface DownloadEntry {
   /** The title's `MovieDetail` `id`. */
@@ -134,4 +149,6 @@ export interface StoredTypes {
   playback: PlaybackRecord;
   downloads: DownloadsRecord;
   tracks: TracksRecord;
+  throughput: ThroughputRecord;
+  reminders: RemindersRecord;
 }

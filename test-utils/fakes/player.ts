@@ -18,6 +18,11 @@ export function lastPlaybackOptions(): PlaybackOptions | undefined {
   return calls.length === 0 ? undefined : calls[calls.length - 1][3];
 }
 
+/** The playlists fetched ahead of a tap on "Play": nothing here. */
+export const prefetchPlayback = jest.fn((_playback: unknown, _throughput?: number) => Promise.resolve());
+/** Fetching the player ahead: records the streams the title page prepared it for. */
+export const preparePlayer = jest.fn<void, [string]>();
+
 export function PlayerHost(): null {
   return null;
 }
@@ -25,6 +30,7 @@ export function PlayerHost(): null {
 export function resetPlayer(): void {
   ActivityStarter.navigateToExample.mockClear();
   ActivityStarter.close.mockClear();
+  preparePlayer.mockClear();
 }
 
 type Listener = (payload: unknown) => void;

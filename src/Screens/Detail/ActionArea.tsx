@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { downloads } from '../../downloads/manager';
 import { useFocusGroup } from '../../platform/dialogFocus';
+import { preparePlayer } from '../../platform/player';
 import { rentedLineAt } from '../../rental/timeLeft';
 import type { DownloadEntry } from '../../store/records';
 import { ActionControl } from './ActionControl';
@@ -38,6 +40,12 @@ export function ActionArea({ state, download, player, actions }: Props) {
   // its progress and "Downloaded") hands the keyboard's focus to what replaced it.
   const actionGroup = useFocusGroup<View>(`${control}:${(state.resumeAt ?? null) === null ? '' : 'resume'}`);
   const downloadGroup = useFocusGroup<View>(download?.status ?? 'none');
+  // With "Play" drawn, the player is fetched while the page is idle (a kept copy plays as a file).
+  const playable = control === 'play' && !partialOffline;
+  const stream = download?.status === 'done' ? '' : String(movie.video_url ?? '');
+  useEffect(() => {
+    if (playable) preparePlayer(stream);
+  }, [playable, stream]);
   return (
     <View style={styles.action}>
       {partialOffline ? (

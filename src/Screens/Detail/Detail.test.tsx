@@ -10,7 +10,7 @@ import { shown } from '../../../test-utils/fakes/feedback';
 import { google } from '../../../test-utils/fakes/google';
 import { setOnline } from '../../../test-utils/fakes/network';
 import { deviceValues } from '../../../test-utils/fakes/device';
-import { ActivityStarter, lastPlaybackOptions } from '../../../test-utils/fakes/player';
+import { ActivityStarter, lastPlaybackOptions, preparePlayer } from '../../../test-utils/fakes/player';
 import { memory, resetStorage, storage, storageFaults } from '../../../test-utils/fakes/storage';
 import { type FakeAnswer, fakeBackend, on } from '../../../test-utils/fakeBackend';
 import { currentRoute, renderScreen } from '../../../test-utils/renderScreen';
@@ -131,6 +131,16 @@ describe('loading and entitlement', () => {
     );
     expect(screen.queryByText('Buy ₹ 50')).toBeNull();
     expect(shown.alerts).toEqual([]);
+  });
+
+  it('fetches the player ahead for the title\'s stream once it offers "Play", and not while it offers "Buy"', async () => {
+    preparePlayer.mockClear();
+    await open();
+    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeOnTheScreen();
+    expect(preparePlayer).not.toHaveBeenCalled();
+    await open({ purchase: { status: 200, body: { status: true } } });
+    expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();
+    expect(preparePlayer).toHaveBeenCalledWith(STREAM);
   });
 
   it.each([

@@ -3,9 +3,15 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { TitleId } from '../../api/types';
 import { downloads } from '../../downloads/manager';
 import { feedback } from '../../platform/feedback';
-import { ActivityStarter, type PlaybackOptions, type PlaybackProgress } from '../../platform/player';
+import {
+  ActivityStarter,
+  prefetchPlayback,
+  type PlaybackOptions,
+  type PlaybackProgress,
+} from '../../platform/player';
 import { recordPosition, watchingChanged } from '../../playback/positions';
 import { resumeAfter } from '../../playback/resume';
+import { keepThroughput, keptThroughput } from '../../playback/throughput';
 import { rememberTracks, storedTracks } from '../../playback/tracks';
 import { shown } from '../../records';
 import { msUntil } from '../../rental/timeLeft';
@@ -80,12 +86,31 @@ export function useTitlePlayer(
   const playingTitle = useRef(false);
   // The viewer's subtitle and sound choice, read once, so that the player opens at once on a tap.
   const tracks = useRef<TracksRecord | undefined>(undefined);
+  // The network's rate the player measured last, from which the next playback starts.
+  const throughput = useRef<number | undefined>(undefined);
   useEffect(() => {
     void storedTracks().then((stored) => {
       tracks.current ??= stored;
     });
+    void keptThroughput().then((kept) => {
+      throughput.current ??= kept;
+    });
   }, []);
   const { now, rentalOver } = useRentalClock({ state, update }, playingTitle);
+
+  // While "Play" is offered, the start's playlists are fetched, so that the tap waits for less.
+  const streamUrl = shown(movie.video_url);
+  const streamable = state.purchasedFlag && state.videotoken !== '' && download?.status !== 'done';
+  useEffect(() => {
+    if (!streamable || streamUrl === '') return;
+    void keptThroughput().then((kept) =>
+      prefetchPlayback(
+        { streamUrl, token: state.videotoken, title: shown(movie.movie_name) },
+        throughput.current ?? kept,
+      ),
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- fetched again for a new stream or token
+  }, [streamable, streamUrl, state.videotoken]);
 
   /** The media server refused the stream: the rental may have ended early, so ask again. */
   function streamRefused() {
@@ -94,13 +119,18 @@ export function useTitlePlayer(
     });
   }
 
-  /** The remembered subtitle and sound choice, and the way to remember a new one. */
+  /** The remembered subtitle and sound choice and network rate, and the ways to keep new ones. */
   function trackOptions(): PlaybackOptions {
     return {
       tracks: tracks.current,
       onTracksChange(choice) {
         tracks.current = choice;
         void rememberTracks(choice);
+      },
+      throughput: throughput.current,
+      onThroughput(bps) {
+        throughput.current = bps;
+        void keepThroughput(bps);
       },
     };
   }
@@ -137,6 +167,7 @@ export function useTitlePlayer(
       shown(movie.movie_name),
       {
         ...trackOptions(),
+        pictureInPicture: true,
         subtitleFiles,
         startPosition,
         onProgress: record,

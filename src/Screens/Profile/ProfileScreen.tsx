@@ -18,6 +18,7 @@ import { PrivacyPolicyUrl, StoreListingUrl, TermsOfServiceUrl } from '../../sett
 import { currentSession } from '../../session/session';
 import { signOut } from '../../session/signOut';
 import { avatarUrl, greeting } from './profileRules';
+import { RemindersSetting } from './RemindersSetting';
 import { TextButton } from '../../chrome/TextButton';
 
 interface ProfileState {
@@ -160,6 +161,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'
               <Text style={styles.listLabel}>{row.label}</Text>
             </Pressable>
           ))}
+          <RemindersSetting />
         </View>
 
         <View style={styles.card}>

@@ -2,6 +2,8 @@ import {
   adaptiveSource,
   adaptiveSubtitles,
   chooseVariant,
+  layoutOf,
+  offlinePlaylists,
   parseMaster,
   parseMedia,
   partAt,
@@ -184,5 +186,31 @@ describe('the subtitle files of an adaptive download', () => {
 
     status = 401;
     expect(await subtitles(new AbortController().signal)).toEqual({ kind: 'refused', status: 401 });
+  });
+});
+
+describe('the offline playlist of a download with its sound joined in', () => {
+  it('takes each video segment with the sound fragments after it as one byte range', () => {
+    const video = (url: string) => ({ url, fragment: {} });
+    const sound = (url: string) => ({ url, fragment: { trackId: 2 } });
+    const parts = [
+      { bytes: new Uint8Array(10) },
+      video('v0'),
+      sound('a0'),
+      video('v1'),
+      sound('a1'),
+      sound('a2'),
+    ];
+    const layout = layoutOf(parts, [10, 100, 20, 110, 21, 3], [4, 3.5]);
+    expect(layout).toEqual({ sizes: [10, 120, 134], durations: [4, 3.5] });
+    const playlists = offlinePlaylists(layout, 'file:///t.mp4', []);
+    expect(playlists?.media).toContain('#EXT-X-MAP:URI="file:///t.mp4",BYTERANGE="10@0"');
+    expect(playlists?.media).toContain('#EXT-X-BYTERANGE:120@10');
+    expect(playlists?.media).toContain('#EXT-X-BYTERANGE:134@130');
+  });
+
+  it('keeps one range a part where the sound is inside the video', () => {
+    const parts = [{ url: 'init' }, { url: 's0' }, { url: 's1' }];
+    expect(layoutOf(parts, [5, 50, 60], [4, 4]).sizes).toEqual([5, 50, 60]);
   });
 });

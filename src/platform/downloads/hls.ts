@@ -2,11 +2,13 @@
  * Downloads of adaptive (HLS) titles: one rendition of the master playlist (the 360p one, or the
  * highest at or below the height asked for), its init segment followed by its media segments in
  * order. Together they are one fragmented MP4, which the downloads store and play as they do a
- * progressive file. The bytes are offered as one run from any offset, so a transfer that stopped goes
+ * progressive file. Where the rendition's sound is a rendition of its own, the stream's default
+ * sound track is joined in: one init segment of both, then the fragments of both in time order. The bytes are offered as one run from any offset, so a transfer that stopped goes
  * on from the segment it was in (a range request for the rest of that segment, then the later ones).
  */
 import { PLAYBACK_TOKEN_HEADER } from '../player/types';
 import type { ByteSource, SubtitleFile, SubtitleSource } from './types';
+import { mergeInitSegments, rewriteSegment } from './mp4';
 
 /** The rendition taken: the highest at or below this height. */
 export const DOWNLOAD_HEIGHT = 360;
@@ -15,6 +17,8 @@ export interface Variant {
   uri: string;
   bandwidth: number;
   height: number | null;
+  /** The group of sound renditions it plays with, if any. */
+  audio?: string;
 }
 
 function attribute(line: string, name: string): string | undefined {
@@ -55,10 +59,12 @@ export function parseMaster(text: string, base: string): Variant[] {
     if (uri === undefined) return;
     const resolution = attribute(line, 'RESOLUTION');
     const height = resolution === undefined ? NaN : Number(resolution.split('x')[1]);
+    const audio = attribute(line, 'AUDIO');
     out.push({
       uri: resolveUri(uri, base),
       bandwidth: Number(attribute(line, 'BANDWIDTH') ?? 0) || 0,
       height: Number.isFinite(height) ? height : null,
+      ...(audio === undefined ? {} : { audio }),
     });
   });
   return out;
@@ -78,6 +84,15 @@ export function chooseVariant(variants: Variant[], maxHeight = DOWNLOAD_HEIGHT):
  * byte ranges, encryption, or no end).
  */
 export function parseMedia(text: string, base: string): string[] | undefined {
+  const timed = parseTimedMedia(text, base);
+  return timed === undefined ? undefined : [timed.init, ...timed.segments.map((s) => s.uri)];
+}
+
+/** A media playlist's init segment and its segments with their start times (seconds). */
+export function parseTimedMedia(
+  text: string,
+  base: string,
+): { init: string; segments: { uri: string; start: number }[] } | undefined {
   const all = lines(text);
   if (!all.includes('#EXT-X-ENDLIST')) return undefined;
   if (all.some((l) => l.startsWith('#EXT-X-BYTERANGE') || /^#EXT-X-KEY:.*METHOD=(?!NONE)/.test(l)))
@@ -85,9 +100,47 @@ export function parseMedia(text: string, base: string): string[] | undefined {
   const maps = all.filter((l) => l.startsWith('#EXT-X-MAP:'));
   const init = maps.length === 1 ? attribute(maps[0], 'URI') : undefined;
   if (init === undefined || maps[0].includes('BYTERANGE')) return undefined;
-  const segments = all.filter((l) => l !== '' && !l.startsWith('#'));
+  const segments: { uri: string; start: number }[] = [];
+  let start = 0;
+  let duration = 0;
+  for (const line of all) {
+    if (line.startsWith('#EXTINF:')) duration = Number.parseFloat(line.slice(8)) || 0;
+    if (line === '' || line.startsWith('#')) continue;
+    segments.push({ uri: resolveUri(line, base), start });
+    start += duration;
+    duration = 0;
+  }
   if (segments.length === 0) return undefined;
-  return [init, ...segments].map((uri) => resolveUri(uri, base));
+  return { init: resolveUri(init, base), segments };
+}
+
+/**
+ * The sound rendition a download joins to `variant`: its group's default (else its first) when that
+ * is a rendition of its own; undefined where the variant carries its sound (or has none).
+ */
+export function soundRendition(master: string, base: string, variant: Variant): string | undefined {
+  if (variant.audio === undefined) return undefined;
+  const group = lines(master).filter(
+    (l) =>
+      l.startsWith('#EXT-X-MEDIA:') &&
+      attribute(l, 'TYPE') === 'AUDIO' &&
+      attribute(l, 'GROUP-ID') === variant.audio,
+  );
+  const chosen = group.find((l) => attribute(l, 'DEFAULT') === 'YES') ?? group[0];
+  const uri = chosen === undefined ? undefined : attribute(chosen, 'URI');
+  return uri === undefined ? undefined : resolveUri(uri, base);
+}
+
+/**
+ * A part of an adaptive download: fetched from `url` (as a fragment of a joined file when
+ * `fragment` is given: see `partBytes`), or bytes made here (a joined init segment).
+ */
+export type PlanPart = { url: string; fragment?: { trackId?: number } } | { bytes: Uint8Array };
+
+/** The bytes a fetched part adds to the file. */
+export function partBytes(part: PlanPart, fetched: Uint8Array): Uint8Array {
+  if ('bytes' in part) return part.bytes;
+  return part.fragment === undefined ? fetched : rewriteSegment(fetched, part.fragment.trackId);
 }
 
 /** The lengths in seconds of a media playlist's segments, in order (`#EXTINF`; 0 where unreadable). */
@@ -254,10 +307,41 @@ async function masterText(
 }
 
 /**
- * What an adaptive download writes: its parts in order, each part's length, and each media
- * segment's seconds.
+ * What an adaptive download writes: its parts in order, each part's length, and each of the video's
+ * media segments' seconds.
  */
-type AdaptivePlan = { kind: 'plan'; parts: string[]; sizes: number[]; durations: number[] } | Failure;
+type AdaptivePlan = { kind: 'plan'; parts: PlanPart[]; sizes: number[]; durations: number[] } | Failure;
+
+/** The video's segments and the sound's, in the order of their start times (the video first). */
+function interleave(
+  video: { uri: string; start: number }[],
+  audio: { uri: string; start: number }[],
+  trackId: number,
+): PlanPart[] {
+  const all = [
+    ...video.map((s, i) => ({ ...s, order: i, part: { url: s.uri, fragment: {} } })),
+    ...audio.map((s, i) => ({ ...s, order: i, part: { url: s.uri, fragment: { trackId } } })),
+  ];
+  const isVideo = (p: PlanPart) => 'url' in p && p.fragment?.trackId === undefined;
+  all.sort(
+    (a, b) => a.start - b.start || Number(isVideo(b.part)) - Number(isVideo(a.part)) || a.order - b.order,
+  );
+  return all.map((s) => s.part);
+}
+
+/**
+ * Where the offline playlist finds each segment in the written file: the init segment, then each
+ * video segment together with the sound fragments joined after it (they play over the same time).
+ */
+export function layoutOf(parts: PlanPart[], sizes: number[], durations: number[]): AdaptiveLayout {
+  const grouped: number[] = [];
+  parts.forEach((part, i) => {
+    const sound = 'url' in part && part.fragment?.trackId !== undefined;
+    if (i <= 1 || !sound) grouped.push(sizes[i]);
+    else grouped[grouped.length - 1] += sizes[i];
+  });
+  return { sizes: grouped, durations };
+}
 
 /**
  * The parts of an HLS title's download and their lengths (asked with a HEAD each), so the whole
@@ -277,20 +361,45 @@ export async function adaptivePlan(
     if (master.kind !== 'text') return master;
     const variant = chooseVariant(parseMaster(master.text, streamUrl));
     if (variant === undefined) return { kind: 'failed', message: 'No rendition in the playlist' };
-    const media = await get(variant.uri);
-    if (!media.ok) return failureOf(media);
-    const mediaText = await media.text();
-    const parts = parseMedia(mediaText, variant.uri);
-    if (parts === undefined) return { kind: 'failed', message: 'The rendition is not one fragmented MP4' };
+    const playlist = async (uri: string) => {
+      const res = await get(uri);
+      if (!res.ok) return failureOf(res);
+      const text = await res.text();
+      const timed = parseTimedMedia(text, uri);
+      return timed === undefined
+        ? { kind: 'failed' as const, message: 'The rendition is not one fragmented MP4' }
+        : { ...timed, durations: parseDurations(text) };
+    };
+    const video = await playlist(variant.uri);
+    if ('kind' in video) return video;
+    const soundUri = soundRendition(master.text, streamUrl, variant);
+    let parts: PlanPart[] = [{ url: video.init }, ...video.segments.map((s) => ({ url: s.uri }))];
     const sizes: number[] = [];
+    if (soundUri !== undefined) {
+      const sound = await playlist(soundUri);
+      if ('kind' in sound) return sound;
+      const inits: Uint8Array[] = [];
+      for (const uri of [video.init, sound.init]) {
+        const res = await get(uri);
+        if (!res.ok) return failureOf(res);
+        inits.push(new Uint8Array(await res.arrayBuffer()));
+      }
+      const joined = mergeInitSegments(inits[0], inits[1]);
+      parts = [{ bytes: joined.bytes }, ...interleave(video.segments, sound.segments, joined.trackId)];
+    }
     for (const part of parts) {
-      const head = await get(part, 'HEAD');
+      if ('bytes' in part) {
+        sizes.push(part.bytes.length);
+        continue;
+      }
+      const head = await get(part.url, 'HEAD');
       const length = Number(head.headers.get('Content-Length') ?? NaN);
       if (refusedStatus(head.status)) return { kind: 'refused', status: head.status };
-      if (!head.ok || !Number.isFinite(length)) return { kind: 'failed', message: `No length for ${part}` };
+      if (!head.ok || !Number.isFinite(length))
+        return { kind: 'failed', message: `No length for ${part.url}` };
       sizes.push(length);
     }
-    return { kind: 'plan', parts, sizes, durations: parseDurations(mediaText) };
+    return { kind: 'plan', parts, sizes, durations: video.durations };
   } catch (error) {
     return { kind: 'failed', message: String(error) };
   }
@@ -353,9 +462,29 @@ export function adaptiveSource(streamUrl: string, token: string, fetchFn: Fetch 
                 controller.close();
                 return;
               }
-              const res = await get(parts[index], within > 0 ? { Range: `bytes=${within}-` } : {});
+              const part = parts[index];
+              if ('bytes' in part || part.fragment !== undefined) {
+                // Made here, or rewritten whole: the part's bytes from where the run stands.
+                let bytes: Uint8Array;
+                if ('bytes' in part) bytes = part.bytes;
+                else {
+                  const res = await get(part.url);
+                  if (!res.ok) {
+                    controller.error(new Error(`HTTP ${res.status} for ${part.url}`));
+                    return;
+                  }
+                  bytes = partBytes(part, new Uint8Array(await res.arrayBuffer()));
+                }
+                const rest = bytes.subarray(within);
+                index += 1;
+                within = 0;
+                if (rest.length === 0) continue;
+                controller.enqueue(rest);
+                return;
+              }
+              const res = await get(part.url, within > 0 ? { Range: `bytes=${within}-` } : {});
               if (!res.ok || res.body === null || (within > 0 && res.status !== 206)) {
-                controller.error(new Error(`HTTP ${res.status} for ${parts[index]}`));
+                controller.error(new Error(`HTTP ${res.status} for ${part.url}`));
                 return;
               }
               reader = res.body.getReader();

@@ -23,7 +23,7 @@
  */
 import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 
-import { adaptivePlan, offlinePlaylists, partAt, type AdaptiveLayout } from './hls';
+import { adaptivePlan, layoutOf, offlinePlaylists, partAt, partBytes, type AdaptiveLayout } from './hls';
 import { originOf, tokenFor } from '../player/source';
 import {
   backgroundAvailable,
@@ -203,7 +203,7 @@ function startAdaptive({ key, url, onProgress, subtitles }: TransferRequest, tok
     const from = partAt(sizes, sizeOf(part));
     const complete = (): TransferOutcome => {
       // Where each segment lies in the file and how long it plays: the offline playlist's.
-      const layout: AdaptiveLayout = { sizes, durations: plan.durations };
+      const layout: AdaptiveLayout = layoutOf(parts, sizes, plan.durations);
       const dir = hlsFolder(key);
       if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
       layoutFile(key).create({ overwrite: true });
@@ -213,8 +213,19 @@ function startAdaptive({ key, url, onProgress, subtitles }: TransferRequest, tok
     if (from === null) return complete();
     const segment = segmentFile(key);
     for (let index = from.index; index < parts.length; index++) {
+      const planned = parts[index];
+      if ('bytes' in planned) {
+        // Made here (a joined init segment): written as it is.
+        try {
+          part.write(planned.bytes.subarray(index === from.index ? from.within : 0), { append: true });
+        } catch (error) {
+          return taskFailure(error instanceof Error ? error.message : String(error));
+        }
+        onProgress(sizeOf(part), expected);
+        continue;
+      }
       if (segment.exists) segment.delete();
-      task = File.createDownloadTask(parts[index], segment, { headers: headersFor(parts[index]) });
+      task = File.createDownloadTask(planned.url, segment, { headers: headersFor(planned.url) });
       try {
         if ((await task.downloadAsync()) === null || stop !== null) return stopped();
       } catch (error) {
@@ -227,9 +238,9 @@ function startAdaptive({ key, url, onProgress, subtitles }: TransferRequest, tok
       }
       if (sizeOf(segment) !== sizes[index]) {
         segment.delete();
-        return { kind: 'failed', message: `The segment ${parts[index]} is not its announced length` };
+        return { kind: 'failed', message: `The segment ${planned.url} is not its announced length` };
       }
-      const bytes = await segment.bytes();
+      const bytes = partBytes(planned, await segment.bytes());
       try {
         // A run that stopped inside a segment kept its first bytes: the rest of it goes on.
         part.write(index === from.index ? bytes.subarray(from.within) : bytes, { append: true });
@@ -305,7 +316,7 @@ function startAdaptiveInBackground(request: TransferRequest, token: string): Tra
     if (!part.exists) part.create();
     const from = partAt(sizes, sizeOf(part));
     const complete = (): TransferOutcome => {
-      const layout: AdaptiveLayout = { sizes, durations: plan.durations };
+      const layout: AdaptiveLayout = layoutOf(parts, sizes, plan.durations);
       const dir = hlsFolder(key);
       if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
       layoutFile(key).create({ overwrite: true });
@@ -327,15 +338,26 @@ function startAdaptiveInBackground(request: TransferRequest, token: string): Tra
     const ends: Promise<Awaited<BackgroundTransfer['ended']> & { index: number }>[] = [];
     for (const index of indexes) {
       const file = segmentPartFile(key, index);
+      const planned = parts[index];
+      if ('bytes' in planned) {
+        // Made here (a joined init segment): kept beside the fetched parts as it is.
+        try {
+          file.create({ overwrite: true });
+          file.write(planned.bytes);
+        } catch (error) {
+          return taskFailure(error instanceof Error ? error.message : String(error));
+        }
+      }
       if (file.exists && sizeOf(file) === sizes[index]) {
         arrived.set(index, sizes[index]);
         continue;
       }
+      if ('bytes' in planned) return { kind: 'failed', message: 'A joined init segment could not be kept' };
       const transfer = await startBackground({
         key: segmentKey(key, index),
-        url: parts[index],
+        url: planned.url,
         destination: file.uri,
-        headers: headersFor(parts[index]),
+        headers: headersFor(planned.url),
         title,
         allowMetered,
         onProgress: (bytes) => {
@@ -372,11 +394,13 @@ function startAdaptiveInBackground(request: TransferRequest, token: string): Tra
     // Every part is in: joined in order, each at its announced length.
     for (const index of indexes) {
       const file = segmentPartFile(key, index);
+      const planned = parts[index];
       if (sizeOf(file) !== sizes[index]) {
         if (file.exists) file.delete();
-        return { kind: 'failed', message: `The segment ${parts[index]} is not its announced length` };
+        const name = 'url' in planned ? planned.url : 'init';
+        return { kind: 'failed', message: `The segment ${name} is not its announced length` };
       }
-      const bytes = await file.bytes();
+      const bytes = partBytes(planned, await file.bytes());
       try {
         part.write(index === from.index ? bytes.subarray(from.within) : bytes, { append: true });
       } catch (error) {

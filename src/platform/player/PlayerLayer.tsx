@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useDialogFocus } from '../dialogFocus';
@@ -8,11 +9,13 @@ import { WebPlayer } from './WebPlayer';
 
 /**
  * The browser's player over the whole app. It holds the focus, its close control first; Escape
- * closes it. It comes with its video library (hls.js) in a chunk of its own, loaded when a playback
+ * closes its open menu, else the player. It comes with its video library (hls.js) in a chunk of its own, loaded when a playback
  * first opens.
  */
 export function PlayerLayer({ playback }: { playback: Playback }) {
-  const layer = useDialogFocus<View>(closePlayback, PLAYER_CLOSE);
+  // Escape closes the open track menu first, the player only when no menu is open.
+  const closeMenu = useRef<(() => void) | null>(null);
+  const layer = useDialogFocus<View>(() => (closeMenu.current ?? closePlayback)(), PLAYER_CLOSE);
   return (
     <View
       style={styles.host}
@@ -22,7 +25,13 @@ export function PlayerLayer({ playback }: { playback: Playback }) {
       aria-modal
       aria-label={playback.title}
     >
-      <WebPlayer playback={playback} onClose={closePlayback} />
+      <WebPlayer
+        playback={playback}
+        onClose={closePlayback}
+        onMenu={(close) => {
+          closeMenu.current = close;
+        }}
+      />
     </View>
   );
 }

@@ -107,37 +107,46 @@ interface FrameProps {
   title: string;
   onClose: () => void;
   failed: boolean;
+  /** In picture-in-picture the small window shows the picture alone: the frame draws nothing. */
+  pictureInPicture?: boolean;
   /** The subtitle and sound control, in the bar. */
   tracks?: ReactNode;
   children: ReactNode;
 }
 
 /** The player's frame: the title and a close control above the video, and the failure text. */
-export function PlayerFrame({ title, onClose, failed, tracks, children }: FrameProps) {
+export function PlayerFrame({ title, onClose, failed, pictureInPicture, tracks, children }: FrameProps) {
   // Drawn edge to edge: the title bar stays below the status bar and the video, with its controls,
   // ends above the navigation bar.
   const insets = useSafeAreaInsets();
+  // In picture-in-picture expo-video draws the picture in the activity's own window; the player's
+  // (transparent) window above it stays clear. The video keeps its place in the tree, so it stays.
   return (
-    <View style={[styles.screen, { paddingBottom: insets.bottom }]} testID="player">
+    <View
+      style={pictureInPicture ? styles.clear : [styles.screen, { paddingBottom: insets.bottom }]}
+      testID="player"
+    >
       {/* First in reading and focus order, drawn above the video. */}
-      <View style={[styles.bar, { top: Math.max(BAR_TOP, insets.top) }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close player"
-          onPress={onClose}
-          hitSlop={10}
-          testID={PLAYER_CLOSE}
-          style={styles.close}
-        >
-          <MaterialIcons name="close" size={28} color={Colors.white} />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-        {tracks}
-      </View>
+      {pictureInPicture ? null : (
+        <View style={[styles.bar, { top: Math.max(BAR_TOP, insets.top) }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close player"
+            onPress={onClose}
+            hitSlop={10}
+            testID={PLAYER_CLOSE}
+            style={styles.close}
+          >
+            <MaterialIcons name="close" size={28} color={Colors.white} />
+          </Pressable>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+          {tracks}
+        </View>
+      )}
       {children}
-      {failed ? (
+      {failed && !pictureInPicture ? (
         <View style={styles.message} pointerEvents="none">
           <Text style={styles.messageText} accessibilityRole="alert" accessibilityLiveRegion="polite">
             {PLAYBACK_FAILED}
@@ -275,6 +284,10 @@ export function PlayerView({ title, source, onClose, options }: PlayerViewProps)
     p.loop = false;
     // Fine-grained, so the position reported at the close is the one the viewer saw.
     p.timeUpdateEventInterval = 1;
+    // expo-video has no start rendition or kept rate to give (ExoPlayer's bandwidth meter keeps its
+    // own estimate while the app runs); what it has is the buffer: play once 1 s is in, not 2 s, so
+    // the first frame waits for one small piece of the first segment.
+    p.bufferOptions = { preferredForwardBufferDuration: 20, minBufferForPlayback: 1 };
     p.play();
   });
   const { status } = useEvent(player, 'statusChange', { status: player.status });
@@ -282,8 +295,16 @@ export function PlayerView({ title, source, onClose, options }: PlayerViewProps)
   const tracks = useNativeTracks(player, options);
   const failed = source === null || status === 'error';
   useFailureReport(failed, () => 'failed', options);
+  const [inPictureInPicture, setInPictureInPicture] = useState(false);
+  const film = options?.pictureInPicture === true;
   return (
-    <PlayerFrame title={title} onClose={onClose} failed={failed} tracks={<TracksControl {...tracks} />}>
+    <PlayerFrame
+      title={title}
+      onClose={onClose}
+      failed={failed}
+      pictureInPicture={inPictureInPicture}
+      tracks={<TracksControl {...tracks} />}
+    >
       {source !== null ? (
         <VideoView
           player={player}
@@ -293,7 +314,12 @@ export function PlayerView({ title, source, onClose, options }: PlayerViewProps)
           // Media3's own full screen turns the player to landscape without the title bar and "CC":
           // the player is full screen already, in the app's portrait.
           fullscreenOptions={{ enable: false }}
-          allowsPictureInPicture={false}
+          // A film goes into picture-in-picture when the viewer leaves the app while it plays; the
+          // player keeps its rules there (the rental's end still closes it, the position is kept).
+          allowsPictureInPicture={film}
+          startsPictureInPictureAutomatically={film && !failed}
+          onPictureInPictureStart={() => setInPictureInPicture(true)}
+          onPictureInPictureStop={() => setInPictureInPicture(false)}
           testID="player-video"
         />
       ) : null}
@@ -306,6 +332,7 @@ const BAR_TOP = 24;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.black },
+  clear: { flex: 1 },
   video: { flex: 1 },
   bar: {
     position: 'absolute',

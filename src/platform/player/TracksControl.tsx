@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, TrackMenuColors } from '../../theme/colors';
 import type { TrackMenu, TrackOption } from './types';
@@ -12,6 +12,18 @@ interface Props {
   menu: TrackMenu;
   onSubtitle: (id: string | null) => void;
   onAudio: (id: string) => void;
+  /**
+   * Told when the menu opens, with the way to close it and put the focus back on the control (what
+   * Escape does before it closes the player), and with null when it closes.
+   */
+  onMenu?: (close: (() => void) | null) => void;
+}
+
+/** Space picks an item of the menu as Enter does (a browser's radio buttons take both). */
+function onChoiceKey(event: { key?: string; preventDefault(): void }, onPress: () => void) {
+  if (event.key !== ' ') return;
+  event.preventDefault();
+  onPress();
 }
 
 function Choice({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
@@ -21,6 +33,9 @@ function Choice({ label, checked, onPress }: { label: string; checked: boolean; 
       accessibilityLabel={label}
       aria-checked={checked}
       onPress={onPress}
+      {...(Platform.OS === 'web'
+        ? { onKeyDown: (e: { key?: string; preventDefault(): void }) => onChoiceKey(e, onPress) }
+        : {})}
       style={({ pressed }) => [styles.choice, checked && styles.checked, pressed && styles.pressed]}
     >
       <Text style={[styles.choiceText, checked && styles.checkedText]}>
@@ -47,17 +62,30 @@ function Group({ title, children }: { title: string; children: React.ReactNode }
  * stream's subtitle tracks with "Off", and its sound tracks when there are more than one. Shown only
  * when the stream has something to choose.
  */
-export function TracksControl({ menu, onSubtitle, onAudio }: Props) {
+export function TracksControl({ menu, onSubtitle, onAudio, onMenu }: Props) {
   const [open, setOpen] = useState(false);
+  const button = useRef<View>(null);
   const audio = menu.audio.length > 1 ? menu.audio : [];
+  /** Closes the menu; the focus goes back to the control, where the viewer left it. */
+  function shut() {
+    setOpen(false);
+    (button.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }
+  useEffect(() => {
+    if (!open) return;
+    onMenu?.(shut);
+    return () => onMenu?.(null);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- told once per opening
+  }, [open]);
   if (menu.subtitles.length === 0 && audio.length === 0) return null;
   const pick = (action: () => void) => () => {
     action();
-    setOpen(false);
+    shut();
   };
   return (
     <View style={styles.anchor}>
       <Pressable
+        ref={button}
         accessibilityRole="button"
         accessibilityLabel={TRACKS_BUTTON}
         aria-expanded={open}

@@ -3,9 +3,18 @@ import { Modal } from 'react-native';
 import { PlayerView } from './PlayerView';
 import { closePlayback, usePlayback } from './session';
 import { headerSource } from './source';
+import type { Playback } from './types';
 
 export { ActivityStarter } from './session';
+
+/** Android's player fetches its playlists itself. */
+export function prefetchPlayback(_playback: Playback, _throughput: number | undefined): Promise<void> {
+  return Promise.resolve();
+}
 export type { ActivityStarterModule, Playback, PlaybackOptions, PlaybackProgress } from './types';
+
+/** On the phone the player is part of the app: nothing to fetch ahead. */
+export function preparePlayer(_streamUrl: string): void {}
 
 /**
  * Draws the player over the whole app while a playback is open; the back key closes it and the
@@ -16,6 +25,9 @@ export function PlayerHost() {
   return (
     <Modal
       visible={playback !== null}
+      // Its own window is see-through: in picture-in-picture the picture is drawn beneath it, in the
+      // activity's window. The player draws its black screen itself.
+      transparent
       animationType="fade"
       statusBarTranslucent
       supportedOrientations={['portrait']}

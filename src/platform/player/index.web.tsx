@@ -1,12 +1,43 @@
 import { lazy, Suspense, useEffect } from 'react';
 
+import { loadHls } from './hlsLibrary';
 import { closePlayback, usePlayback } from './session';
+import { isHlsUrl } from './source';
 
 export { ActivityStarter } from './session';
+export { prefetchPlayback } from './prefetch';
 export type { ActivityStarterModule, Playback, PlaybackOptions, PlaybackProgress } from './types';
 
-// The player and its video library load when a playback first opens.
-const PlayerLayer = lazy(() => import('./PlayerLayer').then((m) => ({ default: m.PlayerLayer })));
+// The player comes in a chunk of its own, and hls.js in another (only an HLS stream needs it):
+// fetched ahead by preparePlayer, else when a playback first opens.
+const loadLayer = () => import('./PlayerLayer');
+const PlayerLayer = lazy(() => loadLayer().then((m) => ({ default: m.PlayerLayer })));
+
+/** Waits for the page to be idle (at the latest IDLE_LIMIT_MS), after its next frame. */
+const IDLE_LIMIT_MS = 2000;
+function whenIdle(run: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_LIMIT_MS });
+    else setTimeout(run, 200);
+  });
+}
+
+let prepared = { layer: false, hls: false };
+
+/**
+ * Fetches the player's chunk (and hls.js, for an HLS stream) once the page that offers "Play" has
+ * been drawn and is idle, so that a tap on it does not wait for them. A failed fetch is left to the
+ * playback, which asks again.
+ */
+export function preparePlayer(streamUrl: string): void {
+  const hls = isHlsUrl(streamUrl);
+  if (prepared.layer && (prepared.hls || !hls)) return;
+  prepared = { layer: true, hls: prepared.hls || hls };
+  whenIdle(() => {
+    loadLayer().catch(() => undefined);
+    if (hls) loadHls().catch(() => undefined);
+  });
+}
 
 /** Marks the history entry pushed while the player is open, so the browser's back closes it. */
 const HISTORY_MARK = 'cinevolaPlayer';

@@ -29,6 +29,12 @@ export interface PlaybackOptions {
   onTracksChange?: (choice: TrackChoice) => void;
   /** Subtitle files beside a progressive file (a downloaded title's kept WebVTT files). */
   subtitleFiles?: SubtitleFileSource[];
+  /** A film (not a trailer): leaving the app while it plays takes it into picture-in-picture. */
+  pictureInPicture?: boolean;
+  /** The network's rate last measured on this device (bits/s), which the first rendition fits. */
+  throughput?: number;
+  /** At the close, the rate this playback measured (bits/s), when it measured one. */
+  onThroughput?: (bps: number) => void;
   /** Once, when the stream can't be played; `refused`: the media server refused the token. */
   onFailure?: (reason: PlaybackFailure) => void;
 }

@@ -134,6 +134,34 @@ test.describe('addresses', () => {
       // Once the page's own poster has its picture, the early one is gone.
       await expect(early).toHaveCount(0);
     });
+
+    test('on a short screen, the loading logo of a late app shows below the early poster, not under it', async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 360, height: 560 });
+      const card = await firstCard(page, 'awarded');
+      await signIn(page);
+      await expectScreen(page, 'ExploreScreen', '/explore');
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(`/title/${card.guid}`, { waitUntil: 'commit' });
+      const early = page.locator('img[aria-hidden="true"]').first();
+      await expect.poll(() => early.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      const logo = page.getByRole('img', { name: 'Loading' });
+      await expect(logo).toBeVisible({ timeout: 10_000 });
+      const poster = await early.boundingBox();
+      const logoBox = await logo.boundingBox();
+      expect(logoBox!.y).toBeGreaterThanOrEqual(poster!.y + poster!.height);
+      expect(logoBox!.y + logoBox!.height).toBeLessThanOrEqual(560);
+      release();
+      await expectScreen(page, 'Detail', `/title/${card.guid}`);
+    });
   });
 
   test.describe('explore opened cold', () => {

@@ -143,7 +143,7 @@ function apiBase() {
  * test: a stored `userinfo`), the tab area's chunk. On a title's address (`/title/<guid>`,
  * `/profile/title/<guid>`) it first starts the title request, exactly as the title page sends it,
  * asks for the poster as soon as the answer names it and draws it, fetches the scripts at once and
- * runs them once the poster has been painted (at the latest POSTER_WAIT_MS after the start). The app
+ * runs them once the poster has been painted (at the latest POSTER_WAIT_MS after the page's start). The app
  * takes the answer in place of sending the request again (src/api/started.ts).
  */
 export function startUpScript({
@@ -323,11 +323,15 @@ export function startUpScript({
           'px;left:0;width:100%;height:230px;border-radius:10px;' +
           'object-fit:fill;background-color:#181818;pointer-events:none;z-index:1';
         document.body.appendChild(img);
+        // The loading logo, should it show, is centred in the space below the poster, not under it.
+        const boot = document.getElementById(BOOT_ID);
+        if (boot !== null) boot.style.paddingTop = POSTER_TOP + 230 + 'px';
         let observer = null;
         const remove = function () {
           if (observer !== null) observer.disconnect();
           observer = null;
           img.remove();
+          if (boot !== null) boot.style.paddingTop = '';
         };
         // Gone once the page's own poster has its picture, once another address or an alert
         // shows, and at the latest after the title page's time limit.
@@ -387,8 +391,9 @@ export function startUpScript({
           return drawPoster(poster, m[1]);
         })
         .catch(function () {});
+      // One deadline, from the page's start: the app's start-up holds itself to the same one.
       released = new Promise(function (resolve) {
-        setTimeout(resolve, POSTER_WAIT_MS);
+        setTimeout(resolve, Math.max(0, POSTER_WAIT_MS - performance.now()));
         window.__cinevolaPoster.then(resolve);
       });
     } catch {

@@ -1,7 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { startedPosterDrawn } from './api/started';
 
-/** How long the start waits for a title link's poster to be painted by the page. */
+/**
+ * How long after the page's start a title link's poster may hold the app back (the page's start-up
+ * script holds the scripts to the same deadline, POSTER_WAIT_MS in scripts/web-finish.mjs).
+ */
 const POSTER_WAIT_MS = 300;
 
 // In the browser the app's modules are evaluated in a few steps, each a task of its own with the

@@ -43,13 +43,20 @@ export const STARTED_POSTER_NAME = '__cinevolaPoster';
 
 /**
  * Settles once the poster the page's start-up script draws for a title link has been painted (or
- * will not be), at the latest after waitAtMostMs; at once when the page draws none.
+ * will not be), at the latest `deadlineMs` after the page's start (the deadline the page itself
+ * held its scripts to, so a slow poster is never waited for twice); at once when the page draws
+ * none. `sinceStart` is the page's age in ms.
  */
-export function startedPosterDrawn(waitAtMostMs: number): Promise<void> {
+export function startedPosterDrawn(
+  deadlineMs: number,
+  sinceStart: () => number = () => performance.now(),
+): Promise<void> {
   const drawn = (globalThis as Record<string, unknown>)[STARTED_POSTER_NAME] as Promise<unknown> | undefined;
   if (drawn === undefined || drawn === null || typeof drawn.then !== 'function') return Promise.resolve();
+  const left = deadlineMs - sinceStart();
+  if (!(left > 0)) return Promise.resolve();
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, waitAtMostMs);
+    const timer = setTimeout(resolve, left);
     const done = () => {
       clearTimeout(timer);
       resolve();

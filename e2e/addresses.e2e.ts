@@ -34,6 +34,19 @@ async function signInWithForm(page: Page) {
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
+/** Holds the app's scripts until the returned function is called. */
+async function holdScripts(page: Page) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 test.describe('addresses', () => {
   test('every address opens its screen signed in, and a reload keeps it', async ({ page }) => {
     const card = await firstCard(page, 'awarded');
@@ -108,14 +121,7 @@ test.describe('addresses', () => {
       };
       await signIn(page);
       await expectScreen(page, 'ExploreScreen', '/explore');
-      let release = () => {};
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      await page.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdScripts(page);
       await page.goto(`/title/${card.guid}`, { waitUntil: 'commit' });
       const early = page
         .locator('img[aria-hidden="true"]')
@@ -142,14 +148,7 @@ test.describe('addresses', () => {
       const card = await firstCard(page, 'awarded');
       await signIn(page);
       await expectScreen(page, 'ExploreScreen', '/explore');
-      let release = () => {};
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      await page.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdScripts(page);
       await page.goto(`/title/${card.guid}`, { waitUntil: 'commit' });
       const early = page.locator('img[aria-hidden="true"]').first();
       await expect.poll(() => early.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -184,19 +183,6 @@ test.describe('addresses', () => {
         if (m) events.push(`failed ${m[1]}`);
       });
       return events;
-    }
-
-    /** Holds the app's scripts until the returned function is called. */
-    async function holdScripts(page: Page) {
-      let release = () => {};
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      await page.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
-      return release;
     }
 
     test('the page loads the collections one after another before the app runs, and the app takes each answer once', async ({

@@ -96,7 +96,7 @@ export const COLD_LOADS = [
     name: 'explore',
     path: () => '/explore',
     signedIn: true,
-    ready: '[aria-label="View all"] >> visible=true',
+    ready: '[aria-label^="View all"] >> visible=true',
   },
   {
     name: 'title',

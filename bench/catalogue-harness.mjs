@@ -34,11 +34,11 @@ export function buildWeb(port, { sourceMaps = false } = {}) {
 
 /**
  * Starts the local back end with a fresh data folder on the port; every API request waits delayMs
- * first; env adds to its environment.
+ * first; env adds to its environment; serverRoot runs another checkout's back end (default this tree).
  */
-export async function startServer({ port, webDir, delayMs = 0, env = {} }) {
+export async function startServer({ port, webDir, delayMs = 0, env = {}, serverRoot }) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'cinevola-bench-'));
-  const child = startBackEnd({ port, dataDir, webDir, delayMs, quiet: true, env });
+  const child = startBackEnd({ port, dataDir, webDir, delayMs, quiet: true, env, serverRoot });
   const exited = new Promise((resolve) => child.on('exit', resolve));
   const base = `http://127.0.0.1:${port}`;
   for (let i = 0; ; i++) {

@@ -7,19 +7,22 @@
 //   edge    200 kbit/s, 300 ms throughout
 // and prints for each: the time from the tap on "Play" to the first frame (median of --starts
 // openings, the first on a device that has measured nothing yet, the later ones after the earlier
-// plays on the same network; the player's chunk is already loaded, as after a first playback), the
+// plays on the same network, each from the title page that the player closed to, as a viewer's next
+// tap: the player's chunk is already loaded, as after a first playback), the
 // rebuffers (count, seconds and ratio of the watch time), the average bitrate played, the rendition
 // switches and the switches down after the first 10 s, and for HLS the segments fetched above the
 // network's rate after a drop.
 //
 // Builds given (web builds made for BENCH_PORT) play the HLS side by side, their runs taken in
-// turns trace by trace, each beside this tree's progressive MP4 when it is the only one.
+// turns trace by trace, each beside this tree's progressive MP4 when it is the only one. A build
+// given as <build>:<checkout> is served by that checkout's back end, with its streams (the checkout
+// needs node_modules, a link to this tree's will do); else by this tree's.
 //
 // The progressive MP4 is the HLS's top rendition (720p) as one file, as a single-bitrate service
-// would send it; the HLS is the title's master playlist with its three renditions. The app's title
+// would send it; the HLS is the title's master playlist with its renditions. The app's title
 // answer is rewritten to name one or the other; everything else is the app as it is.
 //
-//   node bench/playback.mjs [--traces slow4g,drop,3g,edge] [--starts 3] [<build> ...]   (BENCH_PORT, default 8820)
+//   node bench/playback.mjs [--traces slow4g,drop,3g,edge] [--starts 3] [<build>[:<checkout>] ...]   (BENCH_PORT, default 8820)
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -152,6 +155,7 @@ async function titlePage(browser, base, userinfo, kind) {
   const cdp = await context.newCDPSession(page);
   await context.addInitScript(instrument);
   const segments = [];
+  const traffic = mediaTraffic(page);
   page.on('request', (req) => {
     const m = /\/(\w+)-(\d+)\.m4s/.exec(req.url());
     if (m) segments.push({ at: Date.now(), rendition: m[1] });
@@ -171,20 +175,42 @@ async function titlePage(browser, base, userinfo, kind) {
   await page.getByTestId('player').locator('video').waitFor();
   await page.getByRole('button', { name: 'Close player' }).click();
   await cdp.send('Network.enable');
-  return { context, page, cdp, segments };
+  return { context, page, cdp, segments, traffic };
 }
 
-/** Taps "Play" under the trace; resolves with the figures once the film ended (or `untilFirst`). */
-async function play({ page, cdp, segments }, trace, { untilFirst = false } = {}) {
+/** Media requests (playlists, segments) under way on the page, and when the last one ended. */
+function mediaTraffic(page) {
+  const traffic = { open: 0, lastAt: Date.now() };
+  const media = (req) => new URL(req.url()).pathname.startsWith('/media/');
+  page.on('request', (req) => {
+    if (media(req)) traffic.open++;
+  });
+  const done = (req) => {
+    if (!media(req)) return;
+    traffic.open--;
+    traffic.lastAt = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return traffic;
+}
+
+/**
+ * Taps "Play" (or "Start over") under the trace; resolves with the figures once the film ended (or
+ * `untilFirst`). The player closes after it and the title page offers the film again, as it does a
+ * viewer: the next start in the same page, with the player's chunk and the device's measured rate.
+ */
+async function play({ page, cdp, segments, traffic }, trace, { untilFirst = false } = {}) {
   await shape(cdp, trace[0]);
   await page.evaluate(() => {
-    window.__pb.armedAt = performance.now();
+    const fresh = { clickAt: null, first: null, stallStart: null, stalls: 0, stallMs: 0, ended: null };
+    Object.assign(window.__pb, fresh, { samples: [], armedAt: performance.now() });
   });
   const start = Date.now();
   const timers = trace.slice(1).map((step) => setTimeout(() => void shape(cdp, step), step.at * 1000));
   segments.length = 0;
-  await page
-    .getByRole('button', { name: /^(Play|Resume|Start over)$/ })
+  const startOver = page.getByRole('button', { name: 'Start over', exact: true });
+  await ((await startOver.isVisible()) ? startOver : page.getByRole('button', { name: 'Play', exact: true }))
     .first()
     .click();
   const limit = Date.now() + (untilFirst ? 30_000 : 180_000);
@@ -196,13 +222,19 @@ async function play({ page, cdp, segments }, trace, { untilFirst = false } = {})
     await page.waitForTimeout(250);
   }
   timers.forEach(clearTimeout);
+  const result = figures(pb, trace, start, [...segments]);
   await page.getByRole('button', { name: 'Close player' }).click();
-  // The next opening starts afresh, from the beginning (the player's chunk comes from the cache).
-  await shape(cdp, { down: 100, latency: 0 });
-  await page.evaluate(() => localStorage.removeItem('playback'));
-  await page.reload();
-  await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
-  return figures(pb, trace, start, [...segments]);
+  // A viewer back on the title page reads it a moment before the next tap, on the same network:
+  // whatever the page fetches ahead has come by then.
+  await shape(cdp, trace[0]);
+  await page
+    .getByRole('button', { name: /^(Play|Start over)$/ })
+    .first()
+    .waitFor();
+  const settled = Date.now() + 2_000;
+  while (Date.now() < settled || traffic.open > 0 || Date.now() - traffic.lastAt < 500)
+    await page.waitForTimeout(100);
+  return result;
 }
 
 function figures(pb, trace, start, segments) {
@@ -240,7 +272,14 @@ function figures(pb, trace, start, segments) {
 
 const builds =
   positionals.length > 0
-    ? positionals.map((b) => ({ dir: path.resolve(b), label: path.basename(path.resolve(b)) }))
+    ? positionals.map((b) => {
+        const [dir, checkout] = b.split(':');
+        return {
+          dir: path.resolve(dir),
+          label: path.basename(path.resolve(dir)),
+          serverRoot: checkout === undefined ? undefined : path.resolve(checkout),
+        };
+      })
     : [{ dir: buildWeb(port), label: 'this tree' }];
 const browser = await launchBrowser();
 const rows = [];
@@ -249,7 +288,7 @@ try {
     const trace = TRACES[name];
     if (!trace) throw new Error(`No trace ${name}`);
     for (const build of builds) {
-      const server = await startServer({ port, webDir: build.dir });
+      const server = await startServer({ port, webDir: build.dir, serverRoot: build.serverRoot });
       try {
         const userinfo = await demoSignIn(server.base);
         const kinds = builds.length === 1 ? ['mp4', 'hls'] : ['hls'];

@@ -23,12 +23,22 @@ export function buildWebApp(webDir, apiOrigin, { quiet = false, sourceMaps = fal
 
 /**
  * Starts the back end in development mode, serving webDir (when given) at /; every API request waits
- * delayMs first; env adds to the process's environment. The child process is returned.
+ * delayMs first; env adds to the process's environment; serverRoot runs another checkout's back end
+ * (its server/ folder and media, with this tree's tsx). The child process is returned.
  */
-export function startBackEnd({ port, host, dataDir, webDir, delayMs = 0, quiet = false, env = {} }) {
+export function startBackEnd({
+  port,
+  host,
+  dataDir,
+  webDir,
+  delayMs = 0,
+  quiet = false,
+  env = {},
+  serverRoot = root,
+}) {
   const args = [
     path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-    path.join(root, 'server', 'index.ts'),
+    path.join(serverRoot, 'server', 'index.ts'),
   ];
   args.push('--port', String(port));
   if (host) args.push('--host', host);
@@ -37,7 +47,7 @@ export function startBackEnd({ port, host, dataDir, webDir, delayMs = 0, quiet =
   args.push('--dev');
   if (delayMs > 0) args.push('--delay', String(delayMs));
   return spawn(process.execPath, args, {
-    cwd: root,
+    cwd: serverRoot,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     env: { ...process.env, ...env },
   });

@@ -1,7 +1,8 @@
 #!/bin/sh
 # Regenerates the adaptive (HLS) forms of the sample clips served by the local back end: for each clip
 # a master playlist with three renditions (240p, 360p, 720p; fragmented-MP4 segments of 4 s with
-# aligned keyframes, the sound in every rendition), an English subtitle rendition in WebVTT, and for
+# aligned keyframes, the sound in every rendition; the long title also at 144p, about 100 kbit/s with
+# its sound, for links of 200 kbit/s and less), an English subtitle rendition in WebVTT, and for
 # feature-a a second subtitle language and two sound tracks. With two sound tracks the renditions
 # are video only and each sound track is a rendition of its own (audio-kok, the default, and
 # audio-en): a player that switches from sound muxed in the video to a separate rendition has to
@@ -22,6 +23,10 @@ GOP=$((SEG * FPS))
 RENDITIONS='240p 240 150
 360p 360 400
 720p 720 1000'
+# The long title's ladder starts lower, as a service's streams do: the lowest rendition must leave a
+# slow link room for its round trips, or every segment arrives just in time.
+LONG_RENDITIONS="144p 144 64
+$RENDITIONS"
 
 # rendition OUT NAME SOURCE SECONDS LABEL TONE_HZ HEIGHT KBPS GRAIN SOUND(muxed|none)
 rendition() {
@@ -79,14 +84,15 @@ peak_bandwidth() {
   echo $((peak * 8 / SEG))
 }
 
-# make_stream CLIP SOURCE SECONDS LABEL TONE_HZ GRAIN EXTRAS
+# make_stream CLIP SOURCE SECONDS LABEL TONE_HZ GRAIN EXTRAS [LADDER]
 make_stream() {
+  ladder=${8:-$RENDITIONS}
   out="$here/streams/$1"
   rm -rf "$out"
   mkdir -p "$out"
   sound_mode=muxed
   if [ "$7" = extras ]; then sound_mode=none; fi
-  echo "$RENDITIONS" | while read -r name height kbps; do
+  echo "$ladder" | while read -r name height kbps; do
     rendition "$out" "$name" "$2" "$3" "$4" "$5" "$height" "$kbps" "$6" "$sound_mode"
   done
   subtitles "$out" subs-en "$3" English
@@ -105,7 +111,7 @@ make_stream() {
   fi
   {
     printf '#EXTM3U\n#EXT-X-VERSION:7\n#EXT-X-INDEPENDENT-SEGMENTS\n%s\n' "$subs"
-    echo "$RENDITIONS" | while read -r name height kbps; do
+    echo "$ladder" | while read -r name height kbps; do
       width=$((height * 16 / 9 / 2 * 2))
       bandwidth=$(peak_bandwidth "$out" "$name")
       # Sound in a rendition of its own: the variant's rate counts the sound track's as well.
@@ -123,5 +129,5 @@ wanted() { [ "$only" = '  ' ] || case "$only" in *" $1 "*) true ;; *) false ;; e
 wanted trailer-a && make_stream trailer-a smptebars 4 'Cinevola trailer A' 440 0 plain
 wanted trailer-b && make_stream trailer-b testsrc2 4 'Cinevola trailer B' 523 0 plain
 wanted feature-a && make_stream feature-a testsrc 8 'Cinevola feature' 330 0 extras
-wanted feature-long && make_stream feature-long testsrc 60 'Cinevola feature (long)' 294 1 plain
+wanted feature-long && make_stream feature-long testsrc 60 'Cinevola feature (long)' 294 1 plain "$LONG_RENDITIONS"
 true

@@ -10,7 +10,12 @@ import { shown } from '../../../test-utils/fakes/feedback';
 import { google } from '../../../test-utils/fakes/google';
 import { setOnline } from '../../../test-utils/fakes/network';
 import { deviceValues } from '../../../test-utils/fakes/device';
-import { ActivityStarter, lastPlaybackOptions, preparePlayer } from '../../../test-utils/fakes/player';
+import {
+  ActivityStarter,
+  lastPlaybackOptions,
+  prefetchPlayback,
+  preparePlayer,
+} from '../../../test-utils/fakes/player';
 import { memory, resetStorage, storage, storageFaults } from '../../../test-utils/fakes/storage';
 import { type FakeAnswer, fakeBackend, on } from '../../../test-utils/fakeBackend';
 import { currentRoute, renderScreen } from '../../../test-utils/renderScreen';
@@ -141,6 +146,26 @@ describe('loading and entitlement', () => {
     await open({ purchase: { status: 200, body: { status: true } } });
     expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();
     expect(preparePlayer).toHaveBeenCalledWith(STREAM);
+  });
+
+  it('fetches the start\'s playlists while it offers "Play", and again once the film\'s player has closed', async () => {
+    prefetchPlayback.mockClear();
+    await open({ purchase: { status: 200, body: { status: true } } });
+    await waitFor(() => expect(prefetchPlayback).toHaveBeenCalledTimes(1));
+    expect(prefetchPlayback).toHaveBeenLastCalledWith(
+      expect.objectContaining({ streamUrl: STREAM, token: 'play-tok' }),
+      undefined,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    // The playback took them; the page offers the film again once the player closes.
+    await act(async () => lastPlaybackOptions()?.onThroughput?.(900_000));
+    expect(prefetchPlayback).toHaveBeenCalledTimes(1);
+    await act(async () => lastPlaybackOptions()?.onClose?.({ position: 1, duration: 60 }));
+    await waitFor(() => expect(prefetchPlayback).toHaveBeenCalledTimes(2));
+    expect(prefetchPlayback).toHaveBeenLastCalledWith(
+      expect.objectContaining({ streamUrl: STREAM }),
+      900_000,
+    );
   });
 
   it.each([

@@ -97,8 +97,11 @@ export function useTitlePlayer(
     });
   }, []);
   const { now, rentalOver } = useRentalClock({ state, update }, playingTitle);
+  // Playbacks of the title closed on this page: the page offers "Play" again after each.
+  const [closedPlays, setClosedPlays] = useState(0);
 
-  // While "Play" is offered, the start's playlists are fetched, so that the tap waits for less.
+  // While "Play" is offered, the start's playlists are fetched, so that the tap waits for less (and
+  // again once the player has closed: the last playback took them).
   const streamUrl = shown(movie.video_url);
   const streamable = state.purchasedFlag && state.videotoken !== '' && download?.status !== 'done';
   useEffect(() => {
@@ -109,8 +112,8 @@ export function useTitlePlayer(
         throughput.current ?? kept,
       ),
     );
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- fetched again for a new stream or token
-  }, [streamable, streamUrl, state.videotoken]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- fetched again for a new stream or token, and after each playback
+  }, [streamable, streamUrl, state.videotoken, closedPlays]);
 
   /** The media server refused the stream: the rental may have ended early, so ask again. */
   function streamRefused() {
@@ -175,6 +178,7 @@ export function useTitlePlayer(
         onClose(progress) {
           playingTitle.current = false;
           record(progress);
+          setClosedPlays((n) => n + 1);
           setState((s) => ({
             ...s,
             resumeAt: resumeAfter(s.resumeAt, progress.position, progress.duration),

@@ -23,7 +23,15 @@
  */
 import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 
-import { adaptivePlan, layoutOf, offlinePlaylists, partAt, partBytes, type AdaptiveLayout } from './hls';
+import {
+  adaptivePlan,
+  layoutOf,
+  offlinePlaylists,
+  partAt,
+  partBytes,
+  type AdaptiveLayout,
+  type PlanPart,
+} from './hls';
 import { originOf, tokenFor } from '../player/source';
 import {
   backgroundAvailable,
@@ -164,13 +172,67 @@ async function subtitleUrls(key: string): Promise<StoredSubtitle[]> {
   return kept.sort((a, b) => a.index - b.index).map((k) => k.subtitle);
 }
 
+/** What both ways of an adaptive download begin with: the subtitle files kept, the plan, the part file. */
+interface AdaptiveStart {
+  parts: PlanPart[];
+  sizes: number[];
+  expected: number;
+  part: File;
+  /** Where the part file ends in the plan; null when it holds every part. */
+  from: { index: number; within: number } | null;
+  /** Writes where each segment lies in the file and how long it plays (the offline playlist's), and ends. */
+  complete(): TransferOutcome;
+}
+
+/**
+ * Keeps the subtitle files, reads the plan and readies the part file (a longer one than the plan
+ * starts again). `stopped` answers the outcome of a stop asked meanwhile, else null.
+ */
+async function beginAdaptive(
+  { key, url, subtitles }: TransferRequest,
+  token: string,
+  signal: AbortSignal,
+  stopped: () => TransferOutcome | null,
+): Promise<AdaptiveStart | TransferOutcome> {
+  ensureFolder();
+  let subtitleBytes = 0;
+  if (subtitles !== undefined) {
+    const kept = await keepSubtitles(key, subtitles, signal).catch((error: unknown): TransferOutcome =>
+      taskFailure(String(error)),
+    );
+    const stop = stopped();
+    if (stop !== null) return stop;
+    if (typeof kept !== 'number') return kept;
+    subtitleBytes = kept;
+  }
+  const plan = await adaptivePlan(url, token, signal);
+  const stop = stopped();
+  if (stop !== null) return stop;
+  if (plan.kind !== 'plan') return plan;
+  const { parts, sizes } = plan;
+  const expected = sizes.reduce((a, b) => a + b, 0);
+  const part = partFile(key);
+  if (sizeOf(part) > expected) part.delete();
+  if (!part.exists) part.create();
+  const complete = (): TransferOutcome => {
+    const layout: AdaptiveLayout = layoutOf(parts, sizes, plan.durations);
+    const dir = hlsFolder(key);
+    if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+    layoutFile(key).create({ overwrite: true });
+    layoutFile(key).write(JSON.stringify(layout));
+    return { kind: 'complete', size: sizeOf(part), expected, subtitleBytes };
+  };
+  return { parts, sizes, expected, part, from: partAt(sizes, sizeOf(part)), complete };
+}
+
 /**
  * An adaptive title: its subtitle files, then its rendition's init segment and media segments in
  * order, each fetched by the download task into "<key>.segment" and appended to the part file. A
  * stopped transfer keeps whole segments only, so the next run goes on from the segment its part
  * file ends in.
  */
-function startAdaptive({ key, url, onProgress, subtitles }: TransferRequest, token: string): Transfer {
+function startAdaptive(request: TransferRequest, token: string): Transfer {
+  const { key, url, onProgress } = request;
   const controller = new AbortController();
   let stop: 'pause' | 'cancel' | null = null;
   let task: DownloadTask | null = null;
@@ -181,35 +243,12 @@ function startAdaptive({ key, url, onProgress, subtitles }: TransferRequest, tok
     stop === 'cancel' ? { kind: 'cancelled' } : { kind: 'paused', bytesWritten: sizeOf(partFile(key)) };
 
   const done = (async (): Promise<TransferOutcome> => {
-    ensureFolder();
-    let subtitleBytes = 0;
-    if (subtitles !== undefined) {
-      const kept = await keepSubtitles(key, subtitles, controller.signal).catch(
-        (error: unknown): TransferOutcome => taskFailure(String(error)),
-      );
-      if (stop !== null) return stopped();
-      if (typeof kept !== 'number') return kept;
-      subtitleBytes = kept;
-    }
-    const plan = await adaptivePlan(url, token, controller.signal);
-    if (stop !== null) return stopped();
-    if (plan.kind !== 'plan') return plan;
-    const { parts, sizes } = plan;
-    const expected = sizes.reduce((a, b) => a + b, 0);
-    const part = partFile(key);
-    if (sizeOf(part) > expected) part.delete();
-    if (!part.exists) part.create();
+    const begun = await beginAdaptive(request, token, controller.signal, () =>
+      stop === null ? null : stopped(),
+    );
+    if ('kind' in begun) return begun;
+    const { parts, sizes, expected, part, from, complete } = begun;
     onProgress(sizeOf(part), expected);
-    const from = partAt(sizes, sizeOf(part));
-    const complete = (): TransferOutcome => {
-      // Where each segment lies in the file and how long it plays: the offline playlist's.
-      const layout: AdaptiveLayout = layoutOf(parts, sizes, plan.durations);
-      const dir = hlsFolder(key);
-      if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
-      layoutFile(key).create({ overwrite: true });
-      layoutFile(key).write(JSON.stringify(layout));
-      return { kind: 'complete', size: sizeOf(part), expected, subtitleBytes };
-    };
     if (from === null) return complete();
     const segment = segmentFile(key);
     for (let index = from.index; index < parts.length; index++) {
@@ -279,7 +318,7 @@ function startAdaptive({ key, url, onProgress, subtitles }: TransferRequest, tok
  * resumed, with the fresh token, by the next run.
  */
 function startAdaptiveInBackground(request: TransferRequest, token: string): Transfer {
-  const { key, url, onProgress, subtitles, title = '', allowMetered = true } = request;
+  const { key, url, onProgress, title = '', allowMetered = true } = request;
   const controller = new AbortController();
   let stop: 'pause' | 'cancel' | null = null;
   const handed: BackgroundTransfer[] = [];
@@ -296,33 +335,11 @@ function startAdaptiveInBackground(request: TransferRequest, token: string): Tra
     Promise.all(handed.map((t) => (how === 'cancel' ? t.cancel() : t.pause()).catch(() => undefined)));
 
   const done = (async (): Promise<TransferOutcome> => {
-    ensureFolder();
-    let subtitleBytes = 0;
-    if (subtitles !== undefined) {
-      const kept = await keepSubtitles(key, subtitles, controller.signal).catch(
-        (error: unknown): TransferOutcome => taskFailure(String(error)),
-      );
-      if (stop !== null) return stopped();
-      if (typeof kept !== 'number') return kept;
-      subtitleBytes = kept;
-    }
-    const plan = await adaptivePlan(url, token, controller.signal);
-    if (stop !== null) return stopped();
-    if (plan.kind !== 'plan') return plan;
-    const { parts, sizes } = plan;
-    const expected = sizes.reduce((a, b) => a + b, 0);
-    const part = partFile(key);
-    if (sizeOf(part) > expected) part.delete();
-    if (!part.exists) part.create();
-    const from = partAt(sizes, sizeOf(part));
-    const complete = (): TransferOutcome => {
-      const layout: AdaptiveLayout = layoutOf(parts, sizes, plan.durations);
-      const dir = hlsFolder(key);
-      if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
-      layoutFile(key).create({ overwrite: true });
-      layoutFile(key).write(JSON.stringify(layout));
-      return { kind: 'complete', size: sizeOf(part), expected, subtitleBytes };
-    };
+    const begun = await beginAdaptive(request, token, controller.signal, () =>
+      stop === null ? null : stopped(),
+    );
+    if ('kind' in begun) return begun;
+    const { parts, sizes, expected, part, from, complete } = begun;
     if (from === null) return complete();
     const indexes = parts.map((_, i) => i).filter((i) => i >= from.index);
     // Bytes of each part not yet joined: what the notification and the page count.

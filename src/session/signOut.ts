@@ -39,25 +39,26 @@ function leaveSession(): void {
  * screen's "Logging out ..." stays until the switch).
  */
 export async function signOut(token: string, answered?: () => void): Promise<void> {
-  announce({ kind: 'signed-out' });
-  void signOutProviders();
-  const ending = stopSessionTransfers();
-  const result = await logout(token);
-  logRecord('logout', result);
-  await ending;
-  // No reminder of the viewer's rentals is left to come.
-  void cancelReminders();
-  leaveSession();
-  await clearStore();
-  showSessionScreen('SigninScreen');
+  await endSession({ kind: 'signed-out' }, undefined, async () => {
+    logRecord('logout', await logout(token));
+  });
   answered?.();
 }
 
-/** Ends the session without asking the back end; `tell` runs after the clear, before the switch. */
-async function endSession(news: SessionNews, tell?: () => void): Promise<void> {
+/**
+ * Ends the session: `whileStopping` (the back end told, for a sign-out) runs once the transfers
+ * have begun to stop; `tell` runs after the clear, before the switch.
+ */
+async function endSession(
+  news: SessionNews,
+  tell?: () => void,
+  whileStopping?: () => Promise<void>,
+): Promise<void> {
   announce(news);
   void signOutProviders();
-  await stopSessionTransfers();
+  const ending = stopSessionTransfers();
+  await whileStopping?.();
+  await ending;
   // No reminder of the viewer's rentals is left to come.
   void cancelReminders();
   leaveSession();

@@ -6,9 +6,9 @@
 import { logRecord } from '../log';
 import { feedback } from '../platform/feedback';
 import { messaging, type PushData, type Unsubscribe } from '../platform/messaging';
-import { storeEpoch, updateList, updateRecord, type StoreEpoch } from '../store/LocalStore';
+import { storeEpoch, updateList, type StoreEpoch } from '../store/LocalStore';
 import { type NotificationEntry, StoreKey } from '../store/records';
-import { storedValue, textCodec } from '../store/values';
+import { jsonCodec, storedValue, textCodec } from '../store/values';
 
 /** The device token, stored as the push service gave it. */
 export const pushTokenValue = storedValue(StoreKey.fcmToken, textCodec, () => '');
@@ -131,25 +131,21 @@ export function appendNotification(list: NotificationEntry[], entry: Notificatio
   return next.length > NOTIFICATIONS_KEPT ? next.slice(next.length - NOTIFICATIONS_KEPT) : next;
 }
 
-function parseIds(text: string | null): string[] {
-  const parsed: unknown = text === null ? [] : JSON.parse(text);
-  return Array.isArray(parsed) ? parsed.filter((id): id is string => typeof id === 'string') : [];
-}
+/** The kept messages' ids; ids that can't be read count as none kept. */
+const keptIdsValue = storedValue(
+  StoreKey.notificationIds,
+  jsonCodec((value) =>
+    Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : undefined,
+  ),
+  () => [],
+);
 
 /**
  * Notes that the message `id` is kept; false when it was kept already (by another page, or an
  * earlier "OK" of the same message). Ids that can't be read count as none kept.
  */
 async function firstKeeping(id: string, since: StoreEpoch): Promise<boolean> {
-  const noted = await updateRecord(
-    StoreKey.notificationIds,
-    (text) => {
-      try {
-        return parseIds(text);
-      } catch {
-        return [];
-      }
-    },
+  const noted = await keptIdsValue.update(
     (ids) => (ids.includes(id) ? undefined : [...ids, id].slice(-NOTIFICATIONS_KEPT)),
     since,
   );

@@ -172,6 +172,16 @@ async function subtitleUrls(key: string): Promise<StoredSubtitle[]> {
   return kept.sort((a, b) => a.index - b.index).map((k) => k.subtitle);
 }
 
+/** The headers of an adaptive title's part: the token goes to the stream's own origin only. */
+function segmentHeaders(
+  streamUrl: string,
+  token: string,
+): (at: string) => Record<string, string> | undefined {
+  const origin = new URL(streamUrl).origin;
+  return (at) =>
+    token !== '' && new URL(at).origin === origin ? { [PLAYBACK_TOKEN_HEADER]: token } : undefined;
+}
+
 /** What both ways of an adaptive download begin with: the subtitle files kept, the plan, the part file. */
 interface AdaptiveStart {
   parts: PlanPart[];
@@ -236,9 +246,7 @@ function startAdaptive(request: TransferRequest, token: string): Transfer {
   const controller = new AbortController();
   let stop: 'pause' | 'cancel' | null = null;
   let task: DownloadTask | null = null;
-  const origin = new URL(url).origin;
-  const headersFor = (at: string) =>
-    token !== '' && new URL(at).origin === origin ? { [PLAYBACK_TOKEN_HEADER]: token } : undefined;
+  const headersFor = segmentHeaders(url, token);
   const stopped = (): TransferOutcome =>
     stop === 'cancel' ? { kind: 'cancelled' } : { kind: 'paused', bytesWritten: sizeOf(partFile(key)) };
 
@@ -326,9 +334,7 @@ function startAdaptiveInBackground(request: TransferRequest, token: string): Tra
   const stopAsked = new Promise<'stopped'>((resolve) => {
     stopNow = () => resolve('stopped');
   });
-  const origin = new URL(url).origin;
-  const headersFor = (at: string) =>
-    token !== '' && new URL(at).origin === origin ? { [PLAYBACK_TOKEN_HEADER]: token } : undefined;
+  const headersFor = segmentHeaders(url, token);
   const stopped = (): TransferOutcome =>
     stop === 'cancel' ? { kind: 'cancelled' } : { kind: 'paused', bytesWritten: sizeOf(partFile(key)) };
   const stopHanded = (how: 'pause' | 'cancel') =>

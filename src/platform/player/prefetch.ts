@@ -68,7 +68,10 @@ export async function prefetchPlayback(playback: Playback, throughput: number | 
     const res = await fetch(url, { headers: requestHeaders(source, url) });
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
     const text = await res.text();
-    kept.set(url, { text, at: Date.now() });
+    const now = Date.now();
+    // What no tap took in time is of no use any more: title pages left without playing leave nothing.
+    for (const [old, { at }] of kept) if (now - at > PREFETCH_TTL_MS) kept.delete(old);
+    kept.set(url, { text, at: now });
     return text;
   };
   try {

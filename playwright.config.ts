@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 // Debian's Chromium (or CHROME_PATH): nothing downloads a browser here.
-import { chromiumPath } from './scripts/chromium.cjs';
+import { chromiumArgs, chromiumPath } from './scripts/chromium.cjs';
 import { freePortSync } from './scripts/free-port.cjs';
 
 // The journeys start their own back end every time: on E2E_PORT when it is given, else on a free
@@ -39,14 +39,7 @@ export default defineConfig({
       executablePath: chromiumPath(),
       // A viewer's Chromium keeps pages in its back-forward cache; Playwright turns it off by default.
       ignoreDefaultArgs: ['--disable-back-forward-cache'],
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...chromiumArgs],
     },
   },
   webServer: {

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { chromiumPath } from '../scripts/chromium.cjs';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.cjs';
 import { buildWebApp, startBackEnd } from '../scripts/webapp.mjs';
 
 export const VIEWPORT = { width: 412, height: 869 };
@@ -63,15 +63,7 @@ export async function startServer({ port, webDir, delayMs = 0, env = {}, serverR
 export async function launchBrowser() {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--enable-precise-memory-info',
-    ],
+    args: [...chromiumArgs, '--enable-precise-memory-info'],
   });
 }
 

@@ -11,7 +11,7 @@ import { parseArgs } from 'node:util';
 
 import { chromium } from '@playwright/test';
 
-import { chromiumPath } from '../scripts/chromium.cjs';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.cjs';
 import { benchPort, buildWeb, demoSignIn, printTable, startServer, VIEWPORT } from './catalogue-harness.mjs';
 
 const { values, positionals } = parseArgs({
@@ -34,13 +34,7 @@ function launch() {
     executablePath: chromiumPath(),
     // The back-forward cache stays on, as in a viewer's browser.
     ignoreDefaultArgs: ['--disable-back-forward-cache'],
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...chromiumArgs],
   });
 }
 

@@ -1,6 +1,8 @@
 // @ts-check
 const { withMainActivity } = require('expo/config-plugins');
 
+const { insertAfterCall } = require('./kotlinLines');
+
 const AFTER = 'super.onCreate(null)';
 const LINE =
   'androidx.core.view.WindowCompat.getInsetsController(window, window.decorView).isAppearanceLightNavigationBars = false';
@@ -20,17 +22,13 @@ const OLD_ANDROID_LINE =
  * @type {import('expo/config-plugins').ConfigPlugin}
  */
 const withLightNavigationBar = (config) =>
-  withMainActivity(config, (mod) => {
-    const { contents } = mod.modResults;
-    if (contents.includes(LINE)) return mod;
-    if (mod.modResults.language !== 'kt' || !contents.includes(AFTER)) {
-      throw new Error(`MainActivity.kt no longer calls ${AFTER} as the template did`);
-    }
-    mod.modResults.contents = contents.replace(
-      AFTER,
-      `${AFTER}\n    // Light navigation-bar icons over the dark app, whatever the phone's theme.\n    ${LINE}\n    ${OLD_ANDROID_LINE}`,
-    );
-    return mod;
-  });
+  withMainActivity(config, (mod) =>
+    insertAfterCall(mod, {
+      file: 'MainActivity.kt',
+      after: AFTER,
+      comment: "Light navigation-bar icons over the dark app, whatever the phone's theme.",
+      lines: [LINE, OLD_ANDROID_LINE],
+    }),
+  );
 
 module.exports = { LINE, OLD_ANDROID_LINE, withLightNavigationBar };

@@ -1,6 +1,8 @@
 // @ts-check
 const { AndroidConfig, withAndroidManifest, withMainApplication } = require('expo/config-plugins');
 
+const { insertAfterCall } = require('./kotlinLines');
+
 /** The app's own channel for push notifications: what the phone's settings list them under. */
 const CHANNEL = {
   id: 'cinevola_notices',
@@ -26,18 +28,14 @@ const LINE =
  * @type {import('expo/config-plugins').ConfigPlugin}
  */
 const withNotificationChannel = (config) => {
-  config = withMainApplication(config, (mod) => {
-    const { contents } = mod.modResults;
-    if (contents.includes(LINE)) return mod;
-    if (mod.modResults.language !== 'kt' || !contents.includes(AFTER)) {
-      throw new Error(`MainApplication.kt no longer calls ${AFTER} as the template did`);
-    }
-    mod.modResults.contents = contents.replace(
-      AFTER,
-      `${AFTER}\n    // The channel of the app's push notifications.\n    ${LINE}`,
-    );
-    return mod;
-  });
+  config = withMainApplication(config, (mod) =>
+    insertAfterCall(mod, {
+      file: 'MainApplication.kt',
+      after: AFTER,
+      comment: "The channel of the app's push notifications.",
+      lines: [LINE],
+    }),
+  );
   return withAndroidManifest(config, (mod) => {
     const manifest = AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);

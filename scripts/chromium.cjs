@@ -14,4 +14,15 @@ function chromiumPath() {
   throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH");
 }
 
-module.exports = { chromiumPath };
+// The flags every driven Chromium starts with: no GPU, no QUIC, and none of the browser's own
+// background traffic to muddle the figures.
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+module.exports = { chromiumArgs, chromiumPath };

@@ -67,9 +67,11 @@ async function writeManifest(webDir) {
 function finishHead(webDir) {
   const indexFile = path.join(webDir, 'index.html');
   let html = readFileSync(indexFile, 'utf8');
-  const fonts = filesUnder(webDir)
-    .map((f) => `/${path.relative(webDir, f).split(path.sep).join('/')}`)
-    .filter((url) => /\/web-fonts\/(DidactGothic-Regular|RobotoSlab-Light)\.[0-9a-f]+\.woff2$/.test(url));
+  // The export's files as the page addresses them, read once.
+  const urls = filesUnder(webDir).map((f) => `/${path.relative(webDir, f).split(path.sep).join('/')}`);
+  const fonts = urls.filter((url) =>
+    /\/web-fonts\/(DidactGothic-Regular|RobotoSlab-Light)\.[0-9a-f]+\.woff2$/.test(url),
+  );
   const head = [
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
     '<link rel="manifest" href="/manifest.webmanifest" />',
@@ -82,13 +84,9 @@ function finishHead(webDir) {
   // loading logo in the middle of the screen, drawn there by the start-up script only when the app
   // is slow to come (LOADING_LOGO_AFTER_MS), so that a page that is drawn in time never fetches it.
   // The app's first render replaces it.
-  const loadingLogo = filesUnder(webDir)
-    .map((f) => `/${path.relative(webDir, f).split(path.sep).join('/')}`)
-    .find((url) => /^\/assets\/assets\/loading\.[0-9a-f]+\.gif$/.test(url));
+  const loadingLogo = urls.find((url) => /^\/assets\/assets\/loading\.[0-9a-f]+\.gif$/.test(url));
   // The account screens' header logo, which the page asks for early on /signin and /signup.
-  const headerLogo = filesUnder(webDir)
-    .map((f) => `/${path.relative(webDir, f).split(path.sep).join('/')}`)
-    .find((url) => /^\/assets\/assets\/logo\.[0-9a-f]+\.png$/.test(url));
+  const headerLogo = urls.find((url) => /^\/assets\/assets\/logo\.[0-9a-f]+\.png$/.test(url));
   html = html.replace(
     '<div id="root"></div>',
     `<div id="root"><div id="${BOOT_ID}" style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background-color:${BACKGROUND}"></div></div>`,
@@ -96,9 +94,9 @@ function finishHead(webDir) {
   // The worker's precache shares the link with the first screen's requests and pictures: it is
   // registered once the page has loaded, the app's scripts have run and the page is idle.
   const register = `<script>if('serviceWorker' in navigator)addEventListener('load',function(){(window.${APP_RAN_NAME}||Promise.resolve()).then(function(){var go=function(){navigator.serviceWorker.register('/sw.js')};typeof requestIdleCallback==='function'?requestIdleCallback(go,{timeout:2000}):setTimeout(go,200)})})</script>`;
-  const tabArea = filesUnder(webDir)
-    .map((f) => `/${path.relative(webDir, f).split(path.sep).join('/')}`)
-    .find((url) => /^\/_expo\/static\/js\/web\/DashboardNavigator-[0-9a-f]+\.js$/.test(url));
+  const tabArea = urls.find((url) =>
+    /^\/_expo\/static\/js\/web\/DashboardNavigator-[0-9a-f]+\.js$/.test(url),
+  );
   // The app's scripts are fetched and run when the start-up script says (on a title link once the
   // poster has been painted), in their order; without it they run at once.
   const appScripts = [];

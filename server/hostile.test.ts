@@ -330,16 +330,20 @@ describe('the test services under hostile callers', () => {
   });
 });
 
+/** A test server whose sign-ins are limited to a few, so that a test reaches the limits quickly. */
+const startLimitedServer = () =>
+  startTestServer({
+    settings: {
+      demoPassword: DEMO_PASSWORD,
+      razorpayKeyId: GATEWAY_KEY,
+      loginLimits: { perAddress: 6, perAccount: 3, windowMs: 60_000 },
+    },
+  });
+
 describe('sign-in limits', () => {
   let server: TestServer;
   beforeEach(async () => {
-    server = await startTestServer({
-      settings: {
-        demoPassword: DEMO_PASSWORD,
-        razorpayKeyId: GATEWAY_KEY,
-        loginLimits: { perAddress: 6, perAccount: 3, windowMs: 60_000 },
-      },
-    });
+    server = await startLimitedServer();
   });
   afterEach(() => server.close());
 
@@ -557,13 +561,7 @@ describe('sessions', () => {
 describe('hostile sign-ins and request heads', () => {
   let server: TestServer;
   beforeEach(async () => {
-    server = await startTestServer({
-      settings: {
-        demoPassword: DEMO_PASSWORD,
-        razorpayKeyId: GATEWAY_KEY,
-        loginLimits: { perAddress: 6, perAccount: 3, windowMs: 60_000 },
-      },
-    });
+    server = await startLimitedServer();
   });
   afterEach(() => server.close());
 

@@ -231,8 +231,14 @@ async function play({ page, cdp, segments, traffic }, trace, { untilFirst = fals
     .getByRole('button', { name: /^(Play|Start over)$/ })
     .first()
     .waitFor();
+  // At least 2 s, then until the page's fetches have been quiet for 500 ms; a request that never ends
+  // holds the next start at most 30 s.
   const settled = Date.now() + 2_000;
-  while (Date.now() < settled || traffic.open > 0 || Date.now() - traffic.lastAt < 500)
+  const quietBy = Date.now() + 30_000;
+  while (
+    Date.now() < quietBy &&
+    (Date.now() < settled || traffic.open > 0 || Date.now() - traffic.lastAt < 500)
+  )
     await page.waitForTimeout(100);
   return result;
 }

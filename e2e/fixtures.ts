@@ -101,6 +101,17 @@ export async function storedKeys(page: Page): Promise<Record<string, string>> {
   });
 }
 
+/** The files the browser keeps in the downloads folder of its private file system. */
+export async function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('downloads', { create: true });
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  });
+}
+
 /** Each journey starts from the seeded back end and a browser that stands in for the test phone. */
 export const test = base.extend<{ fresh: void }>({
   fresh: [

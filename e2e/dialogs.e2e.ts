@@ -1,20 +1,5 @@
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
-
 import { checkAxe, tab } from './a11y';
-import { dialog, expect, signIn, test, VIEWER } from './fixtures';
-
-const run = promisify(execFile);
-
-/** Sends one push message with the back end's CLI until the open page's stream has taken it. */
-async function pushToPage(server: string, args: string[]): Promise<void> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    const { stdout } = await run('npm', ['run', '--silent', 'push', '--', '--server', server, ...args]);
-    if (Number(/delivered: (\d+)/.exec(stdout)?.[1] ?? 0) > 0) return;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error('The page never opened its push stream');
-}
+import { dialog, expect, pushToPage, signIn, test, VIEWER } from './fixtures';
 
 test('a push of a very long title and message: the alert fits the screen, its text scrolls inside it', async ({
   page,

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { DEMO, dialog, expect, signIn, test } from './fixtures';
+import { DEMO, dialog, expect, signIn, storedFiles, test } from './fixtures';
 
 const TITLE = 'Sorgachi Vaat';
 const SERVICE = /^\/(api|media|dev)\//;
@@ -64,17 +64,6 @@ async function openDownloads(page: Page) {
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Downloads', exact: true }).click();
   await expect(page.locator('html')).toHaveAttribute('data-screen', 'Downloads');
-}
-
-/** The files the browser keeps in the downloads folder of its private file system. */
-async function storedFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('downloads', { create: true });
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names.sort();
-  });
 }
 
 /** The title files among them (the pictures kept with a title are a folder beside its file). */

@@ -1,3 +1,6 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 
 /** The demo accounts of the local back end's seed. */
@@ -99,6 +102,48 @@ export async function storedKeys(page: Page): Promise<Record<string, string>> {
     }
     return out;
   });
+}
+
+/** The files the browser keeps in the downloads folder of its private file system. */
+export async function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('downloads', { create: true });
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  });
+}
+
+const run = promisify(execFile);
+
+export interface Sent {
+  messageId: string;
+  delivered: number;
+}
+
+/** Sends one push message with the back end's CLI, as a developer would. */
+export async function push(server: string, args: string[]): Promise<Sent> {
+  const { stdout } = await run('npm', ['run', '--silent', 'push', '--', '--server', server, ...args], {
+    cwd: process.cwd(),
+  });
+  const messageId = /messageId: (\S+)/.exec(stdout)?.[1];
+  const delivered = Number(/delivered: (\d+)/.exec(stdout)?.[1] ?? 0);
+  if (!messageId) throw new Error(`npm run push printed no messageId:\n${stdout}`);
+  return { messageId, delivered };
+}
+
+/**
+ * Sends until the open page's push stream has taken the message: a message that reached no stream
+ * was shown nowhere, so sending it again shows it once.
+ */
+export async function pushToPage(server: string, args: string[]): Promise<Sent> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const sent = await push(server, args);
+    if (sent.delivered > 0) return sent;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error('The page never opened its push stream');
 }
 
 /** Each journey starts from the seeded back end and a browser that stands in for the test phone. */

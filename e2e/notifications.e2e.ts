@@ -1,40 +1,6 @@
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
-
 import type { Page } from '@playwright/test';
 
-import { dialog, expect, seedStore, signIn, storedKeys, test } from './fixtures';
-
-const run = promisify(execFile);
-
-interface Sent {
-  messageId: string;
-  delivered: number;
-}
-
-/** Sends one push message with the back end's CLI, as a developer would. */
-async function push(server: string, args: string[]): Promise<Sent> {
-  const { stdout } = await run('npm', ['run', '--silent', 'push', '--', '--server', server, ...args], {
-    cwd: process.cwd(),
-  });
-  const messageId = /messageId: (\S+)/.exec(stdout)?.[1];
-  const delivered = Number(/delivered: (\d+)/.exec(stdout)?.[1] ?? 0);
-  if (!messageId) throw new Error(`npm run push printed no messageId:\n${stdout}`);
-  return { messageId, delivered };
-}
-
-/**
- * Sends until the open page's push stream has taken the message: a message that reached no stream
- * was shown nowhere, so sending it again shows it once.
- */
-async function pushToPage(server: string, args: string[]): Promise<Sent> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    const sent = await push(server, args);
-    if (sent.delivered > 0) return sent;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error('The page never opened its push stream');
-}
+import { dialog, expect, push, pushToPage, seedStore, signIn, storedKeys, test } from './fixtures';
 
 async function storedNotifications(page: Page): Promise<unknown[]> {
   const text = (await storedKeys(page)).notification;

@@ -168,6 +168,19 @@ describe('loading and entitlement', () => {
     );
   });
 
+  it("fetches the start's playlists at the network rate kept from the last playback", async () => {
+    prefetchPlayback.mockClear();
+    await open(
+      { purchase: { status: 200, body: { status: true } } },
+      { userinfo: JSON.stringify(USER), throughput: JSON.stringify({ bps: 750_000 }) },
+    );
+    await waitFor(() => expect(prefetchPlayback).toHaveBeenCalledTimes(1));
+    expect(prefetchPlayback).toHaveBeenLastCalledWith(
+      expect.objectContaining({ streamUrl: STREAM }),
+      750_000,
+    );
+  });
+
   it.each([
     [
       401,

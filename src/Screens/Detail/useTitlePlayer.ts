@@ -88,11 +88,13 @@ export function useTitlePlayer(
   const tracks = useRef<TracksRecord | undefined>(undefined);
   // The network's rate the player measured last, from which the next playback starts.
   const throughput = useRef<number | undefined>(undefined);
+  // The kept rate, read once: the playlists' fetches below wait for it.
+  const throughputRead = useRef<Promise<unknown> | undefined>(undefined);
   useEffect(() => {
     void storedTracks().then((stored) => {
       tracks.current ??= stored;
     });
-    void keptThroughput().then((kept) => {
+    throughputRead.current = keptThroughput().then((kept) => {
       throughput.current ??= kept;
     });
   }, []);
@@ -106,10 +108,10 @@ export function useTitlePlayer(
   const streamable = state.purchasedFlag && state.videotoken !== '' && download?.status !== 'done';
   useEffect(() => {
     if (!streamable || streamUrl === '') return;
-    void keptThroughput().then((kept) =>
+    void Promise.resolve(throughputRead.current).then(() =>
       prefetchPlayback(
         { streamUrl, token: state.videotoken, title: shown(movie.movie_name) },
-        throughput.current ?? kept,
+        throughput.current,
       ),
     );
     // eslint-disable-next-line react-hooks/exhaustive-deps -- fetched again for a new stream or token, and after each playback

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { DEMO, dialog, expect, signIn, storedKeys, test, VIEWER } from './fixtures';
+import { DEMO, dialog, expect, signIn, storedFiles, storedKeys, test, VIEWER } from './fixtures';
 
 /** A tab of the signed-in browser on an address, drawn. */
 async function openTab(context: BrowserContext, address = '/explore'): Promise<Page> {
@@ -11,17 +11,6 @@ async function openTab(context: BrowserContext, address = '/explore'): Promise<P
 
 async function exploreDrawn(tab: Page) {
   await expect(tab.getByRole('link', { name: 'View all' }).first()).toBeVisible({ timeout: 10_000 });
-}
-
-/** The files the browser keeps in the downloads folder of its private file system. */
-async function storedFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('downloads', { create: true });
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names.sort();
-  });
 }
 
 async function pace(page: Page, delayMs: number) {

@@ -239,12 +239,10 @@ test.describe('addresses', () => {
       failing = false;
       await page.getByRole('button', { name: 'Try again' }).click();
       await expect(page.getByRole('link', { name: 'View all' })).toHaveCount(3);
-      expect(events.slice(4)).toEqual([
-        'sent newmovie',
-        'answered newmovie',
-        'sent veroduzida',
-        'answered veroduzida',
-      ]);
+      // The app may draw a rail before the browser reports its request finished.
+      await expect
+        .poll(() => events.slice(4))
+        .toEqual(['sent newmovie', 'answered newmovie', 'sent veroduzida', 'answered veroduzida']);
     });
   });
 

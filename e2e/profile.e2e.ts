@@ -135,10 +135,12 @@ test.describe('profile', () => {
       }),
     );
     // A page answered here counts as a public one to the browser, which would then refuse a link
-    // from it to the loopback back end: the linked page is fetched here too.
-    await page.route('**/pages/terms.html', async (route) =>
-      route.fulfill({ response: await route.fetch() }),
-    );
+    // from it to the loopback back end: the linked page is answered here too, from the back end's
+    // copy taken beforehand (a fetch while the frame waits would leave it waiting if it failed).
+    const terms = await page.request.get('/pages/terms.html');
+    expect(terms.ok()).toBe(true);
+    const termsPage = { contentType: 'text/html; charset=utf-8', body: await terms.text() };
+    await page.route('**/pages/terms.html', (route) => route.fulfill(termsPage));
     await openSignedIn(page, DEMO);
     const stored = await storedKeys(page);
     await page.evaluate(() => {

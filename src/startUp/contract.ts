@@ -39,12 +39,12 @@ export const SESSION_KEY = 'userinfo';
 export const PAGE_COLORS = { screen: '#262626', bar: '#181818' } as const;
 
 /**
- * The title page's poster box: below its 45-high header bar and the poster's 37 margin, the page's
- * full width, 230 high, with rounded corners. The page draws its early poster in the same box.
+ * The title page's poster box: the page's full width, 230 high, with rounded corners, its margin
+ * above it. The page draws its early poster in the same box.
  */
-export const POSTER_BOX = { headerHeight: 45, marginTop: 37, height: 230, radius: 10 } as const;
-/** The poster's top on the page. */
-export const POSTER_TOP = POSTER_BOX.headerHeight + POSTER_BOX.marginTop;
+export const POSTER_BOX = { marginTop: 37, height: 230, radius: 10 } as const;
+/** The poster's top on the page: below the title page's 45-high header bar and the poster's margin. */
+export const POSTER_TOP = 82;
 /** The test id of the title page's own poster, which the page's early one gives way to. */
 export const DETAIL_POSTER_ID = 'detail-poster';
 

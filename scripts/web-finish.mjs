@@ -101,8 +101,8 @@ function finishHead(webDir) {
     `<style>html,body{background-color:${BACKGROUND}}</style>`,
   ];
   // Until the app's script has run, the page holds a place for what its start-up gate shows: the
-  // loading logo in the middle of the screen, drawn there by the start-up script only when the app
-  // is slow to come (LOADING_LOGO_AFTER_MS), so that a page that is drawn in time never fetches it.
+  // loading logo in the middle of the screen, drawn there by the head script only when the app is
+  // slow to come (contract.LOADING_LOGO_AFTER_MS), so that a page drawn in time never fetches it.
   // The app's first render replaces it.
   const loadingLogo = urls.find((url) => /^\/assets\/assets\/loading\.[0-9a-f]+\.gif$/.test(url));
   // The account screens' header logo, which the page asks for early on /signin and /signup.

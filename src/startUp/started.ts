@@ -1,7 +1,7 @@
 import { STARTED_POSTER_GLOBAL, STARTED_REQUEST_GLOBAL } from './contract';
 
 /**
- * A request that the web page's start-up script began before the app's own scripts had arrived (the
+ * A request that the web page's head script (headScript.ts) began before the app's own scripts had arrived (the
  * title request of a title link; explore's three collections, one after another, on its address).
  * The app takes its answer in place of sending the same request again, once, and only while it is
  * fresh.
@@ -38,7 +38,7 @@ export function takeStartedRequest(url: string, freshForMs: number): StartedRequ
 }
 
 /**
- * Settles once the poster the page's start-up script draws for a title link has been painted (or
+ * Settles once the poster the page's head script draws for a title link has been painted (or
  * will not be), at the latest `deadlineMs` after the page's start (the deadline the page itself
  * held its scripts to, so a slow poster is never waited for twice); at once when the page draws
  * none. `sinceStart` is the page's age in ms.

@@ -11,6 +11,9 @@ const appSetup = fs.existsSync(setupDir)
       .map((f) => path.join(setupDir, f))
   : [];
 
+// The tests of the page's head script (src/startUp/headScript.ts), run in jsdom.
+const PAGE_TESTS = '<rootDir>/src/startUp/headScript.test.ts';
+
 module.exports = {
   projects: [
     {
@@ -18,10 +21,18 @@ module.exports = {
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src', '<rootDir>/test-utils'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', PAGE_TESTS],
       setupFilesAfterEnv: appSetup,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*))',
       ],
+    },
+    {
+      // The page's own scripts, which run before the app does: in a browser's DOM, without the app's setup.
+      displayName: 'page',
+      roots: ['<rootDir>/src/startUp'],
+      testMatch: [PAGE_TESTS],
+      testEnvironment: 'jsdom',
     },
     {
       displayName: 'server',

@@ -224,7 +224,7 @@ async function checkProject(dir, template) {
     path.join(dir, 'src', 'platform', 'messaging', 'background.native.ts'),
     'utf8',
   );
-  const startUp = readFileSync(path.join(dir, 'src', 'startUp.ts'), 'utf8');
+  const startUp = readFileSync(path.join(dir, 'src', 'startUp', 'startUp.ts'), 'utf8');
   // A release that is right in every other setting, with the payment key left to the default or a test key.
   const releaseEnv = {
     CINEVOLA_RELEASE: '1',

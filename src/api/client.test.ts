@@ -1,6 +1,6 @@
 import { fakeBackend, on } from '../../test-utils/fakeBackend';
 import { ApiClient, REQUEST_TIME_LIMIT_MS } from './client';
-import { STARTED_REQUEST_NAME } from './started';
+import { STARTED_REQUEST_GLOBAL as STARTED_REQUEST_NAME } from '../startUp/contract';
 
 const URL = 'http://127.0.0.1:8765/api/thing/';
 

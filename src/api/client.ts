@@ -5,7 +5,8 @@
  * Every outcome is a typed record; nothing here throws.
  */
 
-import { takeStartedRequest } from './started';
+import { REQUEST_TIME_LIMIT_MS } from '../startUp/contract';
+import { takeStartedRequest } from '../startUp/started';
 
 export type Headers = Record<string, string>;
 
@@ -40,8 +41,7 @@ export function isNoAnswer(result: ApiResult): boolean {
   return !result.ok && result.status === undefined;
 }
 
-/** A request that has no answer after this long counts as one that got no answer. */
-export const REQUEST_TIME_LIMIT_MS = 30_000;
+export { REQUEST_TIME_LIMIT_MS };
 
 type Fetch = typeof fetch;
 

@@ -16,6 +16,7 @@ import type {
   TitleId,
 } from './types';
 import { noteRentals } from '../rental/reminders';
+import { COLLECTION_PATHS, pathSegment, titleRequestPath } from '../startUp/contract';
 
 const JSON_CONTENT: Headers = { 'Content-Type': 'application/json' };
 
@@ -46,24 +47,8 @@ async function readAnswer<T>(
   return { ok: true, status: result.status, body };
 }
 
-/**
- * An identifier placed in a path is one path segment: an identifier that arrived from outside (a
- * notification's `key`) cannot step to another endpoint. Ordinary identifiers are unchanged; dots
- * are written "%2E". URL parsers (the browser's, OkHttp's) still read a segment of "%2E" or
- * "%2E%2E" as "." or "..", so an identifier of only one or two dots has its "%" escaped once more:
- * it reaches its endpoint as a text that names no title, instead of climbing the path.
- */
-export function pathSegment(id: TitleId | undefined): string {
-  const raw = String(id);
-  const encoded = encodeURIComponent(raw).replace(/\./g, '%2E');
-  return raw === '.' || raw === '..' ? encoded.replace(/%/g, '%25') : encoded;
-}
-
-export const COLLECTION_PATHS = {
-  awarded: 'awarded/',
-  newmovie: 'newmovie/',
-  veroduzida: 'veroduzida/',
-} as const;
+// The page's head script sends the title request and explore's collections as these requests do.
+export { COLLECTION_PATHS, pathSegment };
 
 export type CollectionName = keyof typeof COLLECTION_PATHS;
 
@@ -129,7 +114,7 @@ function readMovie(body: unknown): MovieDetail | undefined {
 
 /** GET movie/<guid>/: the title's record. An answer that is no record is a failure ("not-a-record"). */
 export function getMovie(guid: TitleId | undefined): Promise<ApiResult<MovieDetail>> {
-  return readAnswer(ApiClient.get(`${ConfigUrl}movie/${pathSegment(guid)}/`, {}), readMovie, 'not-a-record');
+  return readAnswer(ApiClient.get(`${ConfigUrl}${titleRequestPath(guid)}`, {}), readMovie, 'not-a-record');
 }
 
 /** The purchase check's `status` counts as true for any value but false, 0, "", null or a missing member. */

@@ -7,6 +7,7 @@ import { LOADING_LOGO } from '../theme/images';
 import { hideSplash } from '../platform/splash';
 import { hasStoredSession } from '../session/session';
 import { leaveGate } from './navigation';
+import { LOADING_LOGO_SIZE } from '../startUp/contract';
 
 /**
  * Decides at start-up whether someone is signed in. Only the presence of the user's record counts:
@@ -37,5 +38,5 @@ export function LoadingLogo({ testID }: { testID?: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screen, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 200, height: 200 },
+  logo: { width: LOADING_LOGO_SIZE, height: LOADING_LOGO_SIZE },
 });

@@ -18,8 +18,8 @@ import {
   topRouteOf,
   type AddressState,
 } from './linking';
-import { coverComing } from './coverComing';
-import { beginFirstDraw } from './firstFocus';
+import { coverComing } from '../startUp/coverComing';
+import { beginFirstDraw } from '../startUp/firstFocus';
 import { pageHistory } from './pageHistory';
 import { registerSessionNavigator } from '../session/hooks';
 import { sessionSide } from '../session/side';

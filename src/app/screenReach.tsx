@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ReachView } from '../platform/reach';
-import { useDrawn } from './firstFocus';
+import { useDrawn } from '../startUp/firstFocus';
 import { LoadingLogo } from './LoadingGate';
 
 /**

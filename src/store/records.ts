@@ -3,9 +3,10 @@
  * record and the playback positions are JSON texts, `fcmToken` is plain text.
  */
 import type { MovieDetail, SignInAnswer, TitleId } from '../api/types';
+import { SESSION_KEY } from '../startUp/contract';
 
 export const StoreKey = {
-  userinfo: 'userinfo',
+  userinfo: SESSION_KEY,
   vObjects: 'vObjects',
   likeData: 'likeData',
   notification: 'notification',

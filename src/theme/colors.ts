@@ -1,7 +1,9 @@
+import { PAGE_COLORS } from '../startUp/contract';
+
 /** Colours of the app's chrome, and those its screens share. */
 export const Colors = {
-  screen: '#262626',
-  bar: '#181818',
+  screen: PAGE_COLORS.screen,
+  bar: PAGE_COLORS.bar,
   barBorder: '#484848',
   barText: '#E0E0E0',
   tabBar: '#101010',

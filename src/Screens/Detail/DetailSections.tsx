@@ -12,6 +12,7 @@ import { localPictures } from '../../downloads/manager';
 import { isRecord, shown } from '../../records';
 import { PILL_HEIGHT, PillButton } from './ActionControl';
 import { castOf } from './detailRules';
+import { DETAIL_POSTER_ID, POSTER_BOX } from '../../startUp/contract';
 
 /** The poster, with "Watch Trailer" over it when `onTrailer` is given. */
 export function Poster({ movie, onTrailer }: { movie: MovieDetail; onTrailer?: () => void }) {
@@ -29,7 +30,7 @@ export function Poster({ movie, onTrailer }: { movie: MovieDetail; onTrailer?: (
       style={styles.poster}
       imageStyle={styles.posterImage}
       contentFit="fill"
-      testID="detail-poster"
+      testID={DETAIL_POSTER_ID}
     >
       {onTrailer !== undefined ? (
         <PillButton label="Watch Trailer" onPress={onTrailer} style={styles.trailerButton}>
@@ -167,16 +168,16 @@ export const detailText = StyleSheet.create({
 
 const styles = StyleSheet.create({
   poster: {
-    marginTop: 37,
+    marginTop: POSTER_BOX.marginTop,
     width: '100%',
-    height: 230,
+    height: POSTER_BOX.height,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 10,
+    borderRadius: POSTER_BOX.radius,
     overflow: 'hidden',
     backgroundColor: Colors.bar,
   },
-  posterImage: { borderRadius: 10 },
+  posterImage: { borderRadius: POSTER_BOX.radius },
   trailerButton: {
     width: 170,
     height: PILL_HEIGHT,

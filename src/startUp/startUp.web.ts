@@ -1,26 +1,21 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { startedPosterDrawn } from './api/started';
-
-/**
- * How long after the page's start a title link's poster may hold the app back (the page's start-up
- * script holds the scripts to the same deadline, POSTER_WAIT_MS in scripts/web-finish.mjs).
- */
-const POSTER_WAIT_MS = 300;
+import { POSTER_WAIT_MS } from './contract';
+import { startedPosterDrawn } from './started';
 
 // In the browser the app's modules are evaluated in a few steps, each a task of its own with the
 // page given the main thread in between, so that no single long task of the start holds back a tap,
 // a key or a paint. The order follows the imports: what a later step needs was evaluated before.
 const STEPS: (() => unknown)[] = [
   () => require('react-dom/client'),
-  () => require('./app/register'),
-  () => require('./app/navigation'),
+  () => require('./register'),
+  () => require('../app/navigation'),
   // Reading an address compares route names with `localeCompare`, whose first call loads the
   // collation data (about 13 ms, 50 at a phone's speed): a step of its own, not a part of the switch.
   () => 'Explore'.localeCompare('Detail'),
-  () => require('./app/LoadingGate'),
-  () => require('./Screens/Account/SigninScreen'),
-  () => require('./platform/feedback'),
-  () => require('./app/App'),
+  () => require('../app/LoadingGate'),
+  () => require('../Screens/Account/SigninScreen'),
+  () => require('../platform/feedback'),
+  () => require('../app/App'),
 ];
 
 /** Gives the main thread back to the page: what follows runs in a task of its own. */

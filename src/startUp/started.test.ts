@@ -1,4 +1,5 @@
-import { STARTED_POSTER_NAME, startedPosterDrawn } from './started';
+import { STARTED_POSTER_GLOBAL as STARTED_POSTER_NAME } from './contract';
+import { startedPosterDrawn } from './started';
 
 describe('the app waiting for the poster the page draws for a title link', () => {
   const holder = globalThis as Record<string, unknown>;

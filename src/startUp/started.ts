@@ -1,5 +1,7 @@
+import { STARTED_POSTER_GLOBAL, STARTED_REQUEST_GLOBAL } from './contract';
+
 /**
- * A request that the web page's start-up script began before the app's own scripts had arrived (the
+ * A request that the web page's head script (headScript.ts) began before the app's own scripts had arrived (the
  * title request of a title link; explore's three collections, one after another, on its address).
  * The app takes its answer in place of sending the same request again, once, and only while it is
  * fresh.
@@ -12,9 +14,6 @@ export interface StartedRequest {
   answer: Promise<{ status: number; text: string }>;
 }
 
-/** The name under which the page's start-up script leaves its request, or a list of them. */
-export const STARTED_REQUEST_NAME = '__cinevolaStarted';
-
 function isStarted(value: unknown): value is StartedRequest {
   return value !== null && typeof value === 'object' && typeof (value as StartedRequest).url === 'string';
 }
@@ -22,27 +21,24 @@ function isStarted(value: unknown): value is StartedRequest {
 /** The started request for `url`, taken (a later request for it goes to the network), if one is. */
 export function takeStartedRequest(url: string, freshForMs: number): StartedRequest['answer'] | undefined {
   const holder = globalThis as Record<string, unknown>;
-  const left = holder[STARTED_REQUEST_NAME];
+  const left = holder[STARTED_REQUEST_GLOBAL];
   let started: StartedRequest | undefined;
   if (Array.isArray(left)) {
     const index = left.findIndex((r) => isStarted(r) && r.url === url);
     if (index < 0) return undefined;
     started = left.splice(index, 1)[0] as StartedRequest;
-    if (left.length === 0) delete holder[STARTED_REQUEST_NAME];
+    if (left.length === 0) delete holder[STARTED_REQUEST_GLOBAL];
   } else {
     if (!isStarted(left) || left.url !== url) return undefined;
     started = left;
-    delete holder[STARTED_REQUEST_NAME];
+    delete holder[STARTED_REQUEST_GLOBAL];
   }
   if (!(Date.now() - started.at < freshForMs) || typeof started.answer?.then !== 'function') return undefined;
   return started.answer;
 }
 
-/** The name under which the page's start-up script leaves the title link's poster being drawn. */
-export const STARTED_POSTER_NAME = '__cinevolaPoster';
-
 /**
- * Settles once the poster the page's start-up script draws for a title link has been painted (or
+ * Settles once the poster the page's head script draws for a title link has been painted (or
  * will not be), at the latest `deadlineMs` after the page's start (the deadline the page itself
  * held its scripts to, so a slow poster is never waited for twice); at once when the page draws
  * none. `sinceStart` is the page's age in ms.
@@ -51,7 +47,8 @@ export function startedPosterDrawn(
   deadlineMs: number,
   sinceStart: () => number = () => performance.now(),
 ): Promise<void> {
-  const drawn = (globalThis as Record<string, unknown>)[STARTED_POSTER_NAME] as Promise<unknown> | undefined;
+  const drawn = (globalThis as Record<string, unknown>)[STARTED_POSTER_GLOBAL] as
+    Promise<unknown> | undefined;
   if (drawn === undefined || drawn === null || typeof drawn.then !== 'function') return Promise.resolve();
   const left = deadlineMs - sinceStart();
   if (!(left > 0)) return Promise.resolve();

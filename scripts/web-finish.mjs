@@ -13,6 +13,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { parseProjectEnv } from '@expo/env';
 import { generateImageAsync } from '@expo/image-utils';
+import { buildSync } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 import { root } from './deps.mjs';
@@ -87,10 +88,6 @@ function finishHead(webDir) {
   const loadingLogo = urls.find((url) => /^\/assets\/assets\/loading\.[0-9a-f]+\.gif$/.test(url));
   // The account screens' header logo, which the page asks for early on /signin and /signup.
   const headerLogo = urls.find((url) => /^\/assets\/assets\/logo\.[0-9a-f]+\.png$/.test(url));
-  html = html.replace(
-    '<div id="root"></div>',
-    `<div id="root"><div id="${BOOT_ID}" style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background-color:${BACKGROUND}"></div></div>`,
-  );
   // The worker's precache shares the link with the first screen's requests and pictures: it is
   // registered once the page has loaded, the app's scripts have run and the page is idle.
   const register = `<script>if('serviceWorker' in navigator)addEventListener('load',function(){(window.${APP_RAN_NAME}||Promise.resolve()).then(function(){var go=function(){navigator.serviceWorker.register('/sw.js')};typeof requestIdleCallback==='function'?requestIdleCallback(go,{timeout:2000}):setTimeout(go,200)})})</script>`;
@@ -108,6 +105,19 @@ function finishHead(webDir) {
     },
   );
   if (appScripts.length === 0) throw new Error('web-finish: the export names no scripts in index.html');
+  const glyphFace = (family) =>
+    urls.find((url) => new RegExp(`/web-fonts/${family}\\.[0-9a-f]+\\.woff2$`).test(url));
+  // Right after the app's root element, so that it draws with the page's first paint.
+  const signInPage = signInPageScript({
+    logo: headerLogo,
+    textFace: fonts.find((url) => url.includes('/DidactGothic-Regular.')),
+    glyphFaces: { fontAwesome: glyphFace('FontAwesome'), ionicons: glyphFace('Ionicons') },
+    mainScript: appScripts.at(-1),
+  });
+  html = html.replace(
+    '<div id="root"></div>',
+    `<div id="root"><div id="${BOOT_ID}" style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background-color:${BACKGROUND}"></div></div>\n    <script>${signInPage}</script>`,
+  );
   // First in the head, so that a title link's request leaves before the files the page names.
   const startUp = `<script>${startUpScript({
     apiBase: apiBase(),
@@ -416,6 +426,36 @@ export function startUpScript({
     JSON.stringify(APP_RAN_NAME),
     JSON.stringify(headerLogo ?? ''),
   ].join(',')})`;
+}
+
+/**
+ * The page's sign-in form (src/startUp/signInPage.ts), bundled into one small script with the
+ * build's addresses: drawn where the app will open on its sign-in screen, before the app's scripts
+ * have come, and taken over by the app's screen.
+ */
+export function signInPageScript({ logo, textFace, glyphFaces, mainScript }) {
+  const glyphs = JSON.parse(readFileSync(path.join(root, 'src', 'theme', 'glyphs.json'), 'utf8'));
+  const config = {
+    logo,
+    textFace,
+    glyphFaces,
+    mainScript,
+    glyphs: {
+      google: String.fromCodePoint(glyphs.FontAwesome['google-plus']),
+      facebook: String.fromCodePoint(glyphs.Ionicons['logo-facebook']),
+    },
+  };
+  const { outputFiles } = buildSync({
+    entryPoints: [path.join(root, 'src', 'startUp', 'signInPageScript.ts')],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2019',
+    write: false,
+    legalComments: 'none',
+    define: { SIGN_IN_PAGE: JSON.stringify(config) },
+  });
+  return outputFiles[0].text.trim().replace(/<\/(script)/gi, '<\\/$1');
 }
 
 /** Explore's collections in the order the screen loads them (COLLECTION_PATHS in src/api/requests.ts). */

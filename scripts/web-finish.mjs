@@ -1,7 +1,8 @@
 // Finishes a web export for serving: the web manifest and its icons (made from assets/icon.png), the
 // page's head (manifest, theme colour, the start-up script that fetches the app's scripts and then
-// the text faces, the service worker registered once the app has run) and the place of the loading
-// logo in its body until the script has run, a Workbox service worker that precaches the app's own
+// the text faces, the service worker registered once the app has run), the place of the loading
+// logo in its body until the script has run and, right after it, the script that draws the sign-in
+// form before the app's scripts have come, a Workbox service worker that precaches the app's own
 // files, and a .br and a .gz beside each compressible file for servers that send precompressed
 // files.
 //

@@ -282,16 +282,16 @@ export function drawSignInPage(
   // fallback face meanwhile.
   const textFace = config.textFace;
   if (textFace !== undefined) {
-    const main = config.mainScript
+    const mainScript = config.mainScript
       ? Array.from(doc.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]')).find(
           (link) => link.getAttribute('href') === config.mainScript,
         )
       : undefined;
     const load = () => void loadFace(doc, TEXT_FAMILY, textFace, 'swap');
-    if (main === undefined) load();
+    if (mainScript === undefined) load();
     else {
-      main.addEventListener('load', load, { once: true });
-      main.addEventListener('error', load, { once: true });
+      mainScript.addEventListener('load', load, { once: true });
+      mainScript.addEventListener('error', load, { once: true });
     }
   }
 

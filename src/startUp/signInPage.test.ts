@@ -149,6 +149,43 @@ describe('the page’s form', () => {
     delete document.documentElement.dataset.screen;
   });
 
+  it('loads the glyph faces at once and the text face only once the main script has come', async () => {
+    const added: string[] = [];
+    class FakeFace {
+      constructor(readonly family: string) {}
+      load() {
+        return Promise.resolve(this);
+      }
+    }
+    const realFonts = Object.getOwnPropertyDescriptor(document, 'fonts');
+    Object.defineProperty(document, 'fonts', {
+      configurable: true,
+      value: { add: (face: FakeFace) => added.push(face.family) },
+    });
+    (globalThis as Record<string, unknown>).FontFace = FakeFace;
+    try {
+      document.head.innerHTML = '<link rel="preload" as="script" href="/main.js">';
+      document.body.innerHTML = '<div id="root"></div>';
+      drawSignInPage(document, window, {
+        ...CONFIG,
+        textFace: '/didact.woff2',
+        glyphFaces: { fontAwesome: '/fa.woff2', ionicons: '/ion.woff2' },
+        mainScript: '/main.js',
+      });
+      expect(added).toEqual(['cinevola-fontawesome', 'cinevola-ionicons']);
+      await Promise.resolve();
+      await Promise.resolve();
+      // A glyph is shown once its face is in.
+      expect(document.querySelectorAll('.glyph.in')).toHaveLength(2);
+      document.head.querySelector('link')!.dispatchEvent(new Event('load'));
+      expect(added).toEqual(['cinevola-fontawesome', 'cinevola-ionicons', 'DidactGothic-Regular']);
+    } finally {
+      delete (globalThis as Record<string, unknown>).FontFace;
+      if (realFonts) Object.defineProperty(document, 'fonts', realFonts);
+      else delete (document as unknown as Record<string, unknown>).fonts;
+    }
+  });
+
   it('can leave its header logo in place, for the eye only, until it is dropped', () => {
     const form = draw();
     form.remove(true);

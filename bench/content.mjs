@@ -70,7 +70,13 @@ const PAGES = [
     path: () => '/signin',
     ready: 'body:not(:has(> #cinevola-signin)) #root input[placeholder="Email"]',
   },
-  { name: 'explore', target: 2.0, signedIn: true, path: () => '/explore', ready: '[aria-label="View all"]' },
+  {
+    name: 'explore',
+    target: 2.0,
+    signedIn: true,
+    path: () => '/explore',
+    ready: '[aria-label^="View all "]',
+  },
   {
     name: 'title',
     target: 2.0,

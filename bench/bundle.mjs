@@ -68,7 +68,8 @@ async function loadedBeforeSignin(webDir) {
     const { base } = server;
     const page = await browser.newPage({ viewport: { width: 412, height: 869 } });
     await page.goto(`${base}/signin`);
-    await page.getByPlaceholder('Email').waitFor({ timeout: 60_000 });
+    // The app's own form (the page draws one of its own before any script has come).
+    await page.locator('#root').getByPlaceholder('Email').waitFor({ timeout: 60_000 });
     const urls = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
     return urls
       .map((u) => new URL(u))

@@ -1,14 +1,15 @@
 // What the viewer came for, timed as a phone on a slow link gets it: for each page a cold load in a
 // fresh browser under real throttling (1.6 Mbit/s down, 750 kbit/s up, 150 ms per request, 4x CPU,
 // all through the DevTools protocol), and the time from the navigation until the page's own content
-// is visible: /signin's "Email" field (signed out), /explore's first rail with its "View all" and a
+// is visible: /signin's "Email" field (signed out; and the app's own, once it has taken over the
+// form that the page draws before it), /explore's first rail with its "View all" and a
 // rented /title/<guid>'s "Play" (signed in). Then the player: on a rented title's page, loaded the
 // same way and left alone for a few seconds as a viewer reads it, the link drops to 500 kbit/s and
 // "Play" is tapped; the time from the tap to the video's first frame, for an HLS title and for the
 // progressive one. Builds are set side by side, their runs taken in turns (the machine is shared);
 // prints the median per build and figure, with every run's figure.
 //
-//   node bench/content.mjs [--runs 5] [--only signin,explore,title,hls,mp4] [--read 3] [--sw] [<build> ...]
+//   node bench/content.mjs [--runs 5] [--only signin,signin-app,explore,title,hls,mp4] [--read 3] [--sw] [<build> ...]
 //   (--read: seconds on the title page before the tap; --sw: with the service worker, whose requests
 //   the throttling does not reach)
 //   (a build is a web build made for BENCH_PORT, default 8822; none given: this tree's)
@@ -62,7 +63,20 @@ const PAGES = [
     path: () => '/signin',
     ready: 'input[placeholder="Email"]',
   },
-  { name: 'explore', target: 2.0, signedIn: true, path: () => '/explore', ready: '[aria-label="View all"]' },
+  // The app's own form, once it has taken over the one the page draws before the app's scripts.
+  {
+    name: 'signin-app',
+    signedIn: false,
+    path: () => '/signin',
+    ready: 'body:not(:has(> #cinevola-signin)) #root input[placeholder="Email"]',
+  },
+  {
+    name: 'explore',
+    target: 2.0,
+    signedIn: true,
+    path: () => '/explore',
+    ready: '[aria-label^="View all "]',
+  },
   {
     name: 'title',
     target: 2.0,
@@ -209,6 +223,7 @@ for (let run = 0; run < RUNS; run++) {
 
 const LABELS = {
   signin: '/signin: "Email" field',
+  'signin-app': '/signin: the app\'s own "Email" field',
   explore: '/explore: a rail with "View all"',
   title: '/title/<guid>: "Play"',
   hls: 'tap "Play" -> first frame, HLS (500 kbit/s)',

@@ -1,7 +1,8 @@
 // Finishes a web export for serving: the web manifest and its icons (made from assets/icon.png), the
 // page's head (manifest, theme colour, the head script of src/startUp/headScript.ts that fetches the
 // app's scripts and then the text faces, and starts a title's or explore's requests early), the place
-// of the loading logo in its body until the app has run, the script that runs the app's scripts and
+// of the loading logo in its body until the app has run and, right after it, the script that draws
+// the sign-in form before the app's scripts have come, the script that runs the app's scripts and
 // the one that registers the service worker once the app has run; a Workbox service worker that
 // precaches the app's own files, and a .br and a .gz beside each compressible file for servers that
 // send precompressed files. The page's scripts and the constants they share with the app
@@ -107,10 +108,6 @@ function finishHead(webDir) {
   const loadingLogo = urls.find((url) => /^\/assets\/assets\/loading\.[0-9a-f]+\.gif$/.test(url));
   // The account screens' header logo, which the page asks for early on /signin and /signup.
   const headerLogo = urls.find((url) => /^\/assets\/assets\/logo\.[0-9a-f]+\.png$/.test(url));
-  html = html.replace(
-    '<div id="root"></div>',
-    `<div id="root"><div id="${contract.BOOT_ID}" style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background-color:${BACKGROUND}"></div></div>`,
-  );
   const tabArea = tabAreaChunk(webDir, urls);
   // The app's scripts are fetched and run when the head script says (on a title link once the
   // poster has been painted), in their order; without it they run at once.
@@ -123,6 +120,19 @@ function finishHead(webDir) {
     },
   );
   if (appScripts.length === 0) throw new Error('web-finish: the export names no scripts in index.html');
+  const glyphFace = (family) =>
+    urls.find((url) => new RegExp(`/web-fonts/${family}\\.[0-9a-f]+\\.woff2$`).test(url));
+  // Right after the app's root element, so that it draws with the page's first paint.
+  const signInPage = signInPageScript({
+    logo: headerLogo,
+    textFace: fonts.find((url) => url.includes('/DidactGothic-Regular.')),
+    glyphFaces: { fontAwesome: glyphFace('FontAwesome'), ionicons: glyphFace('Ionicons') },
+    mainScript: appScripts.at(-1),
+  });
+  html = html.replace(
+    '<div id="root"></div>',
+    `<div id="root"><div id="${contract.BOOT_ID}" style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background-color:${BACKGROUND}"></div></div>\n    <script>${signInPage}</script>`,
+  );
   const inputs = {
     apiBase: apiBase(),
     appScripts,
@@ -147,15 +157,46 @@ function finishHead(webDir) {
  * build's inputs given as data, as one minified function run at once.
  */
 function pageScript(which, inputs) {
+  return inlineScript(path.join(START_UP, 'pageEntry.ts'), {
+    PAGE_SCRIPT: JSON.stringify(which),
+    PAGE_INPUTS: JSON.stringify(inputs),
+  });
+}
+
+/**
+ * The page's sign-in form (src/Screens/Account/signInPage.ts), bundled into one small script with
+ * the build's addresses: drawn where the app will open on its sign-in screen, before the app's
+ * scripts have come, and taken over by the app's screen.
+ */
+export function signInPageScript({ logo, textFace, glyphFaces, mainScript }) {
+  const glyphs = JSON.parse(readFileSync(path.join(root, 'src', 'theme', 'glyphs.json'), 'utf8'));
+  const config = {
+    logo,
+    textFace,
+    glyphFaces,
+    mainScript,
+    glyphs: {
+      google: String.fromCodePoint(glyphs.FontAwesome['google-plus']),
+      facebook: String.fromCodePoint(glyphs.Ionicons['logo-facebook']),
+    },
+  };
+  return inlineScript(path.join(root, 'src', 'Screens', 'Account', 'signInPageScript.ts'), {
+    SIGN_IN_PAGE: JSON.stringify(config),
+  });
+}
+
+/** A typed entry bundled into one minified function run at once, to be written inline in the page. */
+function inlineScript(entry, define) {
   const [out] = buildSync({
-    entryPoints: [path.join(START_UP, 'pageEntry.ts')],
+    entryPoints: [entry],
     bundle: true,
     format: 'iife',
     minify: true,
     target: PAGE_SCRIPT_TARGETS,
     write: false,
     logLevel: 'silent',
-    define: { PAGE_SCRIPT: JSON.stringify(which), PAGE_INPUTS: JSON.stringify(inputs) },
+    legalComments: 'none',
+    define,
   }).outputFiles;
   // Inline in the page: a "</script" in the text would end the element early.
   return out.text.trim().replace(/<\/(script)/gi, '<\\/$1');

@@ -10,3 +10,8 @@ import type { IconFamilyProps } from './glyphs';
 export const MaterialIcons = MaterialIconsSet as ComponentType<IconFamilyProps<'MaterialIcons'>>;
 export const FontAwesome = FontAwesomeSet as ComponentType<IconFamilyProps<'FontAwesome'>>;
 export const Ionicons = IoniconsSet as ComponentType<IconFamilyProps<'Ionicons'>>;
+
+/** The phone carries the icon fonts: nothing to declare before a glyph is drawn. */
+export function loadAccountGlyphs(): Promise<void> {
+  return Promise.resolve();
+}

@@ -14,11 +14,15 @@ export const MaterialIcons = createIconSet(
   'cinevola-material',
   MATERIAL_FONT,
 ) as ComponentType<IconFamilyProps<'MaterialIcons'>>;
-export const FontAwesome = createIconSet(
-  GLYPHS.FontAwesome,
-  'cinevola-fontawesome',
-  FONT_AWESOME_FONT,
-) as ComponentType<IconFamilyProps<'FontAwesome'>>;
-export const Ionicons = createIconSet(GLYPHS.Ionicons, 'cinevola-ionicons', IONICONS_FONT) as ComponentType<
-  IconFamilyProps<'Ionicons'>
->;
+const FontAwesomeSet = createIconSet(GLYPHS.FontAwesome, 'cinevola-fontawesome', FONT_AWESOME_FONT);
+const IoniconsSet = createIconSet(GLYPHS.Ionicons, 'cinevola-ionicons', IONICONS_FONT);
+export const FontAwesome = FontAwesomeSet as ComponentType<IconFamilyProps<'FontAwesome'>>;
+export const Ionicons = IoniconsSet as ComponentType<IconFamilyProps<'Ionicons'>>;
+
+/**
+ * Declares the account screens' glyph faces now: a glyph drawn after this is drawn in its first
+ * frame (an icon set draws nothing until its face is declared).
+ */
+export function loadAccountGlyphs(): Promise<void> {
+  return Promise.all([FontAwesomeSet.loadFont(), IoniconsSet.loadFont()]).then(() => undefined);
+}

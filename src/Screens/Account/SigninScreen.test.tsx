@@ -15,6 +15,7 @@ import {
   spinnerShown,
   type,
 } from '../../../test-utils/account';
+import { PAGE_SIGN_IN_NAME, type PageFormState, type PageSignInForm } from '../../startUp/signInHandover';
 import { SigninScreen } from './SigninScreen';
 
 let backend: ReturnType<typeof fakeBackend>;
@@ -205,6 +206,66 @@ describe('SigninScreen', () => {
   it('"Create an Account" switches to the sign-up screen', async () => {
     await open();
     press('Create an Account');
+    expect(currentRoute()?.name).toBe('SignupScreen');
+  });
+});
+
+describe('SigninScreen taking over the form the web page drew before the app', () => {
+  const holder = globalThis as Record<string, unknown>;
+  afterEach(() => {
+    delete holder[PAGE_SIGN_IN_NAME];
+  });
+
+  /** The page's form as it is left for the app: taken off the page on `remove`. */
+  function pageForm(state: Partial<PageFormState>) {
+    const form: PageSignInForm = {
+      logo: '/assets/logo.png',
+      read: () => ({ email: '', password: '', errorMessage: null, focus: null, pending: null, ...state }),
+      remove: jest.fn(() => {
+        delete holder[PAGE_SIGN_IN_NAME];
+      }),
+      dropLogo: jest.fn(),
+    };
+    holder[PAGE_SIGN_IN_NAME] = form;
+    return form;
+  }
+
+  it('shows what was typed and the message line, and takes the form once', async () => {
+    const form = pageForm({
+      email: 'asha@example',
+      password: 'secret1',
+      errorMessage: 'Please provide valid email',
+    });
+    await open();
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('asha@example');
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('secret1');
+    expect(screen.getByText('Please provide valid email')).toBeOnTheScreen();
+    expect(form.remove).toHaveBeenCalledTimes(1);
+    // The page's logo stands in until the screen's own has its picture.
+    fireEvent(screen.getByTestId('header-logo'), 'load');
+    expect(form.dropLogo).toHaveBeenCalledTimes(1);
+    type('Email', 'asha@example.in');
+    expect(screen.queryByText('Please provide valid email')).not.toBeOnTheScreen();
+  });
+
+  it('carries out a "Login" pressed on the page, once, with the page’s texts', async () => {
+    backend = fakeBackend(on('POST', 'rest-auth/login/', { status: 200, body: signInAnswer }));
+    pageForm({
+      email: 'asha@example.in',
+      password: 'secret1',
+      pending: 'login',
+      focus: { control: 'login' },
+    });
+    await open();
+    await waitFor(() => expect(currentRoute()?.name).toBe('Dashboard'));
+    expect(backend.to('rest-auth/login/').map((r) => r.json)).toEqual([
+      expect.objectContaining({ email: 'asha@example.in', password: 'secret1' }),
+    ]);
+  });
+
+  it('carries out a "Create an Account" pressed on the page', async () => {
+    pageForm({ pending: 'signup' });
+    await open();
     expect(currentRoute()?.name).toBe('SignupScreen');
   });
 });

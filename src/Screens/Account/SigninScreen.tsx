@@ -22,7 +22,8 @@ import {
   ProviderButtons,
   useReturnKeys,
 } from './AccountForm';
-import { formFlow, showRefusal, type FlowScreen } from './signInFlows';
+import { usePageHandover } from './pageHandover';
+import { loginFacebook, onLoginOrRegister, formFlow, showRefusal, type FlowScreen } from './signInFlows';
 
 interface SigninState {
   email: string;
@@ -90,8 +91,21 @@ export function SigninScreen(_props: RootScreenProps<'SigninScreen'>) {
 
   const returnKey = useReturnKeys(2, () => loginUser(state.email, state.password));
 
+  // In the browser the page may have drawn this form before the app came: the screen takes it over.
+  const screenRef = useRef<View>(null);
+  const logoDrawn = usePageHandover(screenRef, {
+    fill: ({ email, password, errorMessage }) => setState((s) => ({ ...s, email, password, errorMessage })),
+    press: (what) => {
+      // Called once the screen holds the page's values: this drawing's state is theirs.
+      if (what === 'login') loginUser(state.email, state.password);
+      else if (what === 'google') void onLoginOrRegister(flowScreen);
+      else if (what === 'facebook') void loginFacebook(flowScreen);
+      else switchTo('SignupScreen');
+    },
+  });
+
   return (
-    <View style={accountStyles.screen}>
+    <View style={accountStyles.screen} ref={screenRef}>
       <TranslucentStatusBar />
       <AccountScroll>
         <Image
@@ -101,6 +115,7 @@ export function SigninScreen(_props: RootScreenProps<'SigninScreen'>) {
           accessibilityRole="image"
           accessibilityLabel="Cinevola"
           testID="header-logo"
+          onLoad={logoDrawn}
         />
         <Heading>LOGIN</Heading>
         {state.errorMessage !== null ? <ErrorLine>{state.errorMessage}</ErrorLine> : null}

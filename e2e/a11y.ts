@@ -108,6 +108,18 @@ export async function focused(page: Page): Promise<TabStop | null> {
   return settled && { ...settled, repeat: stop.repeat };
 }
 
+/**
+ * Waits until the focus rests on the control named `name`: the focus moves once the screen or
+ * dialog that takes it (or gives it back) has drawn, which may be a moment after it shows.
+ */
+export async function expectFocusOn(page: Page, name: string | RegExp): Promise<void> {
+  const focusedName = expect.poll(async () => (await focused(page))?.name ?? '', {
+    message: `the focus is on ${String(name)}`,
+  });
+  if (typeof name === 'string') await focusedName.toBe(name);
+  else await focusedName.toMatch(name);
+}
+
 async function describeFocus(page: Page): Promise<TabStop | null> {
   return page.evaluate(async () => {
     // What the focus set off (a scroll into view, the header following the scroll) is drawn first.

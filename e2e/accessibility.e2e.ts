@@ -23,10 +23,15 @@ async function openSignedIn(page: Page, stored: Record<string, string> = {}) {
   await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
 }
 
-/** A cancelled provider flow may tell so in an alert: checked and closed. */
+/** A cancelled provider flow may tell so in an alert (a moment after the chooser closes): checked and closed. */
 async function closeAnyAlert(page: Page, where: string) {
-  await page.waitForTimeout(500);
-  if ((await dialog(page).count()) === 0) return;
+  const shown = await dialog(page)
+    .waitFor({ state: 'visible', timeout: 5_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!shown) return;
   await checkAxe(page, where);
   await dialog(page).getByRole('button').last().click();
   await expect(dialog(page)).toHaveCount(0);

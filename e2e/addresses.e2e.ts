@@ -102,8 +102,9 @@ test.describe('addresses', () => {
       await expectScreen(page, 'Detail', path);
     }
     // One title request per load: the app takes the answer of the page's start-up script's request,
-    // which names the title the way the app does.
-    expect(asked).toHaveLength(4);
+    // which names the title the way the app does. The last one may reach the handler after the
+    // screen has its route.
+    await expect.poll(() => asked).toHaveLength(4);
     // A file of the build that is not there is still no page.
     expect((await page.request.get('/_expo/static/js/web/missing.js')).status()).toBe(404);
   });

@@ -109,9 +109,13 @@ test.describe('catalogue', () => {
     await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('html')).toHaveAttribute('data-screen', 'MoviesList');
-    const again = await focused(page);
-    expect(again?.name).toBe(names[29]);
-    expect(again?.visible).toBe(true);
+    // The focus comes back once the grid is drawn again, which may be after the screen has its route.
+    await expect
+      .poll(async () => {
+        const again = await focused(page);
+        return { name: again?.name, visible: again?.visible };
+      })
+      .toEqual({ name: names[29], visible: true });
   });
 
   test('a mouse click on "Watch Now" after a scroll opens the featured title', async ({ page }) => {
@@ -127,7 +131,7 @@ test.describe('catalogue', () => {
     // A person's press: the button is held a moment between down and up.
     await watchNow.click({ delay: 150 });
     await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
-    expect(new URL(page.url()).pathname).toBe(`/title/${encodeURIComponent(featured)}`);
+    await expect.poll(() => new URL(page.url()).pathname).toBe(`/title/${encodeURIComponent(featured)}`);
 
     // The keyboard's way still brings the button back into view.
     await page.goBack();
@@ -151,7 +155,7 @@ test.describe('catalogue', () => {
     const screenHeight = await page.evaluate(() => window.screen.height);
     const H = screenHeight / 1.6;
     await expect.poll(async () => (await header.boundingBox())?.height).toBeCloseTo(H, 0);
-    expect((await header.boundingBox())?.y).toBeCloseTo(0, 0);
+    await expect.poll(async () => (await header.boundingBox())?.y).toBeCloseTo(0, 0);
 
     const scrollTo = (y: number) =>
       railColumn(page).evaluate((el, top) => {

@@ -48,7 +48,8 @@ test.describe('title page', () => {
 
     await expect(page.getByText('Loading ...', { exact: true })).toBeVisible();
     const dialog = alertDialog(page);
-    await expect(dialog).toBeVisible({ timeout: 8_000 });
+    // The thank-you takes a few seconds of its own.
+    await expect(dialog).toBeVisible({ timeout: 20_000 });
     await expect(dialog).toContainText('Success:');
     await expect(dialog).toContainText(/Thank you! Your Payment ID is pay_\w+\./);
     await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');

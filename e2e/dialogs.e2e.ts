@@ -25,14 +25,16 @@ test('a push of a very long title and message: the alert fits the screen, its te
     expect(okBox.y + okBox.height).toBeLessThanOrEqual(viewport.height);
   };
   const ok = dialog(page).getByRole('button', { name: 'OK' });
-  await fits();
+  // As laid out once drawn, and again after a change of the window, which the app hears of a
+  // moment later.
+  await expect(fits).toPass({ timeout: 10_000 });
   await checkAxe(page, 'alert of a long push title');
   await expect(ok).toBeFocused();
 
   // On a small screen the text does not fit: it scrolls inside the dialog, by the keyboard too (it
   // is a stop of its own), and "OK" stays on the screen.
   await page.setViewportSize({ width: 320, height: 360 });
-  await fits();
+  await expect(fits).toPass({ timeout: 10_000 });
   await page.screenshot({ path: 'test-results/alert-long-title-small.png' });
   const texts = page.getByTestId('alert-texts');
   await expect.poll(() => texts.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
@@ -54,14 +56,17 @@ test('on a small screen the checkout sheet fits, its buttons in view', async ({ 
   await page.getByRole('button', { name: /^Buy ₹ / }).click();
   const sheet = page.getByTestId('checkout-sheet');
   await expect(sheet).toBeVisible();
-  const box = (await sheet.boundingBox())!;
-  expect(box.y).toBeGreaterThanOrEqual(0);
-  expect(box.y + box.height).toBeLessThanOrEqual(300);
-  for (const name of ['Cancel', /^Pay ₹ /]) {
-    const button = (await sheet.getByRole('button', { name }).boundingBox())!;
-    expect(button.y).toBeGreaterThanOrEqual(0);
-    expect(button.y + button.height).toBeLessThanOrEqual(300);
-  }
+  // As laid out once the sheet has drawn its contents.
+  await expect(async () => {
+    const box = (await sheet.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(300);
+    for (const name of ['Cancel', /^Pay ₹ /]) {
+      const button = (await sheet.getByRole('button', { name }).boundingBox())!;
+      expect(button.y).toBeGreaterThanOrEqual(0);
+      expect(button.y + button.height).toBeLessThanOrEqual(300);
+    }
+  }).toPass({ timeout: 10_000 });
   await page.screenshot({ path: 'test-results/checkout-small.png' });
   await sheet.getByRole('button', { name: 'Cancel' }).click();
   await expect(sheet).toHaveCount(0);

@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { DEMO, dialog, expect, signIn, storedFiles, test } from './fixtures';
@@ -5,13 +8,36 @@ import { DEMO, dialog, expect, signIn, storedFiles, test } from './fixtures';
 const TITLE = 'Sorgachi Vaat';
 const SERVICE = /^\/(api|media|dev)\//;
 
+/** The web build's files, by their addresses (the compressed copies beside them are the same files). */
+function buildFiles(): string[] {
+  const webDir = process.env.E2E_WEB_DIR;
+  if (!webDir) throw new Error('E2E_WEB_DIR names the served build');
+  return readdirSync(webDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && !/\.(br|gz)$/.test(entry.name))
+    .map(
+      (entry) =>
+        `/${path.relative(webDir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/')}`,
+    );
+}
+
 /**
- * Stands in for an installed app's cached shell: every page file is kept from its first load and
- * served from there, so the page can be reloaded with the context offline. The back end's requests
- * fail while offline, as on a phone without a connection.
+ * Stands in for an installed app's cached shell: every page file is kept, and served from there,
+ * so the page can be reloaded with the context offline. The back end's requests fail while
+ * offline, as on a phone without a connection. The files are taken from the back end beforehand:
+ * a handler that fetched while the page waits would leave the page waiting if its fetch failed.
  */
 async function keepShell(context: BrowserContext) {
   const kept = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
+  // The page ("/") and each file of the build.
+  for (const address of ['/', ...buildFiles()]) {
+    const response = await context.request.get(address);
+    expect(response.ok(), address).toBe(true);
+    kept.set(address, {
+      status: response.status(),
+      headers: response.headers(),
+      body: await response.body(),
+    });
+  }
   const state = { offline: false };
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
@@ -22,11 +48,7 @@ async function keepShell(context: BrowserContext) {
     const key = route.request().resourceType() === 'document' ? '/' : url.pathname;
     const known = kept.get(key);
     if (known) return route.fulfill(known);
-    if (state.offline) return route.abort('internetdisconnected');
-    const response = await route.fetch();
-    const entry = { status: response.status(), headers: response.headers(), body: await response.body() };
-    kept.set(key, entry);
-    return route.fulfill(entry);
+    return state.offline ? route.abort('internetdisconnected') : route.continue();
   });
   return {
     async setOffline(offline: boolean) {
@@ -178,8 +200,7 @@ test.describe('downloads', () => {
     await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
     await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     await expect(paused).toBeVisible();
-    const percent = Number(await bar.getAttribute('aria-valuenow'));
-    expect(percent).toBeGreaterThan(15);
+    await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(15);
 
     const resumed = page.waitForRequest((req) => /\/media\/title\//.test(req.url()));
     await page.getByRole('button', { name: 'Resume download' }).click();

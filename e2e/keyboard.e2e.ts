@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { focused, tabTo, walkTabStops } from './a11y';
+import { expectFocusOn, tabTo, walkTabStops } from './a11y';
 import { DEMO, dialog, expect, storedKeys, test, VIEWER, signIn, storedBookmark } from './fixtures';
 
 async function openSignedIn(page: Page, stored: Record<string, string> = {}) {
@@ -79,7 +79,7 @@ test.describe('keyboard: every stop visible, named and on the screen on top', ()
     // The checkout sheet takes the focus, holds it, and Escape cancels it; focus goes back.
     await activate(page, /^Buy ₹ /);
     await expect(page.getByTestId('checkout-sheet')).toBeVisible();
-    expect((await focused(page))?.name).toBe('Make this payment fail');
+    await expectFocusOn(page, 'Make this payment fail');
     expect(await walkTabStops(page, 'checkout sheet')).toEqual([
       'Cancel',
       expect.stringMatching(/^Pay ₹ /),
@@ -93,18 +93,18 @@ test.describe('keyboard: every stop visible, named and on the screen on top', ()
     expect(alertStops.length).toBeGreaterThan(0);
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toHaveCount(0);
-    expect((await focused(page))?.name).toMatch(/^Buy ₹ /);
+    await expectFocusOn(page, /^Buy ₹ /);
 
     // The player: its close control first, Escape closes it, focus back on the trailer button.
     await page.getByRole('button', { name: 'Watch Trailer' }).focus();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('player')).toBeVisible();
-    expect((await focused(page))?.name).toBe('Close player');
+    await expectFocusOn(page, 'Close player');
     const player = await walkTabStops(page, 'player');
     expect(player[player.length - 1]).toBe('Close player');
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('player')).toHaveCount(0);
-    expect((await focused(page))?.name).toBe('Watch Trailer');
+    await expectFocusOn(page, 'Watch Trailer');
   });
 
   test('profile screens', async ({ page }) => {
@@ -136,11 +136,11 @@ test.describe('keyboard: every stop visible, named and on the screen on top', ()
     expect(await walkTabStops(page, 'delete confirm dialog')).toEqual(['YES', 'NO']);
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toHaveCount(0);
-    expect((await focused(page))?.name).toBe('Delete Bookmark List');
+    await expectFocusOn(page, 'Delete Bookmark List');
     await activate(page, 'Back');
     await expect(page.locator('html')).toHaveAttribute('data-screen', 'ProfileScreen');
     // Back on the profile, the focus is where it was when the list opened.
-    expect((await focused(page))?.name).toBe('Bookmark List');
+    await expectFocusOn(page, 'Bookmark List');
     // After going back the next stops are the profile's own, not those of a screen beneath.
     const after = await walkTabStops(page, 'ProfileScreen after Back');
     expect(after).not.toContain('Watch Now');
@@ -162,7 +162,7 @@ test('the keyboard alone: sign in, rent a title, play it, sign out', async ({ pa
   await tabTo(page, 'Email');
   await page.keyboard.type(VIEWER.email);
   await page.keyboard.press('Tab');
-  expect((await focused(page))?.name).toBe('Password');
+  await expectFocusOn(page, 'Password');
   await page.keyboard.type(VIEWER.password);
   await page.keyboard.press('Enter');
   await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
@@ -173,8 +173,9 @@ test('the keyboard alone: sign in, rent a title, play it, sign out', async ({ pa
   await activate(page, /^Buy ₹ /);
   await expect(page.getByTestId('checkout-sheet')).toBeVisible();
   await activate(page, /^Pay ₹ /);
-  await expect(dialog(page)).toContainText(/Thank you! Your Payment ID is pay_\w+\./, { timeout: 10_000 });
-  expect((await focused(page))?.name).toBe('OK');
+  // The thank-you takes a few seconds of its own.
+  await expect(dialog(page)).toContainText(/Thank you! Your Payment ID is pay_\w+\./, { timeout: 20_000 });
+  await expectFocusOn(page, 'OK');
   await page.keyboard.press('Enter');
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
@@ -183,15 +184,15 @@ test('the keyboard alone: sign in, rent a title, play it, sign out', async ({ pa
   await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
   await activate(page, 'Play');
   await expect(page.getByTestId('player')).toBeVisible();
-  expect((await focused(page))?.name).toBe('Close player');
+  await expectFocusOn(page, 'Close player');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('player')).toHaveCount(0);
-  expect((await focused(page))?.name).toBe('Play');
+  await expectFocusOn(page, 'Play');
 
   await activate(page, 'Back');
   await expect(page.locator('html')).toHaveAttribute('data-screen', 'ExploreScreen');
   // The card that opened the title has the focus again.
-  expect((await focused(page))?.name).toBe('Bhangrachi Kudd');
+  await expectFocusOn(page, 'Bhangrachi Kudd');
   await activate(page, 'Profile');
   await expect(page.locator('html')).toHaveAttribute('data-screen', 'ProfileScreen');
   await activate(page, 'Log Out');
@@ -223,10 +224,10 @@ test.describe('keyboard: the focus stays with what replaced the control pressed'
     await page.keyboard.type('not-the-password');
     await activate(page, 'Login');
     await expect(dialog(page)).toBeVisible();
-    expect((await focused(page))?.name).toBe('OK');
+    await expectFocusOn(page, 'OK');
     await page.keyboard.press('Enter');
     await expect(dialog(page)).toHaveCount(0);
-    expect((await focused(page))?.name).toBe('Login');
+    await expectFocusOn(page, 'Login');
   });
 
   test('a rented title: bookmark, "Resume" after the player, "Downloaded" after the download', async ({
@@ -242,7 +243,7 @@ test.describe('keyboard: the focus stays with what replaced the control pressed'
     await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
     await page.keyboard.press('Enter');
     await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
-    expect((await focused(page))?.name).toBe('Bookmark');
+    await expectFocusOn(page, 'Bookmark');
 
     await activate(page, 'Play');
     await expect(page.getByTestId('player')).toBeVisible();
@@ -259,11 +260,11 @@ test.describe('keyboard: the focus stays with what replaced the control pressed'
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('player')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Resume', exact: true })).toBeVisible();
-    expect((await focused(page))?.name).toBe('Resume');
+    await expectFocusOn(page, 'Resume');
 
     await activate(page, 'Download');
     await expect(page.getByLabel('Downloaded', { exact: true })).toBeVisible({ timeout: 30_000 });
-    expect((await focused(page))?.name).toBe('Downloaded');
+    await expectFocusOn(page, 'Downloaded');
   });
 
   test('a title not yet watchable: the like becomes "Liked", pressed, with the focus', async ({ page }) => {
@@ -278,6 +279,6 @@ test.describe('keyboard: the focus stays with what replaced the control pressed'
     await page.keyboard.press('Enter');
     const liked = page.getByRole('button', { name: 'Liked' });
     await expect(liked).toHaveAttribute('aria-pressed', 'true');
-    expect((await focused(page))?.name).toBe('Liked');
+    await expectFocusOn(page, 'Liked');
   });
 });

@@ -89,16 +89,15 @@ test.describe('pictures and layout as drawn', () => {
     page,
   }) => {
     const card = await firstCard(page);
-    // One short name and one that takes two lines.
-    await page.route(`**/api/movie/${card.guid}/`, async (route) => {
-      const movie = await (await route.fetch()).json();
-      const [first, second] = movie.cast as { name: string; image: string }[];
-      const cast = [
-        { ...first, name: 'Asha' },
-        { ...(second ?? first), name: 'Anuradha Shenvi Kamat' },
-      ];
-      await route.fulfill({ json: { ...movie, cast } });
-    });
+    // One short name and one that takes two lines: the title's answer is taken from the back end
+    // beforehand, so that the page's own request is answered at once.
+    const movie = await (await page.request.get(`/api/movie/${card.guid}/`)).json();
+    const [first, second] = movie.cast as { name: string; image: string }[];
+    const cast = [
+      { ...first, name: 'Asha' },
+      { ...(second ?? first), name: 'Anuradha Shenvi Kamat' },
+    ];
+    await page.route(`**/api/movie/${card.guid}/`, (route) => route.fulfill({ json: { ...movie, cast } }));
     await signIn(page);
     await page.getByRole('button', { name: card.movie_name, exact: true }).first().click();
     await expect(page.locator('html')).toHaveAttribute('data-screen', 'Detail');
@@ -131,13 +130,16 @@ test.describe('pictures and layout as drawn', () => {
     const url = await banner.evaluate((el) => el.querySelector('img')?.src ?? '');
     const svg = await (await page.request.get(url)).text();
     const height = Number(/<svg [^>]*height="(\d+)"/.exec(svg)?.[1]);
-    const header = await box(page.getByTestId('banner-header'));
-    const logo = await box(page.getByTestId('logo-bar'));
-    // Each text's glyphs reach up from its baseline by about its font size.
-    const textTops = [...svg.matchAll(/<text [^>]*y="([\d.]+)" font-size="([\d.]+)"/g)].map(
-      ([, y, size]) => header.y + ((Number(y) - Number(size)) * header.height) / height,
-    );
-    expect(textTops.length).toBeGreaterThan(0);
-    for (const top of textTops) expect(top).toBeGreaterThan(logo.y + logo.height);
+    // Read until the header and the logo bar have settled where the screen lays them out.
+    await expect(async () => {
+      const header = await box(page.getByTestId('banner-header'));
+      const logo = await box(page.getByTestId('logo-bar'));
+      // Each text's glyphs reach up from its baseline by about its font size.
+      const textTops = [...svg.matchAll(/<text [^>]*y="([\d.]+)" font-size="([\d.]+)"/g)].map(
+        ([, y, size]) => header.y + ((Number(y) - Number(size)) * header.height) / height,
+      );
+      expect(textTops.length).toBeGreaterThan(0);
+      for (const top of textTops) expect(top).toBeGreaterThan(logo.y + logo.height);
+    }).toPass({ timeout: 10_000 });
   });
 });

@@ -100,6 +100,6 @@ test.describe('push notifications', () => {
     await pushToPage(baseURL!, ['--general', '--message', 'Welcome to Cinevola']);
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => storedNotifications(page)).toHaveLength(1);
-    expect((await storedKeys(page)).fcmToken).toMatch(/^[0-9a-f]{64}$/);
+    await expect.poll(async () => (await storedKeys(page)).fcmToken ?? '').toMatch(/^[0-9a-f]{64}$/);
   });
 });

@@ -79,12 +79,15 @@ test.describe('the player by keyboard', () => {
     await page.getByRole('button', { name: 'Subtitles and audio' }).click();
     await page.getByRole('radio', { name: 'English' }).first().click();
     await expect.poll(() => subtitleModes(page)).toMatchObject({ English: 'showing' });
-    const box = await video(page).boundingBox();
-    const picture = await video(page).evaluate((v: HTMLVideoElement) => v.videoWidth / v.videoHeight);
-    expect(box).not.toBeNull();
-    // The cues are drawn inside the video's box, near its lower edge: that box is the picture's.
-    expect(box!.width / box!.height).toBeCloseTo(picture, 1);
-    expect(box!.width).toBeCloseTo(page.viewportSize()!.width, -1);
+    // The cues are drawn inside the video's box, near its lower edge: that box is the picture's
+    // (read until the video is laid out at its picture's size, which it learns as the stream loads).
+    await expect(async () => {
+      const box = await video(page).boundingBox();
+      const picture = await video(page).evaluate((v: HTMLVideoElement) => v.videoWidth / v.videoHeight);
+      expect(box).not.toBeNull();
+      expect(box!.width / box!.height).toBeCloseTo(picture, 1);
+      expect(box!.width).toBeCloseTo(page.viewportSize()!.width, -1);
+    }).toPass({ timeout: 10_000 });
     await page.screenshot({ path: test.info().outputPath('cue-on-picture.png') });
   });
 

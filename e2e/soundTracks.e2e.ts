@@ -67,7 +67,8 @@ test.describe('sound tracks', () => {
     await page.getByRole('button', { name: ULHAS, exact: true }).first().click();
     await openPlayer(page);
     await playsOn(page);
-    expect(sound.some((n) => n.startsWith('audio-kok'))).toBe(true);
+    // The browser may report a request after the player has used its answer.
+    await expect.poll(() => sound.some((n) => n.startsWith('audio-kok'))).toBe(true);
 
     await chooseSound(page, 'English');
     await playsOn(page);
@@ -81,7 +82,7 @@ test.describe('sound tracks', () => {
     await openPlayer(page);
     await playsOn(page);
     await soundChecked(page, 'English');
-    expect(sound.some((n) => n.startsWith('audio-en'))).toBe(true);
+    await expect.poll(() => sound.some((n) => n.startsWith('audio-en'))).toBe(true);
     expect(sound.some((n) => n.startsWith('audio-kok'))).toBe(false);
 
     await closePlayer(page);

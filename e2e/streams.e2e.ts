@@ -79,12 +79,12 @@ test.describe('adaptive streams in the browser', () => {
     await expect.poll(() => subtitleModes(page)).not.toMatchObject({ English: 'showing' });
 
     // Every playlist, init segment, media segment and subtitle file carried the token as a header,
-    // and none in its address.
-    const names = media.map((r) => new URL(r.url()).pathname.split('/').pop() ?? '');
-    expect(names).toContain('master.m3u8');
-    expect(names.some((n) => n.endsWith('-init.mp4'))).toBe(true);
-    expect(names.some((n) => n.endsWith('.m4s'))).toBe(true);
-    expect(names).toContain('subs-en.vtt');
+    // and none in its address. The browser may report a request after the page has used its answer.
+    const names = () => media.map((r) => new URL(r.url()).pathname.split('/').pop() ?? '');
+    await expect.poll(names).toContain('master.m3u8');
+    await expect.poll(() => names().some((n) => n.endsWith('-init.mp4'))).toBe(true);
+    await expect.poll(() => names().some((n) => n.endsWith('.m4s'))).toBe(true);
+    await expect.poll(names).toContain('subs-en.vtt');
     for (const r of media) {
       expect(r.headers()['x-playback-token'], r.url()).toBeTruthy();
       expect(r.url()).not.toContain('token=');
@@ -240,17 +240,20 @@ test.describe('adaptive streams in the browser', () => {
     await page.getByRole('button', { name: 'Download', exact: true }).click();
     await expect(page.getByLabel('Downloaded', { exact: true })).toBeVisible({ timeout: 30_000 });
     // The 360p rendition and the default sound track, a rendition of its own: their init segments
-    // joined into one, then their segments in time order.
-    expect(segments).toEqual([
-      '360p-init.mp4',
-      'audio-kok-init.mp4',
-      '360p-0.m4s',
-      'audio-kok-0.m4s',
-      '360p-1.m4s',
-      'audio-kok-1.m4s',
-      'audio-kok-2.m4s',
-    ]);
-    expect(subtitleFiles.sort()).toEqual(['subs-en.vtt', 'subs-hi.vtt']);
+    // joined into one, then their segments in time order (as the browser reports them, which may be
+    // after the download has used them).
+    await expect
+      .poll(() => segments)
+      .toEqual([
+        '360p-init.mp4',
+        'audio-kok-init.mp4',
+        '360p-0.m4s',
+        'audio-kok-0.m4s',
+        '360p-1.m4s',
+        'audio-kok-1.m4s',
+        'audio-kok-2.m4s',
+      ]);
+    await expect.poll(() => [...subtitleFiles].sort()).toEqual(['subs-en.vtt', 'subs-hi.vtt']);
 
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Play', exact: true }).click();

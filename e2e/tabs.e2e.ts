@@ -48,10 +48,10 @@ test.describe('one viewer in many tabs', () => {
     await page.goBack({ waitUntil: 'commit' });
     await expect(page).toHaveURL(/\/profile\/purchases$/);
     await expect(page.getByText(/^Movie Name:-/).first()).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { e2eShows: boolean[] }).e2eShows)).toEqual([
-      false,
-      true,
-    ]);
+    // The restored page may be drawn before its "pageshow" has run.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { e2eShows: boolean[] }).e2eShows))
+      .toEqual([false, true]);
   });
 
   test('one push with three tabs open is shown in one tab and stored once', async ({ page, context }) => {
@@ -119,8 +119,8 @@ test.describe('one viewer in many tabs', () => {
 
     // Paused from the second tab: the first tab's transfer stops.
     await other.getByRole('button', { name: 'Pause download' }).click();
-    await expect(page.getByRole('button', { name: 'Resume download' })).toBeVisible({ timeout: 5_000 });
-    await expect(other.getByRole('button', { name: 'Resume download' })).toBeVisible({ timeout: 5_000 });
+    await expect(page.getByRole('button', { name: 'Resume download' })).toBeVisible();
+    await expect(other.getByRole('button', { name: 'Resume download' })).toBeVisible();
     const fetched: string[] = [];
     page.on('request', (req) => {
       if (/\/media\/title\//.test(req.url())) fetched.push(req.url());

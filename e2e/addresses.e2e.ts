@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, dialog, expect, signIn, storedKeys, test } from './fixtures';
+import { DEMO, dialog, expect, holdScripts, signIn, storedKeys, test } from './fixtures';
 
 interface Card {
   guid: string;
@@ -32,19 +32,6 @@ async function signInWithForm(page: Page) {
   await page.getByPlaceholder('Email').fill(DEMO.email);
   await page.getByPlaceholder('Password').fill(DEMO.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-}
-
-/** Holds the app's scripts until the returned function is called. */
-async function holdScripts(page: Page) {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
 }
 
 test.describe('addresses', () => {

@@ -161,3 +161,16 @@ export const test = base.extend<{ fresh: void }>({
 });
 
 export { expect };
+
+/** Holds the app's scripts until the returned function is called. */
+export async function holdScripts(page: Page) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

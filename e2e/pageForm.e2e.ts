@@ -1,26 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { checkAxe } from './a11y';
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, holdScripts, signIn, test } from './fixtures';
 
 /**
  * The sign-in form that the page draws before the app's scripts have come, and its taking over by
  * the app's sign-in screen. The app's scripts are held back to arrange the start; the viewer types,
  * presses and tabs as on any form.
  */
-
-/** Holds the app's scripts until the returned function is called. */
-async function holdScripts(page: Page) {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 const pageForm = (page: Page) => page.locator('#cinevola-signin');
 /** The app's own screen, once it has taken the form over. */

@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
+import { deviceAnswered } from '../../test-utils/fakes/device';
 import { resetStorage } from '../../test-utils/fakes/storage';
 import { renderScreen } from '../../test-utils/renderScreen';
 import { SigninScreen } from '../Screens/Account/SigninScreen';
@@ -59,7 +60,8 @@ describe('texts in fixed boxes at a 200 % font size', () => {
   ] as const)('the %s fields and buttons keep their text inside', async (_name, component, route) => {
     resetStorage();
     renderScreen(component, { stack: 'Root', route });
-    await act(async () => {});
+    // The device's identity arrives a moment later.
+    await deviceAnswered();
     expectAllFit();
   });
 

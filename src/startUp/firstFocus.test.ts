@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { coverComing } from './coverComing';
 import { beginFirstDraw, useDrawn } from './firstFocus.web';
@@ -17,8 +17,7 @@ function renderDrawn(focused: boolean) {
 /** Lets the page's first screen be drawn. */
 async function pageUnderWay() {
   const first = renderHook(() => useDrawn(true));
-  await act(async () => {});
-  expect(first.result.current).toBe(true);
+  await waitFor(() => expect(first.result.current).toBe(true));
   first.unmount();
 }
 

@@ -10,7 +10,22 @@ export const deviceValues = {
   version: '1.0.0',
 };
 
+/** What the device's reads have answered since the last reset, for a test to wait on. */
+const answers: Promise<unknown>[] = [];
+
+function answer<T>(value: T): Promise<T> {
+  const answered = Promise.resolve(value);
+  answers.push(answered);
+  return answered;
+}
+
+/** Settles once every device read made so far has answered (and what the app chained on it has run). */
+export async function deviceAnswered(): Promise<void> {
+  await Promise.allSettled(answers);
+}
+
 export function resetDevice(): void {
+  answers.length = 0;
   Object.assign(deviceValues, {
     model: 'Pixel 7',
     mac: '02:00:00:00:00:00',
@@ -22,8 +37,8 @@ export function resetDevice(): void {
 
 export const device: Device = {
   modelName: () => deviceValues.model,
-  macAddress: async () => deviceValues.mac,
-  uniqueId: async () => deviceValues.uniqueId,
-  deviceName: async () => deviceValues.name,
+  macAddress: () => answer(deviceValues.mac),
+  uniqueId: () => answer(deviceValues.uniqueId),
+  deviceName: () => answer(deviceValues.name),
   appVersion: () => deviceValues.version,
 };

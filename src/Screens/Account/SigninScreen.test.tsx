@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { device, deviceValues } from '../../../test-utils/fakes/device';
+import { device, deviceAnswered, deviceValues } from '../../../test-utils/fakes/device';
 import { shown } from '../../../test-utils/fakes/feedback';
-import { memory, resetStorage, storageFaults } from '../../../test-utils/fakes/storage';
+import { memory, resetStorage, storage, storageFaults } from '../../../test-utils/fakes/storage';
 import { fakeBackend, on, type FakeAnswer } from '../../../test-utils/fakeBackend';
 import { currentRoute, renderScreen } from '../../../test-utils/renderScreen';
 import {
@@ -24,7 +24,7 @@ afterEach(() => backend?.restore());
 async function open() {
   renderScreen(SigninScreen, { stack: 'Root', route: 'SigninScreen' });
   // The device's identity arrives a moment later.
-  await act(async () => {});
+  await deviceAnswered();
 }
 
 function fill(email: string, password: string) {
@@ -154,16 +154,21 @@ describe('SigninScreen', () => {
   });
 
   it('stays on the screen without a toast when the record cannot be stored', async () => {
+    const write = jest.spyOn(storage, 'setItem');
     storageFaults.set = new Error('disk full');
     backend = fakeBackend(on('POST', 'rest-auth/login/', { status: 200, body: signInAnswer }));
     await open();
     fill('asha@example.in', 'secret1');
     press('Login');
     await waitFor(() => expect(backend.sent).toHaveLength(1));
-    await act(async () => {});
-    expect(spinnerShown()).toBe(false);
+    // The record's write was tried and failed; the overlay goes with it.
+    await waitFor(() => expect(write).toHaveBeenCalledWith('userinfo', expect.any(String)));
+    const attempt = write.mock.calls.findIndex(([key]) => key === 'userinfo');
+    await expect(write.mock.results[attempt].value).rejects.toThrow('disk full');
+    await waitFor(() => expect(spinnerShown()).toBe(false));
     expect(shown.toasts).toEqual([]);
     expect(currentRoute()?.name).toBe('SigninScreen');
+    write.mockRestore();
   });
 
   it.each<[string, FakeAnswer, string | null, string?]>([

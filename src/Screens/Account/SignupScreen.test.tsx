@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { deviceValues } from '../../../test-utils/fakes/device';
+import { deviceAnswered, deviceValues } from '../../../test-utils/fakes/device';
 import { shown } from '../../../test-utils/fakes/feedback';
 import { memory, resetStorage } from '../../../test-utils/fakes/storage';
 import { fakeBackend, on, type FakeAnswer } from '../../../test-utils/fakeBackend';
@@ -15,7 +15,7 @@ beforeEach(() => resetStorage());
 
 async function open() {
   renderScreen(SignupScreen, { stack: 'Root', route: 'SignupScreen' });
-  await act(async () => {});
+  await deviceAnswered();
 }
 
 function fill(username: string, email: string, password: string, repassword: string) {
@@ -176,8 +176,9 @@ describe('SignupScreen', () => {
     fill('asha', 'asha@example.in', 'secret1', 'secret1');
     press('SIGN UP');
     await waitFor(() => expect(spinnerShown()).toBe(false));
-    await act(async () => {});
-    expect(shown.alerts.map((a) => [a.title, a.message])).toEqual(messages.map((m) => [title, m]));
+    await waitFor(() =>
+      expect(shown.alerts.map((a) => [a.title, a.message])).toEqual(messages.map((m) => [title, m])),
+    );
     expect(currentRoute()?.name).toBe('SignupScreen');
     expect(screen.getByPlaceholderText('Username').props.value).toBe('asha');
   });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, ScrollView, StyleSheet } from 'react-native';
 
+import { deviceAnswered } from '../../../test-utils/fakes/device';
 import { resetStorage } from '../../../test-utils/fakes/storage';
 import { renderScreen } from '../../../test-utils/renderScreen';
 import { SigninScreen } from './SigninScreen';
@@ -97,7 +98,7 @@ describe('the keyboard, edge to edge', () => {
     'leaves %s and the form button above its top edge',
     async (_name, component, route, field, button) => {
       renderScreen(component, { stack: 'Root', route });
-      await act(async () => {});
+      await deviceAnswered();
       const shown = await typeInto(field, button);
       expect(shown.field.top).toBeGreaterThanOrEqual(0);
       expect(shown.field.bottom).toBeLessThanOrEqual(KEYBOARD.top);

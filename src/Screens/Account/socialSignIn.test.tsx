@@ -9,9 +9,10 @@ import {
   type FacebookLoginOutcome,
   type GraphOutcome,
 } from '../../../test-utils/fakes/facebook';
+import { deviceAnswered } from '../../../test-utils/fakes/device';
 import { shown } from '../../../test-utils/fakes/feedback';
 import { google, googleResult, type GoogleSignInOutcome } from '../../../test-utils/fakes/google';
-import { memory, resetStorage, storageFaults } from '../../../test-utils/fakes/storage';
+import { memory, resetStorage, storage, storageFaults } from '../../../test-utils/fakes/storage';
 import { fakeBackend, on, type FakeAnswer } from '../../../test-utils/fakeBackend';
 import { currentRoute, renderScreen } from '../../../test-utils/renderScreen';
 import {
@@ -37,12 +38,7 @@ const SCREENS: [string, ComponentType<never>, 'SigninScreen' | 'SignupScreen', s
 
 async function open(Screen: ComponentType<never>, route: string) {
   renderScreen(Screen, { stack: 'Root', route });
-  await act(async () => {});
-}
-
-/** Lets every pending continuation run. */
-async function settle() {
-  for (let i = 0; i < 5; i++) await act(async () => {});
+  await deviceAnswered();
 }
 
 function storedRecord(): Record<string, unknown> {
@@ -135,8 +131,13 @@ describe.each(SCREENS)('Google sign-in on the %s screen', (_name, Screen, route,
     backend = fakeBackend(on('POST', 'rest-auth/google/', answer));
     await open(Screen, route);
     press('Login with Google');
-    await settle();
-    expect(shown.alerts.map((a) => [a.title, a.message])).toEqual(message === null ? [] : [[title, message]]);
+    // The exchange was sent and its answer handled: the alert it calls for, or none.
+    await waitFor(() => {
+      expect(backend.to('rest-auth/google/')).toHaveLength(1);
+      expect(shown.alerts.map((a) => [a.title, a.message])).toEqual(
+        message === null ? [] : [[title, message]],
+      );
+    });
     expect(spinnerShown()).toBe(false);
     expect(memory.has('userinfo')).toBe(false);
   });
@@ -236,15 +237,20 @@ describe.each(SCREENS)('Facebook sign-in on the %s screen', (_name, Screen, rout
     expect(spinnerShown()).toBe(false);
   });
 
-  it.each<[string, () => void]>([
+  it.each<[string, () => jest.Mock]>([
     ['no current access token', () => facebook.currentAccessToken.mockResolvedValueOnce(null)],
     ['a Graph error', () => facebook.graphMe.mockResolvedValueOnce({ ok: false, error: { code: 190 } })],
   ])('ends quietly on %s', async (_case, arrange) => {
-    arrange();
+    const lastStep = arrange();
     backend = fakeBackend(on('POST', 'rest-auth/facebook/', 'no-answer'));
     await open(Screen, route);
     press('Login with Facebook');
-    await settle();
+    // The flow has asked the step that fails, and the overlay is gone.
+    await waitFor(() => {
+      expect(lastStep).toHaveBeenCalled();
+      expect(spinnerShown()).toBe(false);
+    });
+    expect(backend.sent).toEqual([]);
     expect(shown.alerts).toEqual([]);
     expect(spinnerShown()).toBe(false);
     expect(memory.has('userinfo')).toBe(false);
@@ -263,14 +269,19 @@ describe.each(SCREENS)('Facebook sign-in on the %s screen', (_name, Screen, rout
   });
 
   it('hides the spinner and stays when the record cannot be stored', async () => {
+    const write = jest.spyOn(storage, 'setItem');
     storageFaults.set = new Error('disk full');
     backend = fakeBackend(on('POST', 'rest-auth/facebook/', { status: 200, body: signInAnswer }));
     await open(Screen, route);
     press('Login with Facebook');
-    await settle();
-    expect(spinnerShown()).toBe(false);
+    // The record's write was tried and failed.
+    await waitFor(() => expect(write).toHaveBeenCalledWith('userinfo', expect.any(String)));
+    const attempt = write.mock.calls.findIndex(([key]) => key === 'userinfo');
+    await expect(write.mock.results[attempt].value).rejects.toThrow('disk full');
+    await waitFor(() => expect(spinnerShown()).toBe(false));
     expect(shown.toasts).toEqual([]);
     expect(currentRoute()?.name).toBe(route);
+    write.mockRestore();
   });
 
   it('shows the device sentence on a device refusal', async () => {

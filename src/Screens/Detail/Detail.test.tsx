@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
 import { ImageBackground } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
@@ -80,21 +80,56 @@ function serve(answers: Answers = {}) {
   );
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+const SIGNED_IN = { userinfo: JSON.stringify(USER) };
+const RENTED: Answers = { purchase: { status: 200, body: { status: true } } };
+
+/** Renders the title page over the explore screen; the helpers below wait for what its steps show. */
+function renderPage(answers: Answers, stored: Record<string, string>, guid = 'g7') {
+  resetStorage(stored);
+  serve(answers);
+  renderScreen(Detail, { stack: 'Explore', route: 'Detail', params: { guid } });
+}
+
+/** The page drawn from the title's answer, with no purchase check to come (no readable user, no id). */
+async function open(answers: Answers = {}, stored: Record<string, string> = SIGNED_IN) {
+  renderPage(answers, stored);
+  await waitFor(() => {
+    expect(screen.getByRole('button', { name: 'Share' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('detail-loading')).toBeNull();
   });
 }
 
-/** Opens the title page over the explore screen and waits until it has settled. */
-async function open(
-  answers: Answers = {},
-  stored: Record<string, string> = { userinfo: JSON.stringify(USER) },
+/** The page of a title whose purchase check has answered without an active purchase. */
+async function openNotRented(answers: Answers = {}, stored: Record<string, string> = SIGNED_IN) {
+  renderPage(answers, stored);
+  await waitFor(() => {
+    expect(consoleLines()).toContainEqual(expect.stringMatching(/^activepurchasedmovies answer /));
+    expect(screen.getByRole('button', { name: 'Share' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('detail-loading')).toBeNull();
+  });
+}
+
+/**
+ * The page of a rented title once its playback token has answered, showing `control` ("Play" or
+ * "Resume" unless the title has no stream).
+ */
+async function openRented(
+  answers: Answers = RENTED,
+  stored: Record<string, string> = SIGNED_IN,
+  control: string | RegExp = /^(Play|Resume)$/,
 ) {
-  resetStorage(stored);
-  serve(answers);
-  renderScreen(Detail, { stack: 'Explore', route: 'Detail', params: { guid: 'g7' } });
-  await settle();
+  renderPage(answers, stored);
+  await waitFor(() => {
+    expect(backend.to('gettoken/')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: control })).toBeOnTheScreen();
+    expect(screen.queryByTestId('detail-loading')).toBeNull();
+  });
+}
+
+/** A title request that failed: the page has gone back with its alert. */
+async function openAndLeave(answers: Answers, guid = 'g7') {
+  renderPage(answers, SIGNED_IN, guid);
+  await waitFor(() => expect(currentRoute()?.name).toBe('ExploreScreen'));
 }
 
 function withMovie(patch: Partial<MovieDetail> | Record<string, unknown>): Answers {
@@ -117,7 +152,7 @@ afterEach(() => {
 
 describe('loading and entitlement', () => {
   it('plays a title with an active purchase with the token it was given', async () => {
-    await open({ purchase: { status: 200, body: { status: true } } });
+    await openRented();
     expect(backend.to('movie/g7/')[0].headers).toEqual({});
     expect(backend.to('activepurchasedmovies/g7/')[0].headers).toEqual({
       'Content-Type': 'application/json',
@@ -140,17 +175,17 @@ describe('loading and entitlement', () => {
 
   it('fetches the player ahead for the title\'s stream once it offers "Play", and not while it offers "Buy"', async () => {
     preparePlayer.mockClear();
-    await open();
+    await openNotRented();
     expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeOnTheScreen();
     expect(preparePlayer).not.toHaveBeenCalled();
-    await open({ purchase: { status: 200, body: { status: true } } });
+    await openRented();
     expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();
-    expect(preparePlayer).toHaveBeenCalledWith(STREAM);
+    await waitFor(() => expect(preparePlayer).toHaveBeenCalledWith(STREAM));
   });
 
   it('fetches the start\'s playlists while it offers "Play", and again once the film\'s player has closed', async () => {
     prefetchPlayback.mockClear();
-    await open({ purchase: { status: 200, body: { status: true } } });
+    await openRented();
     await waitFor(() => expect(prefetchPlayback).toHaveBeenCalledTimes(1));
     expect(prefetchPlayback).toHaveBeenLastCalledWith(
       expect.objectContaining({ streamUrl: STREAM, token: 'play-tok' }),
@@ -170,10 +205,10 @@ describe('loading and entitlement', () => {
 
   it("fetches the start's playlists at the network rate kept from the last playback", async () => {
     prefetchPlayback.mockClear();
-    await open(
-      { purchase: { status: 200, body: { status: true } } },
-      { userinfo: JSON.stringify(USER), throughput: JSON.stringify({ bps: 750_000 }) },
-    );
+    await openRented(RENTED, {
+      userinfo: JSON.stringify(USER),
+      throughput: JSON.stringify({ bps: 750_000 }),
+    });
     await waitFor(() => expect(prefetchPlayback).toHaveBeenCalledTimes(1));
     expect(prefetchPlayback).toHaveBeenLastCalledWith(
       expect.objectContaining({ streamUrl: STREAM }),
@@ -195,10 +230,7 @@ describe('loading and entitlement', () => {
   ])(
     'offers "Play" with an empty token when the token request is refused with %p',
     async (status, alerts) => {
-      await open({
-        purchase: { status: 200, body: { status: true } },
-        token: { status, body: { detail: 'no' } },
-      });
+      await openRented({ ...RENTED, token: { status, body: { detail: 'no' } } });
       expect(shown.alerts).toEqual(alerts.map((a) => expect.objectContaining(a)));
       expect(consoleLines()).toContain(
         `gettoken failed {"ok":false,"status":${status},"body":{"detail":"no"}}`,
@@ -221,19 +253,26 @@ describe('loading and entitlement', () => {
       notification: '[]',
       fcmToken: 'fcm-1',
     };
-    await open({ purchase: { status: 403, body: { detail: PERMISSION } } }, stored);
+    renderPage({ purchase: { status: 403, body: { detail: PERMISSION } } }, stored);
+    await waitFor(() => expect(currentRoute()?.name).toBe('SigninScreen'));
     expect(google.signOut).toHaveBeenCalledTimes(1);
     expect(facebook.logOut).toHaveBeenCalledTimes(1);
     expect([...memory.keys()]).toEqual([]);
-    expect(shown.alerts).toEqual([
-      expect.objectContaining({ title: 'Session Expired', message: 'Please login again' }),
-    ]);
+    await waitFor(() =>
+      expect(shown.alerts).toEqual([
+        expect.objectContaining({ title: 'Session Expired', message: 'Please login again' }),
+      ]),
+    );
     expect(currentRoute()?.name).toBe('SigninScreen');
   });
 
   it('still ends the session when the refusal arrives after the page was left', async () => {
     const refusal = deferred<FakeAnswer>();
-    await open({ purchase: refusal.promise });
+    renderPage({ purchase: refusal.promise }, SIGNED_IN);
+    await waitFor(() => {
+      expect(backend.to('activepurchasedmovies/g7/')).toHaveLength(1);
+      expect(screen.getByTestId('detail-loading')).toBeOnTheScreen();
+    });
     // The purchase check covers the page, so it is left with the system back.
     act(() => navigationRef.goBack());
     expect(currentRoute()?.name).toBe('ExploreScreen');
@@ -249,7 +288,7 @@ describe('loading and entitlement', () => {
     ['no answer', 'no-answer'],
     ['an inactive purchase', { status: 200, body: { status: false } }],
   ])('keeps "Buy ₹ " on a purchase check with %s', async (_case, purchase) => {
-    await open({ purchase });
+    await openNotRented({ purchase });
     expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeOnTheScreen();
     expect(backend.to('gettoken/')).toHaveLength(0);
     expect(currentRoute()?.name).toBe('Detail');
@@ -272,7 +311,7 @@ describe('loading and entitlement', () => {
   it.each(['not json {', '[1,2]', '{"token":5}'])(
     'makes no purchase check without a readable stored user (%p): the title counts as not purchased',
     async (userinfo) => {
-      await open({ purchase: { status: 200, body: { status: true } } }, { userinfo });
+      await open(RENTED, { userinfo });
       expect(screen.queryByTestId('detail-loading')).toBeNull();
       expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeOnTheScreen();
       expect(backend.sent.map((r) => r.path)).toEqual(['movie/g7/']);
@@ -284,7 +323,7 @@ describe('loading and entitlement', () => {
     ['no answer', 'no-answer'],
     ['a body that is not a record', { status: 200, body: ['x'] }],
   ])('goes back with the slow-connection alert when the title request gets %s', async (_case, movie) => {
-    await open({ movie });
+    await openAndLeave({ movie });
     expect(shown.alerts).toEqual([
       expect.objectContaining({ title: 'Error:-', message: 'Slow connection. Please try again!' }),
     ]);
@@ -293,16 +332,13 @@ describe('loading and entitlement', () => {
 
   it('goes back with the "No connection" alert when the title request gets no answer offline', async () => {
     setOnline(false);
-    await open({ movie: 'no-answer' });
+    await openAndLeave({ movie: 'no-answer' });
     expect(shown.alerts).toEqual([expect.objectContaining({ title: 'No connection' })]);
     expect(currentRoute()?.name).toBe('ExploreScreen');
   });
 
   it('sends the title request for an empty identifier too', async () => {
-    resetStorage({ userinfo: JSON.stringify(USER) });
-    serve();
-    renderScreen(Detail, { stack: 'Explore', route: 'Detail', params: { guid: '' } });
-    await settle();
+    await openAndLeave({}, '');
     expect(backend.sent.map((r) => r.path)).toEqual(['movie//']);
     expect(shown.alerts[0]).toMatchObject({
       title: 'Error:-',
@@ -330,8 +366,8 @@ describe('loading and entitlement', () => {
     const poster = screen.getByTestId('detail-poster');
 
     userRead.resolve(JSON.stringify(USER));
-    await settle();
-    expect(screen.getByTestId('detail-loading')).toBeOnTheScreen();
+    expect(await screen.findByTestId('detail-loading')).toBeOnTheScreen();
+    expect(backend.to('activepurchasedmovies/g7/')).toHaveLength(1);
     expect(screen.queryByText('Sorgachi Vaat ', exact)).toBeNull();
     // The poster already drawn stays as it is: the second loading view is drawn below it.
     expect(screen.getByTestId('detail-poster')).toBe(poster);
@@ -354,7 +390,7 @@ describe('loading and entitlement', () => {
 
 describe('the page', () => {
   it("draws the title's lines, cast and credits, and shares and plays the trailer", async () => {
-    await open();
+    await openNotRented();
     expect(screen.getByText('Sorgachi Vaat ', exact)).toBeOnTheScreen();
     expect(screen.getByText('Feature | Drama | 2019')).toBeOnTheScreen();
     expect(screen.getByText('Language:- Konkani')).toBeOnTheScreen();
@@ -390,7 +426,7 @@ describe('the page', () => {
     ['Redmi 6 Pro', 63, 40],
   ])('places the scroll area and header for %s', async (model, scrollTop, headerTop) => {
     deviceValues.model = model;
-    await open();
+    await openNotRented();
     const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity)) as Record<string, unknown>;
     expect(flat(screen.getByTestId('detail-scroll').props.style).marginTop).toBe(scrollTop);
     expect(flat(screen.getByTestId('header-bar').props.style).top).toBe(headerTop);
@@ -401,7 +437,7 @@ describe('the page', () => {
   });
 
   it('places each cast photo at the top of its card, wherever the name wraps', async () => {
-    await open(
+    await openNotRented(
       withMovie({
         cast: [
           { name: 'Asha', image: 'http://img/1.svg' },
@@ -415,13 +451,13 @@ describe('the page', () => {
   });
 
   it('stretches the poster over its whole area, so none of its art is cut', async () => {
-    await open();
+    await openNotRented();
     const poster = screen.UNSAFE_getByType(ImageBackground);
     expect(poster.props).toMatchObject({ source: { uri: POSTER }, contentFit: 'fill' });
   });
 
   it('shows the labels alone for missing credits and an empty rail for an empty cast', async () => {
-    await open(
+    await openNotRented(
       withMovie({
         cast: [],
         director: undefined,
@@ -441,7 +477,7 @@ describe('the page', () => {
     ['a missing trailer', { trailer_video_url: undefined }, 'Watch Trailer'],
   ])('shows the trailer button by an exact test against null: %s', async (_case, patch, button) => {
     const { trailer_video_url: _drop, ...rest } = MOVIE;
-    await open({ movie: { status: 200, body: { ...rest, ...patch } } });
+    await openNotRented({ movie: { status: 200, body: { ...rest, ...patch } } });
     expect(screen.queryByRole('button', { name: 'Watch Trailer' }) && 'Watch Trailer').toBe(button);
   });
 
@@ -461,14 +497,16 @@ describe('the page', () => {
     ['a missing stream, not purchased', { video_url: undefined }, undefined, 'Buy ₹ 50'],
     ['a price sent as text', { base_price: '75' }, undefined, 'Buy ₹ 75'],
   ])('chooses the action control for %s', async (_case, patch, purchase, control) => {
-    await open({ ...withMovie(patch), purchase });
+    const answers = { ...withMovie(patch), purchase };
+    if (purchase) await openRented(answers, SIGNED_IN, control);
+    else await openNotRented(answers);
     expect(screen.getByRole('button', { name: control })).toBeOnTheScreen();
   });
 });
 
 describe('checkout', () => {
   it('opens the checkout with the title and user, then thanks the user after 4000 ms and goes back', async () => {
-    await open();
+    await openNotRented();
     fireEvent.press(screen.getByRole('button', { name: 'Buy ₹ 50' }));
     const { options, finish } = lastCheckout();
     expect(Object.keys(options)).toEqual([
@@ -494,8 +532,8 @@ describe('checkout', () => {
 
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     finish({ razorpay_payment_id: 'pay_123' });
-    await settle();
-    expect(screen.getByLabelText('Loading ...')).toBeOnTheScreen();
+    // The wait ends with the overlay, drawn with the thank-you's timer set: before the clock moves.
+    expect(await screen.findByLabelText('Loading ...')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(3999));
     expect(shown.alerts).toEqual([]);
     act(() => jest.advanceTimersByTime(1));
@@ -510,19 +548,20 @@ describe('checkout', () => {
   });
 
   it('reports a failed payment in the title alone and lets the user try again', async () => {
-    await open();
+    await openNotRented();
     fireEvent.press(screen.getByRole('button', { name: 'Buy ₹ 50' }));
     lastCheckout().finish({
       code: 'BAD_REQUEST_ERROR',
       description: 'Your payment has been declined by the bank.',
     });
-    await settle();
-    expect(shown.alerts).toEqual([
-      expect.objectContaining({
-        title: 'Error: BAD_REQUEST_ERROR | Your payment has been declined by the bank.',
-        message: undefined,
-      }),
-    ]);
+    await waitFor(() =>
+      expect(shown.alerts).toEqual([
+        expect.objectContaining({
+          title: 'Error: BAD_REQUEST_ERROR | Your payment has been declined by the bank.',
+          message: undefined,
+        }),
+      ]),
+    );
     expect(screen.queryByLabelText('Loading ...')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Buy ₹ 50' }));
     expect(RazorpayCheckout.open).toHaveBeenCalledTimes(2);
@@ -556,54 +595,53 @@ describe('bookmarks', () => {
   };
 
   it('saves on an empty store and removes on the second tap', async () => {
-    await open();
+    await openNotRented();
     fireEvent.press(screen.getByRole('button', { name: 'Bookmark' }));
     await waitFor(() => expect(shown.toasts).toEqual([{ message: 'Saved', duration: 'short' }]));
     expect(JSON.parse(memory.get('vObjects') ?? '')).toEqual([mine]);
-    expect(glyphColour('bookmark')).toBe('#FF8C00');
+    await waitFor(() => expect(glyphColour('bookmark')).toBe('#FF8C00'));
 
     fireEvent.press(screen.getByRole('button', { name: 'Bookmark' }));
-    await settle();
-    expect(shown.toasts[1]).toEqual({ message: 'Removed', duration: 'short' });
+    await waitFor(() => expect(shown.toasts[1]).toEqual({ message: 'Removed', duration: 'short' }));
     expect(memory.get('vObjects')).toBe('[]');
-    expect(glyphColour('bookmark')).toBe('#FFFFFF');
+    await waitFor(() => expect(glyphColour('bookmark')).toBe('#FFFFFF'));
   });
 
   it('removes the title from the middle of three, the others keeping their order', async () => {
     const list = [entry(1, 'One'), mine, entry(3, 'Three')];
-    await open({}, { userinfo: JSON.stringify(USER), vObjects: JSON.stringify(list) });
+    await openNotRented({}, { userinfo: JSON.stringify(USER), vObjects: JSON.stringify(list) });
     expect(glyphColour('bookmark')).toBe('#FF8C00');
     fireEvent.press(screen.getByRole('button', { name: 'Bookmark' }));
-    await settle();
+    await waitFor(() => expect(shown.toasts).toEqual([{ message: 'Removed', duration: 'short' }]));
     expect(JSON.parse(memory.get('vObjects') ?? '')).toEqual([entry(1, 'One'), entry(3, 'Three')]);
-    expect(shown.toasts).toEqual([{ message: 'Removed', duration: 'short' }]);
   });
 
   it('adds a second entry when the stored bookmark has another poster', async () => {
     const old = { ...mine, imageUrl: 'http://p/old.svg' };
-    await open({}, { userinfo: JSON.stringify(USER), vObjects: JSON.stringify([old]) });
+    await openNotRented({}, { userinfo: JSON.stringify(USER), vObjects: JSON.stringify([old]) });
     expect(glyphColour('bookmark')).toBe('#FF8C00');
     fireEvent.press(screen.getByRole('button', { name: 'Bookmark' }));
-    await settle();
+    await waitFor(() => expect(shown.toasts).toEqual([{ message: 'Saved', duration: 'short' }]));
     expect(JSON.parse(memory.get('vObjects') ?? '')).toEqual([old, mine]);
-    expect(shown.toasts).toEqual([{ message: 'Saved', duration: 'short' }]);
   });
 
   it('shows the failure of an unreadable list and writes nothing', async () => {
-    await open({}, { userinfo: JSON.stringify(USER), vObjects: '{broken' });
+    await openNotRented({}, { userinfo: JSON.stringify(USER), vObjects: '{broken' });
     fireEvent.press(screen.getByRole('button', { name: 'Bookmark' }));
-    await settle();
-    expect(shown.plainAlerts).toHaveLength(1);
+    await waitFor(() => expect(shown.plainAlerts).toHaveLength(1));
     expect(shown.plainAlerts[0]).toMatch(/JSON|Unexpected|Expected/);
     expect(memory.get('vObjects')).toBe('{broken');
     expect(shown.toasts).toEqual([]);
   });
 
   it('shows nothing and keeps the flag when the write fails', async () => {
-    await open();
+    await openNotRented();
+    const write = jest.spyOn(storage, 'setItem');
     storageFaults.set = new Error('disk full');
     fireEvent.press(screen.getByRole('button', { name: 'Bookmark' }));
-    await settle();
+    await waitFor(() => expect(write).toHaveBeenCalledWith('vObjects', expect.any(String)));
+    const attempt = write.mock.calls.findIndex(([key]) => key === 'vObjects');
+    await expect(write.mock.results[attempt].value).rejects.toThrow('disk full');
     expect(shown.toasts).toEqual([]);
     expect(shown.plainAlerts).toEqual([]);
     expect(glyphColour('bookmark')).toBe('#FFFFFF');
@@ -614,10 +652,10 @@ describe('likes', () => {
   const unwatchable = (answers: Answers = {}) => ({ ...withMovie({ video_url: null }), ...answers });
 
   it('stores the like, sends it with the stored token and shows the orange thumb-up', async () => {
-    await open(unwatchable());
+    await openNotRented(unwatchable());
     fireEvent.press(screen.getByRole('button', { name: 'Please like to watch soon' }));
     expect(screen.getByLabelText('Loading ...')).toBeOnTheScreen();
-    await settle();
+    expect(await screen.findByLabelText('Liked')).toBeOnTheScreen();
     expect(memory.get('likeData')).toBe('[{"id":12}]');
     const [sent] = backend.to('like/');
     expect(sent.json).toEqual({ movie_id: 12 });
@@ -636,10 +674,9 @@ describe('likes', () => {
   ])('answers a like refused with 401 by the list it found %s', async (_case, likeData, message) => {
     const stored: Record<string, string> = { userinfo: JSON.stringify(USER) };
     if (likeData) stored.likeData = likeData;
-    await open(unwatchable({ like: { status: 401, body: { detail: 'Invalid token.' } } }), stored);
+    await openNotRented(unwatchable({ like: { status: 401, body: { detail: 'Invalid token.' } } }), stored);
     fireEvent.press(screen.getByRole('button', { name: 'Please like to watch soon' }));
-    await settle();
-    expect(shown.alerts).toEqual([expect.objectContaining({ title: 'Error', message })]);
+    await waitFor(() => expect(shown.alerts).toEqual([expect.objectContaining({ title: 'Error', message })]));
     expect(JSON.parse(memory.get('likeData') ?? '')).toContainEqual({ id: 12 });
     expect(screen.queryByLabelText('Loading ...')).toBeNull();
     expect(screen.getByRole('button', { name: 'Please like to watch soon' })).toBeOnTheScreen();
@@ -650,9 +687,13 @@ describe('likes', () => {
     // A failure without an answer says so, in place of showing nothing.
     ['no answer', 'no-answer', [['No connection', 'Please check your internet connection and try again.']]],
   ])('closes the overlay on %s and keeps the stored like', async (_case, like, alerts) => {
-    await open(unwatchable({ like }));
+    await openNotRented(unwatchable({ like }));
     fireEvent.press(screen.getByRole('button', { name: 'Please like to watch soon' }));
-    await settle();
+    // The overlay shown with the tap goes once the like's answer is handled.
+    await waitFor(() => {
+      expect(backend.to('like/')).toHaveLength(1);
+      expect(screen.queryByLabelText('Loading ...')).toBeNull();
+    });
     expect(shown.alerts.map((a) => [a.title, a.message])).toEqual(alerts);
     expect(shown.toasts).toEqual([]);
     expect(memory.get('likeData')).toBe('[{"id":12}]');
@@ -660,20 +701,20 @@ describe('likes', () => {
   });
 
   it('clears the overlay and sends nothing when the like list is unreadable', async () => {
-    await open(unwatchable(), { userinfo: JSON.stringify(USER), likeData: 'nope' });
+    await openNotRented(unwatchable(), { userinfo: JSON.stringify(USER), likeData: 'nope' });
     fireEvent.press(screen.getByRole('button', { name: 'Please like to watch soon' }));
-    await settle();
-    expect(shown.plainAlerts).toHaveLength(1);
+    await waitFor(() => expect(shown.plainAlerts).toHaveLength(1));
     expect(backend.to('like/')).toHaveLength(0);
     expect(memory.get('likeData')).toBe('nope');
     expect(screen.queryByLabelText('Loading ...')).toBeNull();
   });
 
   it('clears the overlay and sends nothing when the like cannot be written', async () => {
-    await open(unwatchable());
+    await openNotRented(unwatchable());
     storageFaults.set = new Error('disk full');
     fireEvent.press(screen.getByRole('button', { name: 'Please like to watch soon' }));
-    await settle();
+    expect(screen.getByLabelText('Loading ...')).toBeOnTheScreen();
+    await waitForElementToBeRemoved(() => screen.queryByLabelText('Loading ...'));
     expect(backend.to('like/')).toHaveLength(0);
     expect(shown.plainAlerts).toEqual([]);
     expect(screen.queryByLabelText('Loading ...')).toBeNull();
@@ -681,7 +722,6 @@ describe('likes', () => {
 });
 
 describe('resume and the time left of a rental', () => {
-  const RENTED: Answers = { purchase: { status: 200, body: { status: true } } };
   const stoppedAt = (position: number, duration = 3600) =>
     JSON.stringify({ '12': { position, duration, updated: '2026-12-20T09:00:00.000Z' } });
   const rental = (validUpto: string, extra: Record<string, unknown> = {}) => ({
@@ -697,7 +737,7 @@ describe('resume and the time left of a rental', () => {
     JSON.parse(memory.get('playback') ?? json) as Record<string, { position: number }>;
 
   it('resumes where the viewer stopped, or starts over, and records where the player got to', async () => {
-    await open(RENTED, { userinfo: JSON.stringify(USER), playback: stoppedAt(754) });
+    await openRented(RENTED, { userinfo: JSON.stringify(USER), playback: stoppedAt(754) });
     const resume = screen.getByRole('button', { name: 'Resume' });
     expect(resume.props.accessibilityHint).toBe('Resume from 12:34');
     expect(screen.getByText('Resume from 12:34')).toBeOnTheScreen();
@@ -726,13 +766,13 @@ describe('resume and the time left of a rental', () => {
     ['of another title', JSON.stringify({ '13': { position: 754, duration: 3600, updated: 'x' } })],
     ['that is not JSON', '{'],
   ])('plays from the beginning with a stored position %s', async (_case, playback) => {
-    await open(RENTED, { userinfo: JSON.stringify(USER), playback });
+    await openRented(RENTED, { userinfo: JSON.stringify(USER), playback });
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     expect(lastPlaybackOptions()?.startPosition).toBe(0);
   });
 
   it('offers a title that is not rented for rent, whatever position is stored, and records nothing for its trailer', async () => {
-    await open({}, { userinfo: JSON.stringify(USER), playback: stoppedAt(754) });
+    await openNotRented({}, { userinfo: JSON.stringify(USER), playback: stoppedAt(754) });
     expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeOnTheScreen();
     expect(screen.queryByText(/Resume/)).toBeNull();
     expect(backend.to('purchasedmovie/4/')).toHaveLength(0);
@@ -741,7 +781,7 @@ describe('resume and the time left of a rental', () => {
   });
 
   it('shows the time left of the matching rental, and nothing when the purchases request fails', async () => {
-    await open({
+    await openRented({
       ...RENTED,
       purchases: {
         status: 200,
@@ -755,10 +795,13 @@ describe('resume and the time left of a rental', () => {
       },
     });
     expect(backend.to('purchasedmovie/4/')[0].headers).toMatchObject({ Authorization: 'JWT tok-1' });
-    expect(screen.getByText('Rented · 3 days left')).toBeOnTheScreen();
+    expect(await screen.findByText('Rented · 3 days left')).toBeOnTheScreen();
 
     backend.restore();
-    await open({ ...RENTED, purchases: 'no-answer' });
+    await openRented({ ...RENTED, purchases: 'no-answer' });
+    await waitFor(() =>
+      expect(consoleLines()).toContainEqual(expect.stringMatching(/^purchasedmovie failed /)),
+    );
     expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();
     expect(screen.queryByText(/^Rented/)).toBeNull();
     expect(shown.alerts).toEqual([]);
@@ -766,8 +809,11 @@ describe('resume and the time left of a rental', () => {
 
   it('turns back to "Buy ₹ " when the rental ends, and closes the open player with its alert', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    await open({ ...RENTED, purchases: { status: 200, body: { purchased_movies: [rental(inMs(90_000))] } } });
-    expect(screen.getByText('Rented · 1 minute left')).toBeOnTheScreen();
+    await openRented({
+      ...RENTED,
+      purchases: { status: 200, body: { purchased_movies: [rental(inMs(90_000))] } },
+    });
+    expect(await screen.findByText('Rented · 1 minute left')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
 
     act(() => jest.advanceTimersByTime(30_000));
@@ -786,7 +832,11 @@ describe('resume and the time left of a rental', () => {
 
   it('turns back to "Buy ₹ " without an alert when no player is open', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    await open({ ...RENTED, purchases: { status: 200, body: { purchased_movies: [rental(inMs(5_000))] } } });
+    await openRented({
+      ...RENTED,
+      purchases: { status: 200, body: { purchased_movies: [rental(inMs(5_000))] } },
+    });
+    await screen.findByText('Rented · less than a minute left');
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     await act(async () => lastPlaybackOptions()?.onClose?.({ position: 1, duration: 8 }));
     act(() => jest.advanceTimersByTime(5_000));
@@ -798,10 +848,10 @@ describe('resume and the time left of a rental', () => {
 
 describe('the player and the title page', () => {
   it('opens with the remembered subtitle and sound choice, and keeps a new one for the next title', async () => {
-    await open(
-      { purchase: { status: 200, body: { status: true } } },
-      { userinfo: JSON.stringify(USER), tracks: JSON.stringify({ subtitles: 'hi', audio: null }) },
-    );
+    await openRented(RENTED, {
+      userinfo: JSON.stringify(USER),
+      tracks: JSON.stringify({ subtitles: 'hi', audio: null }),
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     expect(lastPlaybackOptions()?.tracks).toEqual({ subtitles: 'hi', audio: null });
 
@@ -814,32 +864,30 @@ describe('the player and the title page', () => {
   });
 
   it('reads a stored choice of another shape as none', async () => {
-    await open({}, { userinfo: JSON.stringify(USER), tracks: '["en"]' });
+    await openNotRented({}, { userinfo: JSON.stringify(USER), tracks: '["en"]' });
     fireEvent.press(screen.getByRole('button', { name: 'Watch Trailer' }));
     expect(lastPlaybackOptions()?.tracks).toBeUndefined();
   });
 
   it('asks again after a refused stream: a rental that has ended closes the player with its alert', async () => {
     const answers: Answers = { purchase: { status: 200, body: { status: true } } };
-    await open(answers);
+    await openRented(answers);
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     answers.purchase = { status: 200, body: { status: false } };
     await act(async () => lastPlaybackOptions()?.onFailure?.('refused'));
-    await settle();
+    expect(await screen.findByRole('button', { name: 'Buy ₹ 50' })).toBeOnTheScreen();
     expect(backend.to('activepurchasedmovies/g7/')).toHaveLength(2);
     expect(ActivityStarter.close).toHaveBeenCalledTimes(1);
     expect(shown.alerts).toEqual([
       expect.objectContaining({ title: 'Rental ended', message: 'Your rental of Sorgachi Vaat has ended.' }),
     ]);
-    expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeOnTheScreen();
   });
 
   it('asks again after a refused stream: a rental that runs keeps the page, with a fresh token', async () => {
-    await open({ purchase: { status: 200, body: { status: true } } });
+    await openRented();
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     await act(async () => lastPlaybackOptions()?.onFailure?.('refused'));
-    await settle();
-    expect(backend.to('gettoken/')).toHaveLength(2);
+    await waitFor(() => expect(backend.to('gettoken/')).toHaveLength(2));
     expect(ActivityStarter.close).not.toHaveBeenCalled();
     expect(shown.alerts).toEqual([]);
     expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();

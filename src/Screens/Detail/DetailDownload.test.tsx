@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeBackend, on, type FakeAnswer } from '../../../test-utils/fakeBackend';
 import { fakeDownloads } from '../../../test-utils/fakes/downloads';
 import { shown } from '../../../test-utils/fakes/feedback';
 import { ActivityStarter } from '../../../test-utils/fakes/player';
-import { memory, resetStorage } from '../../../test-utils/fakes/storage';
+import { memory, resetStorage, storage } from '../../../test-utils/fakes/storage';
 import { renderScreen } from '../../../test-utils/renderScreen';
 import type { MovieDetail } from '../../api/types';
 import { downloads, fileKey } from '../../downloads/manager';
@@ -54,26 +54,25 @@ function storeDownload(validUpto = inDays(2), entry: Partial<DownloadEntry> = {}
   fakeDownloads.files.set(fileKey(12), { part: 0, final: SIZE });
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
-  });
-}
-
-async function open() {
+function open() {
   renderScreen(Detail, { stack: 'Explore', route: 'Detail', params: { guid: 'g7' } });
-  await settle();
 }
 
-afterEach(() => backend.restore());
+/** The last start of the player: its address, token and title. */
+const lastPlayed = () => ActivityStarter.navigateToExample.mock.calls.at(-1)?.slice(0, 3);
+
+afterEach(() => {
+  backend.restore();
+  jest.restoreAllMocks();
+});
 
 describe('downloads on the title page', () => {
   it('downloads a rented title with the token Play uses, shows its progress and then "Downloaded"', async () => {
     resetStorage({ userinfo: JSON.stringify(USER) });
     serve({ status: 200, body: MOVIE }, true);
-    await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
-    await settle();
+    open();
+    fireEvent.press(await screen.findByRole('button', { name: 'Download' }));
+    await waitFor(() => expect(() => fakeDownloads.last(fileKey(12))).not.toThrow());
     const transfer = fakeDownloads.last(fileKey(12));
     expect(transfer.request).toMatchObject({ url: STREAM, token: 'play-tok' });
 
@@ -83,16 +82,12 @@ describe('downloads on the title page', () => {
       transfer.send(SIZE - 200_000, SIZE);
       transfer.complete(SIZE);
     });
-    await settle();
-    expect(screen.getByLabelText('Downloaded')).toBeOnTheScreen();
+    expect(await screen.findByLabelText('Downloaded')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-    await settle();
-    expect(ActivityStarter.navigateToExample.mock.calls.at(-1)?.slice(0, 3)).toEqual([
-      `file:///downloads/${fileKey(12)}.mp4`,
-      '',
-      'Sorgachi Vaat',
-    ]);
+    await waitFor(() =>
+      expect(lastPlayed()).toEqual([`file:///downloads/${fileKey(12)}.mp4`, '', 'Sorgachi Vaat']),
+    );
   });
 
   it('without a connection, draws the page from the stored download and plays the local file with its kept subtitles', async () => {
@@ -106,13 +101,15 @@ describe('downloads on the title page', () => {
     ];
     fakeDownloads.subtitleFiles.set(fileKey(12), kept);
     serve('no-answer', false);
-    await open();
+    open();
+    const play = await screen.findByRole('button', { name: 'Play' });
     expect(screen.getByTestId('detail-scroll')).toHaveTextContent(/Sorgachi Vaat/);
     expect(shown.alerts).toEqual([]);
-    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-    await settle();
+    fireEvent.press(play);
+    await waitFor(() =>
+      expect(lastPlayed()).toEqual([`file:///downloads/${fileKey(12)}.mp4`, '', 'Sorgachi Vaat']),
+    );
     const call = ActivityStarter.navigateToExample.mock.calls.at(-1);
-    expect(call?.slice(0, 3)).toEqual([`file:///downloads/${fileKey(12)}.mp4`, '', 'Sorgachi Vaat']);
     expect(call?.[3]).toMatchObject({ subtitleFiles: kept });
   });
 
@@ -123,40 +120,46 @@ describe('downloads on the title page', () => {
       JSON.stringify({ '12': { position: 30, duration: 60, updated: new Date().toISOString() } }),
     );
     serve('no-answer', false);
-    await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Resume' }));
-    await settle();
+    open();
+    fireEvent.press(await screen.findByRole('button', { name: 'Resume' }));
+    await waitFor(() =>
+      expect(lastPlayed()).toEqual([`file:///downloads/${fileKey(12)}.mp4`, '', 'Sorgachi Vaat']),
+    );
     const call = ActivityStarter.navigateToExample.mock.calls.at(-1);
-    expect(call?.slice(0, 3)).toEqual([`file:///downloads/${fileKey(12)}.mp4`, '', 'Sorgachi Vaat']);
     expect(call?.[3]).toMatchObject({ startPosition: 30 });
   });
 
   it('without a connection and past the rental end, the copy goes and "Play" is not offered', async () => {
     storeDownload(inDays(-1));
     serve('no-answer', false);
-    await open();
+    open();
+    await waitFor(() => expect(fakeDownloads.files.has(fileKey(12))).toBe(false));
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
-    expect(fakeDownloads.files.has(fileKey(12))).toBe(false);
   });
 
   it('a purchase check that finds no rental takes the copy away', async () => {
     storeDownload();
     serve({ status: 200, body: MOVIE }, false);
-    await open();
+    open();
+    // The copy goes with the answer of the purchase check, once the page offers "Buy" again.
+    await waitFor(() => {
+      expect(backend.to('activepurchasedmovies/g7/')).toHaveLength(1);
+      expect(screen.queryByTestId('detail-loading')).toBeNull();
+      expect(fakeDownloads.files.has(fileKey(12))).toBe(false);
+      expect((JSON.parse(memory.get('downloads') ?? '{}') as DownloadsRecord).titles['12'].status).toBe(
+        'expired',
+      );
+    });
     expect(screen.getByRole('button', { name: 'Buy ₹ 50' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
-    expect(fakeDownloads.files.has(fileKey(12))).toBe(false);
-    expect((JSON.parse(memory.get('downloads') ?? '{}') as DownloadsRecord).titles['12'].status).toBe(
-      'expired',
-    );
   });
 
   it('without a connection, a rented title downloaded in part says so, and offers no "Buy"', async () => {
     storeDownload(inDays(2), { status: 'paused', bytesWritten: 210_500, totalBytes: SIZE });
     fakeDownloads.files.set(fileKey(12), { part: 210_500, final: null });
     serve('no-answer', false);
-    await open();
-    const line = screen.getByTestId('offline-download');
+    open();
+    const line = await screen.findByTestId('offline-download');
     expect(line).toHaveTextContent(/Rented/);
     expect(screen.getByText('Downloaded 43 % · connect to finish')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /Buy/ })).toBeNull();
@@ -174,9 +177,9 @@ describe('downloads on the title page', () => {
     fakeDownloads.pictureFiles.set(`${fileKey(12)}/1`, 'http://img/a.png');
     await downloads.restore();
     serve('no-answer', false);
-    await open();
+    open();
     const local = `file:///downloads/${fileKey(12)}.pictures`;
-    expect(screen.getByTestId('detail-poster')).toHaveProp('source', [{ uri: `${local}/0` }]);
+    expect(await screen.findByTestId('detail-poster')).toHaveProp('source', [{ uri: `${local}/0` }]);
     expect(
       screen.UNSAFE_root.findAll(
         (n: { props: { source?: { uri?: string } } }) => n.props.source?.uri === `${local}/1`,
@@ -197,13 +200,15 @@ describe('the resume point', () => {
       }),
     });
     serve({ status: 200, body: MOVIE }, true);
-    await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Resume' }));
-    await settle();
+    open();
+    fireEvent.press(await screen.findByRole('button', { name: 'Resume' }));
+    await waitFor(() => expect(lastPlayed()).toEqual([STREAM, 'play-tok', 'Sorgachi Vaat']));
     const options = ActivityStarter.navigateToExample.mock.calls.at(-1)?.[3];
+    const reads = jest.spyOn(storage, 'getItem');
     await act(async () => options?.onProgress?.(report));
     await act(async () => options?.onClose?.(report));
-    await settle();
+    // Each report reads the stored positions before it decides to write nothing.
+    await waitFor(() => expect(reads.mock.calls.filter(([key]) => key === 'playback')).toHaveLength(2));
     expect(screen.getByText('Resume from 12:34')).toBeOnTheScreen();
     expect(JSON.parse(memory.get('playback') ?? '{}')['12']).toMatchObject({ position: 754, duration: 3600 });
   });

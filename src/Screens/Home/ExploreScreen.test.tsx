@@ -179,9 +179,8 @@ describe('loading the three collections', () => {
     async (_name, overrides, paths, toast, titles) => {
       start(...collections(overrides));
       await loaded();
-      await act(async () => {});
+      await waitFor(() => expect(shown.toasts).toEqual([{ message: toast, duration: 'short' }]));
       expect(backend.sent.map((r) => r.path)).toEqual(paths);
-      expect(shown.toasts).toEqual([{ message: toast, duration: 'short' }]);
       for (const [i, title] of ['Award Winners', 'New Releases', 'Tiatr on Stage'].entries()) {
         expect([title, screen.queryByText(title) !== null]).toEqual([title, titles[i] !== '']);
       }
@@ -514,8 +513,7 @@ describe('the "Continue Watching" rail', () => {
       await recordPosition('2', 60, 100);
     });
     await act(async () => navigationRef.goBack());
-    await act(async () => {});
-    expect(backend.to('purchasedmovie/9/')).toHaveLength(2);
-    expect(railLabels()).toEqual(['aw 2', 'aw 1']);
+    await waitFor(() => expect(backend.to('purchasedmovie/9/')).toHaveLength(2));
+    await waitFor(() => expect(railLabels()).toEqual(['aw 2', 'aw 1']));
   });
 });

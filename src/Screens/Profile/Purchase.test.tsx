@@ -24,13 +24,20 @@ function record(name: string, validUpto: string, oid = `oid-${name}`) {
 
 let backend: ReturnType<typeof fakeBackend>;
 
-async function open(answer: FakeAnswer | Promise<FakeAnswer>, beneath?: string[]) {
+/** Opens the list; it waits until the purchases request was sent. */
+async function openAsking(answer: FakeAnswer | Promise<FakeAnswer>, beneath?: string[]) {
   resetStorage({ userinfo: user });
   backend = fakeBackend((req) =>
     req.method === 'GET' && req.path === 'purchasedmovie/4/' ? answer : undefined,
   );
   renderScreen(Purchase, { stack: 'Profile', route: 'Purchase', beneath });
-  await act(async () => {});
+  await waitFor(() => expect(backend.to('purchasedmovie/4/')).toHaveLength(1));
+}
+
+/** Opens the list and waits until the answer was handled: the loading indicator has gone. */
+async function open(answer: FakeAnswer, beneath?: string[]) {
+  await openAsking(answer, beneath);
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }
 
 beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(NOW));
@@ -101,7 +108,7 @@ describe('Purchase list', () => {
       req.path === 'purchasedmovie/4/' ? new Promise<FakeAnswer>((r) => (answer = r)) : undefined,
     );
     renderScreen(Purchase, { stack: 'Profile', route: 'Purchase' });
-    await act(async () => {});
+    await waitFor(() => expect(backend.to('purchasedmovie/4/')).toHaveLength(1));
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Purchased')).toBeNull();
     await act(async () => answer({ status: 200, body: { purchased_movies: [] } }));
@@ -118,9 +125,8 @@ describe('an unreadable stored user', () => {
     resetStorage({ userinfo: text, vObjects: '[]' });
     backend = fakeBackend();
     renderScreen(Purchase, { stack: 'Profile', route: 'Purchase', beneath: ['ProfileScreen'] });
-    await act(async () => {});
+    expect(await screen.findByText(SESSION_UNREADABLE_TEXT)).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.getByText(SESSION_UNREADABLE_TEXT)).toBeOnTheScreen();
     expect(backend.sent).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     expect(currentRoute()?.name).toBe('ProfileScreen');
@@ -130,8 +136,8 @@ describe('an unreadable stored user', () => {
     resetStorage({ userinfo: '[1,2]', vObjects: '[]' });
     backend = fakeBackend();
     renderScreen(Purchase, { stack: 'Profile', route: 'Purchase' });
-    await act(async () => {});
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign in again' })));
+    const again = await screen.findByRole('button', { name: 'Sign in again' });
+    await act(async () => fireEvent.press(again));
     await waitFor(() => expect(navigationRef.getRootState()?.routes[0]?.name).toBe('SigninScreen'));
     expect([...memory.keys()]).toEqual([]);
   });
@@ -164,7 +170,7 @@ describe('Purchase failures', () => {
   it('closes no other screen when it was already left', async () => {
     let answer: (a: FakeAnswer) => void = () => {};
     const pending = new Promise<FakeAnswer>((resolve) => (answer = resolve));
-    await open(pending, ['ProfileScreen', 'BookMark']);
+    await openAsking(pending, ['ProfileScreen', 'BookMark']);
     act(() => navigationRef.goBack());
     expect(currentRoute()?.name).toBe('BookMark');
     await act(async () => answer({ status: 500, body: {} }));

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { MediaOrigin } from '../../settings';
@@ -668,7 +669,8 @@ describe('Android downloads of an adaptive title', () => {
       };
       arrive(2);
       arrive(0);
-      for (let i = 0; i < 10; i++) await Promise.resolve();
+      // Both arrivals are counted before the third part's progress comes.
+      await waitFor(() => expect(onProgress).toHaveBeenLastCalledWith(4000 + 700, WHOLE));
       emit('downloadProgress', [{ id: 'title-101.seg1', bytesDownloaded: 2000, bytesTotal: 5000 }]);
       expect(onProgress).toHaveBeenLastCalledWith(4000 + 700 + 2000, WHOLE);
       expect(mockWrites.filter((w) => w.uri === PART)).toEqual([]);

@@ -85,7 +85,7 @@ export function readRail(answer: { status: number; text: string }): PageRail | n
       };
     }),
     bannerImage: text(first.banner_image),
-    hasBanner: typeof id === 'string' || typeof id === 'number',
+    hasBanner: typeof id === 'number' || (typeof id === 'string' && id !== ''),
   };
 }
 
@@ -297,12 +297,14 @@ export function drawExplorePage(
   nav.setAttribute('aria-label', 'Tabs');
   const tabs = el('div', undefined, nav);
   tabs.setAttribute('role', 'tablist');
-  for (const [name, glyph, href] of [
-    ['Explore', config.glyphs.explore, '/explore'],
-    ['Profile', config.glyphs.person, '/profile'],
-  ] as const) {
+  const tabList: { name: 'Explore' | 'Profile'; glyph: string; href: string }[] = [
+    { name: 'Explore', glyph: config.glyphs.explore, href: '/explore' },
+    { name: 'Profile', glyph: config.glyphs.person, href: '/profile' },
+  ];
+  tabList.forEach((item) => {
+    const name = item.name;
     const tab = control(el('a', undefined, tabs), { kind: 'tab', tab: name });
-    tab.href = href;
+    tab.href = item.href;
     tab.setAttribute('role', 'tab');
     tab.setAttribute('aria-label', name);
     tab.setAttribute('aria-selected', String(name === 'Explore'));
@@ -310,9 +312,9 @@ export function drawExplorePage(
     const icon = el('span', 'tabicon', tab);
     const g = el('span', 'glyph', icon);
     g.setAttribute('aria-hidden', 'true');
-    g.textContent = glyph;
+    g.textContent = item.glyph;
     el('span', 'tablabel', tab).textContent = name;
-  }
+  });
 
   // The header collapses with the column's scroll, as the app's maps have it.
   const onScroll = () => {

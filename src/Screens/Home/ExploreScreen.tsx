@@ -262,7 +262,11 @@ export function ExploreScreen({ navigation }: ExploreScreenProps<'ExploreScreen'
       scrollY.setValue(taken.scrollY);
     }
     if (taken.pending !== null) carryOut(taken.pending);
-    else if (taken.focus !== null) focusPageControl(taken.focus, RAILS.map((rail) => state[rail.cardsField].length));
+    else if (taken.focus !== null)
+      focusPageControl(
+        taken.focus,
+        RAILS.map((rail) => state[rail.cardsField].length),
+      );
     // Once, when the rails are first drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state.stateSpinner]);

@@ -8,7 +8,10 @@ import { PAGE_EXPLORE_NAME, takePageExplore } from '../../startUp/exploreHandove
 import { drawsExplore, EXPLORE_ID, follow, readRail, startExplorePage } from './explorePage';
 import { headerMaps } from './headerMaps';
 
-const CONFIG = { logo: '/assets/logo.png', glyphs: { chevron: '\ue5cc', explore: '\ue87a', person: '\ue7fd' } };
+const CONFIG = {
+  logo: '/assets/logo.png',
+  glyphs: { chevron: '\ue5cc', explore: '\ue87a', person: '\ue7fd' },
+};
 const holder = window as unknown as Record<string, unknown>;
 
 const collection = (title: string, n: number, extra: object = {}) =>
@@ -193,7 +196,11 @@ describe('the page’s explore', () => {
     await open();
     press('tab', 'Explore');
     (named('link', 'View all A')[0] as HTMLElement).focus();
-    expect(takePageExplore()!.read()).toEqual({ scrollY: 0, focus: { kind: 'view-all', rail: 0 }, pending: null });
+    expect(takePageExplore()!.read()).toEqual({
+      scrollY: 0,
+      focus: { kind: 'view-all', rail: 0 },
+      pending: null,
+    });
   });
 
   it('gives way when the app opens another screen', async () => {

@@ -52,7 +52,8 @@ export interface PageRail {
   hasBanner: boolean;
 }
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+const text = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
@@ -125,7 +126,7 @@ function css(headerHeight: number): string {
     `${e} .advert{display:flex;justify-content:center;margin-top:15px}`,
     `${e} .house{display:flex;flex-direction:row;align-items:center;width:100%;max-width:468px;height:50px;padding:0 12px;background-color:${Colors.white};font-family:${SYSTEM}}`,
     `${e} .badge{font-size:10px;font-weight:700;color:${Colors.white};background-color:${HouseAdColors.badge};padding:1px 4px;border-radius:2px;margin-right:10px}`,
-    `${e} .house .line{flex-shrink:1;min-width:0;font-size:15px;color:${HouseAdColors.text};white-space:pre;overflow:hidden;text-overflow:ellipsis}`,
+    `${e} .house .line{flex-shrink:1;min-width:0;font-size:15px;color:${HouseAdColors.text};white-space:nowrap;overflow:hidden;text-overflow:ellipsis}`,
     `${e} .brand{font-weight:700;color:${HouseAdColors.brand}}`,
     `${e} .header{position:absolute;z-index:1;left:0;right:0;top:0;height:${headerHeight}px;overflow:hidden;pointer-events:none;background-color:${Colors.bar};display:flex;flex-direction:column;align-items:center;justify-content:center}`,
     `${e} .banner{position:absolute;top:0;left:0;right:0;height:${headerHeight}px}`,
@@ -139,7 +140,7 @@ function css(headerHeight: number): string {
     `${e} [role="tab"]{flex:1;display:flex;flex-direction:column;align-items:center;padding-top:5px}`,
     `${e} .tabicon{display:flex;align-items:center;justify-content:center;width:31px;height:28px}`,
     `${e} .tabicon .glyph{width:20px;height:20px;font-size:20px;color:inherit}`,
-    `${e} .tablabel{margin-top:0;font-family:${TAB_SYSTEM};font-size:10px;line-height:10px;color:inherit}`,
+    `${e} .tablabel{display:block;height:10px;overflow:hidden;font-family:${TAB_SYSTEM};font-size:10px;color:inherit}`,
     `${e} .overlay{position:fixed;inset:0;z-index:3;display:flex;flex-direction:column;align-items:center;justify-content:center;background-color:${Scrims.spinner};outline:none}`,
     `${e} .overlay svg{width:36px;height:36px;animation:${EXPLORE_ID}-spin .75s linear infinite}`,
     `${e} .overlay p{margin:12px 0 0;color:${Colors.white};font:bold 20px ${SYSTEM}}`,

@@ -10,7 +10,8 @@ const RAIL_CARDS = 7;
  */
 export function focusPageControl(control: ExploreControl, railCards: number[]): void {
   let target: Element | null | undefined = null;
-  if (control.kind === 'watch-now') target = document.querySelector('[data-testid="banner-header"] [role="button"]');
+  if (control.kind === 'watch-now')
+    target = document.querySelector('[data-testid="banner-header"] [role="button"]');
   else if (control.kind === 'view-all')
     target = document.querySelectorAll('[data-testid="rail-column"] [role="link"]')[control.rail];
   else if (control.kind === 'card') {

@@ -543,7 +543,7 @@ describe("taking over the page's own explore", () => {
         const a = await answer(req);
         if (a !== undefined) return a;
       }
-      return undefined;
+      return { status: 404 };
     });
     const page = leavePage({});
     await waitFor(() => expect(release).toHaveLength(1));

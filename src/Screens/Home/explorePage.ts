@@ -229,10 +229,9 @@ export function drawExplorePage(
     return node;
   };
 
+  // The header first, so that "Watch Now" is the first stop of the keyboard, as in the app; it is
+  // drawn above the column.
   const scene = el('div', 'scene', container);
-  const column = el('main', 'column', scene);
-  el('div', 'top', column);
-  const railsBox = el('div', undefined, column);
 
   const header = el('section', 'header', scene);
   header.setAttribute('aria-label', 'Featured title');
@@ -249,12 +248,25 @@ export function drawExplorePage(
     watch.type = 'button';
     watch.setAttribute('aria-label', 'Watch Now');
     el('span', undefined, watch).textContent = 'Watch Now';
+    // The header opens fully at the top of the column: a keyboard reaching the button sees it.
+    watch.addEventListener('focus', () => {
+      let byKeyboard = true;
+      try {
+        byKeyboard = watch.matches(':focus-visible');
+      } catch {
+        // a browser without the selector: as the keyboard's
+      }
+      if (byKeyboard) column.scrollTop = 0;
+    });
   }
   const bar = el('header', 'bar', scene);
   const logo = el('img', undefined, bar);
   logo.src = config.logo;
   logo.alt = 'cinevola';
   logo.draggable = false;
+  const column = el('main', 'column', scene);
+  el('div', 'top', column);
+  const railsBox = el('div', undefined, column);
 
   let railCount = 0;
   const addRail = (rail: PageRail) => {

@@ -66,24 +66,40 @@ test.describe('explore before the app', () => {
     const frames = await traceFrames(page);
     const release = await holdScripts(page);
     await page.goto('/explore', { waitUntil: 'commit' });
-    await expect(pageExplore(page).getByRole('link', { name: /^View all / }).first()).toBeVisible();
+    await expect(
+      pageExplore(page)
+        .getByRole('link', { name: /^View all / })
+        .first(),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Explore' })).toBeVisible();
     await checkAxe(page, 'the page’s explore');
     const drawn = await rails(page);
-    const viewAll = await page.getByRole('link', { name: /^View all / }).first().boundingBox();
+    const viewAll = await page
+      .getByRole('link', { name: /^View all / })
+      .first()
+      .boundingBox();
     release();
-    await expect(page.locator('#root').getByRole('link', { name: /^View all / }).first()).toBeVisible();
+    await expect(
+      page
+        .locator('#root')
+        .getByRole('link', { name: /^View all / })
+        .first(),
+    ).toBeVisible();
     await expect(pageExplore(page)).toHaveCount(0);
     const own = await rails(page);
     // The app's rails begin as the page's did (the page draws those whose answers came first).
     expect(own.links.slice(0, drawn.links.length)).toEqual(drawn.links);
     expect(own.cards.slice(0, drawn.cards.length)).toEqual(drawn.cards);
-    expect(await page.getByRole('link', { name: /^View all / }).first().boundingBox()).toEqual(viewAll);
-    await expect.poll(async () => (await frames()).filter((f, i, all) => i >= all.indexOf('page'))).toEqual([
-      'page',
-      'app',
-    ]);
+    expect(
+      await page
+        .getByRole('link', { name: /^View all / })
+        .first()
+        .boundingBox(),
+    ).toEqual(viewAll);
+    await expect
+      .poll(async () => (await frames()).filter((f, i, all) => i >= all.indexOf('page')))
+      .toEqual(['page', 'app']);
   });
 
   test('a card tapped before the app opens its title once the app is there, once', async ({ page }) => {

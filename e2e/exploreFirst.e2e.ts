@@ -91,12 +91,7 @@ test.describe('explore before the app', () => {
     // The app's rails begin as the page's did (the page draws those whose answers came first).
     expect(own.links.slice(0, drawn.links.length)).toEqual(drawn.links);
     expect(own.cards.slice(0, drawn.cards.length)).toEqual(drawn.cards);
-    expect(
-      await page
-        .getByRole('link', { name: /^View all / })
-        .first()
-        .boundingBox(),
-    ).toEqual(viewAll);
+    expect(await page.getByRole('main').getByRole('button').first().boundingBox()).toEqual(card);
     await expect
       .poll(async () => (await frames()).filter((f, i, all) => i >= all.indexOf('page')))
       .toEqual(['page', 'app']);

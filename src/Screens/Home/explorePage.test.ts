@@ -206,9 +206,11 @@ describe('the page’s explore', () => {
   it('gives way when the app opens another screen', async () => {
     started(ok(collection('A', 3)), null, null);
     await open();
-    document.documentElement.dataset.screen = 'Loading';
-    await Promise.resolve();
-    expect(page()).not.toBeNull();
+    for (const screen of ['Loading', 'Dashboard', 'ExploreScreen']) {
+      document.documentElement.dataset.screen = screen;
+      await Promise.resolve();
+      expect(page()).not.toBeNull();
+    }
     document.documentElement.dataset.screen = 'SigninScreen';
     await Promise.resolve();
     expect(page()).toBeNull();

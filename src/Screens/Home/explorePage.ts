@@ -92,6 +92,13 @@ export function readRail(answer: { status: number; text: string }): PageRail | n
 
 export const EXPLORE_ID = 'cinevola-explore';
 
+/**
+ * The routes the app shows on its way to explore's rails (the start-up gate, the tab area, explore
+ * itself): while one of them is on top, the page's explore stays.
+ */
+const ON_THE_WAY = ['Loading', 'Dashboard', 'Explore', 'ExploreScreen'];
+const onTheWay = (screen: string | undefined) => screen === undefined || ON_THE_WAY.includes(screen);
+
 /** The faces' names as the app registers them (src/chrome/fonts.ts, src/theme/icons.web.tsx). */
 const FAMILIES = { text: 'DidactGothic-Regular', slab: 'RobotoSlab-Light', material: 'cinevola-material' };
 const SYSTEM = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
@@ -116,7 +123,7 @@ function css(headerHeight: number): string {
     `${e} .row{display:flex;flex-direction:row;align-items:center;justify-content:space-between;padding:0 2px 0 6px;margin-top:8px}`,
     `${e} .title{flex-shrink:1;min-width:0;${face(FAMILIES.text)};font-size:17px;color:${Colors.white};white-space:pre;overflow:hidden;text-overflow:ellipsis}`,
     `${e} .more{display:flex;flex-direction:row;align-items:center}`,
-    `${e} .more a{padding:14px 0 14px 8px;margin:-14px 0 -14px -8px;${face(FAMILIES.slab)};font-size:12px;color:${Colors.barText}}`,
+    `${e} .more a{display:block;padding:14px 0 14px 8px;margin:-14px 0 -14px -8px;${face(FAMILIES.slab)};font-size:12px;color:${Colors.barText}}`,
     `${e} .glyph{display:block;${face(FAMILIES.material)};font-style:normal;font-weight:normal;color:${Colors.barText}}`,
     `${e} .chevron{width:30px;height:30px;font-size:30px}`,
     `${e} .cards{display:flex;flex-direction:row;height:170px;overflow-x:auto;overflow-y:hidden;scrollbar-width:none}`,
@@ -386,8 +393,7 @@ export function drawExplorePage(
     .MutationObserver;
   if (MutationObserverOf !== undefined) {
     observer = new MutationObserverOf(() => {
-      const screen = doc.documentElement.dataset.screen;
-      if (screen !== undefined && screen !== 'Loading' && screen !== 'ExploreScreen') remove();
+      if (!onTheWay(doc.documentElement.dataset.screen)) remove();
     });
     observer.observe(doc.documentElement, { attributes: true, attributeFilter: ['data-screen'] });
   }
@@ -427,8 +433,7 @@ export function startExplorePage(
         if (rail === null) return;
         if (index === 0) {
           // The app's own screen is drawn already (or another screen is): nothing to draw.
-          const screen = doc.documentElement.dataset.screen;
-          if (screen !== undefined && screen !== 'Loading') return;
+          if (!onTheWay(doc.documentElement.dataset.screen)) return;
           page = drawExplorePage(doc, win, config, rail, before);
         } else if (page !== null && !taken) {
           if ((win as unknown as Record<string, unknown>)[PAGE_EXPLORE_NAME] !== page) taken = true;

@@ -75,10 +75,8 @@ test.describe('explore before the app', () => {
     await expect(page.getByRole('tab', { name: 'Explore' })).toBeVisible();
     await checkAxe(page, 'the page’s explore');
     const drawn = await rails(page);
-    const viewAll = await page
-      .getByRole('link', { name: /^View all / })
-      .first()
-      .boundingBox();
+    // Where the first card is drawn (the texts' boxes change once the faces have come).
+    const card = await page.getByRole('main').getByRole('button').first().boundingBox();
     release();
     await expect(
       page

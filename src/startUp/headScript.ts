@@ -19,6 +19,7 @@ import {
   BOOT_ID,
   DETAIL_POSTER_ID,
   EXPLORE_ADDRESS,
+  EXPLORE_SCRIPTS_WAIT_MS,
   FIRST_RAIL_CARDS,
   LOADING_LOGO_AFTER_MS,
   LOADING_LOGO_SIZE,
@@ -200,10 +201,21 @@ export function startPage(inputs: PageInputs): void {
       case 'signed-in':
         fetchScripts(true);
         return;
-      case 'explore':
-        page[STARTED_REQUEST_GLOBAL] = startCollections(inputs.apiBase);
-        fetchScripts(true);
+      case 'explore': {
+        const { list, pictures } = startCollections(inputs.apiBase);
+        page[STARTED_REQUEST_GLOBAL] = list;
+        // The page draws the first rail from its answer: its pictures have the link to themselves,
+        // and the app's scripts follow them, at the latest EXPLORE_SCRIPTS_WAIT_MS after the page's start.
+        let fetched = false;
+        const go = () => {
+          if (fetched) return;
+          fetched = true;
+          fetchScripts(true);
+        };
+        void pictures.then(go);
+        setTimeout(go, Math.max(0, EXPLORE_SCRIPTS_WAIT_MS - performance.now()));
         return;
+      }
       case 'title':
         released = startTitle(inputs.apiBase, start.segment, () => fetchScripts(true));
         return;
@@ -219,10 +231,14 @@ export function startPage(inputs: PageInputs): void {
  * Explore's collections, exactly as the screen sends them: one after another, each only once the
  * one before has answered with a collection (a non-empty list whose first member is a record).
  * Those that will not be sent are taken off the list at once, so that the app sends them itself
- * should it ever ask. The first rail's pictures (the banner and the cards in sight) come with the
- * scripts, not after them.
+ * should it ever ask. The first rail's pictures (the banner and the cards in sight) are asked for
+ * as soon as its answer names them; `pictures` settles once they are in (or there are none to get).
  */
-function startCollections(apiBase: string): StartedRequest[] {
+function startCollections(apiBase: string): { list: StartedRequest[]; pictures: Promise<void> } {
+  let picturesIn: () => void = () => {};
+  const pictures = new Promise<void>((resolve) => {
+    picturesIn = resolve;
+  });
   const list: StartedRequest[] = [];
   const all: StartedRequest[] = [];
   let previous: Promise<boolean> = Promise.resolve(true);
@@ -267,17 +283,30 @@ function startCollections(apiBase: string): StartedRequest[] {
                     : null,
                 )
             : [];
+          let left = 0;
+          const one = () => {
+            if (--left === 0) picturesIn();
+          };
           for (const src of [rail.banner_image, ...cards])
-            if (typeof src === 'string' && /^https?:\/\//.test(src)) preload(src, 'image', 'low');
-        }
+            if (typeof src === 'string' && /^https?:\/\//.test(src)) {
+              left++;
+              const link = preload(src, 'image', 'low');
+              link.addEventListener('load', one, { once: true });
+              link.addEventListener('error', one, { once: true });
+            }
+          if (left === 0) picturesIn();
+        } else if (all.indexOf(entry) === 0) picturesIn();
         return ok || stopAfter(entry);
       },
-      () => stopAfter(entry),
+      () => {
+        if (all.indexOf(entry) === 0) picturesIn();
+        return stopAfter(entry);
+      },
     );
     all.push(entry);
     list.push(entry);
   }
-  return list;
+  return { list, pictures };
 }
 
 /**

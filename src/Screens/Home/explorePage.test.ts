@@ -217,3 +217,44 @@ describe('the page’s explore', () => {
     delete document.documentElement.dataset.screen;
   });
 });
+
+describe('the page’s explore’s faces', () => {
+  it('are asked for once the main script has come, also when it is asked for after the rail is drawn', async () => {
+    const added: string[] = [];
+    const realFonts = Object.getOwnPropertyDescriptor(document, 'fonts');
+    (globalThis as Record<string, unknown>).FontFace = class {
+      constructor(family: string) {
+        added.push(family);
+      }
+      load() {
+        return Promise.resolve(this);
+      }
+    };
+    Object.defineProperty(document, 'fonts', { value: { add: () => {} }, configurable: true });
+    started(ok(collection('A', 2)), null, null);
+    window.history.replaceState(null, '', '/explore');
+    document.head.innerHTML = '';
+    document.body.innerHTML = '<div id="root"></div><script id="page"></script>';
+    startExplorePage(
+      document,
+      window,
+      { ...CONFIG, faces: { text: '/t.woff2', slab: '/s.woff2' }, mainScript: '/index.js' },
+      document.getElementById('page'),
+    );
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(page()).not.toBeNull();
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.setAttribute('as', 'script');
+    link.href = '/index.js';
+    document.head.appendChild(link);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(added).toEqual([]);
+    link.dispatchEvent(new Event('load'));
+    expect(added).toEqual(['DidactGothic-Regular', 'RobotoSlab-Light']);
+    delete (globalThis as Record<string, unknown>).FontFace;
+    if (realFonts) Object.defineProperty(document, 'fonts', realFonts);
+    else delete (document as unknown as Record<string, unknown>).fonts;
+  });
+});

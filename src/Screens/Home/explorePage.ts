@@ -354,15 +354,30 @@ export function drawExplorePage(
       if (url !== undefined) loadFace(doc, FAMILIES[key], url);
     }
   };
-  const mainScript = config.mainScript
-    ? Array.from(doc.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]')).find(
-        (link) => link.getAttribute('href') === config.mainScript,
-      )
-    : undefined;
-  if (mainScript === undefined) loadFaces();
+  // The head script asks for the main script once the first rail's pictures are in: the faces wait
+  // for it to be asked for and to have come.
+  const mainScriptLink = () =>
+    Array.from(doc.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]')).find(
+      (link) => link.getAttribute('href') === config.mainScript,
+    );
+  const afterMainScript = (link: HTMLLinkElement) => {
+    link.addEventListener('load', loadFaces, { once: true });
+    link.addEventListener('error', loadFaces, { once: true });
+  };
+  const MutationObserverOf = (win as unknown as { MutationObserver?: typeof MutationObserver })
+    .MutationObserver;
+  const link = config.mainScript ? mainScriptLink() : undefined;
+  if (!config.mainScript) loadFaces();
+  else if (link !== undefined) afterMainScript(link);
+  else if (MutationObserverOf === undefined) loadFaces();
   else {
-    mainScript.addEventListener('load', loadFaces, { once: true });
-    mainScript.addEventListener('error', loadFaces, { once: true });
+    const asked = new MutationObserverOf(() => {
+      const found = mainScriptLink();
+      if (found === undefined) return;
+      asked.disconnect();
+      afterMainScript(found);
+    });
+    asked.observe(doc.head, { childList: true });
   }
 
   if (before && before.parentNode === body) body.insertBefore(container, before);
@@ -389,8 +404,6 @@ export function drawExplorePage(
   (win as unknown as Record<string, unknown>)[PAGE_EXPLORE_NAME] = page;
 
   // Should the app open another screen (the session ended meanwhile), the page's explore gives way.
-  const MutationObserverOf = (win as unknown as { MutationObserver?: typeof MutationObserver })
-    .MutationObserver;
   if (MutationObserverOf !== undefined) {
     observer = new MutationObserverOf(() => {
       if (!onTheWay(doc.documentElement.dataset.screen)) remove();

@@ -202,8 +202,8 @@ export function startPage(inputs: PageInputs): void {
         fetchScripts(true);
         return;
       case 'explore': {
-        const { list, pictures } = startCollections(inputs.apiBase);
-        page[STARTED_REQUEST_GLOBAL] = list;
+        const collections = startCollections(inputs.apiBase);
+        page[STARTED_REQUEST_GLOBAL] = collections.list;
         // The page draws the first rail from its answer: its pictures have the link to themselves,
         // and the app's scripts follow them, at the latest EXPLORE_SCRIPTS_WAIT_MS after the page's start.
         let fetched = false;
@@ -212,7 +212,7 @@ export function startPage(inputs: PageInputs): void {
           fetched = true;
           fetchScripts(true);
         };
-        void pictures.then(go);
+        void collections.pictures.then(go);
         setTimeout(go, Math.max(0, EXPLORE_SCRIPTS_WAIT_MS - performance.now()));
         return;
       }

@@ -238,6 +238,7 @@ describe('explore', () => {
 
   it('asks for the app’s scripts once the first rail’s pictures are in, a failed one too', async () => {
     await openPage('/explore', true);
+    runApp(INPUTS.appScripts);
     expect(scriptPreloads()).toEqual([]);
     await sent[0].answer(200, [rail]);
     const pictures = Array.from(
@@ -246,9 +247,11 @@ describe('explore', () => {
     pictures.slice(1).forEach((link) => link.dispatchEvent(new Event('load')));
     await flush();
     expect(scriptPreloads()).toEqual([]);
+    expect(scriptsRun()).toEqual([]);
     pictures[0].dispatchEvent(new Event('error'));
     await flush();
     expect(scriptPreloads()).toEqual([...INPUTS.appScripts, INPUTS.tabArea]);
+    expect(scriptsRun()).toEqual(INPUTS.appScripts);
   });
 
   it.each([
@@ -257,8 +260,11 @@ describe('explore', () => {
     ['a first answer that never comes', () => jest.advanceTimersByTimeAsync(EXPLORE_SCRIPTS_WAIT_MS)],
   ])('asks for the app’s scripts at once after %s', async (_case, step) => {
     await openPage('/explore', true);
+    runApp(INPUTS.appScripts);
     await step();
+    await flush();
     expect(scriptPreloads()).toEqual([...INPUTS.appScripts, INPUTS.tabArea]);
+    expect(scriptsRun()).toEqual(INPUTS.appScripts);
   });
 
   it.each([

@@ -205,15 +205,13 @@ export function startPage(inputs: PageInputs): void {
         const collections = startCollections(inputs.apiBase);
         page[STARTED_REQUEST_GLOBAL] = collections.list;
         // The page draws the first rail from its answer: its pictures have the link to themselves,
-        // and the app's scripts follow them, at the latest EXPLORE_SCRIPTS_WAIT_MS after the page's start.
-        let fetched = false;
-        const go = () => {
-          if (fetched) return;
-          fetched = true;
-          fetchScripts(true);
-        };
-        void collections.pictures.then(go);
-        setTimeout(go, Math.max(0, EXPLORE_SCRIPTS_WAIT_MS - performance.now()));
+        // and the app's scripts are fetched and run after them, at the latest EXPLORE_SCRIPTS_WAIT_MS
+        // after the page's start.
+        released = new Promise<void>((resolve) => {
+          setTimeout(resolve, Math.max(0, EXPLORE_SCRIPTS_WAIT_MS - performance.now()));
+          void collections.pictures.then(resolve);
+        });
+        void released.then(() => fetchScripts(true));
         return;
       }
       case 'title':

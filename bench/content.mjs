@@ -233,6 +233,7 @@ const LABELS = {
   signin: '/signin: "Email" field',
   'signin-app': '/signin: the app\'s own "Email" field',
   explore: '/explore: a rail with "View all"',
+  'explore-app': "/explore: the app's own rail",
   title: '/title/<guid>: "Play"',
   hls: 'tap "Play" -> first frame, HLS (500 kbit/s)',
   mp4: 'tap "Play" -> first frame, MP4 (500 kbit/s)',

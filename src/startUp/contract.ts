@@ -24,11 +24,6 @@ export const BOOT_ID = 'cinevola-boot';
  * app's scripts to it, and the app's start-up to the same deadline, so a slow poster is waited for once.
  */
 export const POSTER_WAIT_MS = 300;
-/**
- * On explore's address the app's scripts are fetched once the first rail's pictures are in (the page
- * draws the rail from its answer), at the latest this long after the page's start.
- */
-export const EXPLORE_SCRIPTS_WAIT_MS = 1000;
 /** How long the page waits for the app to draw before it shows the loading logo. */
 export const LOADING_LOGO_AFTER_MS = 3000;
 /** The loading logo's size, on the page as in the start-up gate. */

@@ -4,7 +4,6 @@
 import {
   APP_RAN_GLOBAL,
   BOOT_ID,
-  EXPLORE_SCRIPTS_WAIT_MS,
   POSTER_WAIT_MS,
   REQUEST_TIME_LIMIT_MS,
   RUN_APP_GLOBAL,
@@ -229,42 +228,6 @@ describe('explore', () => {
       status: 200,
     });
     expect(takeStartedRequest(`${API}awarded/`, REQUEST_TIME_LIMIT_MS)).toBeUndefined();
-  });
-
-  const scriptPreloads = () =>
-    preloads()
-      .filter(([, as]) => as === 'script')
-      .map(([href]) => href);
-
-  it('asks for the app’s scripts once the first rail’s pictures are in, a failed one too', async () => {
-    await openPage('/explore', true);
-    runApp(INPUTS.appScripts);
-    expect(scriptPreloads()).toEqual([]);
-    await sent[0].answer(200, [rail]);
-    const pictures = Array.from(
-      document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]'),
-    ).filter((link) => link.as === 'image');
-    pictures.slice(1).forEach((link) => link.dispatchEvent(new Event('load')));
-    await flush();
-    expect(scriptPreloads()).toEqual([]);
-    expect(scriptsRun()).toEqual([]);
-    pictures[0].dispatchEvent(new Event('error'));
-    await flush();
-    expect(scriptPreloads()).toEqual([...INPUTS.appScripts, INPUTS.tabArea]);
-    expect(scriptsRun()).toEqual(INPUTS.appScripts);
-  });
-
-  it.each([
-    ['a first answer that is no collection', async () => sent[0].answer(200, [])],
-    ['a first collection without pictures', async () => sent[0].answer(200, [{ title: 'A', movies: [] }])],
-    ['a first answer that never comes', () => jest.advanceTimersByTimeAsync(EXPLORE_SCRIPTS_WAIT_MS)],
-  ])('asks for the app’s scripts at once after %s', async (_case, step) => {
-    await openPage('/explore', true);
-    runApp(INPUTS.appScripts);
-    await step();
-    await flush();
-    expect(scriptPreloads()).toEqual([...INPUTS.appScripts, INPUTS.tabArea]);
-    expect(scriptsRun()).toEqual(INPUTS.appScripts);
   });
 
   it.each([

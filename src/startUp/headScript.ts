@@ -19,7 +19,6 @@ import {
   BOOT_ID,
   DETAIL_POSTER_ID,
   EXPLORE_ADDRESS,
-  EXPLORE_SCRIPTS_WAIT_MS,
   FIRST_RAIL_CARDS,
   LOADING_LOGO_AFTER_MS,
   LOADING_LOGO_SIZE,
@@ -201,19 +200,10 @@ export function startPage(inputs: PageInputs): void {
       case 'signed-in':
         fetchScripts(true);
         return;
-      case 'explore': {
-        const collections = startCollections(inputs.apiBase);
-        page[STARTED_REQUEST_GLOBAL] = collections.list;
-        // The page draws the first rail from its answer: its pictures have the link to themselves,
-        // and the app's scripts are fetched and run after them, at the latest EXPLORE_SCRIPTS_WAIT_MS
-        // after the page's start.
-        released = new Promise<void>((resolve) => {
-          setTimeout(resolve, Math.max(0, EXPLORE_SCRIPTS_WAIT_MS - performance.now()));
-          void collections.pictures.then(resolve);
-        });
-        void released.then(() => fetchScripts(true));
+      case 'explore':
+        page[STARTED_REQUEST_GLOBAL] = startCollections(inputs.apiBase);
+        fetchScripts(true);
         return;
-      }
       case 'title':
         released = startTitle(inputs.apiBase, start.segment, () => fetchScripts(true));
         return;
@@ -229,14 +219,10 @@ export function startPage(inputs: PageInputs): void {
  * Explore's collections, exactly as the screen sends them: one after another, each only once the
  * one before has answered with a collection (a non-empty list whose first member is a record).
  * Those that will not be sent are taken off the list at once, so that the app sends them itself
- * should it ever ask. The first rail's pictures (the banner and the cards in sight) are asked for
- * as soon as its answer names them; `pictures` settles once they are in (or there are none to get).
+ * should it ever ask. The first rail's pictures (the banner and the cards in sight) come with the
+ * scripts, not after them.
  */
-function startCollections(apiBase: string): { list: StartedRequest[]; pictures: Promise<void> } {
-  let picturesIn: () => void = () => {};
-  const pictures = new Promise<void>((resolve) => {
-    picturesIn = resolve;
-  });
+function startCollections(apiBase: string): StartedRequest[] {
   const list: StartedRequest[] = [];
   const all: StartedRequest[] = [];
   let previous: Promise<boolean> = Promise.resolve(true);
@@ -281,30 +267,17 @@ function startCollections(apiBase: string): { list: StartedRequest[]; pictures: 
                     : null,
                 )
             : [];
-          let left = 0;
-          const one = () => {
-            if (--left === 0) picturesIn();
-          };
           for (const src of [rail.banner_image, ...cards])
-            if (typeof src === 'string' && /^https?:\/\//.test(src)) {
-              left++;
-              const link = preload(src, 'image', 'low');
-              link.addEventListener('load', one, { once: true });
-              link.addEventListener('error', one, { once: true });
-            }
-          if (left === 0) picturesIn();
-        } else if (all.indexOf(entry) === 0) picturesIn();
+            if (typeof src === 'string' && /^https?:\/\//.test(src)) preload(src, 'image', 'low');
+        }
         return ok || stopAfter(entry);
       },
-      () => {
-        if (all.indexOf(entry) === 0) picturesIn();
-        return stopAfter(entry);
-      },
+      () => stopAfter(entry),
     );
     all.push(entry);
     list.push(entry);
   }
-  return { list, pictures };
+  return list;
 }
 
 /**

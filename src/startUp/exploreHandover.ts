@@ -29,6 +29,12 @@ export interface PageExplore {
 /** The name under which the page leaves its explore for the app. */
 export const PAGE_EXPLORE_NAME = '__cinevolaExplorePage';
 
+/** Whether the page's explore is shown (and not yet taken over). */
+export function pageExploreShown(): boolean {
+  const page = (globalThis as Record<string, unknown>)[PAGE_EXPLORE_NAME] as PageExplore | undefined;
+  return page !== undefined && page !== null && typeof page.read === 'function';
+}
+
 /** The page's explore, taken once: the app's explore screen then draws alone. */
 export function takePageExplore(): PageExplore | undefined {
   const holder = globalThis as Record<string, unknown>;

@@ -548,9 +548,12 @@ describe("taking over the page's own explore", () => {
     const page = leavePage({});
     await waitFor(() => expect(release).toHaveLength(1));
     expect(page.remove).not.toHaveBeenCalled();
+    // Covered by the page's explore, the loading screen draws nothing.
+    expect(screen.queryByText('Please wait...')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
     act(() => release[0]());
-    await loaded();
-    expect(page.remove).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(page.remove).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('link', { name: 'View all Tiatr on Stage' })).toBeOnTheScreen();
     expect(currentRoute()?.name).toBe('ExploreScreen');
     expect((globalThis as Record<string, unknown>)[PAGE_EXPLORE_NAME]).toBeUndefined();
   });
@@ -566,8 +569,7 @@ describe("taking over the page's own explore", () => {
   ])('carries out %s tapped before the app was there, once', async (_case, pending, route) => {
     const page = leavePage({ pending, focus: pending });
     start(...collections());
-    await loaded();
-    expect(page.remove).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(page.remove).toHaveBeenCalledTimes(1));
     expect(currentRoute()).toMatchObject(route);
     // Opened once: one step back is explore.
     act(() => navigationBack());

@@ -45,7 +45,7 @@ import { watchingVersion } from '../../playback/positions';
 import { headerGeometry, headerMaps } from './headerMaps';
 import { Rail } from './Rail';
 import { LOADING_LOGO } from '../../theme/images';
-import { takePageExplore, type ExploreControl } from '../../startUp/exploreHandover';
+import { pageExploreShown, takePageExplore, type ExploreControl } from '../../startUp/exploreHandover';
 import { focusPageControl } from './pageExploreFocus';
 
 /** Fixed for the life of the app: the device's whole screen, not the window, sets the header. */
@@ -298,6 +298,8 @@ export function ExploreScreen({ navigation }: ExploreScreenProps<'ExploreScreen'
   }
 
   if (state.stateSpinner) {
+    // Beneath the page's own explore the loading screen is covered: its picture is not fetched.
+    if (pageExploreShown()) return <View style={styles.loading} />;
     return (
       <View style={styles.loading}>
         <Image

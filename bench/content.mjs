@@ -2,14 +2,15 @@
 // fresh browser under real throttling (1.6 Mbit/s down, 750 kbit/s up, 150 ms per request, 4x CPU,
 // all through the DevTools protocol), and the time from the navigation until the page's own content
 // is visible: /signin's "Email" field (signed out; and the app's own, once it has taken over the
-// form that the page draws before it), /explore's first rail with its "View all" and a
+// form that the page draws before it), /explore's first rail with its "View all" (and the app's own,
+// once it has taken over the explore that the page draws before it) and a
 // rented /title/<guid>'s "Play" (signed in). Then the player: on a rented title's page, loaded the
 // same way and left alone for a few seconds as a viewer reads it, the link drops to 500 kbit/s and
 // "Play" is tapped; the time from the tap to the video's first frame, for an HLS title and for the
 // progressive one. Builds are set side by side, their runs taken in turns (the machine is shared);
 // prints the median per build and figure, with every run's figure.
 //
-//   node bench/content.mjs [--runs 5] [--only signin,signin-app,explore,title,hls,mp4] [--read 3] [--sw] [<build> ...]
+//   node bench/content.mjs [--runs 5] [--only signin,signin-app,explore,explore-app,title,hls,mp4] [--read 3] [--sw] [<build> ...]
 //   (--read: seconds on the title page before the tap; --sw: with the service worker, whose requests
 //   the throttling does not reach)
 //   (a build is a web build made for BENCH_PORT, default 8822; none given: this tree's)
@@ -76,6 +77,13 @@ const PAGES = [
     signedIn: true,
     path: () => '/explore',
     ready: '[aria-label^="View all "]',
+  },
+  // The app's own explore, once it has taken over the one the page draws before the app's scripts.
+  {
+    name: 'explore-app',
+    signedIn: true,
+    path: () => '/explore',
+    ready: 'body:not(:has(> #cinevola-explore)) #root [aria-label^="View all "]',
   },
   {
     name: 'title',
@@ -225,6 +233,7 @@ const LABELS = {
   signin: '/signin: "Email" field',
   'signin-app': '/signin: the app\'s own "Email" field',
   explore: '/explore: a rail with "View all"',
+  'explore-app': "/explore: the app's own rail",
   title: '/title/<guid>: "Play"',
   hls: 'tap "Play" -> first frame, HLS (500 kbit/s)',
   mp4: 'tap "Play" -> first frame, MP4 (500 kbit/s)',

@@ -129,9 +129,18 @@ function finishHead(webDir) {
     glyphFaces: { fontAwesome: glyphFace('FontAwesome'), ionicons: glyphFace('Ionicons') },
     mainScript: appScripts.at(-1),
   });
+  const explorePage = explorePageScript({
+    logo: headerLogo,
+    faces: {
+      text: fonts.find((url) => url.includes('/DidactGothic-Regular.')),
+      slab: fonts.find((url) => url.includes('/RobotoSlab-Light.')),
+      material: glyphFace('MaterialIcons'),
+    },
+    mainScript: appScripts.at(-1),
+  });
   html = html.replace(
     '<div id="root"></div>',
-    `<div id="root"><div id="${contract.BOOT_ID}" style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background-color:${BACKGROUND}"></div></div>\n    <script>${signInPage}</script>`,
+    `<div id="root"><div id="${contract.BOOT_ID}" style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background-color:${BACKGROUND}"></div></div>\n    <script>${signInPage}</script>\n    <script>${explorePage}</script>`,
   );
   const inputs = {
     apiBase: apiBase(),
@@ -182,6 +191,28 @@ export function signInPageScript({ logo, textFace, glyphFaces, mainScript }) {
   };
   return inlineScript(path.join(root, 'src', 'Screens', 'Account', 'signInPageScript.ts'), {
     SIGN_IN_PAGE: JSON.stringify(config),
+  });
+}
+
+/**
+ * The page's explore (src/Screens/Home/explorePage.ts), bundled into one small script with the
+ * build's addresses: drawn from the head script's collection answers where the app will open on
+ * explore, before the app's scripts have come, and taken over by the app's explore screen.
+ */
+export function explorePageScript({ logo, faces, mainScript }) {
+  const glyphs = JSON.parse(readFileSync(path.join(root, 'src', 'theme', 'glyphs.json'), 'utf8'));
+  const config = {
+    logo,
+    faces,
+    mainScript,
+    glyphs: {
+      chevron: String.fromCodePoint(glyphs.MaterialIcons['chevron-right']),
+      explore: String.fromCodePoint(glyphs.MaterialIcons.explore),
+      person: String.fromCodePoint(glyphs.MaterialIcons.person),
+    },
+  };
+  return inlineScript(path.join(root, 'src', 'Screens', 'Home', 'explorePageScript.ts'), {
+    EXPLORE_PAGE: JSON.stringify(config),
   });
 }
 

@@ -11,6 +11,7 @@ import { navigationRef } from '../../app/navigation';
 import { recordPosition } from '../../playback/positions';
 import { AdvertUnitId } from '../../settings';
 import { ExploreScreen, REFRESH_MS } from './ExploreScreen';
+import { PAGE_EXPLORE_NAME, type ExploreControl, type PageExploreState } from '../../startUp/exploreHandover';
 
 function cards(prefix: string, n: number) {
   return Array.from({ length: n }, (_, i) => ({
@@ -515,5 +516,61 @@ describe('the "Continue Watching" rail', () => {
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(backend.to('purchasedmovie/9/')).toHaveLength(2));
     await waitFor(() => expect(railLabels()).toEqual(['aw 2', 'aw 1']));
+  });
+});
+
+describe("taking over the page's own explore", () => {
+  function leavePage(state: Partial<PageExploreState>) {
+    const page = {
+      read: jest.fn(() => ({ scrollY: 0, focus: null, pending: null, ...state })),
+      remove: jest.fn(),
+    };
+    (globalThis as Record<string, unknown>)[PAGE_EXPLORE_NAME] = page;
+    return page;
+  }
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>)[PAGE_EXPLORE_NAME];
+  });
+
+  it('keeps it until its own rails are drawn, then takes it off once', async () => {
+    const release: (() => void)[] = [];
+    const answers = collections();
+    start(async (req) => {
+      if (req.path === 'veroduzida/') await new Promise<void>((resolve) => release.push(resolve));
+      for (const answer of answers) {
+        const a = await answer(req);
+        if (a !== undefined) return a;
+      }
+      return { status: 404 };
+    });
+    const page = leavePage({});
+    await waitFor(() => expect(release).toHaveLength(1));
+    expect(page.remove).not.toHaveBeenCalled();
+    // Covered by the page's explore, the loading screen draws nothing.
+    expect(screen.queryByText('Please wait...')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+    act(() => release[0]());
+    await waitFor(() => expect(page.remove).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('link', { name: 'View all Tiatr on Stage' })).toBeOnTheScreen();
+    expect(currentRoute()?.name).toBe('ExploreScreen');
+    expect((globalThis as Record<string, unknown>)[PAGE_EXPLORE_NAME]).toBeUndefined();
+  });
+
+  it.each<[string, ExploreControl, { name: string; params?: object }]>([
+    ['a card', { kind: 'card', rail: 1, index: 1 }, { name: 'Detail', params: { guid: 'nm-2' } }],
+    ['"Watch Now"', { kind: 'watch-now' }, { name: 'Detail', params: { guid: 'feat-1' } }],
+    [
+      'a "View all"',
+      { kind: 'view-all', rail: 2 },
+      { name: 'MoviesList', params: { url: `${API_BASE}veroduzida/`, title: 'Tiatr on Stage' } },
+    ],
+  ])('carries out %s tapped before the app was there, once', async (_case, pending, route) => {
+    const page = leavePage({ pending, focus: pending });
+    start(...collections());
+    await waitFor(() => expect(page.remove).toHaveBeenCalledTimes(1));
+    expect(currentRoute()).toMatchObject(route);
+    // Opened once: one step back is explore.
+    act(() => navigationBack());
+    expect(currentRoute()?.name).toBe('ExploreScreen');
   });
 });

@@ -1,6 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { Fragment, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Fragment,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Animated,
   Dimensions,
@@ -36,6 +45,8 @@ import { watchingVersion } from '../../playback/positions';
 import { headerGeometry, headerMaps } from './headerMaps';
 import { Rail } from './Rail';
 import { LOADING_LOGO } from '../../theme/images';
+import { pageExploreShown, takePageExplore, type ExploreControl } from '../../startUp/exploreHandover';
+import { focusPageControl } from './pageExploreFocus';
 
 /** Fixed for the life of the app: the device's whole screen, not the window, sets the header. */
 const GEOMETRY = headerGeometry(Dimensions.get('screen').height);
@@ -224,6 +235,42 @@ export function ExploreScreen({ navigation }: ExploreScreenProps<'ExploreScreen'
     navigation.push('Detail', { guid: state.bannerGuid });
   }
 
+  /** A tap made on the page's explore before the app was there, carried out now. */
+  function carryOut(control: ExploreControl) {
+    if (control.kind === 'watch-now') {
+      if (state.bannerGuid !== '') watchNow();
+    } else if (control.kind === 'view-all') {
+      const rail = RAILS[control.rail];
+      if (rail !== undefined) viewAll(rail);
+    } else if (control.kind === 'card') {
+      const rail = RAILS[control.rail];
+      const card = rail === undefined ? undefined : state[rail.cardsField][control.index];
+      if (card !== undefined) openCard(card);
+    } else if (control.tab === 'Profile') navigation.navigate('Profile');
+  }
+
+  // The page's own explore (drawn before the app's scripts came) gives way to this screen in the
+  // frame that first draws its rails: the scroll offset, the focus and a tap made meanwhile carry over.
+  useLayoutEffect(() => {
+    if (state.stateSpinner) return;
+    const page = takePageExplore();
+    if (page === undefined) return;
+    const taken = page.read();
+    page.remove();
+    if (taken.scrollY > 0) {
+      railColumn.current?.scrollTo({ y: taken.scrollY, animated: false });
+      scrollY.setValue(taken.scrollY);
+    }
+    if (taken.pending !== null) carryOut(taken.pending);
+    else if (taken.focus !== null)
+      focusPageControl(
+        taken.focus,
+        RAILS.map((rail) => state[rail.cardsField].length),
+      );
+    // Once, when the rails are first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state.stateSpinner]);
+
   function renderScrollViewContent() {
     return (
       <View>
@@ -251,6 +298,8 @@ export function ExploreScreen({ navigation }: ExploreScreenProps<'ExploreScreen'
   }
 
   if (state.stateSpinner) {
+    // Beneath the page's own explore the loading screen is covered: its picture is not fetched.
+    if (pageExploreShown()) return <View style={styles.loading} />;
     return (
       <View style={styles.loading}>
         <Image

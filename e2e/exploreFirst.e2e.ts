@@ -1,26 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { checkAxe } from './a11y';
-import { expect, signIn, test } from './fixtures';
+import { expect, holdScripts, signIn, test } from './fixtures';
 
 /**
  * Explore's first screen, drawn by the page from its early collection answers before the app's
  * scripts have come, and its taking over by the app's explore screen. The app's scripts are held
  * back to arrange the start; the viewer looks, scrolls, tabs and taps as on the app's screen.
  */
-
-/** Holds the app's scripts until the returned function is called. */
-async function holdScripts(page: Page) {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 const pageExplore = (page: Page) => page.locator('#cinevola-explore');
 

@@ -9,7 +9,8 @@
  * This module runs in the page itself (bundled by scripts/web-finish.mjs into an inline script):
  * nothing of the app's but its pure sign-in check.
  */
-import { BOOT_ID, SESSION_KEY } from '../../startUp/contract';
+import { BOOT_ID } from '../../startUp/contract';
+import { storedSessionOf } from '../../startUp/storedSession';
 import { AccountColors, Colors, Scrims } from '../../theme/colors';
 import { loginProblem } from './accountRules';
 import {
@@ -384,12 +385,6 @@ export function startSignInPage(
   config: SignInPageConfig,
   before?: Node | null,
 ): void {
-  let stored: () => string | null = () => null;
-  try {
-    const storage = win.localStorage;
-    stored = () => storage.getItem(SESSION_KEY);
-  } catch {
-    // no store: nothing is stored
-  }
+  const stored = storedSessionOf(win);
   if (drawsSignIn(win.location.pathname, stored)) drawSignInPage(doc, win, config, before);
 }

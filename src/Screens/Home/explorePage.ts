@@ -11,7 +11,8 @@
  * This module runs in the page itself (bundled by scripts/web-finish.mjs into an inline script):
  * nothing of the app's but the shared contract and colours.
  */
-import { EXPLORE_ADDRESS, SESSION_KEY, STARTED_REQUEST_GLOBAL } from '../../startUp/contract';
+import { EXPLORE_ADDRESS, STARTED_REQUEST_GLOBAL } from '../../startUp/contract';
+import { storedSessionOf } from '../../startUp/storedSession';
 import {
   PAGE_EXPLORE_NAME,
   type ExploreControl,
@@ -424,13 +425,7 @@ export function startExplorePage(
   config: ExplorePageConfig,
   before?: Node | null,
 ): void {
-  let stored: () => string | null = () => null;
-  try {
-    const storage = win.localStorage;
-    stored = () => storage.getItem(SESSION_KEY);
-  } catch {
-    // no store: nothing is stored
-  }
+  const stored = storedSessionOf(win);
   if (!drawsExplore(win.location.pathname, stored)) return;
   const started = (win as unknown as Record<string, unknown>)[STARTED_REQUEST_GLOBAL];
   if (!Array.isArray(started)) return;

@@ -219,7 +219,7 @@ describe('the page’s explore', () => {
 });
 
 describe('the page’s explore’s faces', () => {
-  it('are asked for once the main script has come, also when it is asked for after the rail is drawn', async () => {
+  it('the glyphs’ at once, the texts’ once the main script has come, also when it is asked for after the rail is drawn', async () => {
     const added: string[] = [];
     const realFonts = Object.getOwnPropertyDescriptor(document, 'fonts');
     (globalThis as Record<string, unknown>).FontFace = class {
@@ -238,7 +238,11 @@ describe('the page’s explore’s faces', () => {
     startExplorePage(
       document,
       window,
-      { ...CONFIG, faces: { text: '/t.woff2', slab: '/s.woff2' }, mainScript: '/index.js' },
+      {
+        ...CONFIG,
+        faces: { text: '/t.woff2', slab: '/s.woff2', material: '/m.woff2' },
+        mainScript: '/index.js',
+      },
       document.getElementById('page'),
     );
     for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -250,9 +254,9 @@ describe('the page’s explore’s faces', () => {
     link.href = '/index.js';
     document.head.appendChild(link);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(added).toEqual([]);
+    expect(added).toEqual(['cinevola-material']);
     link.dispatchEvent(new Event('load'));
-    expect(added).toEqual(['DidactGothic-Regular', 'RobotoSlab-Light']);
+    expect(added).toEqual(['cinevola-material', 'DidactGothic-Regular', 'RobotoSlab-Light']);
     delete (globalThis as Record<string, unknown>).FontFace;
     if (realFonts) Object.defineProperty(document, 'fonts', realFonts);
     else delete (document as unknown as Record<string, unknown>).fonts;

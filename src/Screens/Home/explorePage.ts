@@ -347,10 +347,13 @@ export function drawExplorePage(
   };
   column.addEventListener('scroll', onScroll, { passive: true });
 
-  // The faces come after the main script, as the app has them come.
+  // The glyph face (a small subset) comes at once, so that the chevron and the tab icons are never
+  // drawn as empty boxes; the text faces after the main script, as the app has them come (the
+  // texts are drawn in the fallback face meanwhile).
   const faces = config.faces ?? {};
+  if (faces.material !== undefined) loadFace(doc, FAMILIES.material, faces.material);
   const loadFaces = () => {
-    for (const key of ['text', 'slab', 'material'] as const) {
+    for (const key of ['text', 'slab'] as const) {
       const url = faces[key];
       if (url !== undefined) loadFace(doc, FAMILIES[key], url);
     }

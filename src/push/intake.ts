@@ -28,14 +28,17 @@ export interface NotificationListeners {
  * and the notification list ask for it, saying why (`askPermissionFor`).
  */
 export async function checkPermission(): Promise<void> {
-  let enabled: boolean;
+  if ((await permissionHeld()) === true) await getToken();
+}
+
+/** Whether notifications are permitted; undefined (logged) when the platform cannot say. */
+async function permissionHeld(): Promise<boolean | undefined> {
   try {
-    enabled = await messaging.hasPermission();
+    return await messaging.hasPermission();
   } catch (error) {
     logRecord('push permission check failed', error);
-    return;
+    return undefined;
   }
-  if (enabled) await getToken();
 }
 
 export const PERMISSION_TITLE = 'Allow notifications?';
@@ -52,14 +55,8 @@ let askedThisRun = false;
  */
 export async function askPermissionFor(why: string): Promise<void> {
   if (askedThisRun) return;
-  let enabled: boolean;
-  try {
-    enabled = await messaging.hasPermission();
-  } catch (error) {
-    logRecord('push permission check failed', error);
-    return;
-  }
-  if (enabled || askedThisRun) return;
+  const enabled = await permissionHeld();
+  if (enabled !== false || askedThisRun) return;
   askedThisRun = true;
   feedback.confirm(
     PERMISSION_TITLE,
